@@ -1,0 +1,185 @@
+import { DEFAULT_SERVER_URL } from '../config';
+import { decodeBody } from './http-body';
+import { secureStorage } from './secure-storage';
+
+export const TOKEN_KEY = 'jwt';
+export const BASE_URL_KEY = 'base_url';
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export interface ApiResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A file on the device: its path (or URI) and a way to read its bytes. */
+export interface DeviceFile {
+  path: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export type JsonBody = Record<string, unknown>;
+
+export class ApiTimeoutError extends Error {
+  constructor() {
+    super('Tempo de resposta do servidor esgotado');
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+/** Form-encoding of a query: UTF-8 percent-encoding with a space as "+". */
+export function encodeQuery(params: Record<string, string>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(params)
+    .map(([key, value]) => `${encode(key)}=${encode(value)}`)
+    .join('&');
+}
+
+function replaceQuery(url: string, params: Record<string, string>): string {
+  const hashAt = url.indexOf('#');
+  const withoutHash = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  const queryAt = withoutHash.indexOf('?');
+  const bare = queryAt >= 0 ? withoutHash.slice(0, queryAt) : withoutHash;
+  const query = encodeQuery(params);
+  return query ? `${bare}?${query}` : bare;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+async function readResponse(response: Response): Promise<ApiResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    headers: headersOf(response),
+    body: decodeBody(response.headers.get('content-type'), bytes),
+  };
+}
+
+function lastPathSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
+
+const MULTIPART_CRLF = '\r\n';
+
+function multipartBody(fieldName: string, fileName: string, content: Uint8Array) {
+  const boundary = `----kavrin${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const safeName = fileName.replace(/["\r\n]/g, '_');
+  const head = new TextEncoder().encode(
+    `--${boundary}${MULTIPART_CRLF}` +
+      `Content-Disposition: form-data; name="${fieldName}"; filename="${safeName}"${MULTIPART_CRLF}` +
+      `Content-Type: application/octet-stream${MULTIPART_CRLF}${MULTIPART_CRLF}`,
+  );
+  const tail = new TextEncoder().encode(`${MULTIPART_CRLF}--${boundary}--${MULTIPART_CRLF}`);
+  const body = new Uint8Array(head.length + content.length + tail.length);
+  body.set(head, 0);
+  body.set(content, head.length);
+  body.set(tail, head.length + content.length);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * The one road to the shop's server. Raw answers only: each caller decides what a status
+ * means. Every request reads the token from secure storage, so a login or logout counts
+ * from the very next request.
+ */
+export class ApiClient {
+  static baseUrl: string = DEFAULT_SERVER_URL;
+
+  private static url(path: string): string {
+    return `${ApiClient.baseUrl}/api${path}`;
+  }
+
+  static async headers(): Promise<Record<string, string>> {
+    const token = await ApiClient.getToken();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Sends one request and waits for it. With `wholeAnswer` the time limit covers the body
+   * as well; otherwise it stops once the status line and headers have arrived.
+   */
+  private static async send(url: string, init: RequestInit, wholeAnswer = true): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      if (!wholeAnswer) clearTimeout(timer);
+      return await readResponse(response);
+    } catch (error) {
+      if (controller.signal.aborted) throw new ApiTimeoutError();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  static async get(path: string, params?: Record<string, string>): Promise<ApiResponse> {
+    const url = params ? replaceQuery(ApiClient.url(path), params) : ApiClient.url(path);
+    return ApiClient.send(url, { method: 'GET', headers: await ApiClient.headers() });
+  }
+
+  static async post(path: string, body: JsonBody): Promise<ApiResponse> {
+    return ApiClient.sendJson('POST', path, body);
+  }
+
+  static async put(path: string, body: JsonBody): Promise<ApiResponse> {
+    return ApiClient.sendJson('PUT', path, body);
+  }
+
+  static async delete(path: string): Promise<ApiResponse> {
+    return ApiClient.send(ApiClient.url(path), {
+      method: 'DELETE',
+      headers: await ApiClient.headers(),
+    });
+  }
+
+  private static async sendJson(method: string, path: string, body: JsonBody) {
+    const url = ApiClient.url(path);
+    return ApiClient.send(url, {
+      method,
+      headers: await ApiClient.headers(),
+      body: JSON.stringify(body),
+    });
+  }
+
+  static async uploadFile(path: string, file: DeviceFile): Promise<ApiResponse> {
+    const url = ApiClient.url(path);
+    const token = await ApiClient.getToken();
+    const content = await file.readBytes();
+    const multipart = multipartBody('foto', lastPathSegment(file.path), content);
+    const headers: Record<string, string> = { 'Content-Type': multipart.contentType };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);
+  }
+
+  static getToken(): Promise<string | null> {
+    return secureStorage.read(TOKEN_KEY);
+  }
+
+  static saveToken(token: string): Promise<void> {
+    return secureStorage.write(TOKEN_KEY, token);
+  }
+
+  static clearToken(): Promise<void> {
+    return secureStorage.remove(TOKEN_KEY);
+  }
+
+  static saveBaseUrl(address: string): Promise<void> {
+    return secureStorage.write(BASE_URL_KEY, address);
+  }
+
+  static async loadSavedUrl(): Promise<void> {
+    const saved = await secureStorage.read(BASE_URL_KEY);
+    if (saved) ApiClient.baseUrl = saved;
+  }
+}
