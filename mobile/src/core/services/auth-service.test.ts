@@ -1,0 +1,146 @@
+import { LocalServer } from '../../../test/local-server';
+import { useRealFetch } from '../../../test/real-fetch';
+import { ApiClient } from './api-client';
+import { AuthService } from './auth-service';
+
+useRealFetch();
+
+const server = new LocalServer();
+let origin = '';
+const USER = { id: 9, nome: 'Maria Souza', role: 'operador', filial_id: 2, isMatriz: false };
+
+beforeAll(async () => {
+  origin = await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  ApiClient.baseUrl = 'https://nao-usado.example';
+  await ApiClient.saveBaseUrl(origin);
+});
+
+function answer(status: number, body: unknown, contentType = 'application/json') {
+  server.handler = (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+async function started(): Promise<{ service: AuthService; notifications: number }> {
+  const service = new AuthService();
+  const counter = { service, notifications: 0 };
+  service.subscribe(() => counter.notifications++);
+  await service.restored;
+  return counter;
+}
+
+describe('start-up restore', () => {
+  it('sends nothing without a stored token', async () => {
+    const { service, notifications } = await started();
+    expect(server.received).toHaveLength(0);
+    expect(service.loading).toBe(false);
+    expect(service.user).toBeNull();
+    expect(notifications).toBe(1);
+    expect(ApiClient.baseUrl).toBe(origin);
+  });
+
+  it('restores the user with exactly one request', async () => {
+    await ApiClient.saveToken('tok');
+    answer(200, USER);
+    const { service, notifications } = await started();
+    expect(server.received.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+      ['GET', '/api/auth/me', 'Bearer tok'],
+    ]);
+    expect(service.user?.nome).toBe('Maria Souza');
+    expect(notifications).toBe(1);
+  });
+
+  it.each([
+    ['a 401 forgets the token', () => answer(401, { error: 'Token expirado' }), null],
+    ['an unreadable user keeps it', () => answer(200, { id: 'x' }), 'tok'],
+    ['an HTML answer keeps it', () => answer(200, '<html>', 'text/html'), 'tok'],
+  ])('%s', async (_name, arrange, tokenAfter) => {
+    await ApiClient.saveToken('tok');
+    arrange();
+    const { service, notifications } = await started();
+    expect(service.user).toBeNull();
+    expect(service.loading).toBe(false);
+    expect(notifications).toBe(1);
+    expect(await ApiClient.getToken()).toBe(tokenAfter);
+  });
+
+  it('keeps the token when the server cannot be reached', async () => {
+    const closed = new LocalServer();
+    const address = await closed.start();
+    await closed.stop();
+    await ApiClient.saveBaseUrl(address);
+    await ApiClient.saveToken('tok');
+    const { service } = await started();
+    expect(service.user).toBeNull();
+    expect(await ApiClient.getToken()).toBe('tok');
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['the user under "user"', { token: 't1', user: USER }],
+    ['the user beside the token', { token: 't1', ...USER }],
+  ])('logs in with %s', async (_name, body) => {
+    const { service } = await started();
+    answer(200, body);
+    let notified = 0;
+    service.subscribe(() => notified++);
+    expect(await service.login('maria', ' s3nha ')).toBeNull();
+    expect(JSON.parse(server.last().body.toString())).toEqual({ usuario: 'maria', senha: ' s3nha ' });
+    expect(server.last().body.toString()).toBe('{"usuario":"maria","senha":" s3nha "}');
+    expect(service.user?.role).toBe('operador');
+    expect(await ApiClient.getToken()).toBe('t1');
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['the server error text', 401, { error: 'Usuário ou senha inválidos' }, 'application/json', 'Usuário ou senha inválidos'],
+    ['a refusal without error', 500, { message: 'x' }, 'application/json', 'Erro ao fazer login.'],
+    ['a null error', 403, { error: null }, 'application/json', 'Erro ao fazer login.'],
+    ['an error that is not text', 400, { error: 5 }, 'application/json', 'Sem conexão com o servidor.'],
+    ['an HTML gateway page', 502, '<html>Bad gateway</html>', 'text/html', 'Sem conexão com o servidor.'],
+    ['a 200 without a token', 200, { user: USER }, 'application/json', 'Sem conexão com o servidor.'],
+    ['a token that is not text', 200, { token: 5, user: USER }, 'application/json', 'Sem conexão com o servidor.'],
+    ['a user that cannot be read', 200, { token: 't', user: { id: '9' } }, 'application/json', 'Sem conexão com o servidor.'],
+  ])('reports %s', async (_name, status, body, contentType, expected) => {
+    const { service } = await started();
+    answer(status, body, contentType);
+    let notified = 0;
+    service.subscribe(() => notified++);
+    expect(await service.login('maria', 'x')).toBe(expected);
+    expect(service.user).toBeNull();
+    expect(notified).toBe(0);
+  });
+
+  it('has stored the new token even when the user part cannot be read', async () => {
+    const { service } = await started();
+    answer(200, { token: 'novo', user: { nome: 'sem id' } });
+    await service.login('maria', 'x');
+    expect(await ApiClient.getToken()).toBe('novo');
+  });
+});
+
+describe('logout', () => {
+  it('forgets the token and the user but keeps the server address, without a request', async () => {
+    await ApiClient.saveToken('tok');
+    answer(200, USER);
+    const { service } = await started();
+    server.received.length = 0;
+    let notified = 0;
+    service.subscribe(() => notified++);
+    await service.logout();
+    expect(service.user).toBeNull();
+    expect(await ApiClient.getToken()).toBeNull();
+    expect(notified).toBe(1);
+    expect(server.received).toHaveLength(0);
+    ApiClient.baseUrl = 'x';
+    await ApiClient.loadSavedUrl();
+    expect(ApiClient.baseUrl).toBe(origin);
+  });
+});
