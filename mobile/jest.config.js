@@ -44,4 +44,6 @@ module.exports = {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // The first render of a suite compiles the whole route tree.
+  testTimeout: 20000,
 };

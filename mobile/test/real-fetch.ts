@@ -1,5 +1,5 @@
 // jest-expo stubs fetch; tests that talk to a real local server put Node's own back.
-export function useRealFetch(): void {
+export function withRealFetch(): void {
   const original = global.fetch;
   beforeAll(() => {
     global.fetch = (global as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

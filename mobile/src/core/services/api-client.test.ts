@@ -1,8 +1,8 @@
 import { LocalServer } from '../../../test/local-server';
-import { useRealFetch } from '../../../test/real-fetch';
+import { withRealFetch } from '../../../test/real-fetch';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
 
-useRealFetch();
+withRealFetch();
 
 const server = new LocalServer();
 let origin = '';
@@ -160,7 +160,7 @@ describe('uploadFile', () => {
     const form = await new Response(new Uint8Array(received.body), {
       headers: { 'Content-Type': contentType },
     }).formData();
-    const parts = [...form.entries()];
+    const parts = [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
     expect(parts).toHaveLength(1);
     const [name, file] = parts[0] as [string, File];
     expect(name).toBe('foto');

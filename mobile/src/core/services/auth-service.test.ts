@@ -1,9 +1,9 @@
 import { LocalServer } from '../../../test/local-server';
-import { useRealFetch } from '../../../test/real-fetch';
+import { withRealFetch } from '../../../test/real-fetch';
 import { ApiClient } from './api-client';
 import { AuthService } from './auth-service';
 
-useRealFetch();
+withRealFetch();
 
 const server = new LocalServer();
 let origin = '';

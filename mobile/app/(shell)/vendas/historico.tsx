@@ -1,0 +1,1 @@
+export { default } from '../../../src/features/vendas/venda-history-screen';

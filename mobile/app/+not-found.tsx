@@ -1,0 +1,1 @@
+export { default } from '../src/widgets/unknown-location';

@@ -1,0 +1,1 @@
+export { KavrinApp as default } from '../src/app-root';

@@ -1,0 +1,144 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { LOGIN_VERSION } from '../../core/config';
+import { palette, radius, withOpacity } from '../../core/theme';
+import { useLogin } from './use-login';
+
+export default function LoginScreen() {
+  const state = useLogin();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const eyeLabel = state.obscure ? 'Mostrar senha' : 'Ocultar senha';
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.logo}>
+            <MaterialCommunityIcons name="wrench" size={34} color={palette.white} />
+          </View>
+          <Text style={styles.title}>Kavrin</Text>
+          <Text style={styles.subtitle}>Entre com suas credenciais</Text>
+
+          <TextInput
+            label="Servidor"
+            accessibilityLabel="Servidor"
+            value={state.servidor}
+            onChangeText={state.setServidor}
+            left={<TextInput.Icon icon="server" />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            error={!!state.fieldErrors.servidor}
+            style={styles.field}
+          />
+          <FieldError message={state.fieldErrors.servidor} />
+
+          <TextInput
+            label="Usuário"
+            accessibilityLabel="Usuário"
+            value={state.usuario}
+            onChangeText={state.setUsuario}
+            left={<TextInput.Icon icon="account-outline" />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+            error={!!state.fieldErrors.usuario}
+            style={styles.field}
+          />
+          <FieldError message={state.fieldErrors.usuario} />
+
+          <TextInput
+            ref={passwordRef}
+            label="Senha"
+            accessibilityLabel="Senha"
+            value={state.senha}
+            onChangeText={state.setSenha}
+            secureTextEntry={state.obscure}
+            left={<TextInput.Icon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={state.obscure ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={eyeLabel}
+                onPress={state.toggleObscure}
+              />
+            }
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={state.login}
+            error={!!state.fieldErrors.senha}
+            style={styles.field}
+          />
+          <FieldError message={state.fieldErrors.senha} />
+
+          {state.error !== null && (
+            <View style={styles.errorBox} accessibilityRole="alert">
+              <Text style={styles.errorText}>{state.error}</Text>
+            </View>
+          )}
+
+          <Button
+            mode="contained"
+            onPress={state.login}
+            disabled={state.loading}
+            accessibilityLabel="Entrar"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {state.loading ? <ActivityIndicator size={18} color={palette.white} /> : 'Entrar'}
+          </Button>
+
+          <Text style={styles.version}>{LOGIN_VERSION}</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function FieldError({ message }: { message?: string }) {
+  if (!message) return <View style={styles.fieldGap} />;
+  return (
+    <HelperText type="error" visible>
+      {message}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440 },
+  logo: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 16,
+  },
+  title: { color: palette.white, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { color: palette.mutedText, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 28 },
+  field: { backgroundColor: palette.fieldFill },
+  fieldGap: { height: 14 },
+  errorBox: {
+    borderWidth: 1,
+    borderColor: palette.error,
+    backgroundColor: withOpacity(palette.error, 0.12),
+    borderRadius: radius.field,
+    padding: 12,
+    marginBottom: 14,
+  },
+  errorText: { color: palette.error, fontSize: 13 },
+  button: { borderRadius: radius.field, marginTop: 4 },
+  buttonContent: { paddingVertical: 6, minHeight: 48 },
+  buttonLabel: { fontSize: 14, fontWeight: '600', color: palette.white },
+  version: { color: palette.mutedText, fontSize: 12, textAlign: 'center', marginTop: 20 },
+});

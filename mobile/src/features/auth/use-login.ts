@@ -1,0 +1,74 @@
+import { useCallback, useState } from 'react';
+
+import { DEFAULT_SERVER_URL } from '../../core/config';
+import { ApiClient } from '../../core/services/api-client';
+import { useAuthService } from '../../core/services/auth-context';
+import { useMounted } from '../../core/use-mounted';
+
+export interface LoginFieldErrors {
+  servidor?: string;
+  usuario?: string;
+  senha?: string;
+}
+
+/** Messages under the fields; only empty fields fail, spaces pass. */
+export function validateLogin(servidor: string, usuario: string, senha: string): LoginFieldErrors {
+  const errors: LoginFieldErrors = {};
+  if (servidor === '') errors.servidor = 'Informe o servidor';
+  if (usuario === '') errors.usuario = 'Informe o usuário';
+  if (senha === '') errors.senha = 'Informe a senha';
+  return errors;
+}
+
+/** The server address as it is stored: trimmed, without one trailing slash. */
+export function normalizeServerAddress(typed: string): string {
+  const trimmed = typed.trim();
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+}
+
+export function useLogin() {
+  const auth = useAuthService();
+  const isMounted = useMounted();
+  const [servidor, setServidor] = useState(DEFAULT_SERVER_URL);
+  const [usuario, setUsuario] = useState('');
+  const [senha, setSenha] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+
+  const login = useCallback(async () => {
+    const errors = validateLogin(servidor, usuario, senha);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    setLoading(true);
+    setError(null);
+    let result: string | null;
+    try {
+      const address = normalizeServerAddress(servidor);
+      ApiClient.baseUrl = address;
+      await ApiClient.saveBaseUrl(address);
+      result = await auth.login(usuario.trim(), senha);
+    } catch {
+      result = 'Sem conexão com o servidor.';
+    }
+    if (!isMounted()) return;
+    setLoading(false);
+    setError(result);
+  }, [auth, isMounted, servidor, usuario, senha]);
+
+  return {
+    servidor,
+    setServidor,
+    usuario,
+    setUsuario,
+    senha,
+    setSenha,
+    loading,
+    obscure,
+    toggleObscure: () => setObscure((value) => !value),
+    error,
+    fieldErrors,
+    login,
+  };
+}

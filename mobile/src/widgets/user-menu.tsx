@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, Menu, Text } from 'react-native-paper';
+
+import { SHELL_VERSION } from '../core/config';
+import { AuthUser } from '../core/models/auth-user';
+import { useAuthService } from '../core/services/auth-context';
+import { componentStyles, palette } from '../core/theme';
+
+export function avatarLetter(nome: string): string {
+  return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
+}
+
+export function firstName(nome: string): string {
+  const space = nome.indexOf(' ');
+  return space < 0 ? nome : nome.slice(0, space);
+}
+
+export const USER_MENU_LABEL = 'Menu do usuário';
+
+export function UserMenu({ user }: { user: AuthUser }) {
+  const auth = useAuthService();
+  const [open, setOpen] = useState(false);
+
+  const sair = () => {
+    setOpen(false);
+    auth.logout().catch(() => undefined);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={componentStyles.menu}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={USER_MENU_LABEL}
+          style={styles.face}
+        >
+          <Avatar.Text
+            size={30}
+            label={avatarLetter(user.nome)}
+            style={styles.avatar}
+            color={palette.white}
+          />
+          <Text style={styles.firstName}>{firstName(user.nome)}</Text>
+          <MaterialCommunityIcons name="chevron-down" size={18} color={palette.mutedText} />
+        </Pressable>
+      }
+    >
+      <View style={styles.info} accessibilityState={{ disabled: true }}>
+        <Text style={styles.name}>{user.nome}</Text>
+        <Text style={styles.role}>{user.role}</Text>
+        <Text style={styles.version}>{SHELL_VERSION}</Text>
+      </View>
+      <Divider style={styles.divider} />
+      <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 4 },
+  avatar: { backgroundColor: palette.primary },
+  firstName: { color: palette.text, fontSize: 14 },
+  info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 180 },
+  name: { color: palette.text, fontWeight: '600', fontSize: 14 },
+  role: { color: palette.mutedText, fontSize: 12, marginTop: 2 },
+  version: { color: palette.primary, fontSize: 11, marginTop: 2 },
+  divider: { backgroundColor: palette.border },
+});
