@@ -1,0 +1,115 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { api, http, HttpResponse, network, recordRequests, TEST_ORIGIN, withNetwork } from '../../../test/msw';
+import { setup } from '../../../test/render';
+import { USERS } from '../../../test/users';
+import { DEFAULT_SERVER_URL } from '../../core/config';
+import { ApiClient, BASE_URL_KEY } from '../../core/services/api-client';
+import { secureStorage } from '../../core/services/secure-storage';
+import LoginScreen from './login-screen';
+import { normalizeServerAddress } from './use-login';
+
+withNetwork();
+
+async function fill(user: Awaited<ReturnType<typeof setup>>['user'], fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) {
+    const input = screen.getByLabelText(label);
+    await user.clear(input);
+    if (text) await user.type(input, text);
+  }
+}
+
+describe('normalizeServerAddress', () => {
+  it.each([
+    ['  https://loja.example/  ', 'https://loja.example'],
+    ['https://loja.example//', 'https://loja.example/'],
+    ['https://loja.example:8443/erp', 'https://loja.example:8443/erp'],
+    ['   ', ''],
+  ])('%p is stored as %p', (typed, stored) => {
+    expect(normalizeServerAddress(typed)).toBe(stored);
+  });
+});
+
+describe('LoginScreen', () => {
+  it('starts with the default address and the version', async () => {
+    await setup(<LoginScreen />);
+    expect(screen.getByLabelText('Servidor').props.value).toBe(DEFAULT_SERVER_URL);
+    expect(screen.getByText('v1.3.0')).toBeTruthy();
+  });
+
+  it('validates only on submit and sends nothing while a field is empty', async () => {
+    const requests = recordRequests();
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: '' });
+    expect(screen.queryByText('Informe o servidor')).toBeNull();
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(screen.getByText('Informe o servidor')).toBeTruthy();
+    expect(screen.getByText('Informe o usuário')).toBeTruthy();
+    expect(screen.getByText('Informe a senha')).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('accepts fields of spaces, trims the address and the user but not the password', async () => {
+    const requests = recordRequests();
+    network.use(http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Usuário ou senha inválidos' }, { status: 401 })));
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: `  ${TEST_ORIGIN}/ `, Usuário: ' maria ', Senha: ' se nha ' });
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Usuário ou senha inválidos')).toBeTruthy();
+    expect(requests[0].url).toBe(`${TEST_ORIGIN}/api/auth/login`);
+    expect(await requests[0].json()).toEqual({ usuario: 'maria', senha: ' se nha ' });
+    expect(ApiClient.baseUrl).toBe(TEST_ORIGIN);
+    expect(await secureStorage.read(BASE_URL_KEY)).toBe(TEST_ORIGIN);
+  });
+
+  it('saves the address even when the server cannot be reached', async () => {
+    network.use(http.post(api('/auth/login'), () => HttpResponse.error()));
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'maria', Senha: 'x' });
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Sem conexão com o servidor.')).toBeTruthy();
+    expect(await secureStorage.read(BASE_URL_KEY)).toBe(TEST_ORIGIN);
+  });
+
+  it('shows a spinner instead of "Entrar" while logging in and hides the previous error', async () => {
+    let release: () => void = () => undefined;
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 }), { once: true }),
+      http.post(api('/auth/login'), async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ error: 'Usuário bloqueado' }, { status: 403 });
+      }),
+    );
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'maria', Senha: 'x' });
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Senha incorreta')).toBeTruthy();
+
+    await user.press(screen.getByLabelText('Entrar'));
+    await waitFor(() => expect(screen.queryByText('Senha incorreta')).toBeNull());
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(screen.getByLabelText('Entrar')).toBeDisabled();
+    act(() => release());
+    expect(await screen.findByText('Usuário bloqueado')).toBeTruthy();
+    expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+
+  it('logs in from the password field\'s submit action', async () => {
+    network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.admin })));
+    const { user, service } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'ana', Senha: 'x' });
+    await user.type(screen.getByLabelText('Senha'), '{Enter}', { submitEditing: true });
+    await waitFor(() => expect(service.user?.nome).toBe('Ana Beatriz Lima'));
+  });
+
+  it('flips the eye toggle between hidden and shown', async () => {
+    const { user } = await setup(<LoginScreen />);
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    await user.press(screen.getByLabelText('Mostrar senha'));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    await user.press(screen.getByLabelText('Ocultar senha'));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+  });
+});
