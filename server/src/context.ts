@@ -1,0 +1,37 @@
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+import type { TokenSigner } from './auth/tokens';
+import type { LoginLimiter } from './auth/login-limiter';
+import type { SessionUser } from './auth/roles';
+import { unauthorized } from './http/errors';
+
+/** What every route module needs, built once per server. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  signer: TokenSigner;
+  limiter: LoginLimiter;
+  fotosDir: string;
+  assinaturasDir: string;
+}
+
+export function mediaDirs(dataDir: string) {
+  return { fotosDir: path.join(dataDir, 'fotos'), assinaturasDir: path.join(dataDir, 'assinaturas') };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export function sessionUser(request: FastifyRequest): SessionUser {
+  if (!request.sessionUser) throw unauthorized();
+  return request.sessionUser;
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../db/database';
+import { toReais } from '../money';
+import { containsPattern, normalizeForSearch, searchText } from '../text';
+
+export interface ProdutoRow {
+  id: number;
+  codigo: string | null;
+  nome: string;
+  categoria: string | null;
+  preco_venda_cents: number;
+  quantidade_atual: number;
+  ativo: number;
+}
+
+export function produtoJson(row: ProdutoRow) {
+  return {
+    id: row.id,
+    codigo: row.codigo,
+    nome: row.nome,
+    categoria: row.categoria,
+    preco_venda: toReais(row.preco_venda_cents),
+    quantidade_atual: row.quantidade_atual,
+    ativo: row.ativo === 1,
+  };
+}
+
+export interface EstoqueFilter {
+  ativo: boolean | null;
+  busca: string | null;
+  limit: number;
+  offset: number;
+}
+
+export function listProdutos(db: Db, filter: EstoqueFilter): { rows: ProdutoRow[]; total: number } {
+  const clauses: string[] = [];
+  const params: unknown[] = [];
+  if (filter.ativo !== null) {
+    clauses.push('ativo = ?');
+    params.push(filter.ativo ? 1 : 0);
+  }
+  const busca = filter.busca?.trim() ?? '';
+  if (busca !== '') {
+    clauses.push("busca LIKE ? ESCAPE '\\'");
+    params.push(containsPattern(normalizeForSearch(busca)));
+  }
+  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
+  const rows = db
+    .prepare(`SELECT * FROM produtos ${where} ORDER BY nome, id LIMIT ? OFFSET ?`)
+    .all(...params, filter.limit, filter.offset) as ProdutoRow[];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM produtos ${where}`).get(...params) as { total: number };
+  return { rows, total };
+}
+
+export function findProduto(db: Db, id: number): ProdutoRow | null {
+  return (db.prepare('SELECT * FROM produtos WHERE id = ?').get(id) as ProdutoRow | undefined) ?? null;
+}
+
+export interface NovoProduto {
+  codigo: string | null;
+  nome: string;
+  categoria: string | null;
+  precoVendaCents: number;
+  quantidade: number;
+  ativo: boolean;
+}
+
+export function insertProduto(db: Db, produto: NovoProduto): number {
+  const result = db
+    .prepare(
+      `INSERT INTO produtos (codigo, nome, categoria, preco_venda_cents, quantidade_atual, ativo, busca)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      produto.codigo,
+      produto.nome,
+      produto.categoria,
+      produto.precoVendaCents,
+      produto.quantidade,
+      produto.ativo ? 1 : 0,
+      searchText([produto.nome, produto.codigo, produto.categoria]),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** Lowers the stock only if enough is left; false means another sale took it first. */
+export function takeFromStock(db: Db, produtoId: number, quantidade: number): boolean {
+  return (
+    db
+      .prepare('UPDATE produtos SET quantidade_atual = quantidade_atual - ? WHERE id = ? AND quantidade_atual >= ?')
+      .run(quantidade, produtoId, quantidade).changes === 1
+  );
+}
