@@ -1,0 +1,38 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.KAVRIN_DEMO_PASSWORD ?? 'kavrin123';
+
+export function serverUrl(): string {
+  const url = process.env.KAVRIN_E2E_URL;
+  if (!url) throw new Error('KAVRIN_E2E_URL ausente: o global setup não rodou');
+  return url;
+}
+
+/** Every test fails on a console error or an uncaught page error. */
+export const test = base.extend<{ failOnErrors: void }>({
+  failOnErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+      await use();
+      expect(errors, 'erros no navegador').toEqual([]);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({}, use) => {
+    await use(serverUrl());
+  },
+});
+
+export async function login(page: Page, usuario: string, senha = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Servidor').fill(serverUrl());
+  await page.getByLabel('Usuário').fill(usuario);
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+export { expect };

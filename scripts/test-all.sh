@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint, the app's and the server's tests, browser flows.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/install.sh
+bash scripts/ensure-chromium.sh
+
+echo "» tipos";            npm run --silent typecheck
+echo "» lint";             npm --prefix mobile run --silent lint
+echo "» testes do app";    (cd mobile && npx jest --ci)
+echo "» testes do servidor"; npm --prefix server test
+echo "» build web";        npm --prefix mobile run --silent export:web >/dev/null
+echo "» testes no navegador"; npm --prefix e2e test
