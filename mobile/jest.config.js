@@ -1,5 +1,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// One device zone for every run, three hours behind UTC as at the shop, so tests of the
+// conversion to local time mean the same on any machine. Workers inherit it.
+process.env.TZ = 'America/Sao_Paulo';
+
 // jest-expo's list of packages that ship untranspiled code, plus the ESM-only ones this app uses.
 const transformedPackages = [
   '.pnpm',

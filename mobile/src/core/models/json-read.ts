@@ -1,3 +1,5 @@
+import { IsoDateTime } from '../date-time';
+
 // Small strict readers that the records compose. A missing key and a null value are alike;
 // any other wrong type throws, so a record is either read whole or not at all.
 
@@ -76,4 +78,33 @@ export function optBool(json: JsonObject, key: string): boolean | null {
 /** The first of the keys whose value is present and not null. */
 export function firstPresentKey(json: JsonObject, keys: string[]): string | null {
   return keys.find((key) => present(json, key) !== undefined) ?? null;
+}
+
+// Plain decimal notation, as a person or a database writes an amount: no NaN, no Infinity, no hex.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal from a JSON number or numeric text; any other value or text reads as none. */
+export function optDecimal(json: JsonObject, key: string): number | null {
+  const value = present(json, key);
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return DECIMAL_TEXT.test(text) ? Number(text) : null;
+}
+
+export function decimalOr(json: JsonObject, key: string, fallback: number): number {
+  return optDecimal(json, key) ?? fallback;
+}
+
+/** A required ISO-8601 date-time: missing, not text or malformed throws. */
+export function readDateTime(json: JsonObject, key: string): IsoDateTime {
+  const value = IsoDateTime.parse(textOr(json, key));
+  if (value === null) throw new JsonTypeError(key, 'uma data ISO-8601');
+  return value;
+}
+
+/** An optional ISO-8601 date-time: it must be text when present; malformed text reads as none. */
+export function optDateTime(json: JsonObject, key: string): IsoDateTime | null {
+  const text = optText(json, key);
+  return text === null ? null : IsoDateTime.parse(text);
 }
