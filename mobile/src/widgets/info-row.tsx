@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, textSizes } from '../core/theme';
+
+// Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
+const LABEL_WIDTH = 130;
+
+/** A label and its value side by side; a long value wraps under itself, never under the label. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  label: { width: LABEL_WIDTH, color: palette.mutedText, fontSize: textSizes.bodySmall },
+  value: { flex: 1, color: palette.text, fontSize: textSizes.bodySmall, fontWeight: '500' },
+});

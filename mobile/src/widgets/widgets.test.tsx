@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { AppTheme, defaultStageColor, palette, withOpacity } from '../core/theme';
+import { StageBadge } from './stage-badge';
+import { MessageKind, useTransientMessage } from './transient-message';
+
+describe('StageBadge', () => {
+  it.each([
+    ['em_analise', 'list', 'Em Análise', '#8B5CF6', 11],
+    ['cancelada', 'detail', 'Cancelada', '#6B7280', 12],
+    ['garantia_externa', 'detail', 'garantia_externa', defaultStageColor, 12],
+  ] as const)('%s at %s size reads %j', (etapa, size, label, color, fontSize) => {
+    render(<StageBadge etapa={etapa} size={size} />);
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({ color, fontSize });
+    expect(StyleSheet.flatten(screen.getByTestId('etapa-badge').props.style)).toMatchObject({
+      backgroundColor: withOpacity(color, 0.15),
+      borderColor: withOpacity(color, 0.4),
+    });
+  });
+});
+
+function Messenger() {
+  const messages = useTransientMessage();
+  const say = (text: string, kind: MessageKind) => () => messages.show(text, kind);
+  return (
+    <View style={{ flex: 1 }}>
+      <Button onPress={say('Etapa atualizada!', 'success')}>ok</Button>
+      <Button onPress={say('Falhou', 'failure')}>erro</Button>
+      {messages.element}
+    </View>
+  );
+}
+
+describe('useTransientMessage', () => {
+  it('shows the latest message on its colour', () => {
+    render(
+      <PaperProvider theme={AppTheme.dark}>
+        <Messenger />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Etapa atualizada!')).toBeNull();
+
+    fireEvent.press(screen.getByText('ok'));
+    expect(screen.getByText('Etapa atualizada!')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('mensagem-success').props.style)).toMatchObject({
+      backgroundColor: palette.success,
+    });
+
+    fireEvent.press(screen.getByText('erro'));
+    expect(screen.queryByText('Etapa atualizada!')).toBeNull();
+    expect(screen.getByText('Falhou')).toBeTruthy();
+  });
+});
