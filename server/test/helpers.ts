@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app';
+import { type Db, openDatabase } from '../src/db/database';
+import { readSettings } from '../src/settings';
+import { createUser, findUserById } from '../src/auth/users';
+import type { Role } from '../src/auth/roles';
+import { insertFilial } from '../src/cadastro/filiais';
+import { insertCaixa, localDate } from '../src/pdv/caixa';
+import { insertProduto } from '../src/pdv/estoque';
+import { insertOrdem } from '../src/os/os-repository';
+import type { Etapa } from '../src/os/stages';
+
+export const PASSWORD = 'senha-de-teste';
+
+/** Branches, one user per role and a few products: the small world every test starts from. */
+async function seedWorld(db: Db) {
+  const filiais = {
+    matriz: insertFilial(db, 'Matriz', true),
+    norte: insertFilial(db, 'Norte', false),
+    sul: insertFilial(db, 'Sul', false),
+  };
+  const users: [string, Role, number][] = [
+    ['admin', 'admin', filiais.matriz],
+    ['tecnico', 'tecnico', filiais.matriz],
+    ['operador', 'operador', filiais.norte],
+    ['pdv', 'pdv', filiais.norte],
+    ['atendente', 'atendente', filiais.norte],
+    ['atendente.sul', 'atendente', filiais.sul],
+  ];
+  const userIds: Record<string, number> = {};
+  for (const [usuario, role, filialId] of users) {
+    userIds[usuario] = await createUser(db, { usuario, nome: `Nome de ${usuario}`, role, filialId, senha: PASSWORD });
+  }
+  const today = localDate();
+  const now = new Date().toISOString();
+  insertCaixa(db, { filialId: filiais.matriz, data: today, abertoEm: now, fechadoEm: null, abertoPor: null });
+  insertCaixa(db, { filialId: filiais.norte, data: today, abertoEm: now, fechadoEm: null, abertoPor: null });
+  insertCaixa(db, { filialId: filiais.sul, data: today, abertoEm: now, fechadoEm: now, abertoPor: null });
+  const produto = (nome: string, precoVendaCents: number, quantidade: number, ativo = true) =>
+    insertProduto(db, { codigo: null, nome, categoria: 'Teste', precoVendaCents, quantidade, ativo });
+  const produtos = {
+    capa: produto('Capa de silicone', 2990, 5),
+    cabo: produto('Cabo USB-C', 1990, 1),
+    fone: produto('Fone sem estoque', 9990, 0),
+    antigo: produto('Produto inativo', 1000, 10, false),
+  };
+  return { filiais, userIds, produtos };
+}
+
+export type World = Awaited<ReturnType<typeof seedWorld>>;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  world: World;
+  dataDir: string;
+  token(usuario: string): Promise<string>;
+  request(usuario: string | null, options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** An order put straight into a stage, for tests of what happens from there. */
+  orderAt(etapa: Etapa, fields?: { cliente?: string; dispositivo?: string; cpfCnpj?: string | null }): number;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-test-'));
+  const settings = readSettings({ DATA_DIR: dataDir, ...env });
+  const db = openDatabase(dataDir);
+  const world = await seedWorld(db);
+  const app = await buildApp(settings, db);
+  const tokens = new Map<string, string>();
+
+  const token = async (usuario: string) => {
+    if (!tokens.has(usuario)) {
+      const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario, senha: PASSWORD } });
+      if (response.statusCode !== 200) throw new Error(`login of ${usuario} failed: ${response.body}`);
+      tokens.set(usuario, response.json().token);
+    }
+    return tokens.get(usuario)!;
+  };
+
+  return {
+    app,
+    db,
+    world,
+    dataDir,
+    token,
+    async request(usuario, options) {
+      const headers = { ...(options.headers ?? {}) };
+      if (usuario) headers.authorization = `Bearer ${await token(usuario)}`;
+      return app.inject({ ...options, headers });
+    },
+    orderAt(etapa, fields = {}) {
+      const autor = findUserById(db, world.userIds.admin)!;
+      const id = insertOrdem(
+        db,
+        {
+          clienteId: null,
+          cliente: fields.cliente ?? 'Cliente de Teste',
+          telefone: null,
+          cpfCnpj: fields.cpfCnpj ?? null,
+          email: null,
+          dispositivo: fields.dispositivo ?? 'Aparelho de Teste',
+          nomeDispositivo: null,
+          descricao: null,
+          prioridade: 'media',
+          garantia: false,
+          garantiaOsId: null,
+          tecnicoId: null,
+          senhaDispositivoTipo: null,
+          senhaDispositivo: null,
+          filialId: autor.filialId,
+        },
+        autor,
+      );
+      db.prepare('UPDATE ordens SET etapa = ? WHERE id = ?').run(etapa, id);
+      return id;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function count(db: Db, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
