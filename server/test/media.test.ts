@@ -1,0 +1,95 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { type TestServer, startTestServer } from './helpers';
+import { solidPng } from '../src/demo/png';
+
+function multipart(field: string, fileName: string, bytes: Buffer) {
+  const boundary = '----kavrin-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const PNG = solidPng(8, 8, [200, 10, 10]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 7)]);
+
+describe('photos', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const upload = (id: number, field: string, fileName: string, bytes: Buffer, usuario = 'tecnico') =>
+    server.request(usuario, { method: 'POST', url: `/api/os/${id}/fotos`, ...multipart(field, fileName, bytes) });
+
+  for (const [kind, bytes, contentType] of [['PNG', PNG, 'image/png'], ['JPEG', JPEG, 'image/jpeg']] as const) {
+    it(`stores a ${kind} under a random name and serves it outside /api without a token`, async () => {
+      const id = server.orderAt('em_reparo');
+      const response = await upload(id, 'foto', '../../etc/passwd.jpg', bytes);
+      assert.equal(response.statusCode, 201, response.body);
+      const foto = response.json();
+      assert.match(foto.url, /^\/fotos\/[0-9a-f]{32}\.(png|jpg)$/);
+      const listed = (await server.request('admin', { url: `/api/os/${id}/fotos` })).json();
+      assert.deepEqual(listed.map((f: { id: number; url: string }) => [f.id, f.url]), [[foto.id, foto.url]]);
+      const file = await server.app.inject({ url: foto.url });
+      assert.equal(file.statusCode, 200);
+      assert.equal(file.headers['content-type'], contentType);
+      assert.deepEqual(file.rawPayload, bytes);
+    });
+  }
+
+  it('refuses a file that is neither JPEG nor PNG by its bytes, whatever its name', async () => {
+    const id = server.orderAt('em_reparo');
+    const filesBefore = fs.readdirSync(path.join(server.dataDir, 'fotos')).length;
+    const response = await upload(id, 'foto', 'foto.jpg', Buffer.from('<html>não é imagem</html>'));
+    assert.equal(response.statusCode, 415);
+    assert.match(response.json().error, /JPEG ou PNG/);
+    assert.equal(fs.readdirSync(path.join(server.dataDir, 'fotos')).length, filesBefore);
+  });
+
+  it('refuses a photo above 10 MB with 413', async () => {
+    const id = server.orderAt('em_reparo');
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
+    const response = await upload(id, 'foto', 'grande.png', big);
+    assert.equal(response.statusCode, 413);
+    assert.match(response.json().error, /10 MB/);
+    assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/fotos` })).json(), []);
+  });
+
+  it('refuses a part with another name, and a body that is not multipart', async () => {
+    const id = server.orderAt('em_reparo');
+    assert.equal((await upload(id, 'arquivo', 'a.png', PNG)).statusCode, 400);
+    const json = await server.request('admin', { method: 'POST', url: `/api/os/${id}/fotos`, payload: { foto: 'x' } });
+    assert.equal(json.statusCode, 415);
+    assert.equal(typeof json.json().error, 'string');
+  });
+
+  it('removes a photo and its file; another order cannot remove it', async () => {
+    const id = server.orderAt('em_reparo');
+    const other = server.orderAt('em_reparo');
+    const foto = (await upload(id, 'foto', 'a.png', PNG)).json();
+    assert.equal((await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/fotos/${foto.id}` })).statusCode, 404);
+    const removed = await server.request('admin', {
+      method: 'DELETE',
+      url: `/api/os/${id}/fotos/${foto.id}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(removed.statusCode, 200);
+    assert.equal((await server.app.inject({ url: foto.url })).statusCode, 404);
+    assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/fotos` })).json(), []);
+  });
+
+  for (const url of ['/fotos/..%2Fkavrin.db', '/fotos/secret.key', '/fotos/' + 'a'.repeat(32) + '.exe']) {
+    it(`serves nothing but photo names: ${url}`, async () => {
+      const response = await server.app.inject({ url });
+      assert.equal(response.statusCode, 404);
+    });
+  }
+});

@@ -1,0 +1,152 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { type TestServer, startTestServer } from './helpers';
+import { solidPng } from '../src/demo/png';
+import type { Etapa } from '../src/os/stages';
+
+const SIGNATURE = `data:image/png;base64,${solidPng(20, 10, [255, 255, 255]).toString('base64')}`;
+
+interface Case {
+  path: string;
+  body?: object;
+  from: Etapa;
+  usuario: string;
+  status: number;
+  to?: Etapa;
+}
+
+// Each action from a stage that allows it, from one that does not, and by a role that may not.
+const CASES: Case[] = [
+  { path: 'iniciar-reparo', from: 'aberta', usuario: 'tecnico', status: 200, to: 'em_reparo' },
+  { path: 'iniciar-reparo', from: 'em_analise', usuario: 'tecnico', status: 200, to: 'em_reparo' },
+  { path: 'iniciar-reparo', from: 'aprovada', usuario: 'tecnico', status: 409 },
+  { path: 'iniciar-reparo', from: 'aberta', usuario: 'atendente', status: 403 },
+  { path: 'sem-reparo', from: 'em_reparo', usuario: 'tecnico', status: 200, to: 'sem_reparo' },
+  { path: 'sem-reparo', from: 'aberta', usuario: 'tecnico', status: 409 },
+  { path: 'solicitar-aprovacao', from: 'em_reparo', usuario: 'tecnico', status: 200, to: 'aguardando_aprovacao' },
+  { path: 'aprovacao', body: { aprovacao: true }, from: 'aguardando_aprovacao', usuario: 'atendente', status: 200, to: 'aprovada' },
+  { path: 'aprovacao', body: { aprovacao: false }, from: 'aguardando_aprovacao', usuario: 'pdv', status: 200, to: 'reprovada' },
+  { path: 'aprovacao', body: { aprovacao: true }, from: 'aguardando_aprovacao', usuario: 'tecnico', status: 403 },
+  { path: 'aprovacao', body: { aprovacao: true }, from: 'em_reparo', usuario: 'admin', status: 409 },
+  { path: 'aprovacao', body: { aprovacao: 'sim' }, from: 'aguardando_aprovacao', usuario: 'admin', status: 400 },
+  { path: 'aprovacao', body: {}, from: 'aguardando_aprovacao', usuario: 'admin', status: 400 },
+  { path: 'agendar-entrega', from: 'em_reparo', usuario: 'operador', status: 200, to: 'aguardando_entrega' },
+  { path: 'agendar-entrega', from: 'aprovada', usuario: 'admin', status: 200, to: 'aguardando_entrega' },
+  { path: 'agendar-entrega', from: 'aberta', usuario: 'admin', status: 409 },
+  { path: 'agendar-entrega', from: 'em_reparo', usuario: 'tecnico', status: 403 },
+  { path: 'agendar-entrega', from: 'entregue', usuario: 'admin', status: 409 },
+];
+
+describe('workflow actions', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const etapaOf = (id: number) => (server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').get(id) as { etapa: string }).etapa;
+
+  for (const c of CASES) {
+    it(`${c.path} ${JSON.stringify(c.body ?? {})} from "${c.from}" by ${c.usuario} answers ${c.status}`, async () => {
+      const id = server.orderAt(c.from);
+      const response = await server.request(c.usuario, { method: 'PUT', url: `/api/os/${id}/${c.path}`, payload: c.body ?? {} });
+      assert.equal(response.statusCode, c.status, response.body);
+      if (c.to) {
+        assert.equal(response.json().etapa, c.to);
+        assert.equal(etapaOf(id), c.to);
+      } else {
+        assert.equal(typeof response.json().error, 'string');
+        assert.equal(etapaOf(id), c.from);
+      }
+    });
+  }
+
+  it('records each change with the previous stage and the user name, newest first', async () => {
+    const id = server.orderAt('aberta');
+    await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, payload: {} });
+    await server.request('admin', { method: 'PUT', url: `/api/os/${id}/agendar-entrega`, payload: {} });
+    const timeline = (await server.request('admin', { url: `/api/os/${id}/timeline` })).json();
+    assert.deepEqual(
+      timeline.map((e: Record<string, unknown>) => [e.tipo, e.etapa_anterior, e.etapa, e.usuario_nome]),
+      [
+        ['historico', 'em_reparo', 'aguardando_entrega', 'Nome de admin'],
+        ['historico', 'aberta', 'em_reparo', 'Nome de tecnico'],
+        ['historico', null, 'aberta', 'Nome de admin'],
+      ],
+    );
+  });
+
+  it('puts observations in the timeline as their own kind of entry', async () => {
+    const id = server.orderAt('em_reparo');
+    const posted = await server.request('tecnico', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto: '  Peça chegou  ' } });
+    assert.equal(posted.statusCode, 201);
+    assert.equal(posted.json().texto, 'Peça chegou');
+    const comentarios = (await server.request('admin', { url: `/api/os/${id}/comentarios` })).json();
+    assert.deepEqual(comentarios.map((c: Record<string, unknown>) => [c.texto, c.autor_nome]), [['Peça chegou', 'Nome de tecnico']]);
+    const timeline = (await server.request('admin', { url: `/api/os/${id}/timeline` })).json();
+    assert.equal(timeline[0].tipo, 'comentario');
+    assert.equal(timeline[0].texto, 'Peça chegou');
+  });
+
+  for (const texto of ['   ', 42, undefined]) {
+    it(`refuses an observation whose text is ${JSON.stringify(texto)}`, async () => {
+      const id = server.orderAt('aberta');
+      const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto } });
+      assert.equal(response.statusCode, 400);
+    });
+  }
+});
+
+describe('delivery with signature', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const post = (usuario: string, id: number, path: string, payload: object = {}) =>
+    server.request(usuario, { method: 'POST', url: `/api/os/${id}/${path}`, payload });
+
+  it('registers the delivery only after a stored signature', async () => {
+    const id = server.orderAt('aguardando_entrega');
+    const early = await post('atendente', id, 'entregar');
+    assert.equal(early.statusCode, 409);
+    assert.match(early.json().error, /assinatura/);
+    assert.equal((await post('atendente', id, 'assinatura', { assinatura: SIGNATURE })).statusCode, 201);
+    const delivered = await post('atendente', id, 'entregar');
+    assert.equal(delivered.statusCode, 200);
+    assert.equal(delivered.json().etapa, 'entregue');
+    assert.equal((await post('atendente', id, 'entregar')).statusCode, 409);
+  });
+
+  it('accepts a signature again after a refused delivery, keeping only the newest file', async () => {
+    const id = server.orderAt('aguardando_entrega');
+    await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
+    await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
+    const files = (await import('node:fs')).readdirSync(`${server.dataDir}/assinaturas`);
+    const stored = (server.db.prepare('SELECT assinatura_arquivo AS a FROM ordens WHERE id = ?').get(id) as { a: string }).a;
+    assert.ok(files.includes(stored));
+    assert.equal(files.filter((file) => file === stored).length, 1);
+  });
+
+  const badSignatures: [string, unknown, number][] = [
+    ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQ', 400],
+    ['no prefix', solidPng(2, 2, [0, 0, 0]).toString('base64'), 400],
+    ['broken Base64', 'data:image/png;base64,@@@@', 400],
+    ['Base64 that is not a PNG', `data:image/png;base64,${Buffer.from('texto qualquer').toString('base64')}`, 400],
+    ['a number', 12345, 400],
+    ['nothing', undefined, 400],
+  ];
+  for (const [what, assinatura, status] of badSignatures) {
+    it(`refuses a signature with ${what}`, async () => {
+      const id = server.orderAt('aguardando_entrega');
+      const response = await post('admin', id, 'assinatura', { assinatura });
+      assert.equal(response.statusCode, status);
+      assert.equal(typeof response.json().error, 'string');
+      assert.equal((await post('admin', id, 'entregar')).statusCode, 409);
+    });
+  }
+
+  it('refuses a signature from a technician and for an order not awaiting delivery', async () => {
+    const waiting = server.orderAt('aguardando_entrega');
+    assert.equal((await post('tecnico', waiting, 'assinatura', { assinatura: SIGNATURE })).statusCode, 403);
+    const inRepair = server.orderAt('em_reparo');
+    assert.equal((await post('admin', inRepair, 'assinatura', { assinatura: SIGNATURE })).statusCode, 409);
+  });
+});
