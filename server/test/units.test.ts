@@ -1,0 +1,75 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { formatReais, toCents } from '../src/money';
+import { readSettings } from '../src/settings';
+import { LoginLimiter } from '../src/auth/login-limiter';
+
+describe('money', () => {
+  const cents: [number, number][] = [
+    [0, 0],
+    [29.9, 2990],
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    [10.005, 1001],
+    [10.004, 1000],
+    [-5.5, -550],
+    [1e-7, 0],
+    [150, 15000],
+  ];
+  for (const [reais, expected] of cents) {
+    it(`reads ${reais} reais as ${expected} centavos`, () => assert.equal(toCents(reais, 'valor'), expected));
+  }
+
+  it('refuses amounts beyond any sale', () => {
+    assert.throws(() => toCents(1e12, 'valor'), /grande demais/);
+  });
+
+  for (const [value, text] of [[0, 'R$ 0.00'], [105, 'R$ 1.05'], [125000, 'R$ 1250.00'], [-2000, '-R$ 20.00']] as const) {
+    it(`writes ${value} centavos as ${text}`, () => assert.equal(formatReais(value), text));
+  }
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = readSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.demo, false);
+    assert.equal(settings.demoPassword, 'kavrin123');
+    assert.deepEqual(settings.allowedOrigins, ['http://localhost:8081']);
+    assert.equal(settings.webDir, null);
+    assert.equal(settings.apiDelayMs, null);
+    assert.equal(settings.tokenTtlSeconds, 12 * 3600);
+  });
+
+  const readings: [Record<string, string>, (s: ReturnType<typeof readSettings>) => unknown, unknown][] = [
+    [{ PORT: '0' }, (s) => s.port, 0],
+    [{ ALLOWED_ORIGINS: ' http://a , http://b ,' }, (s) => s.allowedOrigins, ['http://a', 'http://b']],
+    [{ ALLOWED_ORIGINS: '' }, (s) => s.allowedOrigins, []],
+    [{ KAVRIN_API_DELAY: '50-800' }, (s) => s.apiDelayMs, { min: 50, max: 800 }],
+    [{ KAVRIN_API_DELAY: '100' }, (s) => s.apiDelayMs, { min: 100, max: 100 }],
+    [{ TOKEN_TTL: '3600' }, (s) => s.tokenTtlSeconds, 3600],
+    [{ TOKEN_TTL: '8h' }, (s) => s.tokenTtlSeconds, 8 * 3600],
+    [{ KAVRIN_DEMO: '1' }, (s) => s.demo, true],
+  ];
+  for (const [env, field, expected] of readings) {
+    it(`reads ${JSON.stringify(env)}`, () => assert.deepEqual(field(readSettings(env)), expected));
+  }
+
+  for (const env of [{ PORT: '80a' }, { PORT: '70000' }, { KAVRIN_API_DELAY: '800-50' }, { KAVRIN_API_DELAY: 'lento' }, { TOKEN_TTL: '0' }, { TOKEN_TTL: '1w' }]) {
+    it(`refuses ${JSON.stringify(env)} at start`, () => assert.throws(() => readSettings(env)));
+  }
+});
+
+describe('failed-login limit', () => {
+  it('counts failures over a sliding minute per user name and address', () => {
+    let now = 0;
+    const limiter = new LoginLimiter(3, () => now);
+    for (let i = 0; i < 3; i++) limiter.recordFailure('Ana', '1.1.1.1');
+    assert.equal(limiter.isBlocked('ana', '1.1.1.1'), true);
+    assert.equal(limiter.isBlocked('ana', '2.2.2.2'), false);
+    assert.equal(limiter.isBlocked('bia', '1.1.1.1'), false);
+    now += 60_001;
+    assert.equal(limiter.isBlocked('ana', '1.1.1.1'), false);
+  });
+});
