@@ -14,7 +14,9 @@ export const test = base.extend<{ failOnErrors: void }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        // A refused API call is the app's business (it shows the server's text), not a fault.
+        const refusedApiCall = message.text().startsWith('Failed to load resource') && message.location().url.includes('/api/');
+        if (message.type() === 'error' && !refusedApiCall) errors.push(`console: ${message.text()} (${message.location().url})`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await use();

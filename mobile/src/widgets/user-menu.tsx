@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Menu, Text } from 'react-native-paper';
+import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_VERSION } from '../core/config';
 import { AuthUser } from '../core/models/auth-user';
@@ -19,8 +20,13 @@ export function firstName(nome: string): string {
 
 export const USER_MENU_LABEL = 'Menu do usuário';
 
+const APP_BAR_HEIGHT = 56;
+
+// A dropdown of our own under the app bar: Paper's Menu measures its anchor and, on the
+// web build, never finished opening from the app bar.
 export function UserMenu({ user }: { user: AuthUser }) {
   const auth = useAuthService();
+  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
 
   const sair = () => {
@@ -29,37 +35,40 @@ export function UserMenu({ user }: { user: AuthUser }) {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={componentStyles.menu}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={USER_MENU_LABEL}
-          style={styles.face}
-        >
-          <Avatar.Text
-            size={30}
-            label={avatarLetter(user.nome)}
-            style={styles.avatar}
-            color={palette.white}
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={USER_MENU_LABEL}
+        style={styles.face}
+      >
+        <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
+        <Text style={styles.firstName}>{firstName(user.nome)}</Text>
+        <MaterialCommunityIcons name="chevron-down" size={18} color={palette.mutedText} />
+      </Pressable>
+      {open && (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Fechar menu"
+            testID="fechar-menu"
           />
-          <Text style={styles.firstName}>{firstName(user.nome)}</Text>
-          <MaterialCommunityIcons name="chevron-down" size={18} color={palette.mutedText} />
-        </Pressable>
-      }
-    >
-      <View style={styles.info} accessibilityState={{ disabled: true }}>
-        <Text style={styles.name}>{user.nome}</Text>
-        <Text style={styles.role}>{user.role}</Text>
-        <Text style={styles.version}>{SHELL_VERSION}</Text>
-      </View>
-      <Divider style={styles.divider} />
-      <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
-    </Menu>
+          <View
+            accessibilityRole="menu"
+            style={[componentStyles.menu, styles.dropdown, { top: insets.top + APP_BAR_HEIGHT, right: 8 + insets.right }]}
+          >
+            <View style={styles.info} accessibilityState={{ disabled: true }}>
+              <Text style={styles.name}>{user.nome}</Text>
+              <Text style={styles.role}>{user.role}</Text>
+              <Text style={styles.version}>{SHELL_VERSION}</Text>
+            </View>
+            <Divider style={styles.divider} />
+            <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
+          </View>
+        </Portal>
+      )}
+    </>
   );
 }
 
@@ -67,7 +76,8 @@ const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 4 },
   avatar: { backgroundColor: palette.primary },
   firstName: { color: palette.text, fontSize: 14 },
-  info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 180 },
+  dropdown: { position: 'absolute', minWidth: 200, paddingVertical: 4 },
+  info: { paddingHorizontal: 16, paddingVertical: 10 },
   name: { color: palette.text, fontWeight: '600', fontSize: 14 },
   role: { color: palette.mutedText, fontSize: 12, marginTop: 2 },
   version: { color: palette.primary, fontSize: 11, marginTop: 2 },
