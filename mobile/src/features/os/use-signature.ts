@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { GestureResponderEvent } from 'react-native';
 
 import { base64Encode } from '../../core/base64';
@@ -19,40 +19,41 @@ function touchPoint(event: GestureResponderEvent): Point {
   return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
 }
 
-/**
- * The drawing on the pad. Points are added to the stroke in progress in place (a signature
- * has hundreds), and a counter tells React to redraw.
- */
+/** Adds a point to the stroke in progress. */
+function extendLastStroke(strokes: Stroke[], point: Point): Stroke[] {
+  if (strokes.length === 0) return strokes;
+  return [...strokes.slice(0, -1), [...strokes[strokes.length - 1], point]];
+}
+
+/** The drawing on the pad: one stroke per touch, from finger down to finger up. */
 export function useSignaturePad() {
-  const strokes = useRef<Point[][]>([]);
-  const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((version) => version + 1), []);
+  const [strokes, setStrokes] = useState<Stroke[]>([]);
 
-  const responderHandlers = useRef({
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
-    // A finger that is signing keeps the pad even when it drifts over something else.
-    onResponderTerminationRequest: () => false,
-    onResponderGrant: (event: GestureResponderEvent) => {
-      strokes.current.push([touchPoint(event)]);
-      redraw();
-    },
-    onResponderMove: (event: GestureResponderEvent) => {
-      strokes.current[strokes.current.length - 1]?.push(touchPoint(event));
-      redraw();
-    },
-  }).current;
+  const responderHandlers = useMemo(
+    () => ({
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      // A finger that is signing keeps the pad even when it drifts over something else.
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        const point = touchPoint(event);
+        setStrokes((previous) => [...previous, [point]]);
+      },
+      onResponderMove: (event: GestureResponderEvent) => {
+        const point = touchPoint(event);
+        setStrokes((previous) => extendLastStroke(previous, point));
+      },
+    }),
+    [],
+  );
 
-  const clear = useCallback(() => {
-    strokes.current = [];
-    redraw();
-  }, [redraw]);
+  const clear = useCallback(() => setStrokes([]), []);
 
   return {
-    strokes: strokes.current as readonly Stroke[],
-    isEmpty: () => strokes.current.length === 0,
+    strokes,
+    isEmpty: strokes.length === 0,
     clear,
-    exportPng: () => signaturePng(strokes.current),
+    exportPng: () => signaturePng(strokes),
     responderHandlers,
   };
 }
@@ -71,6 +72,8 @@ function exportOrNull(pad: SignaturePad): Uint8Array | null {
     return null;
   }
 }
+
+type Confirmation = { kind: 'delivered' } | { kind: 'failed'; message: string } | { kind: 'gone' };
 
 interface SignatureActions {
   showMessage(text: string, kind: MessageKind): void;
@@ -103,29 +106,29 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
     [osId],
   );
 
-  /** Runs the two requests; gives the text to show, or null once the delivery is registered. */
-  const confirm = useCallback(async (): Promise<string | null | 'gone'> => {
+  /** Exports the drawing and runs the two requests in order; a refused signature stops there. */
+  const confirm = useCallback(async (): Promise<Confirmation> => {
     const png = exportOrNull(pad);
-    if (png === null) return EXPORT_FAILED_TEXT;
+    if (png === null) return { kind: 'failed', message: EXPORT_FAILED_TEXT };
     const signature = await sendSignature(png);
-    if (!isMounted()) return 'gone';
-    if (!signature.ok) return signature.message;
+    if (!isMounted()) return { kind: 'gone' };
+    if (!signature.ok) return { kind: 'failed', message: signature.message };
     const delivery = await sendDelivery();
-    if (!isMounted()) return 'gone';
-    return delivery.ok ? null : delivery.message;
+    if (!isMounted()) return { kind: 'gone' };
+    return delivery.ok ? { kind: 'delivered' } : { kind: 'failed', message: delivery.message };
   }, [pad, sendSignature, sendDelivery, isMounted]);
 
   const submit = useCallback(async () => {
-    if (pad.isEmpty()) {
+    if (pad.isEmpty) {
       actions.showMessage(EMPTY_PAD_TEXT, 'warning');
       return;
     }
     setSaving(true);
-    const failure = await confirm();
-    if (failure === 'gone') return;
+    const result = await confirm();
+    if (result.kind === 'gone') return;
     setSaving(false);
-    if (failure === null) actions.onDelivered();
-    else actions.showMessage(failure, 'failure');
+    if (result.kind === 'delivered') actions.onDelivered();
+    else actions.showMessage(result.message, 'failure');
   }, [pad, actions, confirm]);
 
   return { saving, submit };
