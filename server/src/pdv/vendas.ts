@@ -87,8 +87,12 @@ export interface VendaFilter {
 
 export function listVendas(db: Db, filter: VendaFilter) {
   const { where, params } = vendaWhere(filter);
+  // The page is chosen on vendas alone (where the indexes are), then joined for the names.
   const rows = db
-    .prepare(`${VENDA_SELECT} ${where} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${VENDA_SELECT} WHERE v.id IN (SELECT v.id FROM vendas v ${where} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?)
+       ORDER BY v.created_at DESC, v.id DESC`,
+    )
     .all(...params, filter.limit, filter.offset) as VendaRow[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM vendas v ${where}`).get(...params) as { total: number };
   return { vendas: withLines(db, rows), total };
@@ -114,10 +118,10 @@ function withLines(db: Db, rows: VendaRow[]) {
   const ids = rows.map((row) => row.id);
   const placeholders = ids.map(() => '?').join(', ');
   const itens = db
-    .prepare(`SELECT * FROM venda_itens WHERE venda_id IN (${placeholders}) ORDER BY id`)
+    .prepare(`SELECT * FROM venda_itens WHERE venda_id IN (${placeholders}) ORDER BY venda_id, id`)
     .all(...ids) as ItemRow[];
   const pagamentos = db
-    .prepare(`SELECT * FROM venda_pagamentos WHERE venda_id IN (${placeholders}) ORDER BY id`)
+    .prepare(`SELECT * FROM venda_pagamentos WHERE venda_id IN (${placeholders}) ORDER BY venda_id, id`)
     .all(...ids) as PagamentoRow[];
   return rows.map((row) =>
     vendaJson(
