@@ -1,0 +1,26 @@
+import { APIRequestContext } from '@playwright/test';
+
+import { DEMO_PASSWORD, serverUrl } from './fixtures';
+
+/** Talks to the reference server directly, to find the records a flow starts from. */
+export async function apiToken(request: APIRequestContext, usuario: string): Promise<string> {
+  const response = await request.post(`${serverUrl()}/api/auth/login`, {
+    data: { usuario, senha: DEMO_PASSWORD },
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+export interface OrderSummary {
+  id: number;
+  cliente: string;
+  etapa: string;
+}
+
+/** Orders at a stage, newest first as the server lists them. */
+export async function ordersAt(request: APIRequestContext, token: string, etapa: string): Promise<OrderSummary[]> {
+  const response = await request.get(`${serverUrl()}/api/os`, {
+    params: { etapa, limit: '30', offset: '0' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as OrderSummary[];
+}
