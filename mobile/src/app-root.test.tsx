@@ -17,6 +17,8 @@ async function openLoggedIn(user: object, initialUrl: string) {
   await ApiClient.saveBaseUrl(ApiClient.baseUrl);
   await ApiClient.saveToken('tok');
   serveMe(user);
+  // The shell's tests do not look into an order: every order's reads answer "not found".
+  network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
   const result = renderRouter(APP_DIR, { initialUrl });
   await screen.findByLabelText('Menu do usuário');
   return result;
@@ -88,7 +90,7 @@ describe('shell by role', () => {
 
   it('replaces the location when a destination is chosen; "OS" leaves a detail', async () => {
     await openLoggedIn(USERS.admin, '/os/15');
-    expect(screen.getByText('OS 15')).toBeTruthy();
+    expect(screen).toHavePathname('/os/15');
     chooseDestination('destino-os');
     await waitFor(() => expect(screen).toHavePathname('/os'));
     chooseDestination('destino-vendas');
