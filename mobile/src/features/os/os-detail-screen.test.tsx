@@ -89,6 +89,15 @@ describe('OSDetailScreen: the load', () => {
     expect(screen.getByText('Sem registros no histórico.')).toBeTruthy();
   });
 
+  it('keeps the shown device password shown through a reload', async () => {
+    serveDetail({ os: { json: { ...ORDER, senha_dispositivo_tipo: 'numerica', senha_dispositivo: '1234' } } });
+    await openDetail(USERS.admin);
+    fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    refresh();
+    await waitForLoaded();
+    expect(screen.getByText('1234')).toBeTruthy();
+  });
+
   it.each([
     ['a 404', { status: 404, json: { error: 'OS não encontrada.' } }],
     ['an order without its opening time', { json: { ...ORDER, created_at: undefined } }],
