@@ -1,7 +1,8 @@
 import type { ApiResponse } from './api-client';
 import { isJsonObject } from '../models/json-read';
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+/** `refused`: the server answered with another status and a readable body, rather than no usable answer. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; refused: boolean };
 
 export interface OutcomeTexts {
   /** Shown for a refusal whose JSON answer carries no "error" text. */
@@ -36,8 +37,8 @@ export async function requestOutcome<T>(
   try {
     const response = await send();
     if (expected.includes(response.status)) return { ok: true, value: await read(response) };
-    return { ok: false, message: refusalText(response, texts.fallback) };
+    return { ok: false, message: refusalText(response, texts.fallback), refused: true };
   } catch {
-    return { ok: false, message: texts.noConnection };
+    return { ok: false, message: texts.noConnection, refused: false };
   }
 }
