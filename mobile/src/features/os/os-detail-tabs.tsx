@@ -12,7 +12,7 @@ interface TabDef {
 }
 
 /** The same six tabs for every role, in this order. */
-export const OS_DETAIL_TABS: readonly TabDef[] = [
+const OS_DETAIL_TABS: readonly TabDef[] = [
   { key: 'detalhes', label: 'Detalhes' },
   { key: 'observacoes', label: 'Observações' },
   { key: 'pecas', label: 'Peças/Serviços' },

@@ -1,7 +1,7 @@
 import { etapaLabel, etapasInterrompidas } from '../../core/models/os-model';
 
 /** The normal sequence of an order, with the stepper's own short labels. */
-export const STEPPER_STEPS: readonly { etapa: string; label: string }[] = [
+const STEPPER_STEPS: readonly { etapa: string; label: string }[] = [
   { etapa: 'aberta', label: 'Aberta' },
   { etapa: 'aguardando_aprovacao', label: 'Orçamento' },
   { etapa: 'aprovada', label: 'Aprovado' },

@@ -17,7 +17,7 @@ export interface OSDetailData {
   comentarios: JsonObject[];
 }
 
-export const EMPTY_DETAIL: OSDetailData = {
+const EMPTY_DETAIL: OSDetailData = {
   os: null,
   itens: [],
   servicos: [],
