@@ -30,17 +30,18 @@ function startServer(dataDir) {
   });
 }
 
+/** Taps the order's card in the list and waits until its detail is drawn. */
 async function openDetail(page, id) {
-  const title = `OS #${String(id).padStart(4, '0')}`;
+  const numero = `#${String(id).padStart(4, '0')}`;
+  await page.getByText(numero, { exact: true }).first().waitFor();
   return page.evaluate(
-    async ({ id, title, lists }) => {
+    async ({ id, numero, lists }) => {
+      const label = [...document.querySelectorAll('div')].find((node) => node.innerText === numero);
       performance.clearResourceTimings();
       const start = performance.now();
-      // In-app navigation, as when a card is tapped: no page load, the app stays up.
-      history.pushState({}, '', `/os/${id}`);
-      dispatchEvent(new PopStateEvent('popstate'));
+      label.click();
       await new Promise((resolve) => {
-        const poll = () => (document.body.innerText.includes(title) ? resolve() : requestAnimationFrame(poll));
+        const poll = () => (document.body.innerText.includes(`OS ${numero}`) ? resolve() : requestAnimationFrame(poll));
         poll();
       });
       const drawn = performance.now() - start;
@@ -49,10 +50,11 @@ async function openDetail(page, id) {
         .getEntriesByType('resource')
         .filter((entry) => wanted.has(new URL(entry.name).pathname));
       const slowest = Math.max(...requests.map((entry) => entry.responseEnd - entry.startTime));
-      const spread = Math.max(...requests.map((entry) => entry.startTime)) - Math.min(...requests.map((entry) => entry.startTime));
-      return { drawn, slowest, count: requests.length, spread };
+      const firstStart = Math.min(...requests.map((entry) => entry.startTime)) - start;
+      const spread = Math.max(...requests.map((entry) => entry.startTime)) - start - firstStart;
+      return { drawn, slowest, count: requests.length, firstStart, spread };
     },
-    { id, title, lists: DETAIL_LISTS },
+    { id, numero, lists: DETAIL_LISTS },
   );
 }
 
@@ -72,17 +74,19 @@ try {
   await page.waitForURL(/\/os$/);
 
   const rows = [];
-  for (let id = 1; id <= ORDERS; id++) {
+  await page.getByText(/^#\d{4,}$/).first().waitFor();
+  const shown = await page.getByText(/^#\d{4,}$/).allInnerTexts();
+  const ids = shown.slice(0, ORDERS).map((numero) => Number(numero.slice(1)));
+  for (const id of ids) {
     rows.push({ id, ...(await openDetail(page, id)) });
-    await page.evaluate(() => {
-      history.pushState({}, '', '/os');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    // Back to the list, as the user does, so the stack does not grow between samples.
+    await page.goBack();
+    await page.waitForURL(/\/os$/);
   }
   for (const row of rows) {
     console.log(
       `OS ${row.id}: drawn after ${row.drawn.toFixed(0)} ms, slowest of ${row.count} requests ${row.slowest.toFixed(0)} ms ` +
-        `(starts spread over ${row.spread.toFixed(0)} ms), ratio ${(row.drawn / row.slowest).toFixed(2)}×`,
+        `(first starts ${row.firstStart.toFixed(0)} ms after the tap, all within ${row.spread.toFixed(0)} ms), ratio ${(row.drawn / row.slowest).toFixed(2)}×`,
     );
   }
   const ratios = rows.map((row) => row.drawn / row.slowest).sort((a, b) => a - b);
