@@ -33,7 +33,9 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
           <View style={styles.spacer} />
           {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
         </View>
-        <Text style={styles.cliente}>{os.cliente}</Text>
+        <Text style={styles.cliente} testID="os-card-cliente">
+          {os.cliente}
+        </Text>
         <Text style={styles.dispositivo}>{os.dispositivo}</Text>
         <View style={styles.row}>
           <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />

@@ -1,10 +1,11 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Chip, FAB, TextInput } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, FAB, TextInput } from 'react-native-paper';
 
 import { OSModel } from '../../core/models/os-model';
 import { useAuthState } from '../../core/services/auth-context';
-import { componentStyles, palette } from '../../core/theme';
+import { componentStyles, palette, radius, textSizes } from '../../core/theme';
 import { EmptyBox } from '../../widgets/empty-box';
 import { useTransientMessage } from '../../widgets/transient-message';
 import { OSCard } from './os-card';
@@ -89,22 +90,39 @@ function EtapaChips({ list }: { list: OSList }) {
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
     >
-      {ETAPA_CHIPS.map((chip) => {
-        const selected = list.etapa === chip.etapa;
-        return (
-          <Chip
-            key={chip.label}
-            selected={selected}
-            accessibilityLabel={chip.label}
-            selectedColor={selected ? palette.white : palette.mutedText}
-            style={selected ? styles.chipSelected : styles.chip}
-            onPress={() => list.chooseEtapa(chip.etapa)}
-          >
-            {chip.label}
-          </Chip>
-        );
-      })}
+      {ETAPA_CHIPS.map((chip) => (
+        <EtapaChip
+          key={chip.label}
+          label={chip.label}
+          selected={list.etapa === chip.etapa}
+          onPress={() => list.chooseEtapa(chip.etapa)}
+        />
+      ))}
     </ScrollView>
+  );
+}
+
+interface EtapaChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+// A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
+// "aria-selected" lets a screen reader name the filter in force on every platform.
+function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
+  const color = selected ? palette.white : palette.mutedText;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -170,8 +188,19 @@ const styles = StyleSheet.create({
   searchOutline: { borderColor: palette.border },
   chipsBar: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  chip: { backgroundColor: palette.fieldFill },
-  chipSelected: { backgroundColor: palette.primary },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: radius.field,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.fieldFill,
+  },
+  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingHorizontal: 6, paddingBottom: 96 },
