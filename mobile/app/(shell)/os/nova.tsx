@@ -1,0 +1,1 @@
+export { default } from '../../../src/features/os/os-nova-screen';
