@@ -3,7 +3,8 @@ import { apiToken, ordersAt } from '../support/api';
 
 test('an administrator approves a budget, schedules the delivery and the customer signs', async ({ page, request }) => {
   const token = await apiToken(request, 'admin');
-  const [order] = await ordersAt(request, token, 'aguardando_aprovacao');
+  // The oldest one: the detail flows running beside this one take the newest.
+  const order = (await ordersAt(request, token, 'aguardando_aprovacao')).at(-1)!;
   expect(order, 'the demo has an order awaiting approval').toBeTruthy();
 
   await login(page, 'admin');
