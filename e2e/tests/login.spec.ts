@@ -17,6 +17,7 @@ for (const { usuario, destinations } of ROLES) {
     for (const label of destinations) {
       await expect(page.getByTestId(`destino-${label.toLowerCase()}`)).toHaveAttribute('aria-label', label);
     }
+    await expect(page.getByRole('tab', { name: 'OS', selected: true })).toBeVisible();
   });
 }
 
@@ -33,6 +34,7 @@ test('a reload restores the session; logout returns to the login screen', async 
   await expect(page).toHaveURL(/\/os$/);
   await page.getByTestId('destino-vendas').click();
   await expect(page).toHaveURL(/\/vendas$/);
+  await expect(page.getByRole('tab', { name: 'Vendas', selected: true })).toBeVisible();
   await page.reload();
   await expect(page.getByLabel('Menu do usuário')).toBeVisible();
   await expect(page).toHaveURL(/\/vendas$/);

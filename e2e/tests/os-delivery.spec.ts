@@ -38,6 +38,7 @@ test('an administrator approves a budget, schedules the delivery and the custome
   await expect(page.getByRole('button', { name: 'Registrar Entrega' })).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(page.getByRole('tab', { name: 'Histórico', selected: true })).toBeVisible();
   await expect(page.getByText('Entregue').first()).toBeVisible();
   await expect(page.getByText('Aprovada').first()).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePathname, useRouter } from 'expo-router';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '../core/services/auth-context';
@@ -74,6 +74,11 @@ export function MainShell({ children }: { children: ReactNode }) {
         onTabPress={({ route }) => router.replace((route as Destination).path as never)}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `destino-${route.key}`}
+        // react-native-web drops accessibilityState; the aria prop tells screen readers which
+        // destination is in force.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+        )}
         safeAreaInsets={{ bottom: insets.bottom }}
         style={styles.navigationBar}
         activeColor={palette.primary}

@@ -36,6 +36,8 @@ export function OSDetailTabBar({ selected, onSelect }: { selected: OSDetailTab; 
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: isSelected }}
+              // react-native-web drops accessibilityState; the aria prop reaches the page.
+              aria-selected={isSelected}
               testID={`aba-${tab.key}`}
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
