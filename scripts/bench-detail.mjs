@@ -2,16 +2,16 @@
 // request delayed at random (50–800 ms), and prints the time until the detail is drawn beside
 // the slowest of its seven requests (resource timing). The seven start together, so the two
 // should stay close. Prints figures; asserts nothing.
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { launchChromium } from './launch-chromium.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 12);
-const { chromium } = createRequire(path.join(ROOT, 'e2e', 'package.json'))('@playwright/test');
 const DETAIL_LISTS = ['', '/itens', '/servicos', '/valores', '/timeline', '/tempos', '/comentarios'];
 
 function startServer(dataDir) {
@@ -60,10 +60,7 @@ async function openDetail(page, id) {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-bench-'));
 const { child, url } = await startServer(dataDir);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execSync('which chromium').toString().trim(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.goto(`${url}/login`);

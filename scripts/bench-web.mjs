@@ -1,19 +1,19 @@
 // Compares the web build of the app with a blank Expo Router + react-native-paper build of
 // the same versions: gzipped JavaScript, and time to the first drawn screen in headless
 // Chromium. Prints figures; asserts nothing.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from './launch-chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MOBILE = path.join(ROOT, 'mobile');
 const BLANK = path.join(MOBILE, '.bench-blank');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const { chromium } = createRequire(path.join(ROOT, 'e2e', 'package.json'))('@playwright/test');
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -98,10 +98,6 @@ async function timeToText(browser, url, text) {
   return times[Math.floor(times.length / 2)];
 }
 
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH || execSync('which chromium').toString().trim();
-}
-
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 writeBlankProject();
@@ -111,10 +107,7 @@ const blankDist = exportWeb(BLANK);
 const app = gzippedJs(appDist);
 const blank = gzippedJs(blankDist);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 const appServer = await serve(appDist);
 const blankServer = await serve(blankDist);
 const appMs = await timeToText(browser, `http://127.0.0.1:${appServer.address().port}/login`, 'Entre com suas credenciais');

@@ -1,12 +1,13 @@
 import { APIRequestContext } from '@playwright/test';
 
-import { DEMO_PASSWORD, serverUrl } from './fixtures';
+import { DEMO_PASSWORD, expect, serverUrl } from './fixtures';
 
 /** Talks to the reference server directly, to find the records a flow starts from. */
 export async function apiToken(request: APIRequestContext, usuario: string): Promise<string> {
   const response = await request.post(`${serverUrl()}/api/auth/login`, {
     data: { usuario, senha: DEMO_PASSWORD },
   });
+  expect(response.status()).toBe(200);
   return ((await response.json()) as { token: string }).token;
 }
 

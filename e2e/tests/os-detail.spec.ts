@@ -1,20 +1,11 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, login, serverUrl, test } from '../support/fixtures';
-
-async function apiToken(request: APIRequestContext, usuario: string): Promise<string> {
-  const response = await request.post(`${serverUrl()}/api/auth/login`, { data: { usuario, senha: DEMO_PASSWORD } });
-  expect(response.status()).toBe(200);
-  return (await response.json()).token;
-}
+import { apiToken, ordersAt } from '../support/api';
+import { expect, login, test } from '../support/fixtures';
 
 /** The id of a demo order at `etapa`, found through the API as an administrator. */
 async function orderAt(request: APIRequestContext, etapa: string): Promise<number> {
-  const token = await apiToken(request, 'admin');
-  const response = await request.get(`${serverUrl()}/api/os?etapa=${etapa}&limit=1`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const [order] = await response.json();
+  const [order] = await ordersAt(request, await apiToken(request, 'admin'), etapa);
   expect(order, `uma OS em "${etapa}" na base de demonstração`).toBeTruthy();
   return order.id;
 }

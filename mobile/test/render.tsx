@@ -1,8 +1,12 @@
 import { render, userEvent } from '@testing-library/react-native';
-import { ReactElement } from 'react';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { ComponentType, ReactElement } from 'react';
 
 import { AppProviders } from '../src/app-root';
+import { ApiClient } from '../src/core/services/api-client';
 import { AuthService } from '../src/core/services/auth-service';
+import { api, http, HttpResponse, network } from './msw';
 
 /** Renders a screen inside the app's providers with a restored AuthService. */
 export async function setup(ui: ReactElement, service = new AuthService()) {
@@ -10,4 +14,30 @@ export async function setup(ui: ReactElement, service = new AuthService()) {
   const user = userEvent.setup();
   const view = render(<AppProviders service={service}>{ui}</AppProviders>);
   return { ...view, user, service };
+}
+
+/**
+ * Renders an inline route tree inside the app's providers for `user`, restored from a stored
+ * token as at start-up, and opens `initialUrl`.
+ */
+export async function renderLoggedIn(
+  user: object,
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+) {
+  await ApiClient.saveToken('tok');
+  network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
+  const service = new AuthService();
+  await service.restored;
+  return renderRouter(
+    {
+      _layout: () => (
+        <AppProviders service={service}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </AppProviders>
+      ),
+      ...routes,
+    },
+    { initialUrl },
+  );
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { DEFAULT_SERVER_URL } from '../../core/config';
 import { ApiClient } from '../../core/services/api-client';
 import { useAuthService } from '../../core/services/auth-context';
+import { LOGIN_NO_CONNECTION } from '../../core/services/auth-service';
 import { useMounted } from '../../core/use-mounted';
 
 export interface LoginFieldErrors {
@@ -50,7 +51,7 @@ export function useLogin() {
       await ApiClient.saveBaseUrl(address);
       result = await auth.login(usuario.trim(), senha);
     } catch {
-      result = 'Sem conexão com o servidor.';
+      result = LOGIN_NO_CONNECTION;
     }
     if (!isMounted()) return;
     setLoading(false);

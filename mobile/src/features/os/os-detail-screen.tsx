@@ -17,7 +17,8 @@ import { OSObservationsTab } from './os-observations-tab';
 import { onDeliveryRegistered, signatureHref } from './signature-result';
 import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSComposer } from './use-os-composer';
-import { NO_CONNECTION_TEXT, useOSWorkflow } from './use-os-workflow';
+import { NO_CONNECTION_TEXT } from './os-messages';
+import { useOSWorkflow } from './use-os-workflow';
 
 /** The route "/os/:id"; an id that is not a decimal number names no order. */
 export default function OSDetailRoute() {

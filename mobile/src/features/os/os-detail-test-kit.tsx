@@ -1,11 +1,8 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { api, http, HttpResponse, network } from '../../../test/msw';
-import { AppProviders } from '../../app-root';
-import { ApiClient } from '../../core/services/api-client';
-import { AuthService } from '../../core/services/auth-service';
+import { renderLoggedIn } from '../../../test/render';
 import OSDetailRoute from './os-detail-screen';
 import { detailPaths } from './use-os-detail';
 
@@ -78,22 +75,7 @@ export function startOnFakeTimers() {
 
 /** Opens "/os/42" (or `url`) for `user` and waits until the loading view is gone. */
 export async function openDetail(user: object, url = `/os/${OS_ID}`) {
-  await ApiClient.saveToken('tok');
-  network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
-  const service = new AuthService();
-  await service.restored;
-  const result = renderRouter(
-    {
-      _layout: () => (
-        <AppProviders service={service}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppProviders>
-      ),
-      'os/[id]': OSDetailRoute,
-      'os/assinatura/[id]': SignatureStub,
-    },
-    { initialUrl: url },
-  );
+  const result = await renderLoggedIn(user, { 'os/[id]': OSDetailRoute, 'os/assinatura/[id]': SignatureStub }, url);
   await waitForLoaded();
   return result;
 }

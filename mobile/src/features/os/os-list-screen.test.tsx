@@ -1,15 +1,13 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '../../../test/msw';
+import { renderLoggedIn } from '../../../test/render';
 import { USERS } from '../../../test/users';
-import { AppProviders } from '../../app-root';
-import { ApiClient } from '../../core/services/api-client';
-import { AuthService } from '../../core/services/auth-service';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
-import { NO_ANSWER_TEXT } from './use-os-list';
+import { NO_CONNECTION_TEXT } from './os-messages';
 
 withNetwork();
 
@@ -54,22 +52,7 @@ function listQueries(requests: Request[]): [string, string][][] {
 }
 
 async function openList(user: object = USERS.admin) {
-  await ApiClient.saveToken('tok');
-  network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
-  const service = new AuthService();
-  await service.restored;
-  renderRouter(
-    {
-      _layout: () => (
-        <AppProviders service={service}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppProviders>
-      ),
-      'os/index': OSListScreen,
-      'os/[id]': () => <Text>detalhe</Text>,
-    },
-    { initialUrl: '/os' },
-  );
+  await renderLoggedIn(user, { 'os/index': OSListScreen, 'os/[id]': () => <Text>detalhe</Text> }, '/os');
   await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
   return userEvent.setup();
 }
@@ -243,7 +226,7 @@ describe('loads that fail', () => {
 
     serveOnce(failure);
     await user.press(screen.getByLabelText('Canceladas'));
-    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeTruthy();
     expect(screen.getByTestId('mensagem-failure')).toBeTruthy();
     expect(screen.queryByTestId('carregando-os')).toBeNull();
     expect(firstCliente()).toBe('Cliente 1');
@@ -260,7 +243,7 @@ describe('loads that fail', () => {
     serveOnce(() => HttpResponse.error());
     await openList();
     expect(screen.getByText('Nenhuma OS encontrada.')).toBeTruthy();
-    expect(screen.getByText(NO_ANSWER_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
   });
 
   it('a refusal keeps the page without a message', async () => {

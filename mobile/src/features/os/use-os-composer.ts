@@ -4,7 +4,7 @@ import { ApiClient } from '../../core/services/api-client';
 import { requestOutcome } from '../../core/services/request-outcome';
 import { useMounted } from '../../core/use-mounted';
 import { MessageKind } from '../../widgets/transient-message';
-import { NO_CONNECTION_TEXT } from './use-os-workflow';
+import { NO_CONNECTION_TEXT } from './os-messages';
 
 interface ComposerHost {
   osId: number;

@@ -7,8 +7,8 @@ import { Outcome, requestOutcome } from '../../core/services/request-outcome';
 import { useMounted } from '../../core/use-mounted';
 import { MessageKind } from '../../widgets/transient-message';
 import { buildOSListQuery, hasMorePages, OSListQuery, totalCountOf } from './os-list-query';
+import { NO_CONNECTION_TEXT } from './os-messages';
 
-export const NO_ANSWER_TEXT = 'Sem conexão com o servidor';
 
 interface OSPage {
   items: readonly OSModel[];
@@ -42,8 +42,8 @@ function readPage(response: ApiResponse): OSPage {
 // A refused load is not shown, so its fallback text is never read.
 function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
   return requestOutcome(() => ApiClient.get('/os', buildOSListQuery(query)), [200], readPage, {
-    fallback: NO_ANSWER_TEXT,
-    noConnection: NO_ANSWER_TEXT,
+    fallback: NO_CONNECTION_TEXT,
+    noConnection: NO_CONNECTION_TEXT,
   });
 }
 

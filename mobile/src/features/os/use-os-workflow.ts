@@ -4,8 +4,8 @@ import { ApiClient, JsonBody } from '../../core/services/api-client';
 import { requestOutcome } from '../../core/services/request-outcome';
 import { useMounted } from '../../core/use-mounted';
 import { MessageKind } from '../../widgets/transient-message';
+import { NO_CONNECTION_TEXT } from './os-messages';
 
-export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
 
 /** Where each stage change is asked for. */
 const STAGE_PATHS: Readonly<Record<string, string>> = {
