@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, textSizes } from '../core/theme';
+import { palette, radius, textSizes } from '@/core/theme';
 
 /** What a tab shows in place of a list that has nothing in it. */
 export function EmptyBox({ text }: { text: string }) {

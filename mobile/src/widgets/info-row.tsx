@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, textSizes } from '../core/theme';
+import { palette, textSizes } from '@/core/theme';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
 const LABEL_WIDTH = 130;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../core/theme';
+import { palette } from '@/core/theme';
 
 /** A plain title for a destination whose screen comes later. */
 export function PlaceholderScreen({ title }: { title: string }) {

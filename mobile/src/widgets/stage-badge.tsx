@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { etapaColor, etapaLabel } from '../core/models/os-model';
-import { radius, withOpacity } from '../core/theme';
+import { etapaColor, etapaLabel } from '@/core/models/os-model';
+import { radius, withOpacity } from '@/core/theme';
 
 /** The list draws the badge small; the detail's header a little larger. */
 export type StageBadgeSize = 'list' | 'detail';

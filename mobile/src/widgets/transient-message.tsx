@@ -2,7 +2,7 @@ import { ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { meaning, palette } from '../core/theme';
+import { meaning, palette } from '@/core/theme';
 
 export type MessageKind = 'success' | 'failure' | 'warning';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AppTheme, defaultStageColor, palette, withOpacity } from '../core/theme';
+import { AppTheme, defaultStageColor, palette, withOpacity } from '@/core/theme';
 import { StageBadge } from './stage-badge';
 import { MessageKind, useTransientMessage } from './transient-message';
 

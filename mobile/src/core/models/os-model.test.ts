@@ -1,5 +1,5 @@
-import { formatDate } from '../format';
-import { defaultStageColor, stageColors } from '../theme';
+import { formatDate } from '@/core/format';
+import { defaultStageColor, stageColors } from '@/core/theme';
 import { JsonTypeError } from './json-read';
 import { etapaColor, etapaLabel, OSItem, OSModel, OSServico, OSValor } from './os-model';
 

@@ -1,6 +1,6 @@
-import { IsoDateTime } from '../date-time';
-import { formatNumeroOS } from '../format';
-import { defaultStageColor, stageColors } from '../theme';
+import { IsoDateTime } from '@/core/date-time';
+import { formatNumeroOS } from '@/core/format';
+import { defaultStageColor, stageColors } from '@/core/theme';
 import {
   decimalOr,
   intOr,

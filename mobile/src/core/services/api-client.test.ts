@@ -1,5 +1,5 @@
-import { LocalServer } from '../../../test/local-server';
-import { withRealFetch } from '../../../test/real-fetch';
+import { LocalServer } from '@test/local-server';
+import { withRealFetch } from '@test/real-fetch';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
 
 withRealFetch();

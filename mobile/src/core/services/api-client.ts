@@ -1,4 +1,4 @@
-import { DEFAULT_SERVER_URL } from '../config';
+import { DEFAULT_SERVER_URL } from '@/core/config';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
 

@@ -1,5 +1,5 @@
-import { AuthUser } from '../models/auth-user';
-import { asJsonObject, parseJsonObject } from '../models/json-read';
+import { AuthUser } from '@/core/models/auth-user';
+import { asJsonObject, parseJsonObject } from '@/core/models/json-read';
 import { ApiClient } from './api-client';
 import { requestOutcome } from './request-outcome';
 

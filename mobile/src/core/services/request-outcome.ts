@@ -1,5 +1,5 @@
 import type { ApiResponse } from './api-client';
-import { isJsonObject } from '../models/json-read';
+import { isJsonObject } from '@/core/models/json-read';
 
 /** `refused`: the server answered with another status and a readable body, rather than no usable answer. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; refused: boolean };

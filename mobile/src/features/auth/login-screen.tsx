@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { LOGIN_VERSION } from '../../core/config';
-import { palette, radius, withOpacity } from '../../core/theme';
+import { LOGIN_VERSION } from '@/core/config';
+import { palette, radius, withOpacity } from '@/core/theme';
 import { useLogin } from './use-login';
 
 export default function LoginScreen() {

@@ -1,0 +1,122 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+
+import { JsonObject } from '@/core/models/json-read';
+import { componentStyles, palette, textSizes } from '@/core/theme';
+import { entryText } from '@/features/os/detail/os-detail-entries';
+import { formatDt } from '@/features/os/detail/os-detail-format';
+
+export const COMPOSER_HINT = 'Escrever observação...';
+
+interface ObservacoesTabProps {
+  comentarios: JsonObject[];
+  texto: string;
+  onChangeTexto(texto: string): void;
+  enviando: boolean;
+  onEnviar(): void;
+}
+
+/** The staff's notes on the order, oldest first as the server sends them, with the composer under them. */
+export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, onEnviar }: ObservacoesTabProps) {
+  return (
+    <View style={styles.page}>
+      {comentarios.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Nenhuma observação ainda.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={comentarios}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <Observacao entry={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <View style={styles.composer}>
+        <TextInput
+          mode="flat"
+          multiline
+          placeholder={COMPOSER_HINT}
+          accessibilityLabel={COMPOSER_HINT}
+          value={texto}
+          onChangeText={onChangeTexto}
+          style={[componentStyles.textField, styles.field]}
+        />
+        {enviando ? (
+          <ActivityIndicator size="small" color={palette.primary} style={styles.send} testID="enviando-observacao" />
+        ) : (
+          <IconButton
+            icon="send"
+            iconColor={palette.primary}
+            containerColor={palette.selection}
+            onPress={onEnviar}
+            accessibilityLabel="Enviar"
+            style={styles.send}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Observacao({ entry }: { entry: JsonObject }) {
+  const autor = entryText(entry, 'autor_nome') ?? 'Anônimo';
+  const texto = entryText(entry, 'texto') ?? '';
+  return (
+    <View style={styles.row}>
+      <View style={styles.avatar}>
+        <Text style={styles.initial}>{autor === '' ? '?' : autor.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={styles.bubble}>
+        <View style={styles.bubbleHeader}>
+          <Text style={styles.autor}>{autor}</Text>
+          <Text style={styles.when}>{formatDt(entryText(entry, 'created_at'))}</Text>
+        </View>
+        {texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const AVATAR = 34;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: palette.selection,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.primary, fontWeight: 'bold', fontSize: textSizes.body },
+  bubble: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+    gap: 4,
+  },
+  bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  autor: { color: palette.text, fontWeight: 'bold', fontSize: textSizes.bodySmall, flexShrink: 1 },
+  when: { color: palette.mutedText, fontSize: textSizes.small },
+  texto: { color: palette.text, fontSize: textSizes.body },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 8,
+    backgroundColor: palette.surface,
+    borderTopColor: palette.border,
+    borderTopWidth: 1,
+  },
+  field: { flex: 1, maxHeight: 160 },
+  send: { margin: 0, width: 44, height: 44 },
+});

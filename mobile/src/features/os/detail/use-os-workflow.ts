@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+
+import { ApiClient, JsonBody } from '@/core/services/api-client';
+import { requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
+
+
+/** Where each stage change is asked for. */
+const STAGE_PATHS: Readonly<Record<string, string>> = {
+  em_reparo: 'iniciar-reparo',
+  sem_reparo: 'sem-reparo',
+  aguardando_entrega: 'agendar-entrega',
+};
+
+interface WorkflowHost {
+  osId: number;
+  /** Starts a full reload of the detail; not waited for. */
+  reload(): void;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/**
+ * The workflow's requests. They have no busy state: each tap sends one request, and on
+ * success the detail reloads while the message is shown over its loading view.
+ */
+export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
+  const isMounted = useMounted();
+
+  const send = useCallback(
+    async (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) => {
+      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/${path}`, body), [200], () => undefined, {
+        fallback: 'Erro',
+        noConnection: NO_CONNECTION_TEXT,
+      });
+      if (!isMounted()) return;
+      if (!outcome.ok) {
+        showMessage(outcome.message, 'failure');
+        return;
+      }
+      reload();
+      showMessage(success.text, success.kind);
+    },
+    [osId, reload, showMessage, isMounted],
+  );
+
+  const avancarEtapa = useCallback(
+    async (etapa: string) => {
+      if (!Object.hasOwn(STAGE_PATHS, etapa)) return;
+      await send(STAGE_PATHS[etapa], {}, { text: 'Etapa atualizada!', kind: 'success' });
+    },
+    [send],
+  );
+
+  // A rejection that the server accepted is still shown in red: the order's road ends there.
+  const aprovar = useCallback(
+    (aprovado: boolean) =>
+      send(
+        'aprovacao',
+        { aprovacao: aprovado },
+        aprovado ? { text: 'OS aprovada!', kind: 'success' } : { text: 'OS reprovada.', kind: 'failure' },
+      ),
+    [send],
+  );
+
+  return { avancarEtapa, aprovar };
+}
