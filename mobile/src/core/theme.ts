@@ -29,21 +29,17 @@ export const meaning = {
   info: palette.primary,
 } as const;
 
-/** Stage colours of the service orders; unknown stages take `defaultStageColor`. */
-export const stageColors: Readonly<Record<string, string>> = {
-  aberta: '#2563EB',
-  em_analise: '#8B5CF6',
-  aguardando_aprovacao: '#D97706',
-  aprovada: '#059669',
-  em_reparo: '#3B82F6',
-  homologacao: '#2563EB',
-  aguardando_entrega: '#06B6D4',
-  entregue: '#059669',
-  reprovada: '#DC2626',
-  sem_reparo: '#6B7280',
-  cancelada: '#6B7280',
-};
-export const defaultStageColor = palette.primary;
+/** The colours the stage table (models/stages.ts) gives the service-order stages. */
+export const stagePalette = {
+  blue: palette.primary,
+  violet: '#8B5CF6',
+  amber: palette.warning,
+  green: palette.success,
+  lightBlue: '#3B82F6',
+  cyan: '#06B6D4',
+  red: palette.error,
+  grey: '#6B7280',
+} as const;
 
 /** The colour at an opacity from 0 to 1, as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { etapaColor, etapaLabel } from '@/core/models/os-model';
+import { etapaColor, etapaLabel } from '@/core/models/stages';
 import { radius, withOpacity } from '@/core/theme';
 
 /** The list draws the badge small; the detail's header a little larger. */

@@ -1,6 +1,5 @@
 import { IsoDateTime } from '@/core/date-time';
 import { formatNumeroOS } from '@/core/format';
-import { defaultStageColor, stageColors } from '@/core/theme';
 import {
   decimalOr,
   intOr,
@@ -122,30 +121,3 @@ export class OSValor {
     return new OSValor(readInt(json, 'id'), decimalOr(json, 'valor', 0), optText(json, 'descricao'));
   }
 }
-
-/** Labels of the stage codes the server uses. */
-export const etapaLabels: Readonly<Record<string, string>> = {
-  aberta: 'Aberta',
-  em_analise: 'Em Análise',
-  aguardando_aprovacao: 'Aguardando Aprovação',
-  aprovada: 'Aprovada',
-  em_reparo: 'Em Reparo',
-  homologacao: 'Homologação',
-  aguardando_entrega: 'Aguardando Entrega',
-  entregue: 'Entregue',
-  reprovada: 'Reprovada',
-  sem_reparo: 'Sem Reparo',
-  cancelada: 'Cancelada',
-};
-
-/** The label of a stage; a code the app does not know is shown as it came. */
-export function etapaLabel(code: string): string {
-  return Object.hasOwn(etapaLabels, code) ? etapaLabels[code] : code;
-}
-
-export function etapaColor(code: string): string {
-  return Object.hasOwn(stageColors, code) ? stageColors[code] : defaultStageColor;
-}
-
-/** Stages that leave the normal sequence: the detail shows them as an interrupted workflow. */
-export const etapasInterrompidas: readonly string[] = ['reprovada', 'sem_reparo', 'cancelada'];

@@ -1,3 +1,4 @@
+import { Etapa } from '@/core/models/stages';
 import { meaning } from '@/core/theme';
 
 export type AcaoId = 'iniciarReparo' | 'semReparo' | 'aprovar' | 'reprovar' | 'agendarEntrega' | 'registrarEntrega';
@@ -12,7 +13,7 @@ export interface BotaoAcao {
 
 interface Regra extends BotaoAcao {
   forTecnico: boolean;
-  etapas: readonly string[];
+  etapas: readonly Etapa[];
 }
 
 // In the order the buttons are stacked.
@@ -62,12 +63,16 @@ const REGRAS: readonly Regra[] = [
 
 // A technician sees the action area only at these stages, so "em_analise" shows no button
 // although "Iniciar Reparo" names it.
-const ETAPAS_COM_ACOES_DO_TECNICO: readonly string[] = ['aberta', 'em_reparo', 'aguardando_aprovacao', 'sem_reparo'];
+const ETAPAS_COM_ACOES_DO_TECNICO: readonly Etapa[] = ['aberta', 'em_reparo', 'aguardando_aprovacao', 'sem_reparo'];
+
+function isOneOf(etapas: readonly Etapa[], code: string): boolean {
+  return (etapas as readonly string[]).includes(code);
+}
 
 /** The workflow buttons offered at a stage to a technician or to any other role, in order. */
 export function botoesAcao(etapa: string, isTecnico: boolean): BotaoAcao[] {
-  if (isTecnico && !ETAPAS_COM_ACOES_DO_TECNICO.includes(etapa)) return [];
-  return REGRAS.filter((regra) => regra.forTecnico === isTecnico && regra.etapas.includes(etapa)).map(
+  if (isTecnico && !isOneOf(ETAPAS_COM_ACOES_DO_TECNICO, etapa)) return [];
+  return REGRAS.filter((regra) => regra.forTecnico === isTecnico && isOneOf(regra.etapas, etapa)).map(
     ({ id, label, icon, color }) => ({ id, label, icon, color }),
   );
 }

@@ -1,15 +1,4 @@
-import { etapaLabel, etapasInterrompidas } from '@/core/models/os-model';
-
-/** The normal sequence of an order, with the stepper's own short labels. */
-const STEPPER_STEPS: readonly { etapa: string; label: string }[] = [
-  { etapa: 'aberta', label: 'Aberta' },
-  { etapa: 'aguardando_aprovacao', label: 'Orçamento' },
-  { etapa: 'aprovada', label: 'Aprovado' },
-  { etapa: 'em_reparo', label: 'Em Reparo' },
-  { etapa: 'homologacao', label: 'Homolog.' },
-  { etapa: 'aguardando_entrega', label: 'Entrega' },
-  { etapa: 'entregue', label: 'Entregue' },
-];
+import { etapaInterrompe, etapaLabel, STEPPER_STEPS } from '@/core/models/stages';
 
 export type StepState = 'passed' | 'current' | 'upcoming';
 
@@ -32,7 +21,7 @@ function stepStateAt(index: number, current: number): StepState {
  * sequence (such as "em_analise") counts as the first step.
  */
 export function stepperView(etapa: string): StepperView {
-  if (etapasInterrompidas.includes(etapa)) return { kind: 'interrupted', label: etapaLabel(etapa) };
+  if (etapaInterrompe(etapa)) return { kind: 'interrupted', label: etapaLabel(etapa) };
   const current = Math.max(
     0,
     STEPPER_STEPS.findIndex((step) => step.etapa === etapa),

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
+import { Etapa } from '@/core/models/stages';
 import { ApiClient, JsonBody } from '@/core/services/api-client';
 import { requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
 
-
 /** Where each stage change is asked for. */
-const STAGE_PATHS: Readonly<Record<string, string>> = {
+const STAGE_PATHS: Readonly<Partial<Record<Etapa, string>>> = {
   em_reparo: 'iniciar-reparo',
   sem_reparo: 'sem-reparo',
   aguardando_entrega: 'agendar-entrega',
@@ -46,9 +46,10 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   );
 
   const avancarEtapa = useCallback(
-    async (etapa: string) => {
-      if (!Object.hasOwn(STAGE_PATHS, etapa)) return;
-      await send(STAGE_PATHS[etapa], {}, { text: 'Etapa atualizada!', kind: 'success' });
+    async (etapa: Etapa) => {
+      const path = STAGE_PATHS[etapa];
+      if (path === undefined) return;
+      await send(path, {}, { text: 'Etapa atualizada!', kind: 'success' });
     },
     [send],
   );

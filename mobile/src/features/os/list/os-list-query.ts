@@ -1,10 +1,12 @@
+import { Etapa, STAGE_CHIPS } from '@/core/models/stages';
+
 /** Orders per page of the list. */
 export const OS_PAGE_SIZE = 30;
 
 /** What one load of the list asks for. */
 export interface OSListQuery {
   /** The stage filter; null is the "Em Andamento" view. */
-  etapa: string | null;
+  etapa: Etapa | null;
   /** The search text as typed. */
   busca: string;
   /** From 1. */
@@ -12,16 +14,9 @@ export interface OSListQuery {
 }
 
 /** The filter chips, in the order shown; "Em Andamento" sends no stage. */
-export const ETAPA_CHIPS: readonly { label: string; etapa: string | null }[] = [
+export const ETAPA_CHIPS: readonly { label: string; etapa: Etapa | null }[] = [
   { label: 'Em Andamento', etapa: null },
-  { label: 'Abertas', etapa: 'aberta' },
-  { label: 'Em Reparo', etapa: 'em_reparo' },
-  { label: 'Aguardando', etapa: 'aguardando_aprovacao' },
-  { label: 'Aprovadas', etapa: 'aprovada' },
-  { label: 'Aguard. Entrega', etapa: 'aguardando_entrega' },
-  { label: 'Entregues', etapa: 'entregue' },
-  { label: 'Sem Reparo', etapa: 'sem_reparo' },
-  { label: 'Canceladas', etapa: 'cancelada' },
+  ...STAGE_CHIPS,
 ];
 
 /**

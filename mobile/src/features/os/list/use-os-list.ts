@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
+import { Etapa } from '@/core/models/stages';
 import { OSModel } from '@/core/models/os-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
@@ -18,10 +19,10 @@ interface OSPage {
 interface OSListState extends OSPage {
   loading: boolean;
   /** The chip chosen; while its page is on the way it may differ from `shown.etapa`. */
-  etapa: string | null;
+  etapa: Etapa | null;
   busca: string;
   /** The filter and page of the rows on screen. */
-  shown: { etapa: string | null; page: number };
+  shown: { etapa: Etapa | null; page: number };
 }
 
 const initialState: OSListState = {
@@ -98,7 +99,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     busca,
     hasMore: hasMorePages(shown.page, state.totalCount),
     /** A chip, chosen again or not, starts its filter from the first page. */
-    chooseEtapa: (chosen: string | null) => {
+    chooseEtapa: (chosen: Etapa | null) => {
       setState((previous) => ({ ...previous, etapa: chosen }));
       load({ etapa: chosen, busca, page: 1 });
     },

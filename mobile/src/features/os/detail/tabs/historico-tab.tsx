@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { JsonObject } from '@/core/models/json-read';
-import { etapaColor, etapaLabel } from '@/core/models/os-model';
+import { etapaColor, etapaLabel } from '@/core/models/stages';
 import { componentStyles, palette, textSizes } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
