@@ -12,6 +12,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record is an interface and, under the same name, the object holding its fromJson;
+    // TypeScript itself refuses any other redeclaration.
+    files: ['src/core/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Node scripts of the package (CommonJS).
     files: ['scripts/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },

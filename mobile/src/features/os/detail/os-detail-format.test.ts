@@ -1,11 +1,14 @@
+import { OSComentario } from '@/core/models/os-model';
 import { formatDt, formatDuracao } from './os-detail-format';
 
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).
 
+// The date of an entry as its record reads it from the server's text.
 describe('formatDt', () => {
   it.each([
     [undefined, '—'],
     [null, '—'],
+    [20250305, '—'],
     ['', '—'],
     ['abc', '—'],
     ['05/03/2025', '—'],
@@ -14,7 +17,7 @@ describe('formatDt', () => {
     ['2025-03-05 09:05', '05/03/2025 09:05'],
     ['2025-01-01T01:30:00Z', '31/12/2024 22:30'],
   ])('%p gives %p', (text, shown) => {
-    expect(formatDt(text)).toBe(shown);
+    expect(formatDt(OSComentario.fromJson({ created_at: text }).createdAt)).toBe(shown);
   });
 });
 

@@ -4,9 +4,7 @@ import { formatDateTime } from '@/core/format';
 const NO_VALUE = '—';
 
 /** A server date-time in the device's local time ("dd/MM/yyyy HH:mm"); "—" when absent or unreadable. */
-export function formatDt(text: string | null | undefined): string {
-  if (text === null || text === undefined) return NO_VALUE;
-  const value = IsoDateTime.parse(text);
+export function formatDt(value: IsoDateTime | null): string {
   return value === null ? NO_VALUE : formatDateTime(value, 'local');
 }
 

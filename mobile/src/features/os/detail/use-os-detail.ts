@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { asJsonObject, JsonObject, parseJsonArray, parseJsonObject } from '@/core/models/json-read';
-import { OSItem, OSModel, OSServico, OSValor } from '@/core/models/os-model';
+import { OSComentario, OSEvento, OSItem, OSModel, OSServico, OSTempoEtapa, OSValor } from '@/core/models/os-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
@@ -12,9 +12,9 @@ export interface OSDetailData {
   itens: OSItem[];
   servicos: OSServico[];
   valores: OSValor[];
-  timeline: JsonObject[];
-  tempos: JsonObject[];
-  comentarios: JsonObject[];
+  timeline: OSEvento[];
+  tempos: OSTempoEtapa[];
+  comentarios: OSComentario[];
 }
 
 const EMPTY_DETAIL: OSDetailData = {
@@ -44,29 +44,24 @@ function readOr<T>(previous: T, read: () => T): T {
   }
 }
 
-function copyEntries(values: unknown[]): JsonObject[] {
-  return values.map((value) => ({ ...asJsonObject(value, 'item') }));
+function readEach<T>(values: unknown[], read: (json: JsonObject) => T): T[] {
+  return values.map((value) => read(asJsonObject(value, 'item')));
 }
 
 /** A list read: refused, it empties; unreadable, it keeps what it held so the other lists still show. */
 function decodeList<T>(answer: ApiResponse, previous: T[], read: (json: JsonObject) => T): T[] {
   if (answer.status !== 200) return [];
-  return readOr(previous, () => parseJsonArray(answer.body).map((value) => read(asJsonObject(value, 'item'))));
-}
-
-function entries(answer: ApiResponse, previous: JsonObject[]): JsonObject[] {
-  if (answer.status !== 200) return [];
-  return readOr(previous, () => copyEntries(parseJsonArray(answer.body)));
+  return readOr(previous, () => readEach(parseJsonArray(answer.body), read));
 }
 
 // Stage times are kept through a refusal: they describe the past and a reload should not lose them.
-function tempos(answer: ApiResponse, previous: JsonObject[]): JsonObject[] {
+function tempos(answer: ApiResponse, previous: OSTempoEtapa[]): OSTempoEtapa[] {
   if (answer.status !== 200) return previous;
   return readOr(previous, () => {
     const etapas = parseJsonObject(answer.body).etapas;
     if (etapas === undefined || etapas === null) return [];
     if (!Array.isArray(etapas)) throw new TypeError('"etapas" não é uma lista');
-    return copyEntries(etapas);
+    return readEach(etapas, OSTempoEtapa.fromJson);
   });
 }
 
@@ -87,9 +82,9 @@ export function applyBatch(previous: OSDetailData, answers: BatchAnswers): OSDet
     itens: decodeList(answers[1], previous.itens, OSItem.fromJson),
     servicos: decodeList(answers[2], previous.servicos, OSServico.fromJson),
     valores: decodeList(answers[3], previous.valores, OSValor.fromJson),
-    timeline: entries(answers[4], previous.timeline),
+    timeline: decodeList(answers[4], previous.timeline, OSEvento.fromJson),
     tempos: tempos(answers[5], previous.tempos),
-    comentarios: entries(answers[6], previous.comentarios),
+    comentarios: decodeList(answers[6], previous.comentarios, OSComentario.fromJson),
   };
 }
 
@@ -133,7 +128,7 @@ export function useOSDetail(osId: number) {
     const outcome = await requestOutcome(
       () => ApiClient.get(`/os/${osId}/comentarios`),
       [200],
-      (answer) => copyEntries(parseJsonArray(answer.body)),
+      (answer) => readEach(parseJsonArray(answer.body), OSComentario.fromJson),
       { fallback: '', noConnection: '' },
     );
     if (!isMounted() || !outcome.ok) return;

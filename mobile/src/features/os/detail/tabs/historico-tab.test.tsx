@@ -1,7 +1,9 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { HistoricoTab } from './historico-tab';
 
+// The entries are the server's JSON read by their records, as the detail's load reads them.
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).
 
 describe('HistoricoTab', () => {
@@ -17,7 +19,7 @@ describe('HistoricoTab', () => {
         tempos={[
           { etapa: 'aberta', duracao_ms: 2 * 3_600_000 + 5 * 60_000, inicio: '2025-03-05T17:07:00Z' },
           { etapa: 'em_analise', atual: true },
-        ]}
+        ].map(OSTempoEtapa.fromJson)}
         timeline={[]}
       />,
     );
@@ -34,7 +36,7 @@ describe('HistoricoTab', () => {
     ['a stage change without a kind or previous stage', { etapa: 'aberta' }, ['Aberta'], 'Observação'],
     ['any other kind as an observation', { tipo: 'comentario', etapa: 'aberta' }, ['Observação'], 'Aberta'],
   ])('draws %s', (_case, entry, shown, absent) => {
-    render(<HistoricoTab tempos={[]} timeline={[entry]} />);
+    render(<HistoricoTab tempos={[]} timeline={[OSEvento.fromJson(entry)]} />);
     const event = within(screen.getByTestId('evento'));
     shown.forEach((text) => expect(event.getByText(text)).toBeTruthy());
     expect(event.queryByText(absent)).toBeNull();
@@ -47,7 +49,7 @@ describe('HistoricoTab', () => {
         timeline={[
           { etapa: 'aberta', texto: 'OS criada', usuario_nome: 'Ana', created_at: '2025-03-05T17:07:00Z' },
           { etapa: 'aberta', texto: '', usuario_nome: '' },
-        ]}
+        ].map(OSEvento.fromJson)}
       />,
     );
     const [first, second] = screen.getAllByTestId('evento').map((node) => within(node));

@@ -1,16 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { JsonObject } from '@/core/models/json-read';
+import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { etapaColor, etapaLabel } from '@/core/models/stages';
 import { componentStyles, palette, textSizes } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
-import { entryIsTrue, entryNumber, entryText } from '@/features/os/detail/os-detail-entries';
 import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 
 /** How long the order spent in each stage, then every recorded event, in the server's order. */
-export function HistoricoTab({ tempos, timeline }: { tempos: JsonObject[]; timeline: JsonObject[] }) {
+export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
   return (
     <View style={styles.column}>
       <Text style={styles.title}>Tempo por Etapa</Text>
@@ -18,8 +17,8 @@ export function HistoricoTab({ tempos, timeline }: { tempos: JsonObject[]; timel
         <EmptyBox text="Sem dados de tempo ainda." />
       ) : (
         <View style={[componentStyles.card, styles.temposCard]}>
-          {tempos.map((entry, index) => (
-            <TempoEtapa key={index} entry={entry} />
+          {tempos.map((tempo, index) => (
+            <TempoEtapa key={index} tempo={tempo} />
           ))}
         </View>
       )}
@@ -28,8 +27,8 @@ export function HistoricoTab({ tempos, timeline }: { tempos: JsonObject[]; timel
         <EmptyBox text="Sem registros no histórico." />
       ) : (
         <View>
-          {timeline.map((entry, index) => (
-            <Evento key={index} entry={entry} />
+          {timeline.map((evento, index) => (
+            <Evento key={index} evento={evento} />
           ))}
         </View>
       )}
@@ -37,28 +36,25 @@ export function HistoricoTab({ tempos, timeline }: { tempos: JsonObject[]; timel
   );
 }
 
-function TempoEtapa({ entry }: { entry: JsonObject }) {
-  const etapa = entryText(entry, 'etapa') ?? '';
-  const color = etapaColor(etapa);
+function TempoEtapa({ tempo }: { tempo: OSTempoEtapa }) {
+  const color = etapaColor(tempo.etapa);
   return (
     <View style={styles.tempoRow}>
       <View style={[styles.bar, { backgroundColor: color }]} />
       <View style={styles.tempoMain}>
         <View style={styles.inline}>
-          <Text style={[styles.stageLabel, { color }]}>{etapaLabel(etapa)}</Text>
-          {entryIsTrue(entry, 'atual') && <TintChip text="atual" color={color} />}
+          <Text style={[styles.stageLabel, { color }]}>{etapaLabel(tempo.etapa)}</Text>
+          {tempo.atual && <TintChip text="atual" color={color} />}
         </View>
-        <Text style={styles.muted}>{formatDt(entryText(entry, 'inicio'))}</Text>
+        <Text style={styles.muted}>{formatDt(tempo.inicio)}</Text>
       </View>
-      <Text style={styles.duracao}>{formatDuracao(entryNumber(entry, 'duracao_ms'))}</Text>
+      <Text style={styles.duracao}>{formatDuracao(tempo.duracaoMs)}</Text>
     </View>
   );
 }
 
-function EventoHeader({ entry, etapa }: { entry: JsonObject; etapa: string }) {
-  // A missing kind is a stage change: the server's older entries were all of that kind.
-  const tipo = entryText(entry, 'tipo') ?? 'historico';
-  if (tipo !== 'historico') {
+function EventoHeader({ evento }: { evento: OSEvento }) {
+  if (evento.tipo !== 'historico') {
     return (
       <View style={styles.inline}>
         <MaterialCommunityIcons name="comment-outline" size={14} color={palette.mutedText} />
@@ -66,37 +62,34 @@ function EventoHeader({ entry, etapa }: { entry: JsonObject; etapa: string }) {
       </View>
     );
   }
-  const anterior = entryText(entry, 'etapa_anterior');
   return (
     <View style={styles.inline}>
-      {anterior !== null && (
+      {evento.etapaAnterior !== null && (
         <>
-          <Text style={styles.muted}>{etapaLabel(anterior)}</Text>
+          <Text style={styles.muted}>{etapaLabel(evento.etapaAnterior)}</Text>
           <MaterialCommunityIcons name="arrow-right" size={12} color={palette.mutedText} />
         </>
       )}
-      <TintChip text={etapaLabel(etapa)} color={etapaColor(etapa)} />
+      <TintChip text={etapaLabel(evento.etapa)} color={etapaColor(evento.etapa)} />
     </View>
   );
 }
 
-function Evento({ entry }: { entry: JsonObject }) {
-  const etapa = entryText(entry, 'etapa') ?? '';
-  const texto = entryText(entry, 'texto');
-  const usuario = entryText(entry, 'usuario_nome');
+function Evento({ evento }: { evento: OSEvento }) {
+  const { texto, usuarioNome } = evento;
   return (
     <View style={styles.evento} testID="evento">
       <View style={styles.rail}>
-        <View style={[styles.dot, { backgroundColor: etapaColor(etapa) }]} />
+        <View style={[styles.dot, { backgroundColor: etapaColor(evento.etapa) }]} />
         <View style={styles.line} />
       </View>
       <View style={[componentStyles.card, styles.eventoCard]}>
         <View style={styles.eventoHeader}>
-          <EventoHeader entry={entry} etapa={etapa} />
-          <Text style={styles.muted}>{formatDt(entryText(entry, 'created_at'))}</Text>
+          <EventoHeader evento={evento} />
+          <Text style={styles.muted}>{formatDt(evento.createdAt)}</Text>
         </View>
         {texto !== null && texto !== '' && <Text style={styles.texto}>{texto}</Text>}
-        {usuario !== null && <Text style={styles.muted}>{usuario}</Text>}
+        {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
       </View>
     </View>
   );

@@ -1,15 +1,14 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
-import { JsonObject } from '@/core/models/json-read';
+import { OSComentario } from '@/core/models/os-model';
 import { componentStyles, palette, textSizes } from '@/core/theme';
-import { entryText } from '@/features/os/detail/os-detail-entries';
 import { formatDt } from '@/features/os/detail/os-detail-format';
 
 export const COMPOSER_HINT = 'Escrever observação...';
 
 interface ObservacoesTabProps {
-  comentarios: JsonObject[];
+  comentarios: readonly OSComentario[];
   texto: string;
   onChangeTexto(texto: string): void;
   enviando: boolean;
@@ -28,7 +27,7 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
         <FlatList
           data={comentarios}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <Observacao entry={item} />}
+          renderItem={({ item }) => <Observacao comentario={item} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -59,9 +58,9 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
   );
 }
 
-function Observacao({ entry }: { entry: JsonObject }) {
-  const autor = entryText(entry, 'autor_nome') ?? 'Anônimo';
-  const texto = entryText(entry, 'texto') ?? '';
+function Observacao({ comentario }: { comentario: OSComentario }) {
+  const autor = comentario.autorNome ?? 'Anônimo';
+  const texto = comentario.texto ?? '';
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
@@ -70,7 +69,7 @@ function Observacao({ entry }: { entry: JsonObject }) {
       <View style={styles.bubble}>
         <View style={styles.bubbleHeader}>
           <Text style={styles.autor}>{autor}</Text>
-          <Text style={styles.when}>{formatDt(entryText(entry, 'created_at'))}</Text>
+          <Text style={styles.when}>{formatDt(comentario.createdAt)}</Text>
         </View>
         {texto !== '' && <Text style={styles.texto}>{texto}</Text>}
       </View>
