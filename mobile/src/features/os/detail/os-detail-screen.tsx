@@ -17,7 +17,7 @@ import { ObservacoesTab } from './tabs/observacoes-tab';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSComposer } from './tabs/use-os-composer';
-import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useOSWorkflow } from './use-os-workflow';
 
 /** The route "/os/:id"; an id that is not a decimal number names no order. */

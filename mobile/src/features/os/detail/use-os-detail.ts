@@ -129,9 +129,8 @@ export function useOSDetail(osId: number) {
       () => ApiClient.get(`/os/${osId}/comentarios`),
       [200],
       (answer) => readEach(parseJsonArray(answer.body), OSComentario.fromJson),
-      { fallback: '', noConnection: '' },
     );
-    if (!isMounted() || !outcome.ok) return;
+    if (!isMounted() || outcome.kind !== 'ok') return;
     setData((previous) => ({ ...previous, comentarios: outcome.value }));
   }, [osId, isMounted]);
 

@@ -2,10 +2,9 @@ import { useCallback } from 'react';
 
 import { Etapa } from '@/core/models/stages';
 import { ApiClient, JsonBody } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
+import { failureText, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
 
 /** Where each stage change is asked for. */
 const STAGE_PATHS: Readonly<Partial<Record<Etapa, string>>> = {
@@ -30,13 +29,10 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
 
   const send = useCallback(
     async (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) => {
-      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/${path}`, body), [200], () => undefined, {
-        fallback: 'Erro',
-        noConnection: NO_CONNECTION_TEXT,
-      });
+      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/${path}`, body), [200], () => undefined);
       if (!isMounted()) return;
-      if (!outcome.ok) {
-        showMessage(outcome.message, 'failure');
+      if (outcome.kind !== 'ok') {
+        showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
         return;
       }
       reload();

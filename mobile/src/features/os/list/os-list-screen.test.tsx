@@ -7,7 +7,7 @@ import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
-import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 
 withNetwork();
 

@@ -4,11 +4,10 @@ import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { Etapa } from '@/core/models/stages';
 import { OSModel } from '@/core/models/os-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { buildOSListQuery, hasMorePages, OSListQuery, totalCountOf } from './os-list-query';
-import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
 
 
 interface OSPage {
@@ -40,12 +39,8 @@ function readPage(response: ApiResponse): OSPage {
   return { items, totalCount: totalCountOf(response.headers, items.length) };
 }
 
-// A refused load is not shown, so its fallback text is never read.
 function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
-  return requestOutcome(() => ApiClient.get('/os', buildOSListQuery(query)), [200], readPage, {
-    fallback: NO_CONNECTION_TEXT,
-    noConnection: NO_CONNECTION_TEXT,
-  });
+  return requestOutcome(() => ApiClient.get('/os', buildOSListQuery(query)), [200], readPage);
 }
 
 /**
@@ -61,7 +56,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
   const takeOutcome = useCallback(
     (query: OSListQuery, outcome: Outcome<OSPage>) => {
       if (!isMounted()) return;
-      if (outcome.ok) {
+      if (outcome.kind === 'ok') {
         setState((previous) => ({
           ...previous,
           ...outcome.value,
@@ -71,7 +66,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
         return;
       }
       setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa }));
-      if (!outcome.refused) showMessage(outcome.message, 'failure');
+      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
     },
     [isMounted, showMessage],
   );

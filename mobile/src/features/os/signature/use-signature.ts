@@ -3,7 +3,7 @@ import { GestureResponderEvent } from 'react-native';
 
 import { base64Encode } from '@/core/base64';
 import { ApiClient } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
+import { Failure, failureText, NO_CONNECTION_TEXT, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { Point, signaturePng, Stroke } from './signature-png';
@@ -11,7 +11,7 @@ import { Point, signaturePng, Stroke } from './signature-png';
 export const EMPTY_PAD_TEXT = 'Por favor, colha a assinatura antes de confirmar.';
 export const EXPORT_FAILED_TEXT = 'Erro: Exception: Não foi possível exportar a assinatura.';
 // Any failure without a usable answer (no connection, the time-out, a body that is not JSON).
-export const NO_ANSWER_TEXT = 'Erro: Sem conexão com o servidor';
+export const NO_ANSWER_TEXT = `Erro: ${NO_CONNECTION_TEXT}`;
 
 const SAVED = [200, 201];
 
@@ -75,6 +75,10 @@ function exportOrNull(pad: SignaturePad): Uint8Array | null {
 
 type Confirmation = { kind: 'delivered' } | { kind: 'failed'; message: string } | { kind: 'gone' };
 
+function failed(outcome: Failure, fallback: string): Confirmation {
+  return { kind: 'failed', message: failureText(outcome, { fallback, noConnection: NO_ANSWER_TEXT }) };
+}
+
 interface SignatureActions {
   showMessage(text: string, kind: MessageKind): void;
   /** The delivery is registered: the page closes with its result. */
@@ -92,17 +96,13 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
         () => ApiClient.post(`/os/${osId}/assinatura`, { assinatura: signatureDataUrl(png) }),
         SAVED,
         () => undefined,
-        { fallback: 'Erro ao salvar assinatura.', noConnection: NO_ANSWER_TEXT },
       ),
     [osId],
   );
 
   const sendDelivery = useCallback(
     () =>
-      requestOutcome(() => ApiClient.post(`/os/${osId}/entregar`, {}), SAVED, () => undefined, {
-        fallback: 'Erro ao registrar entrega.',
-        noConnection: NO_ANSWER_TEXT,
-      }),
+      requestOutcome(() => ApiClient.post(`/os/${osId}/entregar`, {}), SAVED, () => undefined),
     [osId],
   );
 
@@ -112,10 +112,10 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
     if (png === null) return { kind: 'failed', message: EXPORT_FAILED_TEXT };
     const signature = await sendSignature(png);
     if (!isMounted()) return { kind: 'gone' };
-    if (!signature.ok) return { kind: 'failed', message: signature.message };
+    if (signature.kind !== 'ok') return failed(signature, 'Erro ao salvar assinatura.');
     const delivery = await sendDelivery();
     if (!isMounted()) return { kind: 'gone' };
-    return delivery.ok ? { kind: 'delivered' } : { kind: 'failed', message: delivery.message };
+    return delivery.kind === 'ok' ? { kind: 'delivered' } : failed(delivery, 'Erro ao registrar entrega.');
   }, [pad, sendSignature, sendDelivery, isMounted]);
 
   const submit = useCallback(async () => {

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { ApiClient } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
+import { failureText, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { NO_CONNECTION_TEXT } from '@/features/os/os-messages';
 
 interface ComposerHost {
   osId: number;
@@ -27,15 +26,14 @@ export function useOSComposer({ osId, reloadComentarios, showMessage }: Composer
       () => ApiClient.post(`/os/${osId}/comentarios`, { texto: trimmed }),
       [201],
       () => undefined,
-      { fallback: 'Erro ao enviar observação', noConnection: NO_CONNECTION_TEXT },
     );
     if (!isMounted()) return;
-    if (outcome.ok) {
+    if (outcome.kind === 'ok') {
       setTexto('');
       await reloadComentarios();
       if (!isMounted()) return;
     } else {
-      showMessage(outcome.message, 'failure');
+      showMessage(failureText(outcome, { fallback: 'Erro ao enviar observação' }), 'failure');
     }
     setEnviando(false);
   }, [osId, texto, reloadComentarios, showMessage, isMounted]);
