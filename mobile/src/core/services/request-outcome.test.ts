@@ -1,21 +1,8 @@
-import { LocalServer } from '@test/local-server';
-import { withRealFetch } from '@test/real-fetch';
+import { withLocalServer } from '@test/local-server';
 import { ApiClient } from './api-client';
 import { failureText, NO_CONNECTION_TEXT, onUnauthorized, Outcome, requestOutcome } from './request-outcome';
 
-withRealFetch();
-
-const server = new LocalServer();
-let origin = '';
-
-beforeAll(async () => {
-  origin = await server.start();
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  ApiClient.baseUrl = origin;
-});
+const { server } = withLocalServer();
 
 function answerWith(status: number, body: string) {
   server.handler = (_req, res) => {
