@@ -1,10 +1,10 @@
 import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api, http, HttpResponse, network } from './msw';
-import { renderLoggedIn } from './render';
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
 import { detailPaths } from '@/features/os/detail/use-os-detail';
+import { api, http, HttpResponse, network } from './msw';
+import { renderLoggedIn } from './render';
 
 // What the detail's screen tests share: a server for the seven reads whose answers a test
 // can change between loads, and the detail opened in a router for a logged-in user.

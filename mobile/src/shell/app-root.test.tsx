@@ -1,9 +1,9 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'node:path';
 
+import { ApiClient } from '@/core/services/api-client';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { USERS } from '@test/users';
-import { ApiClient } from '@/core/services/api-client';
 
 withNetwork();
 

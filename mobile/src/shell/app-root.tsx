@@ -7,10 +7,10 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allowAppOrientations } from '@/core/orientation';
-import { guardRedirect } from './route-guard';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
+import { guardRedirect } from './route-guard';
 
 allowAppOrientations();
 

@@ -6,7 +6,8 @@ import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/services/auth-context';
-import { palette } from '@/core/theme';
+import { palette, radius, space, textVariants } from '@/core/theme';
+import { Screen } from '@/widgets/screen';
 import { UserMenu } from './user-menu';
 
 interface Destination {
@@ -55,7 +56,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   const index = selectedIndex(pathname, user.canSell);
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
           <View style={styles.logo}>
@@ -86,28 +87,27 @@ export function MainShell({ children }: { children: ReactNode }) {
         activeIndicatorStyle={styles.indicator}
         labelMaxFontSizeMultiplier={1.5}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   appBar: {
     backgroundColor: palette.surface,
     borderBottomColor: palette.border,
     borderBottomWidth: 1,
   },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
   logo: {
     width: 30,
     height: 30,
-    borderRadius: 8,
+    borderRadius: radius.logoSmall,
     backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.mdPlus,
   },
-  title: { color: palette.text, fontSize: 18, fontWeight: 'bold' },
+  title: { color: palette.text, ...textVariants.pageTitle },
   spacer: { flex: 1 },
   body: { flex: 1 },
   navigationBar: {

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { unknownLocationTarget } from './route-guard';
 import { useAuthState } from '@/core/services/auth-context';
+import { unknownLocationTarget } from './route-guard';
 
 /** A location without a route goes where the guard would send the user. */
 export default function UnknownLocation() {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHELL_VERSION } from '@/core/config';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
-import { componentStyles, palette } from '@/core/theme';
+import { componentStyles, palette, space, textSizes } from '@/core/theme';
 
 export function avatarLetter(nome: string): string {
   return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
@@ -56,7 +56,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
           />
           <View
             accessibilityRole="menu"
-            style={[componentStyles.menu, styles.dropdown, { top: insets.top + APP_BAR_HEIGHT, right: 8 + insets.right }]}
+            style={[componentStyles.menu, styles.dropdown, { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right }]}
           >
             <View style={styles.info} accessibilityState={{ disabled: true }}>
               <Text style={styles.name}>{user.nome}</Text>
@@ -73,13 +73,13 @@ export function UserMenu({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 4 },
+  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
   avatar: { backgroundColor: palette.primary },
-  firstName: { color: palette.text, fontSize: 14 },
-  dropdown: { position: 'absolute', minWidth: 200, paddingVertical: 4 },
-  info: { paddingHorizontal: 16, paddingVertical: 10 },
-  name: { color: palette.text, fontWeight: '600', fontSize: 14 },
-  role: { color: palette.mutedText, fontSize: 12, marginTop: 2 },
-  version: { color: palette.primary, fontSize: 11, marginTop: 2 },
+  firstName: { color: palette.text, fontSize: textSizes.body },
+  dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
+  info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },
+  name: { color: palette.text, fontWeight: '600', fontSize: textSizes.body },
+  role: { color: palette.mutedText, fontSize: textSizes.small, marginTop: space.hair },
+  version: { color: palette.primary, fontSize: textSizes.tiny, marginTop: space.hair },
   divider: { backgroundColor: palette.border },
 });

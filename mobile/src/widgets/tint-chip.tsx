@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { textSizes, withOpacity } from '@/core/theme';
+import { radius, space, textSizes, withOpacity } from '@/core/theme';
 
 /** A small label in a colour on a tint of it: the warranty mark, a stage in the history. */
 export function TintChip({ text, color }: { text: string; color: string }) {
@@ -12,9 +12,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     fontSize: textSizes.small,
     fontWeight: '600',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.hair,
+    borderRadius: radius.chip,
     overflow: 'hidden',
   },
 });

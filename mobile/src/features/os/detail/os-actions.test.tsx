@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { notifyDeliveryRegistered } from '@/features/os/signature/signature-result';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
-import { USERS } from '@test/users';
 import {
   Answer,
   countGets,
@@ -12,7 +12,7 @@ import {
   startOnFakeTimers,
   waitForLoaded,
 } from '@test/os-detail-kit';
-import { notifyDeliveryRegistered } from '@/features/os/signature/signature-result';
+import { USERS } from '@test/users';
 
 withNetwork();
 startOnFakeTimers();

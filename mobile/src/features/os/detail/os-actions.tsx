@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { componentStyles, palette } from '@/core/theme';
+import { componentStyles, palette, space } from '@/core/theme';
 import { AcaoId, botoesAcao } from './os-actions-rules';
 
 export type AcaoHandlers = Record<AcaoId, () => void>;
@@ -32,5 +32,5 @@ export function OSActions({ etapa, isTecnico, handlers }: { etapa: string; isTec
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8, alignSelf: 'stretch' },
+  column: { gap: space.md, alignSelf: 'stretch' },
 });

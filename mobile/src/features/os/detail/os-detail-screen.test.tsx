@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { recordRequests, withNetwork } from '@test/msw';
-import { USERS } from '@test/users';
 import {
   countGets,
   detailPathsOf,
@@ -11,6 +10,7 @@ import {
   startOnFakeTimers,
   waitForLoaded,
 } from '@test/os-detail-kit';
+import { USERS } from '@test/users';
 
 withNetwork();
 startOnFakeTimers();

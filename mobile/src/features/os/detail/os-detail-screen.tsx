@@ -4,20 +4,21 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
-import { parseOrderId } from '@/features/os/order-id';
 import { useAuthState } from '@/core/services/auth-context';
-import { meaning, palette, textSizes } from '@/core/theme';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { parseOrderId } from '@/features/os/order-id';
+import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { EmptyBox } from '@/widgets/empty-box';
+import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
 import { DetalhesTab } from './tabs/detalhes-tab';
 import { HistoricoTab } from './tabs/historico-tab';
 import { ObservacoesTab } from './tabs/observacoes-tab';
-import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
-import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSComposer } from './tabs/use-os-composer';
-import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSWorkflow } from './use-os-workflow';
 
 /** The route "/os/:id"; an id that is not a decimal number names no order. */
@@ -96,13 +97,13 @@ export function OSDetailScreen({ osId }: { osId: number }) {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null}>
         <OSDetailTabBar selected={tab} onSelect={setTab} />
-        <View style={styles.page}>{tabPages[tab]()}</View>
+        <Screen>{tabPages[tab]()}</Screen>
       </DetailBody>
       {messages.element}
-    </View>
+    </Screen>
   );
 }
 
@@ -181,18 +182,17 @@ function LaterTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space.xxxl },
   message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
   appBar: { backgroundColor: palette.surface },
-  title: { color: palette.text, fontSize: textSizes.largeTitle, fontWeight: 'bold' },
+  title: { color: palette.text, ...textVariants.pageTitle },
   stale: {
     color: meaning.error,
     fontSize: textSizes.bodySmall,
     textAlign: 'center',
-    paddingVertical: 6,
+    paddingVertical: space.sm,
     backgroundColor: palette.surface,
   },
   // On a tablet or on its side the content keeps a readable width in the middle.
-  scrollContent: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  scrollContent: { padding: space.xl, width: '100%', maxWidth: 840, alignSelf: 'center' },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, textSizes } from '@/core/theme';
+import { palette, space, textSizes } from '@/core/theme';
 
 export type OSDetailTab = 'detalhes' | 'observacoes' | 'pecas' | 'valores' | 'historico' | 'midia';
 
@@ -54,8 +54,8 @@ export function OSDetailTabBar({ selected, onSelect }: { selected: OSDetailTab; 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface, borderBottomColor: palette.border, borderBottomWidth: 1 },
   tab: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.mdPlus,
     alignItems: 'center',
     justifyContent: 'flex-end',
     borderBottomWidth: 2,

@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { meaning, palette, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { StepState, StepView, stepperView } from './os-stepper-rules';
 
 const CIRCLE = 26;
+const DOT = 8;
 
 const stepColors: Record<StepState, string> = {
   passed: meaning.success,
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderColor: palette.border,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: 12,
+    borderRadius: radius.panel,
+    paddingVertical: space.lg,
   },
-  row: { alignItems: 'flex-start', paddingHorizontal: 8, flexGrow: 1, justifyContent: 'center' },
+  row: { alignItems: 'flex-start', paddingHorizontal: space.md, flexGrow: 1, justifyContent: 'center' },
   step: { alignItems: 'center', width: 56 },
   circle: {
     width: CIRCLE,
@@ -78,17 +79,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.white },
-  stepLabel: { marginTop: 6, fontSize: textSizes.small, textAlign: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: palette.white },
+  stepLabel: { marginTop: space.sm, fontSize: textSizes.small, textAlign: 'center' },
   currentLabel: { fontWeight: 'bold' },
   // Sits level with the middle of the circles.
   connector: { width: 20, height: 2, marginTop: CIRCLE / 2 - 1 },
   interrupted: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 10,
+    gap: space.mdPlus,
+    padding: space.lgPlus,
+    borderRadius: radius.panel,
     borderWidth: 1,
     backgroundColor: withOpacity(meaning.error, 0.12),
     borderColor: withOpacity(meaning.error, 0.4),

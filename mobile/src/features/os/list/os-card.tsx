@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, palette, radius, textSizes, withOpacity } from '@/core/theme';
+import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { StageBadge } from '@/widgets/stage-badge';
 
 /** The amount a card shows: budget less discount, only for a budget above zero. */
@@ -63,8 +63,8 @@ function IconText({ icon, text }: { icon: IconName; text: string }) {
 
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },
-  content: { padding: 12, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: space.lg, gap: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
   numero: {
     color: palette.primary,
@@ -73,22 +73,22 @@ const styles = StyleSheet.create({
     fontSize: textSizes.small,
     borderRadius: radius.chip,
     overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
   },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
-    fontSize: 11,
+    fontSize: textSizes.tiny,
     fontWeight: '600',
     borderRadius: radius.chip,
     overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space.md,
+    paddingVertical: space.hair,
   },
-  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: 4 },
+  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
   dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, marginTop: 4 },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, marginTop: space.xs },
   meta: { color: palette.hintText, fontSize: textSizes.small, flexShrink: 1 },
-  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: 4 },
+  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
 });

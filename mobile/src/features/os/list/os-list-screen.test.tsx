@@ -3,11 +3,11 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
-import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 
 withNetwork();
 

@@ -5,8 +5,9 @@ import { Button, FAB, TextInput } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { componentStyles, palette, radius, textSizes } from '@/core/theme';
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
+import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -33,7 +34,7 @@ export default function OSListScreen() {
   const isTecnico = user?.isTecnico ?? false;
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
       <View style={styles.listArea}>
@@ -54,7 +55,7 @@ export default function OSListScreen() {
         />
       )}
       {messages.element}
-    </View>
+    </Screen>
   );
 }
 
@@ -183,17 +184,16 @@ function LoadMoreRow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  search: { marginHorizontal: 12, marginTop: 12 },
+  search: { marginHorizontal: space.lg, marginTop: space.lg },
   searchOutline: { borderColor: palette.border },
   chipsBar: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     height: 32,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     borderRadius: radius.field,
     borderWidth: 1,
     borderColor: palette.border,
@@ -202,9 +202,9 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
   chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
   listArea: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  listContent: { paddingHorizontal: 6, paddingBottom: 96 },
-  cell: { flex: 1, padding: 6 },
-  loadMore: { alignItems: 'center', paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
+  cell: { flex: 1, padding: space.sm },
+  loadMore: { alignItems: 'center', paddingVertical: space.md },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
-import { Etapa } from '@/core/models/stages';
 import { OSModel } from '@/core/models/os-model';
+import { Etapa } from '@/core/models/stages';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';

@@ -4,9 +4,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
-import { AppProviders } from '@/shell/app-root';
 import { AuthService } from '@/core/services/auth-service';
+import { AppProviders } from '@/shell/app-root';
+import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import SignatureRoute, { onDeliveryRegistered, signatureHref } from './signature-screen';
 
 const { decode } = (upngModule as unknown as { default: typeof upngModule }).default;

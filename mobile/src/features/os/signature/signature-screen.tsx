@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/order-id';
-import { palette, textSizes } from '@/core/theme';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { MITER_LIMIT, PEN_WIDTH, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
@@ -46,7 +47,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
   const { saving, submit } = useSignature(osId, pad, actions);
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <Appbar style={styles.appBar}>
         <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
         <Appbar.Content title="Assinatura do Cliente" />
@@ -82,7 +83,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
         </View>
       </View>
       {messages.element}
-    </View>
+    </Screen>
   );
 }
 
@@ -124,14 +125,13 @@ function DrawingPad({ pad }: { pad: SignaturePad }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   appBar: { backgroundColor: palette.surface },
-  content: { flex: 1, padding: 16, gap: 12 },
+  content: { flex: 1, padding: space.xl, gap: space.lg },
   instruction: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
-  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: 'bold', textAlign: 'center' },
-  padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: 4, overflow: 'hidden' },
+  cliente: { color: palette.text, ...textVariants.sectionTitle, textAlign: 'center' },
+  padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: radius.pad, overflow: 'hidden' },
   pad: { flex: 1, backgroundColor: palette.white },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: space.lg },
   clearButton: { flex: 1 },
   confirmButton: { flex: 2 },
 });

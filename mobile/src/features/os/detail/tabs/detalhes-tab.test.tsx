@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { USERS } from '@test/users';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { AppTheme } from '@/core/theme';
 import { AcaoHandlers } from '@/features/os/detail/os-actions';
+import { USERS } from '@test/users';
 import { detailRows, DetalhesTab, SENHA_OCULTA } from './detalhes-tab';
 
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).

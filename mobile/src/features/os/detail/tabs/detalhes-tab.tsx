@@ -3,15 +3,15 @@ import { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { formatDate, formatDateTime, formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { formatDate, formatDateTime, formatMoney } from '@/core/format';
-import { componentStyles, meaning, palette, textSizes, withOpacity } from '@/core/theme';
+import { componentStyles, meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { AcaoHandlers, OSActions } from '@/features/os/detail/os-actions';
+import { OSStepper } from '@/features/os/detail/os-stepper';
 import { InfoRow } from '@/widgets/info-row';
 import { StageBadge } from '@/widgets/stage-badge';
-import { AcaoHandlers, OSActions } from '@/features/os/detail/os-actions';
 import { TintChip } from '@/widgets/tint-chip';
-import { OSStepper } from '@/features/os/detail/os-stepper';
 
 interface Row {
   label: string;
@@ -148,25 +148,25 @@ function ProntaParaEntrega() {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  card: { padding: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  title: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: 'bold' },
-  divider: { marginVertical: 10, backgroundColor: palette.border },
+  column: { gap: space.lg },
+  card: { padding: space.lgPlus },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },
+  title: { color: palette.text, ...textVariants.sectionTitle },
+  divider: { marginVertical: space.mdPlus, backgroundColor: palette.border },
   senhaRow: { flexDirection: 'row', alignItems: 'center' },
   senhaValue: { flex: 1 },
-  eye: { margin: 0 },
+  eye: { margin: space.none },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 10,
+    gap: space.lg,
+    padding: space.lgPlus,
+    borderRadius: radius.panel,
     borderWidth: 1,
     backgroundColor: withOpacity(meaning.success, 0.12),
     borderColor: withOpacity(meaning.success, 0.4),
   },
   bannerText: { flex: 1 },
   bannerTitle: { color: meaning.success, fontWeight: 'bold', fontSize: textSizes.body },
-  bannerHint: { color: palette.mutedText, fontSize: textSizes.bodySmall, marginTop: 2 },
+  bannerHint: { color: palette.mutedText, fontSize: textSizes.bodySmall, marginTop: space.hair },
 });

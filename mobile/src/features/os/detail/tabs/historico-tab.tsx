@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { etapaColor, etapaLabel } from '@/core/models/stages';
-import { componentStyles, palette, textSizes } from '@/core/theme';
+import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
-import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 
 /** How long the order spent in each stage, then every recorded event, in the server's order. */
 export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
@@ -95,23 +95,25 @@ function Evento({ evento }: { evento: OSEvento }) {
   );
 }
 
+const DOT = 10;
+
 const styles = StyleSheet.create({
-  column: { gap: 10 },
-  title: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: 'bold' },
-  secondTitle: { marginTop: 12 },
-  temposCard: { paddingVertical: 4, paddingHorizontal: 12 },
-  tempoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  bar: { width: 4, height: 32, borderRadius: 2 },
-  tempoMain: { flex: 1, gap: 2 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
+  column: { gap: space.mdPlus },
+  title: { color: palette.text, ...textVariants.sectionTitle },
+  secondTitle: { marginTop: space.lg },
+  temposCard: { paddingVertical: space.xs, paddingHorizontal: space.lg },
+  tempoRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, paddingVertical: space.md },
+  bar: { width: 4, height: 32, borderRadius: radius.bar },
+  tempoMain: { flex: 1, gap: space.hair },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1, flexWrap: 'wrap' },
   stageLabel: { fontWeight: '600', fontSize: textSizes.body },
   muted: { color: palette.mutedText, fontSize: textSizes.small },
   duracao: { color: palette.text, fontWeight: '600', fontSize: textSizes.bodySmall },
-  evento: { flexDirection: 'row', gap: 10 },
-  rail: { alignItems: 'center', width: 12, paddingTop: 14 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  line: { width: 2, flex: 1, minHeight: 16, backgroundColor: palette.border, marginTop: 2 },
-  eventoCard: { flex: 1, padding: 10, marginBottom: 10, gap: 4 },
-  eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  evento: { flexDirection: 'row', gap: space.mdPlus },
+  rail: { alignItems: 'center', width: 12, paddingTop: space.lgPlus },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  line: { width: 2, flex: 1, minHeight: 16, backgroundColor: palette.border, marginTop: space.hair },
+  eventoCard: { flex: 1, padding: space.mdPlus, marginBottom: space.mdPlus, gap: space.xs },
+  eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   texto: { color: palette.text, fontSize: textSizes.body },
 });

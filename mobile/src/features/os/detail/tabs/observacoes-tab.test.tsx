@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api, http, network, recordRequests, withNetwork } from '@test/msw';
-import { USERS } from '@test/users';
 import { Answer, countGets, openDetail, reply, serveDetail, startOnFakeTimers } from '@test/os-detail-kit';
+import { USERS } from '@test/users';
 import { COMPOSER_HINT } from './observacoes-tab';
 
 withNetwork();

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { OSComentario } from '@/core/models/os-model';
-import { componentStyles, palette, textSizes } from '@/core/theme';
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
 
 export const COMPOSER_HINT = 'Escrever observação...';
@@ -81,10 +81,10 @@ const AVATAR = 34;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   emptyText: { color: palette.mutedText, fontSize: textSizes.body },
-  list: { padding: 16, gap: 12, width: '100%', maxWidth: 840, alignSelf: 'center' },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  list: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  row: { flexDirection: 'row', gap: space.mdPlus, alignItems: 'flex-start' },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -99,23 +99,23 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderColor: palette.border,
     borderWidth: 1,
-    borderRadius: 8,
-    padding: 10,
-    gap: 4,
+    borderRadius: radius.card,
+    padding: space.mdPlus,
+    gap: space.xs,
   },
-  bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   autor: { color: palette.text, fontWeight: 'bold', fontSize: textSizes.bodySmall, flexShrink: 1 },
   when: { color: palette.mutedText, fontSize: textSizes.small },
   texto: { color: palette.text, fontSize: textSizes.body },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 8,
+    gap: space.md,
+    padding: space.md,
     backgroundColor: palette.surface,
     borderTopColor: palette.border,
     borderTopWidth: 1,
   },
   field: { flex: 1, maxHeight: 160 },
-  send: { margin: 0, width: 44, height: 44 },
+  send: { margin: space.none, width: 44, height: 44 },
 });
