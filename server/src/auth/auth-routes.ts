@@ -27,14 +27,11 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const body = readBody(request.body);
     const usuario = requiredText(body, 'usuario', 100);
     const senha = readPassword(body.senha);
-    if (ctx.limiter.isBlocked(usuario, request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!ctx.limiter.reserve(usuario, request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
 
     const user = findUserByLogin(ctx.db, usuario);
     const valid = await verifyPassword(senha, user?.senhaHash ?? (await decoyPasswordHash()));
-    if (!user || !valid || !user.ativo) {
-      ctx.limiter.recordFailure(usuario, request.ip);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
+    if (!user || !valid || !user.ativo) throw unauthorized(WRONG_CREDENTIALS);
     ctx.limiter.recordSuccess(usuario, request.ip);
     return { token: ctx.signer.issue(user.id), user: userJson(user) };
   });

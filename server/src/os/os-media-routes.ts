@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sessionUser } from '../context';
 import { NOT_TECNICO, requireRole } from '../auth/roles';
@@ -52,9 +52,7 @@ export async function osMediaRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.post('/os/:id/fotos', async (request, reply) => {
     const user = sessionUser(request);
     const ordem = loadOrdem(ctx, request);
-    const part = await request.file();
-    if (!part || part.fieldname !== 'foto') throw badRequest('Envie a imagem na parte "foto".');
-    const bytes = await part.toBuffer();
+    const bytes = await readPhotoPart(request);
     const type = imageType(bytes);
     if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
     const arquivo = randomFileName(type);
@@ -97,6 +95,23 @@ export async function osMediaRoutes(api: FastifyInstance, ctx: AppContext): Prom
       if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
     });
   });
+}
+
+/**
+ * The bytes of the one part "foto". The upload library reports a broken
+ * body (cut short, wrong or missing boundary) with bare errors: those are
+ * the client's fault and answer 400; its own coded refusals (too large,
+ * too many parts) keep their meaning.
+ */
+async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'foto') throw badRequest('Envie a imagem na parte "foto".');
+    return await part.toBuffer();
+  } catch (error) {
+    if (error instanceof HttpError || typeof (error as { code?: unknown }).code === 'string') throw error;
+    throw badRequest('O envio da foto chegou incompleto ou malformado. Tente novamente.');
+  }
 }
 
 function readSignature(value: unknown): Buffer {

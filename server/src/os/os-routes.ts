@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sessionUser } from '../context';
-import { ANY_ROLE, NOT_TECNICO, PARTS_ROLES, type SessionUser, requireRole } from '../auth/roles';
+import { ANY_ROLE, NOT_TECNICO, PARTS_ROLES, type SessionUser, requireRole, seesMoney } from '../auth/roles';
 import { findUserById } from '../auth/users';
 import { resolveCliente } from '../cadastro/clientes';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -176,7 +176,8 @@ function lineRoutes(api: FastifyInstance, ctx: AppContext): void {
       const line = {
         nome: requiredText(body, nameKey, 200),
         quantidade: readQuantidade(body),
-        precoUnitarioCents: readPrecoUnitario(body),
+        // A role that may not see prices may not set them either.
+        precoUnitarioCents: seesMoney(user) ? readPrecoUnitario(body) : null,
       };
       return reply.code(201).send(insertLine(ctx.db, kind, ordem.id, line, user));
     });

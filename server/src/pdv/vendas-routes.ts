@@ -56,14 +56,18 @@ function visibleFilial(user: SessionUser, query: Json): number | null {
 /**
  * "yyyy-MM-dd" of the shop's calendar as the UTC instant its day starts,
  * shifted by whole days ("ate" is inclusive: its bound is the next midnight).
+ * A bound past year 9999 would be written "+010000-…" and sort below every
+ * stored time: nothing stored is that late, so it is no bound at all.
  */
 function dayStart(text: string | null, key: string, addDays: number): string | null {
   if (text === null || text === '') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const day = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (!match || !day || day.getMonth() !== Number(match[2]) - 1 || day.getDate() !== Number(match[3])) {
+  const [year, month, date] = match ? match.slice(1).map(Number) : [NaN, NaN, NaN];
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, month - 1, date);
+  if (!match || day.getMonth() !== month - 1 || day.getDate() !== date) {
     throw badRequest(`O parâmetro "${key}" deve ser uma data no formato aaaa-mm-dd.`);
   }
   day.setDate(day.getDate() + addDays);
-  return day.toISOString();
+  return day.getFullYear() > 9999 ? null : day.toISOString();
 }
