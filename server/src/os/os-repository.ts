@@ -33,10 +33,15 @@ export interface OrdemRow {
   assinatura_arquivo: string | null;
   created_at: string;
   updated_at: string;
+  etapa_desde: string;
 }
 
+/** When the order last entered its current stage; an order put there without a record counts from its creation. */
+const ETAPA_DESDE = `COALESCE(
+    (SELECT MAX(h.created_at) FROM os_historico h WHERE h.os_id = o.id AND h.etapa = o.etapa), o.created_at) AS etapa_desde`;
+
 const ORDEM_SELECT = `
-  SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome
+  SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
   FROM ordens o
   LEFT JOIN usuarios t ON t.id = o.tecnico_id
   LEFT JOIN filiais f ON f.id = o.filial_id`;
@@ -59,6 +64,7 @@ export function ordemJson(row: OrdemRow, viewer: SessionUser) {
     descricao: row.descricao,
     diagnostico: row.diagnostico,
     etapa: row.etapa,
+    etapa_desde: row.etapa_desde,
     prioridade: row.prioridade,
     orcamento: privileged ? toReaisOrNull(row.orcamento_cents) : null,
     desconto: privileged ? toReaisOrNull(row.desconto_cents) : null,
@@ -95,7 +101,7 @@ export function listOrdens(db: Db, filter: OrdemFilter): { rows: OrdemRow[]; tot
   // The page is chosen on ordens alone (where the indexes are), then joined for the names.
   const rows = db
     .prepare(
-      `SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome
+      `SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
        FROM (SELECT * FROM ordens ${where} ORDER BY id DESC LIMIT ? OFFSET ?) o
        LEFT JOIN usuarios t ON t.id = o.tecnico_id
        LEFT JOIN filiais f ON f.id = o.filial_id
