@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
+import querystring from 'node:querystring';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 import { type AppContext, mediaDirs } from './context';
@@ -12,7 +13,11 @@ import { LoginLimiter } from './auth/login-limiter';
 import { loadSecret } from './auth/secret';
 import { answerBeforeRouting, answerClientError, answerError } from './http/framework-errors';
 import { replaceJsonParser } from './http/json-body';
-import { authenticate, authRoutes } from './auth/auth-routes';
+import { openApiRoute, registerOpenApi } from './http/openapi';
+import { sharedSchemas } from './http/schemas';
+import { validatorCompiler } from './http/validation';
+import { authorize } from './auth/access';
+import { authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
 import { cadastroRoutes } from './cadastro/cadastro-routes';
@@ -33,10 +38,14 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerBeforeRouting,
     clientErrorHandler: answerClientError,
+    routerOptions: { querystringParser: readQueryString },
   });
 
   app.decorateRequest('sessionUser', null);
   replaceJsonParser(app);
+  app.setValidatorCompiler(validatorCompiler);
+  for (const schema of sharedSchemas()) app.addSchema(schema);
+  await registerOpenApi(app);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, settings.webDir));
 
@@ -53,7 +62,8 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     async (api) => {
       api.addHook('onRequest', noStore);
       if (settings.apiDelayMs) api.addHook('onRequest', randomDelay(settings.apiDelayMs));
-      api.addHook('onRequest', authenticate(ctx));
+      api.addHook('onRequest', authorize(ctx));
+      openApiRoute(api);
       await authRoutes(api, ctx);
       await osRoutes(api, ctx);
       await osMediaRoutes(api, ctx);
@@ -78,6 +88,13 @@ function createContext(settings: Settings, db: Db): AppContext {
     limiter: new LoginLimiter(MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
+}
+
+/** An empty query parameter ("?busca=") counts as absent, for every route alike. */
+function readQueryString(text: string): Record<string, unknown> {
+  const query = querystring.parse(text);
+  for (const [key, value] of Object.entries(query)) if (value === '') delete query[key];
+  return query;
 }
 
 async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {

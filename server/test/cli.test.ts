@@ -7,7 +7,7 @@ import { execFile } from 'node:child_process';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { readSettings, SERVER_ROOT } from '../src/settings';
-import { insertProduto } from '../src/pdv/estoque';
+import { insertProduto } from '../src/pdv/estoque-repository';
 
 const SENHA = 'senha-do-chefe';
 

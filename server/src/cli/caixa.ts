@@ -1,7 +1,7 @@
 import { openDatabase } from '../db/database';
 import type { Db } from '../db/database';
 import { readSettings } from '../settings';
-import { listFiliais } from '../cadastro/filiais';
+import { listFiliais } from '../cadastro/filiais-repository';
 import { formatReais, toCents } from '../money';
 import { abrirCaixa, caixaAbertoHoje, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
 

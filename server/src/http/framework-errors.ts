@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { isValidationError, validationRefusal } from './validation';
 
 /**
  * Every refusal leaves the server as {"error": "<texto>"} with
@@ -26,17 +27,18 @@ const NOT_FOUND = 'Recurso não encontrado.';
 
 export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-store');
-  if (error instanceof HttpError) {
-    reply.code(error.statusCode).send({ error: error.message });
+  const refusal = isValidationError(error) ? validationRefusal(error, request) : error;
+  if (refusal instanceof HttpError) {
+    reply.code(refusal.statusCode).send({ error: refusal.message });
     return;
   }
-  const known = FRAMEWORK_REFUSALS[error.code];
+  const known = FRAMEWORK_REFUSALS[refusal.code];
   if (known) {
     reply.code(known[0]).send({ error: known[1] });
     return;
   }
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-    reply.code(error.statusCode).send({ error: 'Requisição inválida.' });
+  if (refusal.statusCode && refusal.statusCode >= 400 && refusal.statusCode < 500) {
+    reply.code(refusal.statusCode).send({ error: 'Requisição inválida.' });
     return;
   }
   request.log.error(error);

@@ -1,10 +1,13 @@
-import type { FilialRow } from '../cadastro/filiais';
+import type { Static } from '@sinclair/typebox';
+import { filialRefJson } from '../cadastro/cadastro-presenter';
+import type { FilialRow } from '../cadastro/filiais-repository';
 import { toReais, toReaisOrNull } from '../money';
 import type { CaixaRow } from './caixa-repository';
 import type { ResumoCaixa } from './caixa';
-import { FORMAS_PAGAMENTO } from './vendas';
+import type { CaixaDaFilial, CaixaFields, ResumoCaixa as ResumoAnswer } from './pdv-schemas';
+import { FORMAS_PAGAMENTO } from './vendas-repository';
 
-export function caixaJson(row: CaixaRow) {
+export function caixaJson(row: CaixaRow): Static<typeof CaixaFields> {
   return {
     id: row.id,
     filial_id: row.filial_id,
@@ -16,19 +19,16 @@ export function caixaJson(row: CaixaRow) {
   };
 }
 
-export function filialRefJson(filial: FilialRow) {
-  return { id: filial.id, nome: filial.nome };
-}
-
 /** The register and its branch, as "/caixa/hoje" and the opening answer them. */
-export function caixaDaFilialJson(caixa: CaixaRow | null, filial: FilialRow) {
+export function caixaDaFilialJson(caixa: CaixaRow | null, filial: FilialRow): Static<typeof CaixaDaFilial> {
   return { caixa: caixa && caixaJson(caixa), filial: filialRefJson(filial) };
 }
 
 /** Every payment form in a fixed order, zero included, so a chart draws the same bars each day. */
-export function resumoJson(resumo: ResumoCaixa) {
+export function resumoJson(resumo: ResumoCaixa): Static<typeof ResumoAnswer> {
   return {
-    ...caixaDaFilialJson(resumo.caixa, resumo.filial),
+    caixa: caixaJson(resumo.caixa),
+    filial: filialRefJson(resumo.filial),
     quantidade_vendas: resumo.movimento.quantidade,
     total_vendas: toReais(resumo.movimento.totalCents),
     por_forma: FORMAS_PAGAMENTO.map((forma) => ({ forma, valor: toReais(resumo.movimento.porForma.get(forma) ?? 0) })),

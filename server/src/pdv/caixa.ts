@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
-import { type FilialRow, findFilial } from '../cadastro/filiais';
+import { type FilialRow, findFilial } from '../cadastro/filiais-repository';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import {
   type CaixaMovimento,
