@@ -28,7 +28,13 @@ const transformedPackages = [
   '@open-draft',
 ];
 
-const jsTransform = expoPreset.transform['\\.[jt]sx?$'];
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+// Metro splits the bundle at each import(); jest's module system cannot load one, so in the
+// tests an import() becomes a plain require behind a promise.
+const jsTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
+];
 
 module.exports = {
   preset: 'jest-expo',
@@ -36,6 +42,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
     ...expoPreset.transform,
+    '\\.[jt]sx?$': jsTransform,
     '\\.mjs$': jsTransform,
   },
   transformIgnorePatterns: [

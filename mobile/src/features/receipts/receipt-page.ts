@@ -4,11 +4,6 @@ import { escapeHtml } from './html-escape';
 /** The two paper forms a receipt prints on. */
 export type ReceiptLayout = 'termica' | 'a4';
 
-export const RECEIPT_LAYOUTS: readonly { layout: ReceiptLayout; label: string }[] = [
-  { layout: 'termica', label: 'Térmica 80 mm' },
-  { layout: 'a4', label: 'A4' },
-];
-
 /** The page of each layout in points (1/72 inch), as the print service and the PDF take it. */
 export const PAGE_POINTS: Readonly<Record<ReceiptLayout, { width: number; height: number }>> = {
   // 80 mm wide; the roll is cut after the content, so the height only needs to hold it.

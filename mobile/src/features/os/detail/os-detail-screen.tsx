@@ -18,6 +18,7 @@ import { DetalhesTab } from './tabs/detalhes-tab';
 import { HistoricoTab } from './tabs/historico-tab';
 import { ObservacoesTab } from './tabs/observacoes-tab';
 import { useOSComposer } from './tabs/use-os-composer';
+import { useOSReceipt } from './os-receipt-action';
 import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSWorkflow } from './use-os-workflow';
 
@@ -44,6 +45,7 @@ export function OSDetailScreen({ osId }: { osId: number }) {
   }, [loadAll]);
   const workflow = useOSWorkflow({ osId, reload, showMessage: messages.show });
   const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios, showMessage: messages.show });
+  const receipt = useOSReceipt(detail.data.os, user, messages.show);
 
   // The signature page reports a registered delivery here; it shows its own messages.
   useEffect(() => onDeliveryRegistered(osId, reload), [osId, reload]);
@@ -98,10 +100,11 @@ export function OSDetailScreen({ osId }: { osId: number }) {
 
   return (
     <Screen>
-      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null}>
+      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null} onPrint={receipt.open}>
         <OSDetailTabBar selected={tab} onSelect={setTab} />
         <Screen>{tabPages[tab]()}</Screen>
       </DetailBody>
+      {receipt.element}
       {messages.element}
     </Screen>
   );
@@ -111,11 +114,12 @@ interface DetailBodyProps {
   detail: { data: OSDetailData; loading: boolean; noAnswer: boolean };
   onRetry(): void;
   onBack: (() => void) | null;
+  onPrint(): void;
   children: ReactNode;
 }
 
 /** Loading, then the order, or why there is none: no answer (with a retry) or no such order. */
-function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
+function DetailBody({ detail, onRetry, onBack, onPrint, children }: DetailBodyProps) {
   const { data, loading, noAnswer } = detail;
   if (loading) {
     return (
@@ -127,7 +131,7 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
   if (data.os === null) return noAnswer ? <NoAnswer onRetry={onRetry} /> : <NotFound />;
   return (
     <>
-      <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} />
+      <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} onPrint={onPrint} />
       {/* A reload that got no answer leaves the last data up: say it may be stale. */}
       {noAnswer && <Text style={styles.stale}>{NO_CONNECTION_TEXT}</Text>}
       {children}
@@ -135,11 +139,19 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
   );
 }
 
-function DetailAppBar({ os, onRefresh, onBack }: { os: OSModel; onRefresh(): void; onBack: (() => void) | null }) {
+interface DetailAppBarProps {
+  os: OSModel;
+  onRefresh(): void;
+  onBack: (() => void) | null;
+  onPrint(): void;
+}
+
+function DetailAppBar({ os, onRefresh, onBack, onPrint }: DetailAppBarProps) {
   return (
     <Appbar style={styles.appBar}>
       {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" />}
       <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
+      <Appbar.Action icon="printer" onPress={onPrint} accessibilityLabel="Imprimir" />
       <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" />
     </Appbar>
   );
