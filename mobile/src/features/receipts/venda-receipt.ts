@@ -12,21 +12,9 @@ import {
   readInt,
   textOr,
 } from '@/core/models/json-read';
+import { formaLabel } from '@/features/vendas/forma-label';
 import { escapeHtml } from './html-escape';
 import { field, ReceiptLayout, receiptDocument, row, table } from './receipt-page';
-
-const FORMA_LABELS: Readonly<Record<string, string>> = {
-  dinheiro: 'Dinheiro',
-  pix: 'PIX',
-  credito: 'Crédito',
-  debito: 'Débito',
-  boleto: 'Boleto',
-};
-
-/** A payment method's label; a code the app does not know is printed as it came. */
-function formaLabel(forma: string): string {
-  return Object.hasOwn(FORMA_LABELS, forma) ? FORMA_LABELS[forma] : forma;
-}
 
 export interface VendaReciboItem {
   readonly nome: string;
