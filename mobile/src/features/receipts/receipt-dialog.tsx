@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons } from 'react-native-paper';
 
@@ -100,3 +100,25 @@ const styles = StyleSheet.create({
   label: { color: palette.mutedText, ...textVariants.bodySmall, marginBottom: space.md },
   actions: { flexWrap: 'wrap', gap: space.xs },
 });
+
+export interface ReceiptAction {
+  /** Shows the paper choice. */
+  open(): void;
+  /** The dialog while it is shown; place it last in the screen. */
+  element: ReactElement | null;
+}
+
+/** A receipt offered from a screen: `title` null while there is nothing to print yet. */
+export function useReceiptDialog(
+  title: string | null,
+  build: (layout: ReceiptLayout) => Promise<string>,
+  onFailure: (text: string) => void,
+): ReceiptAction {
+  const [visible, setVisible] = useState(false);
+  const open = useCallback(() => setVisible(true), []);
+  const element =
+    visible && title !== null ? (
+      <ReceiptDialog title={title} build={build} onDismiss={() => setVisible(false)} onFailure={onFailure} />
+    ) : null;
+  return { open, element };
+}
