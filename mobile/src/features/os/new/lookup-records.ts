@@ -1,4 +1,4 @@
-import { isJsonObject, JsonObject, parseJsonArray, readInt } from '../../../core/models/json-read';
+import { isJsonObject, JsonObject, parseJsonArray, readInt } from '@/core/models/json-read';
 
 // The rows of the new-order form's lists: technicians and the customer and earlier-order
 // suggestions. The answers are checked element by element: an element the form could not
@@ -12,59 +12,57 @@ function looseText(json: JsonObject, key: string): string {
 }
 
 /** A technician that the order can be given to. */
-export class Tecnico {
-  private constructor(
-    readonly id: number,
-    readonly nome: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Tecnico {
-    return new Tecnico(readInt(json, 'id'), looseText(json, 'nome'));
-  }
+export interface Tecnico {
+  readonly id: number;
+  readonly nome: string;
 }
+
+export const Tecnico = {
+  fromJson(json: JsonObject): Tecnico {
+    return Object.freeze({ id: readInt(json, 'id'), nome: looseText(json, 'nome') });
+  },
+};
 
 /** A known customer offered while the name is typed. */
-export class ClienteSugestao {
-  private constructor(
-    readonly id: number,
-    readonly nome: string,
-    readonly telefone: string,
-    readonly cpfCnpj: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): ClienteSugestao {
-    return new ClienteSugestao(
-      readInt(json, 'id'),
-      looseText(json, 'nome'),
-      looseText(json, 'telefone'),
-      looseText(json, 'cpf_cnpj'),
-    );
-  }
-
+export interface ClienteSugestao {
+  readonly id: number;
+  readonly nome: string;
+  readonly telefone: string;
+  readonly cpfCnpj: string;
   /** Phone and CPF/CNPJ, those not empty, two blanks apart; "" when both are empty. */
-  get detalhe(): string {
-    return [this.telefone, this.cpfCnpj].filter((text) => text !== '').join('  ');
-  }
+  readonly detalhe: string;
 }
+
+export const ClienteSugestao = {
+  fromJson(json: JsonObject): ClienteSugestao {
+    const telefone = looseText(json, 'telefone');
+    const cpfCnpj = looseText(json, 'cpf_cnpj');
+    return Object.freeze({
+      id: readInt(json, 'id'),
+      nome: looseText(json, 'nome'),
+      telefone,
+      cpfCnpj,
+      detalhe: [telefone, cpfCnpj].filter((text) => text !== '').join('  '),
+    });
+  },
+};
 
 /** An earlier order that a warranty return can be linked to. */
-export class GarantiaSugestao {
-  private constructor(
-    readonly id: number,
-    readonly cliente: string,
-    readonly dispositivo: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): GarantiaSugestao {
-    return new GarantiaSugestao(readInt(json, 'id'), looseText(json, 'cliente'), looseText(json, 'dispositivo'));
-  }
+export interface GarantiaSugestao {
+  readonly id: number;
+  readonly cliente: string;
+  readonly dispositivo: string;
 }
+
+export const GarantiaSugestao = {
+  fromJson(json: JsonObject): GarantiaSugestao {
+    return Object.freeze({
+      id: readInt(json, 'id'),
+      cliente: looseText(json, 'cliente'),
+      dispositivo: looseText(json, 'dispositivo'),
+    });
+  },
+};
 
 /**
  * The rows of a list answer. A body that is not a JSON array throws, like any unreadable

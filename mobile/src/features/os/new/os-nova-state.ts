@@ -1,4 +1,4 @@
-import { formatNumeroOS } from '../../../core/format';
+import { formatNumeroOS } from '@/core/format';
 import { ClienteSugestao, GarantiaSugestao, Tecnico } from './lookup-records';
 import { charCount, EMPTY_OS_NOVA_FORM, OSNovaErrors, OSNovaForm, validateOSNova } from './os-nova-form';
 
