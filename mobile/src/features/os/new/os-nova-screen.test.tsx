@@ -217,7 +217,8 @@ describe('customer lookup', () => {
   });
 
   it('leaves out the customers that have no integer id', async () => {
-    serve({ clientes: [() => HttpResponse.json([{ nome: 'Sem id' }, { id: '9', nome: 'Texto' }, { id: 8, nome: 'Ana Paula', telefone: 5 }])] });
+    const answer = [{ nome: 'Sem id' }, { id: '9', nome: 'Texto' }, { id: 8, nome: 'Ana Paula', telefone: 5 }];
+    serve({ clientes: [() => HttpResponse.json(answer)] });
     const user = await openNova();
     await user.type(field(NOME), 'Ana');
     await waitDebounce();

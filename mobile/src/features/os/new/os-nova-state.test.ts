@@ -34,7 +34,11 @@ describe('customer lookup', () => {
   const typedAna = run([{ type: 'clienteTyped', text: 'Ana' }, { type: 'searchSent', lookup: 'clientes' }]);
 
   it.each<[string, OSNovaEvent[], { names: string[]; shown: boolean; searching: boolean }]>([
-    ['an answer shows its rows', [answerClientes(0, [ana, anaPaula])], { names: ['Ana Lima', 'Ana Paula'], shown: true, searching: false }],
+    [
+      'an answer shows its rows',
+      [answerClientes(0, [ana, anaPaula])],
+      { names: ['Ana Lima', 'Ana Paula'], shown: true, searching: false },
+    ],
     ['an empty answer hides the box', [answerClientes(0, [])], { names: [], shown: false, searching: false }],
     [
       'a failed search hides the box and keeps its rows',
@@ -73,7 +77,8 @@ describe('customer lookup', () => {
     ],
   ])('%s', (_case, events, expected) => {
     const { clientes } = run(events, typedAna);
-    expect({ names: clientes.rows.map((row) => row.nome), shown: clientes.shown, searching: clientes.searching }).toEqual(expected);
+    const { rows, shown, searching } = clientes;
+    expect({ names: rows.map((row) => row.nome), shown, searching }).toEqual(expected);
   });
 
   it('a sent search shows the progress bar until it is answered', () => {
@@ -114,8 +119,10 @@ describe('warranty link', () => {
   ]);
   const picked = run([answerGarantias(0, [os42]), { type: 'garantiaPicked', os: os42 }], searching);
 
+  const PICKED = '#0042 — Ana Lima — Moto G';
+
   it('picking an order writes its number, customer and device and links it', () => {
-    expect(picked.garantiaBusca).toBe('#0042 — Ana Lima — Moto G');
+    expect(picked.garantiaBusca).toBe(PICKED);
     expect(picked.form.garantiaOsId).toBe(42);
     expect(picked.garantias.shown).toBe(false);
   });
@@ -128,9 +135,17 @@ describe('warranty link', () => {
   });
 
   it.each<[string, OSNovaEvent[], { busca: string; osId: number | null; shown: boolean }]>([
-    ['the same text again keeps the link', [{ type: 'garantiaTyped', text: '#0042 — Ana Lima — Moto G' }], { busca: '#0042 — Ana Lima — Moto G', osId: 42, shown: false }],
-    ['an edit drops the link', [{ type: 'garantiaTyped', text: '#0042 — Ana Lima — Moto' }], { busca: '#0042 — Ana Lima — Moto', osId: null, shown: false }],
-    ['a late answer after the pick stays out', [answerGarantias(0, [os42])], { busca: '#0042 — Ana Lima — Moto G', osId: 42, shown: false }],
+    [
+      'the same text again keeps the link',
+      [{ type: 'garantiaTyped', text: PICKED }],
+      { busca: PICKED, osId: 42, shown: false },
+    ],
+    [
+      'an edit drops the link',
+      [{ type: 'garantiaTyped', text: '#0042 — Ana Lima — Moto' }],
+      { busca: '#0042 — Ana Lima — Moto', osId: null, shown: false },
+    ],
+    ['a late answer after the pick stays out', [answerGarantias(0, [os42])], { busca: PICKED, osId: 42, shown: false }],
     [
       'unticking empties the search and drops the link',
       [{ type: 'garantiaToggled', garantia: false }],
