@@ -53,6 +53,39 @@ test('an order\'s receipt is printed on A4 from its detail, escaped, masked and 
   await expect(dialog).toHaveCount(0);
 });
 
+test('an order created at the counter offers its intake receipt, printed on the thermal roll', async ({ page }) => {
+  await watchPrinting(page);
+  await login(page, 'atendente');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByRole('button', { name: 'Nova OS' }).click();
+  await page.getByLabel('Nome do Cliente *').fill('Otávio "Tavinho" Prado');
+  await page.getByLabel('CPF / CNPJ').fill('529.982.247-25');
+  await page.getByLabel('Dispositivo *').fill('iPhone 13');
+  await page.getByLabel('Descrição do Problema *').fill('Bateria estufada');
+  await page.getByRole('button', { name: 'Tipo de Senha' }).click();
+  await page.getByRole('menuitem', { name: 'Numérica (PIN)' }).click();
+  await page.getByLabel('Senha / PIN').fill('556677');
+  await page.getByRole('button', { name: 'Salvar OS' }).click();
+
+  const message = page.getByText(/^OS #\d{4,} criada!$/);
+  await expect(message).toBeVisible();
+  const id = Number((await message.innerText()).match(/#(\d+)/)![1]);
+  const offer = page.getByTestId('recibo-oferta');
+  await expect(offer).toContainText(`Recibo da OS ${numero(id)}`);
+  await offer.getByRole('button', { name: 'Imprimir recibo' }).click();
+  await page.getByTestId('recibo-dialog').getByRole('button', { name: 'Imprimir' }).click();
+
+  await expect.poll(async () => (await printedReceipts(page)).length).toBe(1);
+  const [html] = await printedReceipts(page);
+  expect(html).toContain(`<div class="numero">OS ${numero(id)}</div>`);
+  expect(html).toContain('Otávio &quot;Tavinho&quot; Prado');
+  expect(html).toContain('Problema relatado:</span> Bateria estufada');
+  expect(html).toContain('***.***.***-25');
+  expect(html).not.toContain('556677');
+  expect(html).toContain('size: 80mm');
+  expect(html).toMatch(/<div class="qr"><svg /);
+});
+
 test('"Avisar cliente" opens WhatsApp in a new tab with the message in the link', async ({ page, request, context }) => {
   const [order] = await ordersAt(request, await apiToken(request, 'admin'), 'aguardando_entrega');
   await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }));

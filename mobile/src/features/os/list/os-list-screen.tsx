@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
+import { ReciboOferta } from './recibo-oferta';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -34,13 +35,24 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  // The order just created, whose receipt is offered until printed or dismissed.
+  const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists.
-  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
+  const { refresh } = list;
+  useEffect(
+    () =>
+      onOSCreated((os) => {
+        refresh();
+        setCriada(os);
+      }),
+    [refresh],
+  );
 
   return (
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
       <View style={styles.listArea}>
         <ListArea
           list={list}
