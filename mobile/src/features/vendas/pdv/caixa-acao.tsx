@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAuthState } from '@/core/services/auth-context';
 import { palette } from '@/core/theme';
 import { MessageKind } from '@/widgets/transient-message';
-import { AbrirCaixaDialog, FecharCaixaDialog } from './caixa-dialogs';
+
+// The dialogs, with the summary's chart, load when the register is opened or closed.
+const AbrirCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.AbrirCaixaDialog })));
+const FecharCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.FecharCaixaDialog })));
 
 interface CaixaAcaoProps {
   filialId: number | null;
@@ -42,8 +45,10 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
       >
         {label}
       </Button>
-      {dialog === 'abrir' && <AbrirCaixaDialog filialId={filialId} onDone={done} />}
-      {dialog === 'fechar' && <FecharCaixaDialog filialId={filialId} onDone={done} />}
+      <Suspense fallback={null}>
+        {dialog === 'abrir' && <AbrirCaixaDialog filialId={filialId} onDone={done} />}
+        {dialog === 'fechar' && <FecharCaixaDialog filialId={filialId} onDone={done} />}
+      </Suspense>
     </>
   );
 }

@@ -17,7 +17,7 @@ const BAR_COLORS = [stagePalette.green, stagePalette.blue, stagePalette.violet, 
 
 /**
  * The day's takings by payment method, one horizontal bar each, scaled to the largest. Loaded
- * with the closing dialog only.
+ * with the closing dialog.
  */
 export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTotal[] }) {
   const maior = Math.max(1, ...totais.map((total) => total.centavos));

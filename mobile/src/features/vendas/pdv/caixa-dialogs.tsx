@@ -1,15 +1,14 @@
-import { lazy, ReactNode, Suspense, useState } from 'react';
+import { ReactElement, ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, TextInput } from 'react-native-paper';
 
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { InfoRow } from '@/widgets/info-row';
+import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado, formatCaixaCentavos } from './caixa-conta';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
-// The chart and its drawing library load when a register is being closed, not with the PDV.
-const CaixaChart = lazy(() => import('./caixa-chart'));
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
 export const VALOR_CONTADO_LABEL = 'Valor contado (R$)';
@@ -24,7 +23,8 @@ function CaixaDialog({ title, testID, children, actions, onDismiss }: {
   title: string;
   testID: string;
   children: ReactNode;
-  actions: ReactNode;
+  /** The dialog's buttons, each with its key: the action row spaces them one by one. */
+  actions: ReactElement[];
   onDismiss?: () => void;
 }) {
   return (
@@ -80,16 +80,21 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       title="Abrir caixa"
       testID="abrir-caixa-dialog"
       onDismiss={abertura.enviando ? undefined : () => onDone(false)}
-      actions={
-        <>
-          <Button onPress={() => onDone(false)} disabled={abertura.enviando} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={abrir} loading={abertura.enviando} disabled={abertura.enviando} accessibilityLabel="Abrir">
-            Abrir
-          </Button>
-        </>
-      }
+      actions={[
+        <Button key="cancelar" onPress={() => onDone(false)} disabled={abertura.enviando} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>,
+        <Button
+          key="abrir"
+          mode="contained"
+          onPress={abrir}
+          loading={abertura.enviando}
+          disabled={abertura.enviando}
+          accessibilityLabel="Abrir"
+        >
+          Abrir
+        </Button>,
+      ]}
     >
       <AmountField
         label={VALOR_INICIAL_LABEL}
@@ -109,9 +114,7 @@ function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
     <>
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCaixaCentavos(resumo.totalVendas)} />
-      <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
-        <CaixaChart totais={resumo.porForma} />
-      </Suspense>
+      <CaixaChart totais={resumo.porForma} />
       <Divider style={styles.divider} />
       <InfoRow label="Valor inicial" value={formatCaixaCentavos(resumo.valorInicial)} />
       <InfoRow label="Dinheiro recebido" value={formatCaixaCentavos(dinheiroRecebido(resumo))} />
@@ -169,11 +172,11 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
         title="Fechar caixa"
         testID="fechar-caixa-dialog"
         onDismiss={() => onDone(true)}
-        actions={
-          <Button mode="contained" onPress={() => onDone(true)} accessibilityLabel="Concluir">
+        actions={[
+          <Button key="concluir" mode="contained" onPress={() => onDone(true)} accessibilityLabel="Concluir">
             Concluir
-          </Button>
-        }
+          </Button>,
+        ]}
       >
         <Fechado resumo={closed} />
       </CaixaDialog>
@@ -186,24 +189,25 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       title="Fechar caixa"
       testID="fechar-caixa-dialog"
       onDismiss={contagem.enviando ? undefined : () => onDone(false)}
-      actions={
-        <>
-          <Button onPress={() => onDone(false)} disabled={contagem.enviando} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          {resumo.kind === 'ready' && (
-            <Button
-              mode="contained"
-              onPress={fechar}
-              loading={contagem.enviando}
-              disabled={contagem.enviando}
-              accessibilityLabel="Fechar caixa"
-            >
-              Fechar caixa
-            </Button>
-          )}
-        </>
-      }
+      actions={[
+        <Button key="cancelar" onPress={() => onDone(false)} disabled={contagem.enviando} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>,
+        ...(resumo.kind === 'ready'
+          ? [
+              <Button
+                key="fechar"
+                mode="contained"
+                onPress={fechar}
+                loading={contagem.enviando}
+                disabled={contagem.enviando}
+                accessibilityLabel="Fechar caixa"
+              >
+                Fechar caixa
+              </Button>,
+            ]
+          : []),
+      ]}
     >
       {resumo.kind === 'loading' && <ActivityIndicator color={palette.primary} testID="carregando-resumo" />}
       {resumo.kind === 'failed' && (
