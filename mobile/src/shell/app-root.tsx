@@ -24,6 +24,7 @@ const paperSettings = {
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
+  useEffect(() => service.endSessionsOnRefusedToken(), [service]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.dark} settings={paperSettings}>

@@ -1,6 +1,7 @@
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
+import { tellTokenRefused } from './token-refusals';
 
 export const TOKEN_KEY = 'jwt';
 export const BASE_URL_KEY = 'base_url';
@@ -122,6 +123,8 @@ export class ApiClient {
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
+      // Whoever sent the request, the session it belonged to is over.
+      if (response.status === 401 && sentWithToken) tellTokenRefused();
       return await readResponse(response, sentWithToken);
     } catch (error) {
       if (controller.signal.aborted) throw new ApiTimeoutError();
