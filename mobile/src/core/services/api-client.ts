@@ -31,6 +31,18 @@ export class ApiTimeoutError extends Error {
   }
 }
 
+/** The server address is not an absolute http(s) address: no request can go to it. */
+export class InvalidServerAddressError extends Error {
+  constructor() {
+    super('Endereço do servidor inválido');
+    this.name = 'InvalidServerAddressError';
+  }
+}
+
+// A scheme, a host, then nothing or a path; no blanks. Anything else would be resolved against
+// the page on the web and reach the page's own server instead of failing.
+const ABSOLUTE_HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+
 /** Form-encoding of a query: UTF-8 percent-encoding with a space as "+". */
 export function encodeQuery(params: Record<string, string>): string {
   const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
@@ -98,6 +110,7 @@ export class ApiClient {
   static baseUrl: string = DEFAULT_SERVER_URL;
 
   private static url(path: string): string {
+    if (!ABSOLUTE_HTTP_ADDRESS.test(ApiClient.baseUrl)) throw new InvalidServerAddressError();
     return `${ApiClient.baseUrl}/api${path}`;
   }
 
