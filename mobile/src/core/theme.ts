@@ -68,6 +68,9 @@ export const space = {
   fabClearance: 96,
 } as const;
 
+/** The smallest side of anything a finger taps; a smaller drawing gets the rest as hit slop. */
+export const MIN_TOUCH = 48;
+
 /** Corner radii by what they round. */
 export const radius = {
   bar: 2,
