@@ -182,6 +182,16 @@ export const componentStyles = {
   filledButton: {
     borderRadius: radius.field,
   },
+  /** A button's content at least a touch target tall. */
+  buttonContent: {
+    minHeight: MIN_TOUCH,
+  },
+  /** An icon button whose drawing is smaller than a touch target: the button is the target. */
+  iconTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    margin: space.none,
+  },
   filledButtonLabel: {
     ...textVariants.bodyStrong,
     color: palette.white,

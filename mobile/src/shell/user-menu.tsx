@@ -8,7 +8,7 @@ import { SHELL_VERSION } from '@/core/config';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
 import { useEscapeKey } from '@/core/use-escape-key';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
 
 export function avatarLetter(nome: string): string {
   return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
@@ -76,7 +76,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
+  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: MIN_TOUCH, paddingHorizontal: space.xs },
   avatar: { backgroundColor: palette.primary },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },

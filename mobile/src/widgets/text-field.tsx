@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, Ref, useState } from 'react';
+import { ComponentProps, Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
   NativeSyntheticEvent,
   Pressable,
@@ -77,6 +77,8 @@ export function TextField({
   accessibilityLabel,
   ...inputProps
 }: TextFieldProps) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
   const [focused, setFocused] = useState(false);
   const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
   const look = fieldLook(focused, !!errorText);
@@ -94,29 +96,37 @@ export function TextField({
     <View style={style}>
       <View style={[styles.box, border]} testID={`campo-${look}`}>
         <View style={[styles.row, inset]}>
-          {icon && <MaterialCommunityIcons name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
-          <View style={styles.column}>
-            {label !== undefined && <Text style={styles.label}>{label}</Text>}
-            <TextInput
-              ref={ref}
-              {...inputProps}
-              multiline={multiline}
-              accessibilityLabel={accessibilityLabel ?? label ?? hint}
-              placeholder={hint}
-              placeholderTextColor={palette.hintText}
-              onFocus={(event) => {
-                setFocused(true);
-                onFocus?.(event);
-              }}
-              onBlur={(event) => {
-                setFocused(false);
-                onBlur?.(event);
-              }}
-              onContentSizeChange={multiline ? growWithText : onContentSizeChange}
-              scrollEnabled={multiline ? height === maxHeight : undefined}
-              style={[styles.input, multiline && { height }]}
-            />
-          </View>
+          {/* The whole field takes the tap, not just the line of text in it. */}
+          <Pressable
+            onPress={() => input.current?.focus()}
+            accessible={false}
+            focusable={false}
+            style={styles.tapArea}
+          >
+            {icon && <MaterialCommunityIcons name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
+            <View style={styles.column}>
+              {label !== undefined && <Text style={styles.label}>{label}</Text>}
+              <TextInput
+                ref={input}
+                {...inputProps}
+                multiline={multiline}
+                accessibilityLabel={accessibilityLabel ?? label ?? hint}
+                placeholder={hint}
+                placeholderTextColor={palette.hintText}
+                onFocus={(event) => {
+                  setFocused(true);
+                  onFocus?.(event);
+                }}
+                onBlur={(event) => {
+                  setFocused(false);
+                  onBlur?.(event);
+                }}
+                onContentSizeChange={multiline ? growWithText : onContentSizeChange}
+                scrollEnabled={multiline ? height === maxHeight : undefined}
+                style={[styles.input, multiline && { height }]}
+              />
+            </View>
+          </Pressable>
           {action && (
             <Pressable
               onPress={action.onPress}
@@ -137,6 +147,7 @@ export function TextField({
 const styles = StyleSheet.create({
   box: { backgroundColor: palette.fieldFill, borderRadius: radius.field },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   icon: { marginLeft: space.lg },
   column: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md },
   label: { color: palette.mutedText, fontSize: textSizes.label },

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'r
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
-import { palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
 import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
 
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   errorText: { color: palette.error, fontSize: textSizes.bodySmall },
   button: { borderRadius: radius.field, marginTop: space.xs },
-  buttonContent: { paddingVertical: space.sm, minHeight: 48 },
+  buttonContent: { paddingVertical: space.sm, minHeight: MIN_TOUCH },
   buttonLabel: { fontSize: textSizes.body, fontWeight: '600', color: palette.white },
   version: { color: palette.mutedText, fontSize: textSizes.small, textAlign: 'center', marginTop: space.xxl },
 });

@@ -5,7 +5,7 @@ import { Button, FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
@@ -104,7 +104,8 @@ interface EtapaChipProps {
 }
 
 // A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
-// "aria-selected" lets a screen reader name the filter in force on every platform.
+// "aria-selected" lets a screen reader name the filter in force on every platform. The
+// pressable is a full touch target tall; the chip drawn in it is smaller.
 function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
   const color = selected ? palette.white : palette.mutedText;
   return (
@@ -113,10 +114,12 @@ function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -170,7 +173,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
 function LoadMoreRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.loadMore}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais">
+      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.loadMoreContent}>
         Carregar mais
       </Button>
     </View>
@@ -180,7 +183,8 @@ function LoadMoreRow({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
   chipsBar: { flexGrow: 0 },
-  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,6 +202,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  loadMore: { alignItems: 'center', paddingVertical: space.md },
+  loadMore: { alignItems: 'center', paddingVertical: space.xs },
+  loadMoreContent: { minHeight: MIN_TOUCH },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });
