@@ -39,8 +39,10 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   ref?: Ref<TextInput>;
 }
 
-// The text itself sits one line high; the field's box gives the room around it.
+// The text itself sits one line high; the field's box gives the room around it. Fixed line
+// heights keep the field as tall on every platform (the web's first screen draws it too).
 const LINE_HEIGHT = 20;
+const LABEL_LINE_HEIGHT = 16;
 
 type FieldLook = 'idle' | 'focused' | 'invalid';
 
@@ -150,14 +152,16 @@ const styles = StyleSheet.create({
   tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   icon: { marginLeft: space.lg },
   column: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md },
-  label: { color: palette.mutedText, fontSize: textSizes.label },
+  label: { color: palette.mutedText, fontSize: textSizes.label, lineHeight: LABEL_LINE_HEIGHT },
   input: {
     color: palette.text,
     fontSize: textSizes.body,
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT,
     padding: space.none,
-    // The box draws the focus; the browser's own ring would draw it twice.
+    // The box draws the focus; the browser's own ring would draw it twice. A solid outline of
+    // no width replaces the browser's "auto" ring, which ignores the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   action: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
