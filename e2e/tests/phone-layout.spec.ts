@@ -8,13 +8,24 @@ test.use({ viewport: { width: 412, height: 860 } });
 // Half a point of rounding on top of the 48 × 48 a finger needs.
 const MIN_TARGET = 47.5;
 
-/** Every button, tab, menu entry and text field on the page that is smaller than a fingertip. */
+/**
+ * Every button, tab, menu entry, check box and text field on the page that is smaller than a
+ * fingertip. A small drawing inside a larger target of the same role (the box of a check-box
+ * row) is no target of its own.
+ */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
-    const targets = document.querySelectorAll('[role=button], [role=tab], [role=menuitem], [data-testid^=campo-]');
-    return Array.from(targets).flatMap((element) => {
+    const selector = '[role=button], [role=tab], [role=menuitem], [role=checkbox], [data-testid^=campo-]';
+    const isSmall = (element: Element) => {
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || (box.width >= min && box.height >= min)) return [];
+      return box.width < min || box.height < min;
+    };
+    return Array.from(document.querySelectorAll(selector)).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !isSmall(element)) return [];
+      const role = element.getAttribute('role');
+      const target = role ? element.parentElement?.closest(`[role=${role}]`) : null;
+      if (target && !isSmall(target)) return [];
       const name = element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? element.textContent;
       return [`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`];
     });
@@ -32,7 +43,7 @@ async function openDetail(page: Page, id: number) {
   await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible();
 }
 
-test('every control of the login, the list, the user menu and an order is a full touch target', async ({ page, request }) => {
+test('every control of the login, the list, the user menu, the new order and an order is a full touch target', async ({ page, request }) => {
   await page.goto('/login');
   await expect(page.getByLabel('Servidor')).toBeVisible();
   expect(await smallTargets(page), 'login').toEqual([]);
@@ -48,6 +59,10 @@ test('every control of the login, the list, the user menu and an order is a full
   await expect(page.getByRole('menuitem', { name: 'Sair' })).toBeVisible();
   expect(await smallTargets(page), 'menu').toEqual([]);
   await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Nova OS' }).click();
+  await expect(page.getByLabel('Nome do Cliente *')).toBeVisible();
+  expect(await smallTargets(page), 'nova OS').toEqual([]);
 
   await openDetail(page, await orderAt(request, 'aguardando_aprovacao'));
   await expect(page.getByRole('button', { name: 'Aprovar' })).toBeVisible();

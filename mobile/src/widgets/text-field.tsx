@@ -73,6 +73,7 @@ export function TextField({
   style,
   ref,
   multiline,
+  numberOfLines,
   onFocus,
   onBlur,
   onContentSizeChange,
@@ -82,14 +83,16 @@ export function TextField({
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => input.current as TextInput);
   const [focused, setFocused] = useState(false);
-  const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
+  // A multiline field keeps room for `numberOfLines` lines, and grows from there.
+  const minTextHeight = multiline ? (numberOfLines ?? 1) * LINE_HEIGHT : LINE_HEIGHT;
+  const [textHeight, setTextHeight] = useState(minTextHeight);
   const look = fieldLook(focused, !!errorText);
   const border = borders[look];
   const inset = { margin: -(border.borderWidth - 1) };
 
   // Native multiline fields grow by themselves; the web's text area needs the height given.
   const growWithText = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    setTextHeight(Math.max(LINE_HEIGHT, event.nativeEvent.contentSize.height));
+    setTextHeight(Math.max(minTextHeight, event.nativeEvent.contentSize.height));
     onContentSizeChange?.(event);
   };
   const height = multiline ? Math.min(textHeight, maxHeight ?? Number.POSITIVE_INFINITY) : undefined;
@@ -112,6 +115,7 @@ export function TextField({
                 ref={input}
                 {...inputProps}
                 multiline={multiline}
+                numberOfLines={numberOfLines}
                 accessibilityLabel={accessibilityLabel ?? label ?? hint}
                 placeholder={hint}
                 placeholderTextColor={palette.hintText}
