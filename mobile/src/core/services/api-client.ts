@@ -1,6 +1,7 @@
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
+import { tellTokenRefused } from './token-refusals';
 
 export const TOKEN_KEY = 'jwt';
 export const BASE_URL_KEY = 'base_url';
@@ -29,6 +30,18 @@ export class ApiTimeoutError extends Error {
     this.name = 'ApiTimeoutError';
   }
 }
+
+/** The server address is not an absolute http(s) address: no request can go to it. */
+export class InvalidServerAddressError extends Error {
+  constructor() {
+    super('Endereço do servidor inválido');
+    this.name = 'InvalidServerAddressError';
+  }
+}
+
+// A scheme, a host, then nothing or a path; no blanks. Anything else would be resolved against
+// the page on the web and reach the page's own server instead of failing.
+const ABSOLUTE_HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 
 /** Form-encoding of a query: UTF-8 percent-encoding with a space as "+". */
 export function encodeQuery(params: Record<string, string>): string {
@@ -97,6 +110,7 @@ export class ApiClient {
   static baseUrl: string = DEFAULT_SERVER_URL;
 
   private static url(path: string): string {
+    if (!ABSOLUTE_HTTP_ADDRESS.test(ApiClient.baseUrl)) throw new InvalidServerAddressError();
     return `${ApiClient.baseUrl}/api${path}`;
   }
 
@@ -122,6 +136,8 @@ export class ApiClient {
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
+      // Whoever sent the request, the session it belonged to is over.
+      if (response.status === 401 && sentWithToken) tellTokenRefused();
       return await readResponse(response, sentWithToken);
     } catch (error) {
       if (controller.signal.aborted) throw new ApiTimeoutError();
