@@ -6,6 +6,7 @@ import { tellTokenRefused } from './token-refusals';
 export const TOKEN_KEY = 'jwt';
 export const BASE_URL_KEY = 'base_url';
 export const REQUEST_TIMEOUT_MS = 15_000;
+const BEARER = 'Bearer ';
 
 export interface ApiResponse {
   status: number;
@@ -117,7 +118,7 @@ export class ApiClient {
   static async headers(): Promise<Record<string, string>> {
     const token = await ApiClient.getToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return headers;
   }
 
@@ -130,14 +131,15 @@ export class ApiClient {
     init: RequestInit & { headers: Record<string, string> },
     wholeAnswer = true,
   ): Promise<ApiResponse> {
-    const sentWithToken = init.headers.Authorization !== undefined;
+    const authorization = init.headers.Authorization;
+    const sentWithToken = authorization !== undefined;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
       // Whoever sent the request, the session it belonged to is over.
-      if (response.status === 401 && sentWithToken) tellTokenRefused();
+      if (response.status === 401 && sentWithToken) tellTokenRefused(authorization.slice(BEARER.length));
       return await readResponse(response, sentWithToken);
     } catch (error) {
       if (controller.signal.aborted) throw new ApiTimeoutError();
@@ -183,7 +185,7 @@ export class ApiClient {
     const content = await file.readBytes();
     const multipart = multipartBody('foto', lastPathSegment(file.path), content);
     const headers: Record<string, string> = { 'Content-Type': multipart.contentType };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);
   }
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { LocalServer } from '@test/local-server';
 import { withRealFetch } from '@test/real-fetch';
 import { ApiClient } from './api-client';
@@ -221,6 +223,29 @@ describe('a token the server refuses', () => {
     await service.logout();
     stop();
     expect(service.expiredSession).toBeNull();
+  });
+
+  it('a refusal of the old token that arrives after a new login leaves the new session', async () => {
+    const { service, stop } = await loggedIn();
+    let releaseOld: () => void = () => undefined;
+    server.handler = (_req, res) => {
+      releaseOld = () => {
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      };
+    };
+    const sentBefore = server.received.length;
+    const oldRead = readOrders();
+    await waitFor(() => expect(server.received).toHaveLength(sentBefore + 1));
+    await service.logout();
+    answer(200, { token: 'novo', user: USER });
+    expect(await service.login('maria', 'x')).toBeNull();
+    releaseOld();
+    expect((await oldRead).kind).toBe('unauthorized');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop();
+    expect(service.user).not.toBeNull();
+    expect(await ApiClient.getToken()).toBe('novo');
   });
 
   it('stops ending sessions once the root stops listening', async () => {

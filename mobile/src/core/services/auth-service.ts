@@ -143,13 +143,20 @@ export class AuthService {
    * gets here with a user logged in, and the screen's other answers to the same token find
    * the session already over.
    */
-  private expireSession = (): void => {
+  private expireSession = (refusedToken: string): void => {
     if (this.state.user === null || this.ending) return;
     this.ending = true;
-    this.endSession(this.whereSessionWas())
+    this.endSessionStillUsing(refusedToken)
       .catch(() => undefined)
       .finally(() => {
         this.ending = false;
       });
   };
+
+  /** A refusal that arrives after a new login belongs to the session before it. */
+  private async endSessionStillUsing(refusedToken: string): Promise<void> {
+    const current = await ApiClient.getToken().catch(() => refusedToken);
+    if (current !== refusedToken) return;
+    await this.endSession(this.whereSessionWas());
+  }
 }

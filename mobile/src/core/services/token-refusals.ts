@@ -1,4 +1,4 @@
-type TokenRefusedListener = () => void;
+type TokenRefusedListener = (refusedToken: string) => void;
 
 const listeners = new Set<TokenRefusedListener>();
 
@@ -10,7 +10,7 @@ export function onUnauthorized(listener: TokenRefusedListener): () => void {
   };
 }
 
-/** Tells every listener that the server no longer accepts the token. */
-export function tellTokenRefused(): void {
-  listeners.forEach((listener) => listener());
+/** Tells every listener that the server no longer accepts `refusedToken`. */
+export function tellTokenRefused(refusedToken: string): void {
+  listeners.forEach((listener) => listener(refusedToken));
 }
