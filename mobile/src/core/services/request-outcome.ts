@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/models/json-read';
-import type { ApiResponse } from './api-client';
+import { ApiResponse, ApiTimeoutError } from './api-client';
 
 /** What the app says, in each screen's words, when the server gave no usable answer. */
 export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
@@ -22,9 +22,10 @@ export interface Unauthorized {
   answer: Refused | Unreadable;
 }
 
-/** No answer at all: a network failure or the time limit. */
+/** No answer at all: a network failure or, with `timedOut`, the time limit. */
 export interface NoConnection {
   kind: 'no-connection';
+  timedOut?: true;
 }
 
 export type Failure = Refused | Unreadable | Unauthorized | NoConnection;
@@ -77,8 +78,8 @@ export async function requestOutcome<T>(
   let response: ApiResponse;
   try {
     response = await send();
-  } catch {
-    return { kind: 'no-connection' };
+  } catch (error) {
+    return error instanceof ApiTimeoutError ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
   }
   if (!expected.includes(response.status)) {
     const failure = failureOf(response);

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../../../core/models/auth-user';
+import type { AuthUser } from '@/core/models/auth-user';
 
 type Papel = Pick<AuthUser, 'isAdmin' | 'isTecnico' | 'isOperador'>;
 

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../../../core/format';
+import { formatMoney } from '@/core/format';
 
 /** A line of the edit-values dialog as typed. */
 export interface LinhaDigitada {
