@@ -1,4 +1,4 @@
-import { enderecoFoto, lerFotos } from './fotos-rules';
+import { enderecoFoto, lerFotos, nomeJpeg } from './fotos-rules';
 
 describe('enderecoFoto', () => {
   it.each([
@@ -47,17 +47,32 @@ describe('lerFotos', () => {
         { id: 6 },
       ]),
     ).toEqual([
-      { id: 3, endereco: 'https://loja.example/fotos/a.jpg' },
-      { id: null, endereco: 'https://loja.example/fotos/b.jpg' },
-      { id: null, endereco: null },
-      { id: null, endereco: null },
-      { id: 6, endereco: null },
+      { id: 3, url: '/fotos/a.jpg', endereco: 'https://loja.example/fotos/a.jpg' },
+      { id: null, url: '/fotos/b.jpg', endereco: 'https://loja.example/fotos/b.jpg' },
+      { id: null, url: null, endereco: null },
+      { id: null, url: null, endereco: null },
+      { id: 6, url: null, endereco: null },
     ]);
   });
 
   it.each([['texto'], [12], [null], [[{ id: 1, url: '/fotos/a.jpg' }]]])('leaves out the element %p', (element) => {
     expect(lerFotos(base, [element, { id: 1, url: '/fotos/a.jpg' }])).toEqual([
-      { id: 1, endereco: 'https://loja.example/fotos/a.jpg' },
+      { id: 1, url: '/fotos/a.jpg', endereco: 'https://loja.example/fotos/a.jpg' },
     ]);
+  });
+});
+
+describe('nomeJpeg', () => {
+  it.each([
+    ['tela.png', 'tela.jpg'],
+    ['IMG_0001.JPEG', 'IMG_0001.jpg'],
+    ['foto.da.tela.webp', 'foto.da.tela.jpg'],
+    ['sem-tipo', 'sem-tipo.jpg'],
+    ['.png', 'foto.jpg'],
+    ['', 'foto.jpg'],
+    [null, 'foto.jpg'],
+    [undefined, 'foto.jpg'],
+  ])('%p is sent as %p', (fileName, nome) => {
+    expect(nomeJpeg(fileName)).toBe(nome);
   });
 });

@@ -2,6 +2,8 @@
 export interface Foto {
   /** Absent when the server sent no integer id: the photo is shown but cannot be removed. */
   readonly id: number | null;
+  /** The server's "url", kept only when it makes an address on the server itself. */
+  readonly url: string | null;
   /** Where the image is fetched from; absent when the server's "url" is not a path of its own. */
   readonly endereco: string | null;
 }
@@ -33,8 +35,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The photos of a list answer, element by element; what is not an object is not a photo. */
 export function lerFotos(baseUrl: string, elements: readonly unknown[]): Foto[] {
-  return elements.filter(isObject).map((element) => ({
-    id: Number.isSafeInteger(element.id) ? (element.id as number) : null,
-    endereco: enderecoFoto(baseUrl, element.url),
-  }));
+  return elements.filter(isObject).map((element) => {
+    const endereco = enderecoFoto(baseUrl, element.url);
+    return {
+      id: Number.isSafeInteger(element.id) ? (element.id as number) : null,
+      url: endereco === null ? null : (element.url as string),
+      endereco,
+    };
+  });
+}
+
+/**
+ * The name a photo re-encoded as JPEG is sent under: the picked file's name with ".jpg" in
+ * place of its type, "foto.jpg" when it has none.
+ */
+export function nomeJpeg(fileName: string | null | undefined): string {
+  const base = (fileName ?? '').replace(/\.[^./\\]*$/, '').trim();
+  return `${base || 'foto'}.jpg`;
 }

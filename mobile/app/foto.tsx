@@ -1,0 +1,1 @@
+export { default } from '@/features/os/detail/tabs/foto-viewer-screen';
