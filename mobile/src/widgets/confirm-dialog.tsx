@@ -19,7 +19,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onClose }: ConfirmDia
   const close = (confirmed: boolean) => once(() => onClose(confirmed));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={componentStyles.dialog}>
+      <Dialog visible onDismiss={() => close(false)} style={[componentStyles.dialog, styles.dialog]}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{text}</Text>
@@ -44,6 +44,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onClose }: ConfirmDia
 }
 
 const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 420, alignSelf: 'center' },
   title: { color: palette.text },
   text: { color: palette.mutedText },
 });

@@ -145,7 +145,7 @@ function LancamentoDialog({ tipo, title, nomeLabel, onClose }: LancamentoDialogP
 
   return (
     <Portal>
-      <Dialog visible onDismiss={cancelar} style={componentStyles.dialog}>
+      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]}>
         <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
         <Dialog.Content style={styles.fields}>
           <TextInput
@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, paddingVertical: space.sm },
   cardTitle: { color: palette.text, ...textVariants.bodyStrong },
   cardSubtitle: { color: palette.mutedText, fontSize: textSizes.bodySmall },
+  dialog: { width: '90%', maxWidth: 480, alignSelf: 'center' },
   dialogTitle: { color: palette.text },
   fields: { gap: space.lg },
 });

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   },
   lineTitle: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
   amount: { color: meaning.success, ...textVariants.bodyStrong },
-  dialog: { maxHeight: '85%', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  dialog: { maxHeight: '85%', width: '90%', maxWidth: 560, alignSelf: 'center' },
   dialogTitle: { color: palette.text },
   scrollArea: { borderColor: palette.border, paddingHorizontal: space.none },
   rows: { padding: space.xl, gap: space.md },
