@@ -1,5 +1,6 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
 import { detailPaths } from '@/features/os/detail/use-os-detail';
@@ -94,4 +95,12 @@ export function detailPathsOf(osId: number): string[] {
 export function countGets(requests: Request[], list: DetailList): number {
   const url = api(listPath(list));
   return requests.filter((request) => request.method === 'GET' && request.url === url).length;
+}
+
+/** Two taps inside one act: React redraws only after both, as with a fast double tap. */
+export async function tapTwiceBeforeRedraw(element: ReactTestInstance) {
+  await act(async () => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
 }

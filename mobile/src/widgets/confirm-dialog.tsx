@@ -19,7 +19,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onClose }: ConfirmDia
   const close = (confirmed: boolean) => once(() => onClose(confirmed));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={[componentStyles.dialog, styles.dialog]}>
+      <Dialog visible onDismiss={() => close(false)} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{text}</Text>

@@ -145,7 +145,7 @@ function LancamentoDialog({ tipo, title, nomeLabel, onClose }: LancamentoDialogP
 
   return (
     <Portal>
-      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]}>
+      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
         <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
         <Dialog.Content style={styles.fields}>
           <TextInput

@@ -108,7 +108,7 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]}>
+      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
         <Dialog.Title style={styles.dialogTitle}>Valor da Venda</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled">
