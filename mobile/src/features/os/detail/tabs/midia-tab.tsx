@@ -142,7 +142,13 @@ function FotoTile({ foto, numero, onOpen, onLongPress }: FotoTileProps) {
         </View>
       ) : (
         // No headers: photo files are served without the token.
-        <Image source={{ uri: endereco }} resizeMode="cover" style={styles.image} onError={() => setBroken(true)} />
+        <Image
+          source={{ uri: endereco }}
+          resizeMode="cover"
+          style={styles.image}
+          onError={() => setBroken(true)}
+          testID="foto-imagem"
+        />
       )}
     </Pressable>
   );

@@ -1,7 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api, http, network, recordRequests, withNetwork } from '@test/msw';
-import { Answer, countGets, openDetail, ORDER, reply, serveDetail, startOnFakeTimers, tapTwiceBeforeRedraw } from '@test/os-detail-kit';
+import {
+  Answer,
+  countGets,
+  holdAnswer,
+  openDetail,
+  ORDER,
+  reply,
+  serveDetail,
+  startOnFakeTimers,
+  tapTwiceBeforeRedraw,
+} from '@test/os-detail-kit';
 import { USERS } from '@test/users';
 
 withNetwork();
@@ -27,21 +37,6 @@ function dialogButton(name: string) {
 
 function sent(requests: Request[], method: string) {
   return requests.filter((request) => request.method === method);
-}
-
-/** Holds the answers to one request until released, to tap again before it has come. */
-function holdAnswer(method: 'post' | 'delete', path: string, answer: Answer) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  network.use(
-    http[method](api(path), async () => {
-      await held;
-      return reply(answer);
-    }),
-  );
-  return () => act(async () => release());
 }
 
 describe('parts and services tab', () => {
