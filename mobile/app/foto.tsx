@@ -1,1 +1,2 @@
-export { default } from '@/features/os/detail/tabs/foto-viewer-screen';
+import { lazyRoute } from '@/shell/lazy-route';
+export default lazyRoute(() => import('@/features/os/detail/tabs/foto-viewer-screen'));
