@@ -15,7 +15,7 @@ export function lazyRoute(load: () => Promise<{ default: ComponentType }>): Comp
       <Suspense
         fallback={
           <View style={styles.loading}>
-            <ActivityIndicator color={palette.primary} />
+            <ActivityIndicator color={palette.primary} testID="carregando-tela" />
           </View>
         }
       >
