@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB, TextInput } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -32,6 +34,8 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  // The new-order page closes over this list once the order exists.
+  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
 
   return (
     <Screen>
