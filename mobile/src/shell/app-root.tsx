@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,17 +9,10 @@ import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
+import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 
 allowAppOrientations();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as IconName} color={props.color} size={props.size} />
-  ),
-};
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, usePathname, useRouter } from 'expo-router';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
+import { OSDetailRoute, usePrefetchWhenIdle } from './lazy-routes';
 import { UserMenu } from './user-menu';
 
 interface Destination {
@@ -50,6 +51,8 @@ export function MainShell({ children }: { children: ReactNode }) {
   const pathname = usePathname();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // From the order list, the next page is most often an order's detail.
+  usePrefetchWhenIdle(OSDetailRoute);
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);
@@ -60,7 +63,7 @@ export function MainShell({ children }: { children: ReactNode }) {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="wrench" size={16} color={palette.white} />
+            <AppIcon name="wrench" size={16} color={palette.white} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Kavrin

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
 import { palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { useLogin } from './use-login';
 
 export default function LoginScreen() {
@@ -17,7 +17,7 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="wrench" size={34} color={palette.white} />
+            <AppIcon name="wrench" size={34} color={palette.white} />
           </View>
           <Text style={styles.title}>Kavrin</Text>
           <Text style={styles.subtitle}>Entre com suas credenciais</Text>

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
+import { IconName } from '@/core/icon-paths';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { StageBadge } from '@/widgets/stage-badge';
 
 /** The amount a card shows: budget less discount, only for a budget above zero. */
@@ -48,12 +48,10 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function IconText({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
+      <AppIcon name={icon} size={14} color={palette.hintText} />
       <Text style={styles.meta} numberOfLines={1}>
         {text}
       </Text>

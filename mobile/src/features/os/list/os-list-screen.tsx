@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB, TextInput } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, FAB, TextInput } from 'react-native-paper';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -121,7 +121,7 @@ function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
       aria-selected={selected}
       style={[styles.chip, selected && styles.chipSelected]}
     >
-      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+      {selected && <AppIcon name="check" size={16} color={color} />}
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
     </Pressable>
   );

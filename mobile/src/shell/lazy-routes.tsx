@@ -1,0 +1,113 @@
+import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { palette, space, textSizes } from '@/core/theme';
+import { useMounted } from '@/core/use-mounted';
+
+type ScreenModule = { default: ComponentType<object> };
+
+/** A route whose code comes in its own file on the web, fetched on first visit or by `prefetch`. */
+export interface LazyRoute {
+  (props: object): JSX.Element;
+  /** Fetches the route's code, once; a failed fetch may be tried again. */
+  prefetch(): Promise<ComponentType<object>>;
+}
+
+export function lazyRoute(load: () => Promise<ScreenModule>): LazyRoute {
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+
+  function prefetch() {
+    if (!loading) {
+      loading = load().then((module) => (loaded = module.default));
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  }
+
+  function Route(props: object) {
+    // Code fetched before (by `prefetch` or an earlier visit) draws the screen at once.
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const isMounted = useMounted();
+
+    const awaitScreen = useCallback(() => {
+      prefetch().then(
+        (screen) => isMounted() && setScreen(() => screen),
+        () => isMounted() && setFailed(true),
+      );
+    }, [isMounted]);
+
+    useEffect(() => {
+      if (Screen === null) awaitScreen();
+    }, [Screen, awaitScreen]);
+
+    const retry = () => {
+      setFailed(false);
+      awaitScreen();
+    };
+
+    if (Screen !== null) return <Screen {...props} />;
+    return failed ? <LoadFailed onRetry={retry} /> : <Loading />;
+  }
+  return Object.assign(Route, { prefetch });
+}
+
+/** Fetches a route's code while nothing else is going on, so its first visit does not wait. */
+export function usePrefetchWhenIdle(route: LazyRoute) {
+  useEffect(() => {
+    // A fetch that fails here is tried again when the route is visited.
+    const fetchCode = () => void route.prefetch().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(fetchCode);
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(fetchCode, IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [route]);
+}
+
+// Where the platform cannot tell when it is idle: after the first page has had time to draw.
+const IDLE_FALLBACK_MS = 1000;
+
+function Loading() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator color={palette.primary} testID="carregando-pagina" />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+// Pages past the order list, each in its own file: the first screen does not wait for them.
+export const OSDetailRoute = lazyRoute(() => import('@/features/os/detail/os-detail-screen'));
+export const SignatureRoute = lazyRoute(() => import('@/features/os/signature/signature-screen'));
+export const OSNovaRoute = lazyRoute(() => import('@/features/os/new/os-nova-screen'));
+export const PdvRoute = lazyRoute(() => import('@/features/vendas/pdv/pdv-screen'));
+export const VendaHistoryRoute = lazyRoute(() => import('@/features/vendas/history/venda-history-screen'));
+
+const styles = StyleSheet.create({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xl,
+    padding: space.xxxl,
+    backgroundColor: palette.background,
+  },
+  message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
+});
