@@ -1,5 +1,6 @@
 import { Href, useRouter } from 'expo-router';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB, TextInput } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
@@ -32,17 +33,14 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
 
   return (
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
       <View style={styles.listArea}>
-        <ListArea
-          list={list}
-          showAmounts={!isTecnico}
-          openOS={(os) => router.push(`/os/${os.id}`)}
-        />
+        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
       {!isTecnico && (
         <FAB
@@ -135,6 +133,14 @@ interface ListAreaProps {
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   const columns = columnsFor(useWindowDimensions().width);
+  const renderCard = useCallback<ListRenderItem<OSModel>>(
+    ({ item }) => (
+      <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+        <OSCard os={item} showAmount={showAmounts} onOpen={openOS} />
+      </View>
+    ),
+    [columns, showAmounts, openOS],
+  );
   if (list.loading) {
     // The platform's own spinner: it turns without a JavaScript animation loop.
     return (
@@ -158,11 +164,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
       data={list.items}
       numColumns={columns}
       keyExtractor={(os) => String(os.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-          <OSCard os={item} showAmount={showAmounts} onPress={() => openOS(item)} />
-        </View>
-      )}
+      renderItem={renderCard}
       ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
       contentContainerStyle={styles.listContent}
       // The centre spinner is the sign of a load under way, so the pull indicator never spins.
