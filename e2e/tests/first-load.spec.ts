@@ -131,7 +131,7 @@ test('the login screen draws its icons without a font and loads no later page; t
   expect(requested.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);
   expect(requested.filter((path) => /screen-[^/]*\.js$/.test(path))).toEqual([]);
 
-  // Fetched while the list waits or once it is drawn, before any card is opened.
+  // Fetched once the list is drawn, before any card is opened.
   const detailCode = page.waitForRequest((request) => /\/os-detail-screen-[^/]*\.js$/.test(request.url()));
   await login(page, 'admin');
   await detailCode;

@@ -1,14 +1,16 @@
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { OSListRoute, ShellLayoutRoute } from './lazy-routes';
 import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 
@@ -64,6 +66,8 @@ function RootContent() {
 /** The app root: one AuthService for the whole run, a spinner until its restore ends. */
 export function KavrinApp() {
   const [service] = useState(() => new AuthService());
+  usePrefetchWhenIdle(ShellLayoutRoute, true);
+  usePrefetchWhenIdle(OSListRoute, true);
   return (
     <AppProviders service={service}>
       <StatusBar style="light" />

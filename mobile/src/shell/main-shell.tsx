@@ -8,7 +8,6 @@ import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
-import { OSDetailRoute, usePrefetchWhenIdle } from './lazy-routes';
 import { UserMenu } from './user-menu';
 
 interface Destination {
@@ -51,8 +50,6 @@ export function MainShell({ children }: { children: ReactNode }) {
   const pathname = usePathname();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  // From the order list, the next page is most often an order's detail.
-  usePrefetchWhenIdle(OSDetailRoute);
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);

@@ -100,3 +100,30 @@ describe('cachedStorage', () => {
     expect(await cached.read('token')).toBe('novo');
   });
 });
+
+describe('cachedStorage.peek', () => {
+  it('gives a value only once it has arrived, and always the one a read would give', async () => {
+    const store = slowStore({ token: 'velho' });
+    const cached = cachedStorage(store.storage);
+    const seen: (string | null | undefined)[] = [cached.peek!('token')];
+
+    const reading = cached.read('token');
+    seen.push(cached.peek!('token'));
+    store.finishNext();
+    await reading;
+    seen.push(cached.peek!('token'));
+
+    const writing = cached.write('token', 'novo');
+    seen.push(cached.peek!('token'));
+    store.finishNext();
+    await writing;
+    seen.push(cached.peek!('token'));
+
+    const failing = cached.remove('token');
+    store.finishNext(true);
+    await expect(failing).rejects.toThrow('IndexedDB falhou');
+    seen.push(cached.peek!('token'));
+
+    expect(seen).toEqual([undefined, undefined, 'velho', 'velho', 'novo', undefined]);
+  });
+});

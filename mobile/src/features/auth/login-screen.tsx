@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
 import { palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
@@ -91,6 +91,7 @@ export default function LoginScreen() {
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
           >
+            {/* The platform's spinner turns without a JavaScript loop that would slow the login down. */}
             {state.loading ? <ActivityIndicator size={18} color={palette.white} /> : 'Entrar'}
           </Button>
 

@@ -6,8 +6,10 @@ import { Button, FAB, TextInput } from 'react-native-paper';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
@@ -34,6 +36,8 @@ export default function OSListScreen() {
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  // The next page is most often an order's: its code comes once the cards are up.
+  usePrefetchWhenIdle(OSDetailRoute, !list.loading);
 
   return (
     <Screen>

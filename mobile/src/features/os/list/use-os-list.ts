@@ -33,6 +33,8 @@ const initialState: OSListState = {
   shown: { etapa: null, page: 1 },
 };
 
+const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
+
 /** A page of orders; a body that is not a list, or one order that breaks the rules, fails it whole. */
 function readPage(response: ApiResponse): OSPage {
   const items = parseJsonArray(response.body).map((element) => OSModel.fromJson(asJsonObject(element, 'OS')));
@@ -79,11 +81,12 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [takeOutcome],
   );
 
-  // The screen starts in the loading state, so its first page needs only the wait.
+  // The first page is asked for as the screen's state is made: it leaves while the screen is
+  // still being drawn. The screen starts in the loading state, so it needs only the wait.
+  const [firstPage] = useState(() => requestPage(FIRST_QUERY));
   useEffect(() => {
-    const first: OSListQuery = { etapa: null, busca: '', page: 1 };
-    requestPage(first).then((outcome) => takeOutcome(first, outcome));
-  }, [takeOutcome]);
+    firstPage.then((outcome) => takeOutcome(FIRST_QUERY, outcome));
+  }, [firstPage, takeOutcome]);
 
   const { etapa, busca, shown } = state;
 

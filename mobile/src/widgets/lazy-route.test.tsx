@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lazyRoute } from './lazy-routes';
+import { lazyRoute } from './lazy-route';
 
 function Page() {
   return <Text>Página carregada</Text>;

@@ -1,6 +1,6 @@
 import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { palette, space, textSizes } from '@/core/theme';
@@ -8,7 +8,11 @@ import { useMounted } from '@/core/use-mounted';
 
 type ScreenModule = { default: ComponentType<object> };
 
-/** A route whose code comes in its own file on the web, fetched on first visit or by `prefetch`. */
+/**
+ * A route whose code comes in a file of its own on the web, fetched on its first visit or
+ * earlier by `prefetch`. Native builds hold every route in the one bundle: there the fetch
+ * only runs the route's modules.
+ */
 export interface LazyRoute {
   (props: object): JSX.Element;
   /** Fetches the route's code, once; a failed fetch may be tried again. */
@@ -57,9 +61,13 @@ export function lazyRoute(load: () => Promise<ScreenModule>): LazyRoute {
   return Object.assign(Route, { prefetch });
 }
 
-/** Fetches a route's code while nothing else is going on, so its first visit does not wait. */
-export function usePrefetchWhenIdle(route: LazyRoute) {
+/**
+ * Fetches a route's code while nothing else is going on, once `ready` (the page that asks has
+ * drawn what it waited for), so that the route's first visit does not wait.
+ */
+export function usePrefetchWhenIdle(route: LazyRoute, ready: boolean) {
   useEffect(() => {
+    if (!ready) return;
     // A fetch that fails here is tried again when the route is visited.
     const fetchCode = () => void route.prefetch().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
@@ -68,7 +76,7 @@ export function usePrefetchWhenIdle(route: LazyRoute) {
     }
     const timer = setTimeout(fetchCode, IDLE_FALLBACK_MS);
     return () => clearTimeout(timer);
-  }, [route]);
+  }, [route, ready]);
 }
 
 // Where the platform cannot tell when it is idle: after the first page has had time to draw.
@@ -92,13 +100,6 @@ function LoadFailed({ onRetry }: { onRetry(): void }) {
     </View>
   );
 }
-
-// Pages past the order list, each in its own file: the first screen does not wait for them.
-export const OSDetailRoute = lazyRoute(() => import('@/features/os/detail/os-detail-screen'));
-export const SignatureRoute = lazyRoute(() => import('@/features/os/signature/signature-screen'));
-export const OSNovaRoute = lazyRoute(() => import('@/features/os/new/os-nova-screen'));
-export const PdvRoute = lazyRoute(() => import('@/features/vendas/pdv/pdv-screen'));
-export const VendaHistoryRoute = lazyRoute(() => import('@/features/vendas/history/venda-history-screen'));
 
 const styles = StyleSheet.create({
   centered: {
