@@ -68,6 +68,9 @@ export const space = {
   fabClearance: 96,
 } as const;
 
+/** The smallest side of anything a finger taps; a smaller drawing gets the rest as hit slop. */
+export const MIN_TOUCH = 48;
+
 /** Corner radii by what they round. */
 export const radius = {
   bar: 2,
@@ -178,6 +181,16 @@ export const componentStyles = {
   },
   filledButton: {
     borderRadius: radius.field,
+  },
+  /** A button's content at least a touch target tall. */
+  buttonContent: {
+    minHeight: MIN_TOUCH,
+  },
+  /** An icon button whose drawing is smaller than a touch target: the button is the target. */
+  iconTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    margin: space.none,
   },
   filledButtonLabel: {
     ...textVariants.bodyStrong,

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
@@ -15,9 +16,11 @@ import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 
 allowAppOrientations();
+animateOnJsDriver();
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
+  useEffect(() => service.endSessionsOnRefusedToken(), [service]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.dark} settings={paperSettings}>

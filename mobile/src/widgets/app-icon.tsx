@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { ICON_PATHS, IconName } from '@/core/icon-paths';
 import { IconSvg } from './icon-svg';
@@ -10,6 +10,8 @@ interface IconDrawingProps {
   color?: string;
   /** Paper mirrors some icons for right-to-left text. */
   direction?: 'ltr' | 'rtl';
+  /** Placement of the icon's square among its neighbours (margins). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -30,14 +32,14 @@ function pathOf(name: string): string | undefined {
  * them carries the label, so screen readers skip them. Paper loads this module while its
  * own modules load (see shell/paper-icons.tsx), so it imports nothing that imports Paper.
  */
-export function IconDrawing({ name, size, color, direction, testID }: IconDrawingProps) {
+export function IconDrawing({ name, size, color, direction, style, testID }: IconDrawingProps) {
   const drawing = pathOf(name);
   return (
     <View
       aria-hidden
       pointerEvents="none"
       testID={testID}
-      style={[{ width: size, height: size }, direction === 'rtl' && styles.mirrored]}
+      style={[{ width: size, height: size }, direction === 'rtl' && styles.mirrored, style]}
     >
       {drawing !== undefined && <IconSvg path={drawing} size={size} color={color} />}
     </View>

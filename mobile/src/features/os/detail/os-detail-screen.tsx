@@ -6,7 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/order-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { EmptyBox } from '@/widgets/empty-box';
@@ -139,9 +139,9 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
 function DetailAppBar({ os, onRefresh, onBack }: { os: OSModel; onRefresh(): void; onBack: (() => void) | null }) {
   return (
     <Appbar style={styles.appBar}>
-      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" />}
+      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />}
       <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
-      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" />
+      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" style={componentStyles.iconTarget} />
     </Appbar>
   );
 }
@@ -150,7 +150,13 @@ function NoAnswer({ onRetry }: { onRetry(): void }) {
   return (
     <Centered>
       <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        accessibilityLabel="Tentar novamente"
+        contentStyle={componentStyles.buttonContent}
+      >
         Tentar novamente
       </Button>
     </Centered>

@@ -1,16 +1,18 @@
 import { Href, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, FAB, TextInput } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
+import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
+import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -38,6 +40,8 @@ export default function OSListScreen() {
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
+  // The new-order page closes over this list once the order exists.
+  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
 
   return (
     <Screen>
@@ -63,23 +67,16 @@ export default function OSListScreen() {
 
 function SearchField({ list }: { list: OSList }) {
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH_HINT}
-      accessibilityLabel={SEARCH_HINT}
+    <TextField
+      hint={SEARCH_HINT}
       value={list.busca}
       onChangeText={list.changeBusca}
       onSubmitEditing={list.submitBusca}
       returnKeyType="search"
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
-      right={
-        list.busca !== '' ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Limpar busca" onPress={list.clearBusca} />
-        ) : undefined
-      }
-      style={[componentStyles.textField, styles.search]}
-      outlineStyle={styles.searchOutline}
+      icon="magnify"
+      action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+      style={styles.search}
     />
   );
 }
@@ -112,7 +109,8 @@ interface EtapaChipProps {
 }
 
 // A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
-// "aria-selected" lets a screen reader name the filter in force on every platform.
+// "aria-selected" lets a screen reader name the filter in force on every platform. The
+// pressable is a full touch target tall; the chip drawn in it is smaller.
 function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
   const color = selected ? palette.white : palette.mutedText;
   return (
@@ -121,10 +119,12 @@ function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      {selected && <AppIcon name="check" size={16} color={color} />}
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected && <AppIcon name="check" size={16} color={color} />}
+        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -182,7 +182,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
 function LoadMoreRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.loadMore}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais">
+      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.loadMoreContent}>
         Carregar mais
       </Button>
     </View>
@@ -191,9 +191,9 @@ function LoadMoreRow({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
-  searchOutline: { borderColor: palette.border },
   chipsBar: { flexGrow: 0 },
-  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  loadMore: { alignItems: 'center', paddingVertical: space.md },
+  loadMore: { alignItems: 'center', paddingVertical: space.xs },
+  loadMoreContent: { minHeight: MIN_TOUCH },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
@@ -49,11 +49,13 @@ function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
  * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
- * which must keep its identity across renders.
+ * which must keep its identity across renders. Only the answer to the latest load counts:
+ * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
 export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
   const isMounted = useMounted();
   const [state, setState] = useState(initialState);
+  const latestLoad = useRef(0);
 
   const takeOutcome = useCallback(
     (query: OSListQuery, outcome: Outcome<OSPage>) => {
@@ -73,22 +75,33 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [isMounted, showMessage],
   );
 
+  const fetchPage = useCallback(
+    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
+      const load = ++latestLoad.current;
+      const outcome = await sent;
+      if (load === latestLoad.current) takeOutcome(query, outcome);
+    },
+    [takeOutcome],
+  );
+
   const load = useCallback(
     (query: OSListQuery) => {
       setState((previous) => ({ ...previous, loading: true }));
-      return requestPage(query).then((outcome) => takeOutcome(query, outcome));
+      return fetchPage(query);
     },
-    [takeOutcome],
+    [fetchPage],
   );
 
   // The first page is asked for as the screen's state is made: it leaves while the screen is
   // still being drawn. The screen starts in the loading state, so it needs only the wait.
   const [firstPage] = useState(() => requestPage(FIRST_QUERY));
   useEffect(() => {
-    firstPage.then((outcome) => takeOutcome(FIRST_QUERY, outcome));
-  }, [firstPage, takeOutcome]);
+    fetchPage(FIRST_QUERY, firstPage);
+  }, [fetchPage, firstPage]);
 
   const { etapa, busca, shown } = state;
+  /** The page shown again, with the filter and the search text in force. */
+  const refresh = useCallback(() => load({ etapa, busca, page: shown.page }), [load, etapa, busca, shown.page]);
 
   return {
     items: state.items,
@@ -109,7 +122,6 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
       load({ etapa, busca: '', page: 1 });
     },
     loadMore: () => load({ etapa, busca, page: shown.page + 1 }),
-    /** The page shown again, with the filter and the search text in force. */
-    refresh: () => load({ etapa, busca, page: shown.page }),
+    refresh,
   };
 }
