@@ -4,6 +4,7 @@ import { MD3DarkTheme, MD3Theme } from 'react-native-paper';
 /** The app's one palette. No other module spells a colour. */
 export const palette = {
   primary: '#2563EB',
+  primaryLight: '#3B82F6',
   secondary: '#1D4ED8',
   error: '#DC2626',
   success: '#059669',
@@ -35,7 +36,7 @@ export const stagePalette = {
   violet: '#8B5CF6',
   amber: palette.warning,
   green: palette.success,
-  lightBlue: '#3B82F6',
+  lightBlue: palette.primaryLight,
   cyan: '#06B6D4',
   red: palette.error,
   grey: '#6B7280',

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/models/json-read';
-import type { ApiResponse } from './api-client';
+import { ApiResponse, ApiTimeoutError } from './api-client';
 
 export { onUnauthorized } from './token-refusals';
 
@@ -24,9 +24,10 @@ export interface Unauthorized {
   answer: Refused | Unreadable;
 }
 
-/** No answer at all: a network failure or the time limit. */
+/** No answer at all: a network failure or, with `timedOut`, the time limit. */
 export interface NoConnection {
   kind: 'no-connection';
+  timedOut?: true;
 }
 
 export type Failure = Refused | Unreadable | Unauthorized | NoConnection;
@@ -67,8 +68,8 @@ export async function requestOutcome<T>(
   let response: ApiResponse;
   try {
     response = await send();
-  } catch {
-    return { kind: 'no-connection' };
+  } catch (error) {
+    return error instanceof ApiTimeoutError ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
   }
   if (!expected.includes(response.status)) return failureOf(response);
   try {
