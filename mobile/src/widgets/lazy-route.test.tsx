@@ -20,9 +20,14 @@ function renderRoute(Route: ReturnType<typeof lazyRoute>) {
 
 describe('lazyRoute', () => {
   it('shows a spinner until the code arrives, then the page', async () => {
-    renderRoute(lazyRoute(async () => pageModule));
+    let arrive: (module: typeof pageModule) => void = () => undefined;
+    renderRoute(lazyRoute(() => new Promise((resolve) => (arrive = resolve))));
     expect(screen.getByTestId('carregando-pagina')).toBeTruthy();
+    expect(screen.queryByText('Página carregada')).toBeNull();
+
+    arrive(pageModule);
     expect(await screen.findByText('Página carregada')).toBeTruthy();
+    expect(screen.queryByTestId('carregando-pagina')).toBeNull();
   });
 
   it('draws the page at once when its code was fetched before, and fetches it only once', async () => {

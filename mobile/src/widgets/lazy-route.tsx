@@ -19,7 +19,8 @@ export interface LazyRoute {
   prefetch(): Promise<ComponentType<object>>;
 }
 
-export function lazyRoute(load: () => Promise<ScreenModule>): LazyRoute {
+/** `backdrop` colours the page while its code is on the way: the page's own background. */
+export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = palette.background): LazyRoute {
   let loaded: ComponentType<object> | null = null;
   let loading: Promise<ComponentType<object>> | null = null;
 
@@ -56,7 +57,7 @@ export function lazyRoute(load: () => Promise<ScreenModule>): LazyRoute {
     };
 
     if (Screen !== null) return <Screen {...props} />;
-    return failed ? <LoadFailed onRetry={retry} /> : <Loading />;
+    return failed ? <LoadFailed onRetry={retry} backdrop={backdrop} /> : <Loading backdrop={backdrop} />;
   }
   return Object.assign(Route, { prefetch });
 }
@@ -82,17 +83,17 @@ export function usePrefetchWhenIdle(route: LazyRoute, ready: boolean) {
 // Where the platform cannot tell when it is idle: after the first page has had time to draw.
 const IDLE_FALLBACK_MS = 1000;
 
-function Loading() {
+function Loading({ backdrop }: { backdrop: string }) {
   return (
-    <View style={styles.centered}>
+    <View style={[styles.centered, { backgroundColor: backdrop }]}>
       <ActivityIndicator color={palette.primary} testID="carregando-pagina" />
     </View>
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry(): void }) {
+function LoadFailed({ onRetry, backdrop }: { onRetry(): void; backdrop: string }) {
   return (
-    <View style={styles.centered}>
+    <View style={[styles.centered, { backgroundColor: backdrop }]}>
       <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
       <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
         Tentar novamente
@@ -108,7 +109,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xl,
     padding: space.xxxl,
-    backgroundColor: palette.background,
   },
   message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
 });
