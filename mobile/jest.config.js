@@ -28,9 +28,9 @@ const transformedPackages = [
   '@open-draft',
 ];
 
+// The app loads some pages with import(); Node runs the tests as CommonJS, which needs it
+// turned into a require.
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
-// Metro splits the bundle at each import(); jest's module system cannot load one, so in the
-// tests an import() becomes a plain require behind a promise.
 const jsTransform = [
   babelJest,
   { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
@@ -53,6 +53,9 @@ module.exports = {
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // Paper's own icons come from the app's SVG icons, as in metro.config.js.
+    '^(@react-native-vector-icons/material-design-icons|(@expo/|react-native-)vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/shell/paper-icons.tsx',
     // The import aliases of tsconfig.json, which Metro reads on its own.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
+import { IconName } from '@/core/icon-paths';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
 
@@ -19,14 +20,17 @@ interface OSCardProps {
   os: OSModel;
   /** Technicians work on the device and see no amounts. */
   showAmount: boolean;
-  onPress: () => void;
+  onOpen: (os: OSModel) => void;
 }
 
-/** One order in the list; the whole card opens it. */
-export function OSCard({ os, showAmount, onPress }: OSCardProps) {
+/**
+ * One order in the list; the whole card opens it. Its props keep their identity from one
+ * render of the list to the next, so a card is drawn again only when its order changes.
+ */
+export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={onPress} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.row}>
           <Text style={styles.numero}>{os.numeroFormatado}</Text>
@@ -48,7 +52,7 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 const AGE_COLORS: Readonly<Record<StageAgeLevel, string>> = {
   normal: palette.hintText,
@@ -70,12 +74,10 @@ function StageAge({ os }: { os: OSModel }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function IconText({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
+      <AppIcon name={icon} size={14} color={palette.hintText} />
       <Text style={styles.meta} numberOfLines={1}>
         {text}
       </Text>

@@ -1,14 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
+import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -36,6 +38,9 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  // The next page is most often an order's: its code comes once the cards are up.
+  usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until printed or dismissed.
   const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists.
@@ -55,11 +60,7 @@ export default function OSListScreen() {
       <EtapaChips list={list} />
       {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
       <View style={styles.listArea}>
-        <ListArea
-          list={list}
-          showAmounts={!isTecnico}
-          openOS={(os) => router.push(`/os/${os.id}`)}
-        />
+        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
       {!isTecnico && (
         <FAB
@@ -133,7 +134,7 @@ function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
       style={styles.chipTarget}
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
-        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+        {selected && <AppIcon name="check" size={16} color={color} />}
         <Text style={[styles.chipLabel, { color }]}>{label}</Text>
       </View>
     </Pressable>
@@ -148,6 +149,14 @@ interface ListAreaProps {
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   const columns = columnsFor(useWindowDimensions().width);
+  const renderCard = useCallback<ListRenderItem<OSModel>>(
+    ({ item }) => (
+      <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+        <OSCard os={item} showAmount={showAmounts} onOpen={openOS} />
+      </View>
+    ),
+    [columns, showAmounts, openOS],
+  );
   if (list.loading) {
     // The platform's own spinner: it turns without a JavaScript animation loop.
     return (
@@ -171,11 +180,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
       data={list.items}
       numColumns={columns}
       keyExtractor={(os) => String(os.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-          <OSCard os={item} showAmount={showAmounts} onPress={() => openOS(item)} />
-        </View>
-      )}
+      renderItem={renderCard}
       ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
       contentContainerStyle={styles.listContent}
       // The centre spinner is the sign of a load under way, so the pull indicator never spins.
