@@ -63,11 +63,22 @@ export default function ReceiptDialog({ title, build, onDismiss, onFailure }: Re
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancelar">
+          <Button
+            onPress={onDismiss}
+            disabled={busy}
+            accessibilityLabel="Cancelar"
+            contentStyle={componentStyles.buttonContent}
+          >
             Cancelar
           </Button>
           {canShare && (
-            <Button icon="share-variant" onPress={() => run('share')} disabled={busy} accessibilityLabel="Compartilhar PDF">
+            <Button
+              icon="share-variant"
+              onPress={() => run('share')}
+              disabled={busy}
+              accessibilityLabel="Compartilhar PDF"
+              contentStyle={componentStyles.buttonContent}
+            >
               Compartilhar PDF
             </Button>
           )}
@@ -78,6 +89,7 @@ export default function ReceiptDialog({ title, build, onDismiss, onFailure }: Re
             loading={busy}
             disabled={busy}
             accessibilityLabel="Imprimir"
+            contentStyle={componentStyles.buttonContent}
           >
             Imprimir
           </Button>

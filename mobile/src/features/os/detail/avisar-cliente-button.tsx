@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { meaning, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, meaning, palette, space, textSizes } from '@/core/theme';
 import { avisoTexto, isAvisoEtapa, whatsappLink, whatsappNumber } from './avisar-cliente';
 
 export const AVISAR_LABEL = 'Avisar cliente';
@@ -44,6 +44,7 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
         accessibilityHint={numero === null ? TELEFONE_INVALIDO_HINT : undefined}
         textColor={numero === null ? undefined : meaning.success}
         style={numero === null ? undefined : styles.button}
+        contentStyle={componentStyles.buttonContent}
       >
         {AVISAR_LABEL}
       </Button>

@@ -23,10 +23,24 @@ export function ReciboOferta({ os, user, onDismiss, showMessage }: ReciboOfertaP
   return (
     <View style={styles.row} testID="recibo-oferta">
       <Text style={styles.text}>Recibo da OS {os.numeroFormatado}</Text>
-      <Button mode="contained" icon="printer" onPress={receipt.open} accessibilityLabel="Imprimir recibo" compact>
+      <Button
+        mode="contained"
+        icon="printer"
+        onPress={receipt.open}
+        accessibilityLabel="Imprimir recibo"
+        compact
+        contentStyle={componentStyles.buttonContent}
+      >
         Imprimir recibo
       </Button>
-      <IconButton icon="close" size={18} onPress={onDismiss} accessibilityLabel="Dispensar" iconColor={palette.mutedText} />
+      <IconButton
+        icon="close"
+        size={18}
+        onPress={onDismiss}
+        accessibilityLabel="Dispensar"
+        iconColor={palette.mutedText}
+        style={componentStyles.iconTarget}
+      />
       {receipt.element}
     </View>
   );

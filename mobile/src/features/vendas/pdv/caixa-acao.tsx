@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAuthState } from '@/core/services/auth-context';
-import { palette } from '@/core/theme';
+import { componentStyles, palette } from '@/core/theme';
 import { MessageKind } from '@/widgets/transient-message';
 
 // The dialogs, with the summary's chart, load when the register is opened or closed.
@@ -42,6 +42,7 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
         textColor={palette.primary}
         onPress={() => setDialog(caixaAberto ? 'fechar' : 'abrir')}
         accessibilityLabel={label}
+        contentStyle={componentStyles.buttonContent}
       >
         {label}
       </Button>

@@ -81,7 +81,13 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       testID="abrir-caixa-dialog"
       onDismiss={abertura.enviando ? undefined : () => onDone(false)}
       actions={[
-        <Button key="cancelar" onPress={() => onDone(false)} disabled={abertura.enviando} accessibilityLabel="Cancelar">
+        <Button
+          key="cancelar"
+          onPress={() => onDone(false)}
+          disabled={abertura.enviando}
+          accessibilityLabel="Cancelar"
+          contentStyle={componentStyles.buttonContent}
+        >
           Cancelar
         </Button>,
         <Button
@@ -91,6 +97,7 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
           loading={abertura.enviando}
           disabled={abertura.enviando}
           accessibilityLabel="Abrir"
+          contentStyle={componentStyles.buttonContent}
         >
           Abrir
         </Button>,
@@ -173,7 +180,13 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
         testID="fechar-caixa-dialog"
         onDismiss={() => onDone(true)}
         actions={[
-          <Button key="concluir" mode="contained" onPress={() => onDone(true)} accessibilityLabel="Concluir">
+          <Button
+            key="concluir"
+            mode="contained"
+            onPress={() => onDone(true)}
+            accessibilityLabel="Concluir"
+            contentStyle={componentStyles.buttonContent}
+          >
             Concluir
           </Button>,
         ]}
@@ -190,7 +203,13 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       testID="fechar-caixa-dialog"
       onDismiss={contagem.enviando ? undefined : () => onDone(false)}
       actions={[
-        <Button key="cancelar" onPress={() => onDone(false)} disabled={contagem.enviando} accessibilityLabel="Cancelar">
+        <Button
+          key="cancelar"
+          onPress={() => onDone(false)}
+          disabled={contagem.enviando}
+          accessibilityLabel="Cancelar"
+          contentStyle={componentStyles.buttonContent}
+        >
           Cancelar
         </Button>,
         ...(resumo.kind === 'ready'
@@ -202,6 +221,7 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
                 loading={contagem.enviando}
                 disabled={contagem.enviando}
                 accessibilityLabel="Fechar caixa"
+                contentStyle={componentStyles.buttonContent}
               >
                 Fechar caixa
               </Button>,
@@ -213,7 +233,12 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       {resumo.kind === 'failed' && (
         <>
           <Text style={styles.error}>{resumo.text}</Text>
-          <Button icon="refresh" onPress={reload} accessibilityLabel="Tentar novamente">
+          <Button
+            icon="refresh"
+            onPress={reload}
+            accessibilityLabel="Tentar novamente"
+            contentStyle={componentStyles.buttonContent}
+          >
             Tentar novamente
           </Button>
         </>
