@@ -73,7 +73,7 @@ export default function ReceiptDialog({ title, build, onDismiss, onFailure }: Re
           </Button>
           {canShare && (
             <Button
-              icon="share-variant"
+              icon="send"
               onPress={() => run('share')}
               disabled={busy}
               accessibilityLabel="Compartilhar PDF"

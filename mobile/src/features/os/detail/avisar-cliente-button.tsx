@@ -37,7 +37,7 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
     <View style={styles.column}>
       <Button
         mode="outlined"
-        icon="whatsapp"
+        icon="comment-outline"
         onPress={avisar}
         disabled={numero === null}
         accessibilityLabel={AVISAR_LABEL}

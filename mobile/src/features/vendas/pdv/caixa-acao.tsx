@@ -38,7 +38,7 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
       <Button
         compact
         mode="text"
-        icon={caixaAberto ? 'cash-lock' : 'cash-register'}
+        icon={caixaAberto ? 'lock' : 'point-of-sale'}
         textColor={palette.primary}
         onPress={() => setDialog(caixaAberto ? 'fechar' : 'abrir')}
         accessibilityLabel={label}
