@@ -1,5 +1,5 @@
-import { cartTotalCentavos } from '../../../core/models/venda-model';
-import type { Carrinho } from '../pdv/carrinho';
+import { cartTotalCentavos } from '@/core/models/venda-model';
+import type { Carrinho } from '@/features/vendas/pdv/carrinho';
 import { CheckoutAction, checkoutReducer, CheckoutState, initialCheckoutState } from './checkout-state';
 import { keysPerBody } from './sale-submission';
 

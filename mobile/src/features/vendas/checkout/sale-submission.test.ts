@@ -1,4 +1,4 @@
-import { CarrinhoItem, ProdutoEstoque } from '../../../core/models/venda-model';
+import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
 import { keysPerBody, saleBody, newIdempotencyKey, saleNumberOf } from './sale-submission';
 
 const linha = (id: number, quantidade: number, preco: number) =>

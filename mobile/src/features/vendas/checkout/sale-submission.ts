@@ -1,6 +1,6 @@
-import { reaisOf } from '../../../core/format';
-import { isJsonObject } from '../../../core/models/json-read';
-import type { CarrinhoItem } from '../../../core/models/venda-model';
+import { reaisOf } from '@/core/format';
+import { isJsonObject } from '@/core/models/json-read';
+import type { CarrinhoItem } from '@/core/models/venda-model';
 
 /** Payment methods, code to label, in the order the menu lists them. */
 export const formaLabels = {

@@ -1,4 +1,4 @@
-import { CarrinhoItem, ProdutoEstoque } from '../../../core/models/venda-model';
+import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
 import { addCarrinho, alterarQtd, Carrinho, removeCarrinho } from './carrinho';
 
 const produto = (id: number, quantidade: number, preco = 10) =>

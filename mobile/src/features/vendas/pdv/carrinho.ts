@@ -1,4 +1,4 @@
-import { CarrinhoItem, ProdutoEstoque } from '../../../core/models/venda-model';
+import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
 
 // The cart's rules. A cart holds at most one line per product and never more units than the
 // stock; each rule returns the same list when nothing changes, so a tap that does nothing

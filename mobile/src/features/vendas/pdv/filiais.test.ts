@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../core/models/json-read';
+import { JsonTypeError } from '@/core/models/json-read';
 import { readFiliais } from './filiais';
 
 describe('readFiliais', () => {

@@ -1,4 +1,4 @@
-import { asJsonObject, parseJsonArray, readInt, textOr } from '../../../core/models/json-read';
+import { asJsonObject, parseJsonArray, readInt, textOr } from '@/core/models/json-read';
 
 /** A branch as the chooser lists it. */
 export interface Filial {

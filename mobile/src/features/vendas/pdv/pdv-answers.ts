@@ -1,5 +1,5 @@
-import { asJsonObject, isJsonObject, parseJsonObject } from '../../../core/models/json-read';
-import { ProdutoEstoque } from '../../../core/models/venda-model';
+import { asJsonObject, isJsonObject, parseJsonObject } from '@/core/models/json-read';
+import { ProdutoEstoque } from '@/core/models/venda-model';
 
 /** The catalogue's query: the active products, at most 200, matching the search when there is one. */
 export function catalogoQuery(busca: string): Record<string, string> {

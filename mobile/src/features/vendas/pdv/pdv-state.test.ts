@@ -1,4 +1,4 @@
-import { ProdutoEstoque } from '../../../core/models/venda-model';
+import { ProdutoEstoque } from '@/core/models/venda-model';
 import { caixaLabel, initialPdvState, LoadResult, PdvAction, pdvReducer, PdvState, podeFinalizar } from './pdv-state';
 
 const produto = (id: number, quantidade = 5) =>

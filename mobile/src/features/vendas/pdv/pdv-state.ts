@@ -1,4 +1,4 @@
-import type { ProdutoEstoque } from '../../../core/models/venda-model';
+import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { addCarrinho, alterarQtd, Carrinho, removeCarrinho } from './carrinho';
 import type { Filial } from './filiais';
 
