@@ -107,7 +107,7 @@ try {
   await page.getByLabel('Senha', { exact: true }).fill(process.env.KAVRIN_DEMO_PASSWORD ?? 'kavrin123');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForURL(/\/os$/);
-  await page.getByRole('button', { name: 'Vendas' }).click();
+  await page.getByTestId('destino-vendas').click();
   await page.getByTestId(`produto-${catalogue[0].id}`).waitFor();
   await page.getByText('Caixa aberto').waitFor();
 

@@ -1,5 +1,139 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export default function PDVScreen() {
-  return <PlaceholderScreen title="Vendas" />;
+import type { AuthUser } from '@/core/models/auth-user';
+import { formatCentavos } from '@/core/format';
+import { useAuthState } from '@/core/services/auth-context';
+import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { BottomSheet, SheetScrollView } from '@/widgets/bottom-sheet';
+import { Screen } from '@/widgets/screen';
+import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
+import { FilialChooser } from './filial-chooser';
+import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
+import { ProdutosPanel } from './produtos-panel';
+import { Pdv, usePdv } from './use-pdv';
+
+/** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
+export default function PDVRoute() {
+  const { user } = useAuthState();
+  if (!user) return null;
+  return <PDVScreen user={user} />;
 }
+
+export function PDVScreen({ user }: { user: AuthUser }) {
+  const pdv = usePdv(user);
+  const wide = isWideLayout(useWindowDimensions().width);
+  return (
+    <Screen>
+      {wide ? <WideLayout pdv={pdv} /> : <NarrowLayout pdv={pdv} />}
+      <FilialChooser
+        seletor={pdv.state.seletor}
+        onChoose={pdv.escolherFilial}
+        onDismiss={pdv.fecharSeletor}
+        onRetry={pdv.tentarFiliaisNovamente}
+      />
+    </Screen>
+  );
+}
+
+function WideLayout({ pdv }: { pdv: Pdv }) {
+  return (
+    <View style={styles.wide}>
+      <ProdutosPanel pdv={pdv} />
+      <View style={styles.divider} />
+      <View style={styles.cartColumn}>
+        <CarrinhoPanel pdv={pdv} onCheckout={pdv.irParaCheckout} />
+      </View>
+    </View>
+  );
+}
+
+function NarrowLayout({ pdv }: { pdv: Pdv }) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const vazio = pdv.state.carrinho.length === 0;
+
+  // An emptied cart leaves nothing for the sheet to show; it stays closed when lines come back.
+  if (vazio && sheetOpen) setSheetOpen(false);
+
+  const checkoutFromSheet = useCallback(() => {
+    setSheetOpen(false);
+    pdv.irParaCheckout();
+  }, [pdv]);
+
+  return (
+    <View style={styles.narrow}>
+      <ProdutosPanel pdv={pdv} />
+      {!vazio && <CartButton pdv={pdv} onPress={() => setSheetOpen(true)} />}
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        footer={<CarrinhoFooter pdv={pdv} onCheckout={checkoutFromSheet} />}
+        testID="carrinho"
+      >
+        <CarrinhoHeader pdv={pdv} />
+        <CarrinhoLinhas pdv={pdv} ScrollComponent={SheetScrollView} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+/** The floating cart button: the number of lines on its badge and the total as its label. */
+function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
+  const label = formatCentavos(pdv.total);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="carrinho-fab"
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <View>
+        <MaterialCommunityIcons name="cart" size={24} color={palette.white} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="carrinho-badge">
+            {pdv.state.carrinho.length}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.fabLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { flex: 1, flexDirection: 'row' },
+  divider: { width: 1, backgroundColor: palette.border },
+  cartColumn: { width: CART_PANEL_WIDTH },
+  narrow: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: space.xl,
+    bottom: space.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    minHeight: 56,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.logoLarge,
+    backgroundColor: palette.primary,
+    elevation: 4,
+  },
+  fabPressed: { backgroundColor: palette.secondary },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: space.xs,
+    backgroundColor: meaning.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
+  fabLabel: { color: palette.white, ...textVariants.bodyStrong },
+});

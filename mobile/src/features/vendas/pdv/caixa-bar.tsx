@@ -1,0 +1,84 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { meaning, palette, radius, space, textSizes } from '@/core/theme';
+import { caixaLabel } from './pdv-state';
+import type { Pdv } from './use-pdv';
+
+export const HISTORICO_HREF = '/vendas/historico';
+
+/** The branch and its register of the day, over the products. */
+export function CaixaBar({ pdv }: { pdv: Pdv }) {
+  const router = useRouter();
+  const { state, isMatriz } = pdv;
+  const color = state.caixaAberto === true ? meaning.success : meaning.error;
+  return (
+    <View style={styles.bar} testID="caixa-bar">
+      {state.verificandoCaixa ? (
+        <ActivityIndicator size={10} color={palette.mutedText} testID="verificando-caixa" />
+      ) : (
+        <View style={[styles.dot, { backgroundColor: color }]} />
+      )}
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {caixaLabel(state, isMatriz)}
+      </Text>
+      {isMatriz && (
+        <Button
+          mode="text"
+          compact
+          onPress={pdv.trocarLoja}
+          disabled={state.carrinhoTravado}
+          accessibilityLabel="Trocar loja"
+          labelStyle={styles.trocar}
+        >
+          Trocar loja
+        </Button>
+      )}
+      <IconButton
+        icon="history"
+        size={18}
+        iconColor={palette.mutedText}
+        onPress={() => router.push(HISTORICO_HREF)}
+        accessibilityLabel="Histórico"
+        style={styles.history}
+      />
+    </View>
+  );
+}
+
+/** A load that got no usable answer: said in red, with a way to try again. */
+export function SemConexaoRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.semConexao}>
+      <Text style={styles.semConexaoText}>Sem conexão com o servidor</Text>
+      <Button mode="text" compact onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    minHeight: 44,
+    backgroundColor: palette.background,
+  },
+  dot: { width: 8, height: 8, borderRadius: radius.pad },
+  label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
+  trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
+  history: { margin: 0 },
+  semConexao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+  },
+  semConexaoText: { color: meaning.error, fontSize: textSizes.bodySmall, flex: 1 },
+});
