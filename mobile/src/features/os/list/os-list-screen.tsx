@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, FAB, TextInput } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { palette, radius, space, textSizes } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
+import { SearchField } from '@/widgets/search-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -35,7 +36,7 @@ export default function OSListScreen() {
 
   return (
     <Screen>
-      <SearchField list={list} />
+      <OSSearchField list={list} />
       <EtapaChips list={list} />
       <View style={styles.listArea}>
         <ListArea
@@ -59,25 +60,14 @@ export default function OSListScreen() {
   );
 }
 
-function SearchField({ list }: { list: OSList }) {
+function OSSearchField({ list }: { list: OSList }) {
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH_HINT}
-      accessibilityLabel={SEARCH_HINT}
+    <SearchField
+      hint={SEARCH_HINT}
       value={list.busca}
       onChangeText={list.changeBusca}
-      onSubmitEditing={list.submitBusca}
-      returnKeyType="search"
-      autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
-      right={
-        list.busca !== '' ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Limpar busca" onPress={list.clearBusca} />
-        ) : undefined
-      }
-      style={[componentStyles.textField, styles.search]}
-      outlineStyle={styles.searchOutline}
+      onSubmit={list.submitBusca}
+      onClear={list.clearBusca}
     />
   );
 }
@@ -184,8 +174,6 @@ function LoadMoreRow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  search: { marginHorizontal: space.lg, marginTop: space.lg },
-  searchOutline: { borderColor: palette.border },
   chipsBar: { flexGrow: 0 },
   chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
   chip: {

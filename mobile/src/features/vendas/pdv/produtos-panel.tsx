@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
-import { componentStyles, palette, space } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
+import { SearchField } from '@/widgets/search-field';
 import { CaixaBar, SemConexaoRow } from './caixa-bar';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
@@ -21,24 +21,12 @@ export function ProdutosPanel({ pdv }: { pdv: Pdv }) {
       <CaixaBar pdv={pdv} />
       <View style={styles.divider} />
       {pdv.semConexao && <SemConexaoRow onRetry={pdv.tentarNovamente} />}
-      <TextInput
-        mode="outlined"
-        placeholder={BUSCA_HINT}
-        accessibilityLabel={BUSCA_HINT}
+      <SearchField
+        hint={BUSCA_HINT}
         value={pdv.state.busca}
         onChangeText={pdv.changeBusca}
-        onSubmitEditing={pdv.submitBusca}
-        returnKeyType="search"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          pdv.state.busca !== '' ? (
-            <TextInput.Icon icon="close" accessibilityLabel="Limpar busca" onPress={pdv.clearBusca} />
-          ) : undefined
-        }
-        style={[componentStyles.textField, styles.search]}
-        outlineStyle={styles.searchOutline}
-        dense
+        onSubmit={pdv.submitBusca}
+        onClear={pdv.clearBusca}
       />
       <View style={styles.gridArea}>
         <GridArea pdv={pdv} />
@@ -126,8 +114,6 @@ function chunk(produtos: readonly ProdutoEstoque[], columns: number): ProdutoEst
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   divider: { height: 1, backgroundColor: palette.border },
-  search: { marginHorizontal: space.lg, marginTop: space.lg },
-  searchOutline: { borderColor: palette.border },
   gridArea: { flex: 1 },
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING, paddingBottom: space.fabClearance },
