@@ -23,6 +23,7 @@ const transformedPackages = [
   'color-convert',
   'color-name',
   '@pdf-lib',
+  '@gorhom',
   'rettime',
   'until-async',
   '@open-draft',

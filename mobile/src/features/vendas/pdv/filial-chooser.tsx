@@ -15,10 +15,11 @@ interface FilialChooserProps {
 
 /** "Em qual loja você está?": the branch a head-office user sells for. */
 export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialChooserProps) {
+  if (seletor.kind === 'fechado') return null;
   return (
     <Portal>
       <Dialog
-        visible={seletor.kind !== 'fechado'}
+        visible
         dismissable={false}
         dismissableBackButton
         onDismiss={onDismiss}

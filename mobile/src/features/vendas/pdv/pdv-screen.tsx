@@ -23,10 +23,11 @@ export default function PDVRoute() {
 
 export function PDVScreen({ user }: { user: AuthUser }) {
   const pdv = usePdv(user);
-  const wide = isWideLayout(useWindowDimensions().width);
+  const { width } = useWindowDimensions();
+  const wide = isWideLayout(width);
   return (
     <Screen>
-      {wide ? <WideLayout pdv={pdv} /> : <NarrowLayout pdv={pdv} />}
+      {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
       <FilialChooser
         seletor={pdv.state.seletor}
         onChoose={pdv.escolherFilial}
@@ -37,10 +38,16 @@ export function PDVScreen({ user }: { user: AuthUser }) {
   );
 }
 
-function WideLayout({ pdv }: { pdv: Pdv }) {
+interface LayoutProps {
+  pdv: Pdv;
+  /** The window's width. */
+  width: number;
+}
+
+function WideLayout({ pdv, width }: LayoutProps) {
   return (
     <View style={styles.wide}>
-      <ProdutosPanel pdv={pdv} />
+      <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />
       <View style={styles.divider} />
       <View style={styles.cartColumn}>
         <CarrinhoPanel pdv={pdv} onCheckout={pdv.irParaCheckout} />
@@ -49,7 +56,7 @@ function WideLayout({ pdv }: { pdv: Pdv }) {
   );
 }
 
-function NarrowLayout({ pdv }: { pdv: Pdv }) {
+function NarrowLayout({ pdv, width }: LayoutProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const vazio = pdv.state.carrinho.length === 0;
@@ -64,7 +71,7 @@ function NarrowLayout({ pdv }: { pdv: Pdv }) {
 
   return (
     <View style={styles.narrow}>
-      <ProdutosPanel pdv={pdv} />
+      <ProdutosPanel pdv={pdv} estimatedWidth={width} />
       {!vazio && <CartButton pdv={pdv} onPress={() => setSheetOpen(true)} />}
       <BottomSheet
         visible={sheetOpen}

@@ -14,8 +14,14 @@ export const BUSCA_HINT = 'Buscar produto...';
 
 const GRID_PADDING = space.lg;
 
+interface ProdutosPanelProps {
+  pdv: Pdv;
+  /** The panel's width as the window suggests it, until the panel has measured itself. */
+  estimatedWidth: number;
+}
+
 /** The status bar, the search and the product grid. */
-export function ProdutosPanel({ pdv }: { pdv: Pdv }) {
+export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
   return (
     <View style={styles.panel}>
       <CaixaBar pdv={pdv} />
@@ -29,13 +35,13 @@ export function ProdutosPanel({ pdv }: { pdv: Pdv }) {
         onClear={pdv.clearBusca}
       />
       <View style={styles.gridArea}>
-        <GridArea pdv={pdv} />
+        <GridArea pdv={pdv} estimatedWidth={estimatedWidth} />
       </View>
     </View>
   );
 }
 
-function GridArea({ pdv }: { pdv: Pdv }) {
+function GridArea({ pdv, estimatedWidth }: ProdutosPanelProps) {
   const { loading, produtos } = pdv.state;
   if (loading) {
     return (
@@ -51,11 +57,12 @@ function GridArea({ pdv }: { pdv: Pdv }) {
       </View>
     );
   }
-  return <ProdutosGrid pdv={pdv} />;
+  return <ProdutosGrid pdv={pdv} estimatedWidth={estimatedWidth} />;
 }
 
-function ProdutosGrid({ pdv }: { pdv: Pdv }) {
-  const [width, setWidth] = useState(0);
+function ProdutosGrid({ pdv, estimatedWidth }: ProdutosPanelProps) {
+  const [measured, setWidth] = useState<number | null>(null);
+  const width = measured ?? estimatedWidth;
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const grid = gridLayout(Math.max(0, width - 2 * GRID_PADDING));
   const { carrinho, produtos } = pdv.state;
@@ -73,8 +80,7 @@ function ProdutosGrid({ pdv }: { pdv: Pdv }) {
 
   return (
     <View style={styles.grid} onLayout={onLayout}>
-      {width > 0 && (
-        <FlatList
+      <FlatList
           testID="produtos-grid"
           data={rows}
           extraData={noCarrinho}
@@ -99,7 +105,6 @@ function ProdutosGrid({ pdv }: { pdv: Pdv }) {
           initialNumToRender={4}
           windowSize={5}
         />
-      )}
     </View>
   );
 }
