@@ -1,19 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Menu, Portal, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { Screen } from '@/widgets/screen';
+import { SelectField } from '@/widgets/select-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
-import { FormaPagamento, formaLabels, formasPagamento } from './sale-submission';
+import { formaLabels, formasPagamento } from './sale-submission';
 import { SaleSession } from './sale-session';
 import { useCheckout } from './use-checkout';
 
 type Checkout = ReturnType<typeof useCheckout>;
+
+const FORMA_OPTIONS = formasPagamento.map((value) => ({ value, label: formaLabels[value] }));
 
 /** The checkout at "/vendas/checkout", over the PDV that handed it the cart. */
 export default function CheckoutScreen() {
@@ -155,7 +158,13 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
   const locked = !editavel(state);
   return (
     <Card title="Pagamento">
-      <FormaMenu forma={state.forma} onChoose={checkout.escolherForma} disabled={locked} />
+      <SelectField
+        label="Forma"
+        value={state.forma}
+        options={FORMA_OPTIONS}
+        onChange={checkout.escolherForma}
+        disabled={locked}
+      />
       <View style={styles.valorRow}>
         <AmountField
           value={state.valorText}
@@ -211,51 +220,6 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
   );
 }
 
-function FormaMenu({ forma, onChoose, disabled }: {
-  forma: FormaPagamento;
-  onChoose: (forma: FormaPagamento) => void;
-  disabled: boolean;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={componentStyles.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel="Forma"
-          accessibilityState={{ disabled }}
-          style={[styles.forma, disabled && styles.formaDisabled]}
-        >
-          <View style={styles.formaInner}>
-            <View style={styles.formaText}>
-              <Text style={styles.formaLabel}>Forma</Text>
-              <Text style={styles.formaValue}>{formaLabels[forma]}</Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedText} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {formasPagamento.map((code) => (
-        <Menu.Item
-          key={code}
-          title={formaLabels[code]}
-          accessibilityLabel={formaLabels[code]}
-          onPress={() => {
-            setOpen(false);
-            onChoose(code);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
 /** Closed only by "Nova venda" (the back action counts as it); a tap outside does nothing. */
 function SucessoDialog({ sucesso, onNovaVenda }: { sucesso: Sucesso; onNovaVenda: () => void }) {
   return (
@@ -308,19 +272,6 @@ const styles = StyleSheet.create({
   fieldOutline: { borderColor: palette.border, borderRadius: radius.field },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   valorField: { flex: 1 },
-  forma: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.field,
-    backgroundColor: palette.fieldFill,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-  },
-  formaDisabled: { opacity: 0.5 },
-  formaInner: { flexDirection: 'row', alignItems: 'center' },
-  formaText: { flex: 1 },
-  formaLabel: { color: palette.mutedText, fontSize: textSizes.small },
-  formaValue: { color: palette.text, fontSize: textSizes.body },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pagamentoForma: { flex: 1, color: palette.text, fontSize: textSizes.body },
   remove: { margin: 0 },
