@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -15,7 +16,7 @@ interface SearchFieldProps {
 }
 
 /** A list's search field: a magnifier in front and, with text in it, a clear button. */
-export function SearchField({ hint, value, onChangeText, onSubmit, onClear }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ hint, value, onChangeText, onSubmit, onClear }: SearchFieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -32,7 +33,7 @@ export function SearchField({ hint, value, onChangeText, onSubmit, onClear }: Se
       outlineStyle={styles.outline}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: space.lg, marginTop: space.lg },

@@ -1,34 +1,44 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { meaning, palette, radius, space, textSizes } from '@/core/theme';
 import { caixaLabel } from './pdv-state';
-import type { Pdv } from './use-pdv';
 
 export const HISTORICO_HREF = '/vendas/historico';
 
+interface CaixaBarProps {
+  filialNome: string | null;
+  caixaAberto: boolean | null;
+  verificandoCaixa: boolean;
+  isMatriz: boolean;
+  /** While a sale is in doubt the branch stays as it was. */
+  trocaBloqueada: boolean;
+  onTrocarLoja: () => void;
+}
+
 /** The branch and its register of the day, over the products. */
-export function CaixaBar({ pdv }: { pdv: Pdv }) {
+export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   const router = useRouter();
-  const { state, isMatriz } = pdv;
-  const color = state.caixaAberto === true ? meaning.success : meaning.error;
+  const { caixaAberto, verificandoCaixa, isMatriz } = props;
+  const color = caixaAberto === true ? meaning.success : meaning.error;
   return (
     <View style={styles.bar} testID="caixa-bar">
-      {state.verificandoCaixa ? (
+      {verificandoCaixa ? (
         <ActivityIndicator size={10} color={palette.mutedText} testID="verificando-caixa" />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {caixaLabel(state, isMatriz)}
+        {caixaLabel(props, isMatriz)}
       </Text>
       {isMatriz && (
         <Button
           mode="text"
           compact
-          onPress={pdv.trocarLoja}
-          disabled={state.carrinhoTravado}
+          onPress={props.onTrocarLoja}
+          disabled={props.trocaBloqueada}
           accessibilityLabel="Trocar loja"
           labelStyle={styles.trocar}
         >
@@ -45,7 +55,7 @@ export function CaixaBar({ pdv }: { pdv: Pdv }) {
       />
     </View>
   );
-}
+});
 
 /** A load that got no usable answer: said in red, with a way to try again. */
 export function SemConexaoRow({ onRetry }: { onRetry: () => void }) {

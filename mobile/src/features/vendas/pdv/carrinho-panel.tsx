@@ -1,12 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentType } from 'react';
-import { ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ComponentProps, ComponentType, memo } from 'react';
+import { Pressable, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
-import type { Pdv } from './use-pdv';
+import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import type { Pdv, PdvActions } from './use-pdv';
+
+// A tap on a product redraws the total, the line it touched and nothing else of the cart:
+// the pieces below take only their own values.
 
 interface CarrinhoPanelProps {
   pdv: Pdv;
@@ -26,17 +29,22 @@ export function CarrinhoPanel({ pdv, onCheckout }: CarrinhoPanelProps) {
 }
 
 export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
+  const { carrinho, carrinhoTravado } = pdv.state;
+  return <Header vazio={carrinho.length === 0} locked={carrinhoTravado} onLimpar={pdv.actions.limparCarrinho} />;
+}
+
+const Header = memo(function Header({ vazio, locked, onLimpar }: { vazio: boolean; locked: boolean; onLimpar: () => void }) {
   return (
     <View style={styles.header}>
       <MaterialCommunityIcons name="cart" size={20} color={palette.primary} />
       <Text style={styles.title}>Carrinho</Text>
-      {pdv.state.carrinho.length > 0 && (
+      {!vazio && (
         <Button
           mode="text"
           compact
           textColor={meaning.error}
-          onPress={pdv.limparCarrinho}
-          disabled={pdv.state.carrinhoTravado}
+          onPress={onLimpar}
+          disabled={locked}
           accessibilityLabel="Limpar"
         >
           Limpar
@@ -44,7 +52,7 @@ export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
       )}
     </View>
   );
-}
+});
 
 function CarrinhoVazio() {
   return (
@@ -59,15 +67,20 @@ export function CarrinhoLinhas({ pdv, ScrollComponent }: { pdv: Pdv; ScrollCompo
   return (
     <ScrollComponent style={styles.lines} contentContainerStyle={styles.linesContent}>
       {pdv.state.carrinho.map((linha) => (
-        <CarrinhoLinha key={linha.produto.id} linha={linha} pdv={pdv} />
+        <CarrinhoLinha key={linha.produto.id} linha={linha} locked={pdv.state.carrinhoTravado} actions={pdv.actions} />
       ))}
     </ScrollComponent>
   );
 }
 
-function CarrinhoLinha({ linha, pdv }: { linha: CarrinhoItem; pdv: Pdv }) {
+interface LinhaProps {
+  linha: CarrinhoItem;
+  locked: boolean;
+  actions: PdvActions;
+}
+
+const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
   const id = linha.produto.id;
-  const locked = pdv.state.carrinhoTravado;
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
@@ -76,34 +89,44 @@ function CarrinhoLinha({ linha, pdv }: { linha: CarrinhoItem; pdv: Pdv }) {
         </Text>
         <Text style={styles.lineTotal}>{formatCentavos(linha.totalCentavos)}</Text>
       </View>
-      <IconButton
-        icon="minus"
-        size={18}
-        mode="outlined"
-        onPress={() => pdv.alterarQtd(id, -1)}
-        disabled={locked}
-        accessibilityLabel="Diminuir"
-      />
+      <LineButton icon="minus" label="Diminuir" outlined onPress={() => actions.alterarQtd(id, -1)} disabled={locked} />
       <Text style={styles.qtd} testID={`qtd-${id}`}>
         {linha.quantidade}
       </Text>
-      <IconButton
-        icon="plus"
-        size={18}
-        mode="outlined"
-        onPress={() => pdv.alterarQtd(id, 1)}
-        disabled={locked}
-        accessibilityLabel="Aumentar"
-      />
-      <IconButton
-        icon="delete-outline"
-        size={20}
-        iconColor={meaning.error}
-        onPress={() => pdv.removeCarrinho(id)}
-        disabled={locked}
-        accessibilityLabel="Remover"
-      />
+      <LineButton icon="plus" label="Aumentar" outlined onPress={() => actions.alterarQtd(id, 1)} disabled={locked} />
+      <LineButton icon="delete-outline" label="Remover" color={meaning.error} onPress={() => actions.removeCarrinho(id)} disabled={locked} />
     </View>
+  );
+});
+
+interface LineButtonProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  outlined?: boolean;
+  color?: string;
+}
+
+/** A round icon button of a line, 40 points across with its touch area grown to 48. */
+function LineButton({ icon, label, onPress, disabled, outlined = false, color = palette.text }: LineButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.lineButton,
+        outlined && styles.lineButtonOutlined,
+        pressed && styles.lineButtonPressed,
+        disabled && styles.lineButtonDisabled,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+    </Pressable>
   );
 }
 
@@ -116,7 +139,22 @@ export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
           {formatCentavos(pdv.total)}
         </Text>
       </View>
-      {pdv.podeFinalizar ? (
+      <CheckoutButton podeFinalizar={pdv.podeFinalizar} emDuvida={pdv.state.carrinhoTravado} onCheckout={onCheckout} />
+    </View>
+  );
+}
+
+interface CheckoutButtonProps {
+  podeFinalizar: boolean;
+  /** A sale of this cart went out and its answer was lost. */
+  emDuvida: boolean;
+  onCheckout: () => void;
+}
+
+const CheckoutButton = memo(function CheckoutButton({ podeFinalizar, emDuvida, onCheckout }: CheckoutButtonProps) {
+  return (
+    <>
+      {podeFinalizar ? (
         <Button
           mode="contained"
           icon="cart-arrow-right"
@@ -135,12 +173,10 @@ export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
           <Text style={styles.hint}>Abra o caixa antes de vender.</Text>
         </>
       )}
-      {pdv.state.carrinhoTravado && (
-        <Text style={styles.hint}>Venda enviada sem resposta do servidor: confirme-a de novo.</Text>
-      )}
-    </View>
+      {emDuvida && <Text style={styles.hint}>Venda enviada sem resposta do servidor: confirme-a de novo.</Text>}
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.surface },
@@ -161,15 +197,22 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: space.xs,
     backgroundColor: palette.background,
     borderColor: palette.border,
     borderWidth: 1,
     borderRadius: radius.card,
     paddingLeft: space.lg,
+    paddingRight: space.xs,
+    paddingVertical: space.xs,
   },
   lineText: { flex: 1, gap: space.hair },
   lineNome: { color: palette.text, fontSize: textSizes.bodySmall },
   lineTotal: { color: meaning.success, ...textVariants.bodyStrong },
+  lineButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  lineButtonOutlined: { borderWidth: 1, borderColor: palette.border },
+  lineButtonPressed: { backgroundColor: withOpacity(palette.primary, 0.16) },
+  lineButtonDisabled: { opacity: 0.4 },
   qtd: { color: palette.text, fontWeight: 'bold', minWidth: 20, textAlign: 'center' },
   footer: { padding: space.lg, gap: space.md, borderTopWidth: 1, borderTopColor: palette.border },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

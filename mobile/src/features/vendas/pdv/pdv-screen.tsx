@@ -30,9 +30,9 @@ export function PDVScreen({ user }: { user: AuthUser }) {
       {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
       <FilialChooser
         seletor={pdv.state.seletor}
-        onChoose={pdv.escolherFilial}
-        onDismiss={pdv.fecharSeletor}
-        onRetry={pdv.tentarFiliaisNovamente}
+        onChoose={pdv.actions.escolherFilial}
+        onDismiss={pdv.actions.fecharSeletor}
+        onRetry={pdv.actions.tentarFiliaisNovamente}
       />
     </Screen>
   );
@@ -50,7 +50,7 @@ function WideLayout({ pdv, width }: LayoutProps) {
       <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />
       <View style={styles.divider} />
       <View style={styles.cartColumn}>
-        <CarrinhoPanel pdv={pdv} onCheckout={pdv.irParaCheckout} />
+        <CarrinhoPanel pdv={pdv} onCheckout={pdv.actions.irParaCheckout} />
       </View>
     </View>
   );
@@ -64,10 +64,11 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
   // An emptied cart leaves nothing for the sheet to show; it stays closed when lines come back.
   if (vazio && sheetOpen) setSheetOpen(false);
 
+  const { irParaCheckout } = pdv.actions;
   const checkoutFromSheet = useCallback(() => {
     setSheetOpen(false);
-    pdv.irParaCheckout();
-  }, [pdv]);
+    irParaCheckout();
+  }, [irParaCheckout]);
 
   return (
     <View style={styles.narrow}>

@@ -1,22 +1,27 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import type { Quantidades } from './quantidades';
 
 interface ProdutoCardProps {
   produto: ProdutoEstoque;
-  /** Units of it in the cart; 0 without a line. */
-  noCarrinho: number;
+  /** Where the card reads its units in the cart. */
+  quantidades: Quantidades;
   width: number;
   height: number;
   onAdd: (produto: ProdutoEstoque) => void;
 }
 
 /** One product of the grid; a tap adds a unit to the cart, unless it is out of stock. */
-export const ProdutoCard = memo(function ProdutoCard({ produto, noCarrinho, width, height, onAdd }: ProdutoCardProps) {
+export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, width, height, onAdd }: ProdutoCardProps) {
+  const noCarrinho = useSyncExternalStore(
+    useCallback((listener: () => void) => quantidades.subscribe(produto.id, listener), [quantidades, produto.id]),
+    () => quantidades.get(produto.id),
+  );
   const semEstoque = produto.semEstoque;
   return (
     <Pressable
@@ -66,10 +71,17 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     borderWidth: 1,
     borderRadius: radius.card,
-    overflow: 'hidden',
   },
   pressed: { backgroundColor: palette.fieldFill },
-  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  // Rounded like the card rather than clipped by it: a clip of rounded corners costs every paint.
+  upper: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+    borderTopLeftRadius: radius.card - 1,
+    borderTopRightRadius: radius.card - 1,
+  },
   pill: {
     position: 'absolute',
     top: space.md,
@@ -84,6 +96,8 @@ const styles = StyleSheet.create({
   pillText: { color: palette.white, fontSize: textSizes.small, fontWeight: 'bold' },
   semEstoque: {
     ...StyleSheet.absoluteFill,
+    borderTopLeftRadius: radius.card - 1,
+    borderTopRightRadius: radius.card - 1,
     backgroundColor: withOpacity(palette.black, 0.55),
     alignItems: 'center',
     justifyContent: 'center',

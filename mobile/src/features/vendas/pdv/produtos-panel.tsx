@@ -1,11 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { SearchField } from '@/widgets/search-field';
 import { CaixaBar, SemConexaoRow } from './caixa-bar';
+import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
 import type { Pdv } from './use-pdv';
@@ -20,94 +21,116 @@ interface ProdutosPanelProps {
   estimatedWidth: number;
 }
 
-/** The status bar, the search and the product grid. */
+/** The status bar, the search and the product grid. Each part redraws only when its own values change. */
 export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
+  const { state, actions } = pdv;
   return (
     <View style={styles.panel}>
-      <CaixaBar pdv={pdv} />
+      <CaixaBar
+        filialNome={state.filialNome}
+        caixaAberto={state.caixaAberto}
+        verificandoCaixa={state.verificandoCaixa}
+        isMatriz={pdv.isMatriz}
+        trocaBloqueada={state.carrinhoTravado}
+        onTrocarLoja={actions.trocarLoja}
+      />
       <View style={styles.divider} />
-      {pdv.semConexao && <SemConexaoRow onRetry={pdv.tentarNovamente} />}
+      {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}
       <SearchField
         hint={BUSCA_HINT}
-        value={pdv.state.busca}
-        onChangeText={pdv.changeBusca}
-        onSubmit={pdv.submitBusca}
-        onClear={pdv.clearBusca}
+        value={state.busca}
+        onChangeText={actions.changeBusca}
+        onSubmit={actions.submitBusca}
+        onClear={actions.clearBusca}
       />
       <View style={styles.gridArea}>
-        <GridArea pdv={pdv} estimatedWidth={estimatedWidth} />
+        <GridArea
+          loading={state.loading}
+          produtos={state.produtos}
+          quantidades={pdv.quantidades}
+          onAdd={actions.addCarrinho}
+          estimatedWidth={estimatedWidth}
+        />
       </View>
     </View>
   );
 }
 
-function GridArea({ pdv, estimatedWidth }: ProdutosPanelProps) {
-  const { loading, produtos } = pdv.state;
-  if (loading) {
+interface GridProps {
+  loading: boolean;
+  produtos: readonly ProdutoEstoque[];
+  quantidades: Quantidades;
+  onAdd: (produto: ProdutoEstoque) => void;
+  estimatedWidth: number;
+}
+
+/** Apart from its own values nothing redraws it: the cards follow the cart on their own. */
+const GridArea = memo(function GridArea(props: GridProps) {
+  if (props.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.primary} testID="carregando-produtos" />
       </View>
     );
   }
-  if (produtos.length === 0) {
+  if (props.produtos.length === 0) {
     return (
       <View style={styles.centre}>
         <EmptyBox text="Nenhum produto encontrado." />
       </View>
     );
   }
-  return <ProdutosGrid pdv={pdv} estimatedWidth={estimatedWidth} />;
-}
+  return <ProdutosGrid {...props} />;
+});
 
-function ProdutosGrid({ pdv, estimatedWidth }: ProdutosPanelProps) {
+function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProps) {
   const [measured, setWidth] = useState<number | null>(null);
-  const width = measured ?? estimatedWidth;
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
-  const grid = gridLayout(Math.max(0, width - 2 * GRID_PADDING));
-  const { carrinho, produtos } = pdv.state;
-  const noCarrinho = useMemo(
-    () => new Map(carrinho.map((linha) => [linha.produto.id, linha.quantidade])),
-    [carrinho],
-  );
-  const rowHeight = grid.tileHeight + TILE_GAP;
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowHeight, offset: GRID_PADDING + rowHeight * index, index }),
-    [rowHeight],
-  );
+  const grid = gridLayout(Math.max(0, (measured ?? estimatedWidth) - 2 * GRID_PADDING));
   const rows = useMemo(() => chunk(produtos, grid.columns), [produtos, grid.columns]);
-  const { addCarrinho } = pdv;
 
   return (
     <View style={styles.grid} onLayout={onLayout}>
-      <FlatList
-          testID="produtos-grid"
-          data={rows}
-          extraData={noCarrinho}
-          keyExtractor={(row) => String(row[0].id)}
-          getItemLayout={getItemLayout}
-          renderItem={({ item }) => (
-            <View style={styles.row}>
-              {item.map((produto) => (
-                <ProdutoCard
-                  key={produto.id}
-                  produto={produto}
-                  noCarrinho={noCarrinho.get(produto.id) ?? 0}
-                  width={grid.tileWidth}
-                  height={grid.tileHeight}
-                  onAdd={addCarrinho}
-                />
-              ))}
-            </View>
-          )}
-          contentContainerStyle={styles.gridContent}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={4}
-          windowSize={5}
-        />
+      <ScrollView testID="produtos-grid" contentContainerStyle={styles.gridContent} keyboardShouldPersistTaps="handled">
+        {rows.map((row) => (
+          <ProdutosRow
+            key={row[0].id}
+            produtos={row}
+            quantidades={quantidades}
+            tileWidth={grid.tileWidth}
+            tileHeight={grid.tileHeight}
+            onAdd={onAdd}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+interface RowProps {
+  produtos: readonly ProdutoEstoque[];
+  quantidades: Quantidades;
+  tileWidth: number;
+  tileHeight: number;
+  onAdd: (produto: ProdutoEstoque) => void;
+}
+
+const ProdutosRow = memo(function ProdutosRow({ produtos, quantidades, tileWidth, tileHeight, onAdd }: RowProps) {
+  return (
+    <View style={styles.row}>
+      {produtos.map((produto) => (
+        <ProdutoCard
+          key={produto.id}
+          produto={produto}
+          quantidades={quantidades}
+          width={tileWidth}
+          height={tileHeight}
+          onAdd={onAdd}
+        />
+      ))}
+    </View>
+  );
+});
 
 /** The products in rows of the grid's column count, so each row is one cell of the list. */
 function chunk(produtos: readonly ProdutoEstoque[], columns: number): ProdutoEstoque[][] {

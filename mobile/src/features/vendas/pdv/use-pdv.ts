@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { AuthUser } from '@/core/models/auth-user';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
@@ -10,6 +10,7 @@ import { saleSession } from '@/features/vendas/checkout/sale-session';
 import { Filial, readFiliais } from './filiais';
 import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
+import { createQuantidades } from './quantidades';
 
 export const CHECKOUT_HREF = '/vendas/checkout';
 
@@ -51,6 +52,8 @@ export function usePdv(user: AuthUser) {
     current.current = state;
   });
   const lastRequest = useRef(0);
+  const [quantidades] = useState(createQuantidades);
+  useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
   const loadProdutos = useCallback(async (busca: string) => {
     const pedido = ++lastRequest.current;
@@ -166,8 +169,11 @@ export function usePdv(user: AuthUser) {
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
-    ...actions,
+    quantidades,
+    /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
+    actions,
   };
 }
 
 export type Pdv = ReturnType<typeof usePdv>;
+export type PdvActions = Pdv['actions'];
