@@ -214,6 +214,47 @@ describe('amounts and "Nova OS" by role', () => {
   });
 });
 
+describe('answers that overlap', () => {
+  /** Holds each stage's answer until the test lets it go. */
+  function serveHeldPerStage(pages: Record<string, OrderJson[]>) {
+    const releases: Record<string, () => void> = {};
+    const held = Object.fromEntries(
+      Object.keys(pages).map((etapa) => [etapa, new Promise<void>((resolve) => (releases[etapa] = resolve))]),
+    );
+    network.use(
+      http.get(api('/os'), async ({ request }) => {
+        const etapa = new URL(request.url).searchParams.get('etapa') ?? '';
+        await held[etapa];
+        return HttpResponse.json(pages[etapa], { headers: { 'x-total-count': String(pages[etapa].length) } });
+      }),
+    );
+    return releases;
+  }
+
+  it.each([
+    ['the earlier chip\'s page arrives last', ['cancelada', 'aberta']],
+    ['the pages arrive in order', ['aberta', 'cancelada']],
+  ])('%s: the chip chosen last and its orders stay', async (_case, arrival) => {
+    servePages(orders(1, 3));
+    const user = await openList();
+    const releases = serveHeldPerStage({
+      aberta: [order(10, { cliente: 'Aberta Um' })],
+      cancelada: [order(20, { cliente: 'Cancelada Um', etapa: 'cancelada' })],
+    });
+    await user.press(screen.getByLabelText('Abertas'));
+    await user.press(screen.getByLabelText('Canceladas'));
+
+    for (const etapa of arrival) {
+      await act(async () => releases[etapa]());
+    }
+    expect(await screen.findByText('Cancelada Um')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
+    expect(screen.queryByText('Aberta Um')).toBeNull();
+    expect(screen.getByLabelText('Canceladas').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Abertas').props.accessibilityState.selected).toBe(false);
+  });
+});
+
 describe('loads that fail', () => {
   it.each([
     ['no answer', () => HttpResponse.error()],

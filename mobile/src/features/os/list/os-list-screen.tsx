@@ -1,14 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
-import { SearchField } from '@/widgets/search-field';
+import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -33,10 +35,12 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  // The new-order page closes over this list once the order exists.
+  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
 
   return (
     <Screen>
-      <OSSearchField list={list} />
+      <SearchField list={list} />
       <EtapaChips list={list} />
       <View style={styles.listArea}>
         <ListArea
@@ -60,14 +64,18 @@ export default function OSListScreen() {
   );
 }
 
-function OSSearchField({ list }: { list: OSList }) {
+function SearchField({ list }: { list: OSList }) {
   return (
-    <SearchField
+    <TextField
       hint={SEARCH_HINT}
       value={list.busca}
       onChangeText={list.changeBusca}
-      onSubmit={list.submitBusca}
-      onClear={list.clearBusca}
+      onSubmitEditing={list.submitBusca}
+      returnKeyType="search"
+      autoCorrect={false}
+      icon="magnify"
+      action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+      style={styles.search}
     />
   );
 }
@@ -100,7 +108,8 @@ interface EtapaChipProps {
 }
 
 // A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
-// "aria-selected" lets a screen reader name the filter in force on every platform.
+// "aria-selected" lets a screen reader name the filter in force on every platform. The
+// pressable is a full touch target tall; the chip drawn in it is smaller.
 function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
   const color = selected ? palette.white : palette.mutedText;
   return (
@@ -109,10 +118,12 @@ function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -166,7 +177,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
 function LoadMoreRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.loadMore}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais">
+      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.loadMoreContent}>
         Carregar mais
       </Button>
     </View>
@@ -174,8 +185,10 @@ function LoadMoreRow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: space.lg, marginTop: space.lg },
   chipsBar: { flexGrow: 0 },
-  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,6 +206,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  loadMore: { alignItems: 'center', paddingVertical: space.md },
+  loadMore: { alignItems: 'center', paddingVertical: space.xs },
+  loadMoreContent: { minHeight: MIN_TOUCH },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

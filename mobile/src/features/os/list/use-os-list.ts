@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
@@ -47,11 +47,13 @@ function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
  * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
- * which must keep its identity across renders.
+ * which must keep its identity across renders. Only the answer to the latest load counts:
+ * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
 export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
   const isMounted = useMounted();
   const [state, setState] = useState(initialState);
+  const latestLoad = useRef(0);
 
   const takeOutcome = useCallback(
     (query: OSListQuery, outcome: Outcome<OSPage>) => {
@@ -71,21 +73,31 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [isMounted, showMessage],
   );
 
-  const load = useCallback(
-    (query: OSListQuery) => {
-      setState((previous) => ({ ...previous, loading: true }));
-      return requestPage(query).then((outcome) => takeOutcome(query, outcome));
+  const fetchPage = useCallback(
+    async (query: OSListQuery) => {
+      const load = ++latestLoad.current;
+      const outcome = await requestPage(query);
+      if (load === latestLoad.current) takeOutcome(query, outcome);
     },
     [takeOutcome],
   );
 
+  const load = useCallback(
+    (query: OSListQuery) => {
+      setState((previous) => ({ ...previous, loading: true }));
+      return fetchPage(query);
+    },
+    [fetchPage],
+  );
+
   // The screen starts in the loading state, so its first page needs only the wait.
   useEffect(() => {
-    const first: OSListQuery = { etapa: null, busca: '', page: 1 };
-    requestPage(first).then((outcome) => takeOutcome(first, outcome));
-  }, [takeOutcome]);
+    fetchPage({ etapa: null, busca: '', page: 1 });
+  }, [fetchPage]);
 
   const { etapa, busca, shown } = state;
+  /** The page shown again, with the filter and the search text in force. */
+  const refresh = useCallback(() => load({ etapa, busca, page: shown.page }), [load, etapa, busca, shown.page]);
 
   return {
     items: state.items,
@@ -106,7 +118,6 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
       load({ etapa, busca: '', page: 1 });
     },
     loadMore: () => load({ etapa, busca, page: shown.page + 1 }),
-    /** The page shown again, with the filter and the search text in force. */
-    refresh: () => load({ etapa, busca, page: shown.page }),
+    refresh,
   };
 }

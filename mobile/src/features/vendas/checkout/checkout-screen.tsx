@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
-import { componentStyles, meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
+import { FieldAction, TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
 import { formaLabels, formasPagamento } from './sale-submission';
@@ -126,29 +127,27 @@ interface AmountFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   disabled: boolean;
+  /** The field's accessible name; shown in it with `showLabel`. */
   label: string;
   showLabel?: boolean;
-  right?: ReactNode;
-  style?: object;
+  action?: FieldAction;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An amount: the decimal keyboard, "," or "." as separator, its text selected on focus. */
-function AmountField({ value, onChangeText, disabled, label, showLabel, right, style }: AmountFieldProps) {
+function AmountField({ value, onChangeText, disabled, label, showLabel, action, style }: AmountFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <TextField
       label={showLabel ? label : undefined}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      disabled={disabled}
+      editable={!disabled}
       keyboardType="decimal-pad"
       inputMode="decimal"
       selectTextOnFocus
-      dense
-      right={right}
-      style={[componentStyles.textField, style]}
-      outlineStyle={styles.fieldOutline}
+      action={disabled ? undefined : action}
+      style={[style, disabled && styles.disabledField]}
     />
   );
 }
@@ -173,14 +172,7 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           label="Valor"
           showLabel
           style={styles.valorField}
-          right={
-            <TextInput.Icon
-              icon="arrow-up"
-              onPress={checkout.preencherRestante}
-              disabled={locked}
-              accessibilityLabel="Preencher restante"
-            />
-          }
+          action={{ icon: 'arrow-up', label: 'Preencher restante', onPress: checkout.preencherRestante }}
         />
         <Button mode="contained" onPress={checkout.addPagamento} disabled={locked} accessibilityLabel="Adicionar">
           Adicionar
@@ -268,8 +260,8 @@ const styles = StyleSheet.create({
   amount: { color: palette.text, ...textVariants.bodyStrong },
   totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
-  descontoField: { width: 120, textAlign: 'right' },
-  fieldOutline: { borderColor: palette.border, borderRadius: radius.field },
+  descontoField: { width: 120 },
+  disabledField: { opacity: 0.6 },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   valorField: { flex: 1 },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },

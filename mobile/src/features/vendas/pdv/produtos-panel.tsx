@@ -4,12 +4,12 @@ import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, View } fr
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
-import { SearchField } from '@/widgets/search-field';
+import { TextField } from '@/widgets/text-field';
 import { CaixaBar, SemConexaoRow } from './caixa-bar';
 import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
-import type { Pdv } from './use-pdv';
+import type { Pdv, PdvActions } from './use-pdv';
 
 export const BUSCA_HINT = 'Buscar produto...';
 
@@ -36,13 +36,7 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
       />
       <View style={styles.divider} />
       {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}
-      <SearchField
-        hint={BUSCA_HINT}
-        value={state.busca}
-        onChangeText={actions.changeBusca}
-        onSubmit={actions.submitBusca}
-        onClear={actions.clearBusca}
-      />
+      <BuscaField busca={state.busca} actions={actions} />
       <View style={styles.gridArea}>
         <GridArea
           loading={state.loading}
@@ -55,6 +49,23 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
     </View>
   );
 }
+
+/** The search runs on the server when submitted; typing only keeps the text. */
+const BuscaField = memo(function BuscaField({ busca, actions }: { busca: string; actions: PdvActions }) {
+  return (
+    <TextField
+      hint={BUSCA_HINT}
+      value={busca}
+      onChangeText={actions.changeBusca}
+      onSubmitEditing={actions.submitBusca}
+      returnKeyType="search"
+      autoCorrect={false}
+      icon="magnify"
+      action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
+      style={styles.search}
+    />
+  );
+});
 
 interface GridProps {
   loading: boolean;
@@ -142,6 +153,7 @@ function chunk(produtos: readonly ProdutoEstoque[], columns: number): ProdutoEst
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   divider: { height: 1, backgroundColor: palette.border },
+  search: { marginHorizontal: space.lg, marginTop: space.lg },
   gridArea: { flex: 1 },
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING, paddingBottom: space.fabClearance },
