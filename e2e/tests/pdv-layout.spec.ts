@@ -1,5 +1,6 @@
 import { apiToken, productsInStock } from '../support/api';
 import { expect, login, test } from '../support/fixtures';
+import { smallTargets } from '../support/touch-targets';
 
 // The point of sale on a phone upright, on its side and on a tablet; each leaves a screenshot
 // of the cart in the test's output folder.
@@ -21,18 +22,22 @@ test.describe('the point of sale on a phone upright', () => {
     await page.getByTestId('carrinho-fab').click();
     const checkout = page.getByRole('button', { name: 'Finalizar Venda' });
     await expect(checkout).toBeInViewport();
-    const sheet = page.getByTestId('carrinho');
-    const box = (await sheet.boundingBox())!;
-    // Opened at 60 % of the height, give or take the handle above the content.
-    expect(box.y).toBeGreaterThan(844 * 0.3);
-    expect(box.y).toBeLessThan(844 * 0.5);
+    // It slides in and rests at 60 % of the height, give or take the handle above the content.
+    const sheetTop = async () => (await page.getByTestId('carrinho').boundingBox())!.y;
+    await expect.poll(sheetTop).toBeLessThan(844 * 0.5);
+    expect(await sheetTop()).toBeGreaterThan(844 * 0.3);
     await page.screenshot({ path: info.outputPath('telefone-carrinho.png') });
+    expect(await smallTargets(page)).toEqual([]);
 
     await checkout.click();
     await expect(page).toHaveURL(/\/vendas\/checkout$/);
     await expect(page.getByTestId('carrinho')).toHaveCount(0);
     await expect(page.getByText('Itens', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Forma' }).click();
+    await page.getByRole('button', { name: 'Preencher restante' }).click();
+    await page.getByRole('button', { name: 'Adicionar' }).click();
     await page.screenshot({ path: info.outputPath('telefone-checkout.png') });
+    expect(await smallTargets(page)).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 
 export interface SelectOption<T extends string> {
   value: T;
@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.fieldFill,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,7 @@ import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-
 import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
-import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { FieldAction, TextField } from '@/widgets/text-field';
@@ -41,7 +41,12 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
   return (
     <Screen>
       <Appbar style={styles.appBar}>
-        <Appbar.BackAction onPress={checkout.sair} disabled={state.finalizando} accessibilityLabel="Voltar" />
+        <Appbar.BackAction
+          onPress={checkout.sair}
+          disabled={state.finalizando}
+          accessibilityLabel="Voltar"
+          style={componentStyles.iconTarget}
+        />
         <Appbar.Content title="Finalizar Venda" />
       </Appbar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -174,7 +179,13 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           style={styles.valorField}
           action={{ icon: 'arrow-up', label: 'Preencher restante', onPress: checkout.preencherRestante }}
         />
-        <Button mode="contained" onPress={checkout.addPagamento} disabled={locked} accessibilityLabel="Adicionar">
+        <Button
+          mode="contained"
+          onPress={checkout.addPagamento}
+          disabled={locked}
+          accessibilityLabel="Adicionar"
+          contentStyle={styles.target}
+        >
           Adicionar
         </Button>
       </View>
@@ -238,7 +249,7 @@ function SucessoDialog({ sucesso, onNovaVenda }: { sucesso: Sucesso; onNovaVenda
           {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda">
+          <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda" contentStyle={styles.target}>
             Nova venda
           </Button>
         </Dialog.Actions>
@@ -266,7 +277,8 @@ const styles = StyleSheet.create({
   valorField: { flex: 1 },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pagamentoForma: { flex: 1, color: palette.text, fontSize: textSizes.body },
-  remove: { margin: 0 },
+  remove: componentStyles.iconTarget,
+  target: { minHeight: MIN_TOUCH },
   semConexao: { color: meaning.error, fontSize: textSizes.body, textAlign: 'center' },
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },

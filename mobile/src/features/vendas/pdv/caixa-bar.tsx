@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { meaning, palette, radius, space, textSizes } from '@/core/theme';
+import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';
@@ -41,6 +41,7 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
           disabled={props.trocaBloqueada}
           accessibilityLabel="Trocar loja"
           labelStyle={styles.trocar}
+          contentStyle={styles.target}
         >
           Trocar loja
         </Button>
@@ -51,7 +52,7 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
         iconColor={palette.mutedText}
         onPress={() => router.push(HISTORICO_HREF)}
         accessibilityLabel="Histórico"
-        style={styles.history}
+        style={componentStyles.iconTarget}
       />
     </View>
   );
@@ -62,7 +63,7 @@ export function SemConexaoRow({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.semConexao}>
       <Text style={styles.semConexaoText}>Sem conexão com o servidor</Text>
-      <Button mode="text" compact onPress={onRetry} accessibilityLabel="Tentar novamente">
+      <Button mode="text" compact onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
         Tentar novamente
       </Button>
     </View>
@@ -76,13 +77,13 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingLeft: space.lg,
     paddingRight: space.xs,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     backgroundColor: palette.background,
   },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
   label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
   trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
-  history: { margin: 0 },
+  target: { minHeight: MIN_TOUCH },
   semConexao: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
@@ -46,6 +46,7 @@ const Header = memo(function Header({ vazio, locked, onLimpar }: { vazio: boolea
           onPress={onLimpar}
           disabled={locked}
           accessibilityLabel="Limpar"
+          contentStyle={styles.target}
         >
           Limpar
         </Button>
@@ -108,7 +109,7 @@ interface LineButtonProps {
   color?: string;
 }
 
-/** A round icon button of a line, 40 points across with its touch area grown to 48. */
+/** A round icon button of a line: a circle of 36 in a touch target of 48. */
 function LineButton({ icon, label, onPress, disabled, outlined = false, color = palette.text }: LineButtonProps) {
   return (
     <Pressable
@@ -117,15 +118,20 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.lineButton,
-        outlined && styles.lineButtonOutlined,
-        pressed && styles.lineButtonPressed,
-        disabled && styles.lineButtonDisabled,
-      ]}
+      style={styles.lineTarget}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.lineButton,
+            outlined && styles.lineButtonOutlined,
+            pressed && styles.lineButtonPressed,
+            disabled && styles.lineButtonDisabled,
+          ]}
+        >
+          <MaterialCommunityIcons name={icon} size={20} color={color} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -162,12 +168,13 @@ const CheckoutButton = memo(function CheckoutButton({ podeFinalizar, emDuvida, o
           buttonColor={meaning.success}
           textColor={palette.white}
           accessibilityLabel="Finalizar Venda"
+          contentStyle={styles.target}
         >
           Finalizar Venda
         </Button>
       ) : (
         <>
-          <Button mode="contained" disabled accessibilityLabel="Caixa fechado">
+          <Button mode="contained" disabled accessibilityLabel="Caixa fechado" contentStyle={styles.target}>
             Caixa fechado
           </Button>
           <Text style={styles.hint}>Abra o caixa antes de vender.</Text>
@@ -197,19 +204,18 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xs,
     backgroundColor: palette.background,
     borderColor: palette.border,
     borderWidth: 1,
     borderRadius: radius.card,
     paddingLeft: space.lg,
-    paddingRight: space.xs,
-    paddingVertical: space.xs,
   },
   lineText: { flex: 1, gap: space.hair },
   lineNome: { color: palette.text, fontSize: textSizes.bodySmall },
   lineTotal: { color: meaning.success, ...textVariants.bodyStrong },
-  lineButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  lineTarget: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  lineButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: MIN_TOUCH },
   lineButtonOutlined: { borderWidth: 1, borderColor: palette.border },
   lineButtonPressed: { backgroundColor: withOpacity(palette.primary, 0.16) },
   lineButtonDisabled: { opacity: 0.4 },

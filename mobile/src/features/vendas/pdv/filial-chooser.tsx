@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
-import { componentStyles, meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import type { Filial } from './filiais';
 import type { Seletor } from './pdv-state';
 
@@ -50,7 +50,7 @@ function ChooserBody({ seletor, onChoose, onRetry }: Omit<FilialChooserProps, 'o
       return (
         <View style={styles.failure}>
           <Text style={styles.failureText}>Sem conexão com o servidor</Text>
-          <Button mode="outlined" onPress={onRetry} accessibilityLabel="Tentar novamente">
+          <Button mode="outlined" onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
             Tentar novamente
           </Button>
         </View>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    minHeight: 48,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: space.xl,
   },
   filialNome: { flex: 1, color: palette.text, ...textVariants.bodyStrong, fontWeight: 'bold' },
@@ -103,4 +103,5 @@ const styles = StyleSheet.create({
   failure: { gap: space.lg, alignItems: 'flex-start' },
   failureText: { color: meaning.error, fontSize: textSizes.bodySmall },
   loading: { marginVertical: space.xl },
+  target: { minHeight: MIN_TOUCH },
 });
