@@ -23,7 +23,6 @@ const transformedPackages = [
   'color-convert',
   'color-name',
   '@pdf-lib',
-  '@gorhom',
   'rettime',
   'until-async',
   '@open-draft',

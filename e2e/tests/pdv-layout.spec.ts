@@ -29,6 +29,22 @@ test.describe('the point of sale on a phone upright', () => {
     await page.screenshot({ path: info.outputPath('telefone-carrinho.png') });
     expect(await smallTargets(page)).toEqual([]);
 
+    // Its handle drags it up to 90 %, and down out of the way.
+    const dragHandle = async (dy: number) => {
+      const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await dragHandle(-300);
+    await expect.poll(sheetTop).toBeLessThan(844 * 0.15);
+    await expect(checkout).toBeInViewport();
+    await dragHandle(600);
+    await expect(page.getByTestId('carrinho')).toHaveCount(0);
+    await page.getByTestId('carrinho-fab').click();
+    await expect.poll(sheetTop).toBeLessThan(844 * 0.5);
+
     await checkout.click();
     await expect(page).toHaveURL(/\/vendas\/checkout$/);
     await expect(page.getByTestId('carrinho')).toHaveCount(0);

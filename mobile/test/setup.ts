@@ -4,20 +4,6 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// The library's mock lacks the ES-module flag and the footer: the sheet draws its content and footer in place.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const mock = require('@gorhom/bottom-sheet/mock');
-  const { createElement, Fragment } = require('react');
-  const noValue = { value: 0, get: () => 0, set: () => undefined };
-  return {
-    ...mock,
-    __esModule: true,
-    default: ({ children, footerComponent: Footer }: { children: unknown; footerComponent?: unknown }) =>
-      createElement(Fragment, null, children, Footer ? createElement(Footer, { animatedFooterPosition: noValue }) : null),
-    BottomSheetFooter: ({ children }: { children: unknown }) => children,
-  };
-});
-
 // The automock of expo-secure-store keeps nothing: give the tests a real in-memory keystore.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

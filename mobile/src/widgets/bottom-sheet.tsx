@@ -1,111 +1,133 @@
-import GorhomBottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetBackdropProps,
-  BottomSheetFooter,
-  BottomSheetFooterProps,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
-import { createContext, ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { LayoutChangeEvent, Modal, ScrollViewProps, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  PanResponderGestureState,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { palette, radius } from '@/core/theme';
+import { palette, radius, space, withOpacity } from '@/core/theme';
 
-/** Heights a sheet opens at and can be dragged up to, as parts of the screen's height. */
-export const SHEET_SNAP_POINTS = ['60%', '90%'];
+/** The heights a sheet rests at, as parts of the screen's: it opens at the first. */
+export const SHEET_HEIGHTS = [0.6, 0.9] as const;
+
+const SLIDE_MS = 200;
+/** Dragged below this part of its opening height, or flung down, the sheet closes. */
+const CLOSE_BELOW = 0.6;
+const FLING_SPEED = 1.2;
 
 export interface BottomSheetProps {
   /** While true the sheet is shown over the whole app; false takes it away at once. */
   visible: boolean;
-  /** The user closed it: dragged it down, tapped the shade behind it or pressed back. */
+  /** The user closed it: dragged or flung it down, tapped the shade behind it or pressed back. */
   onClose: () => void;
-  /** The content; what scrolls goes in a `SheetScrollView`. */
+  /** The content; it fills the sheet between the handle and the footer, so what scrolls scrolls there. */
   children: ReactNode;
-  /** Stays at the bottom edge of the visible sheet, whatever its height, over the content. */
+  /** Stays at the bottom edge of the sheet, whatever its height. */
   footer?: ReactNode;
   testID?: string;
 }
 
-/** The footer's height, so the scrolling content can end above it. */
-const FooterHeight = createContext(0);
+/** Where a drag let go: the nearer resting height, the next one in the direction of a fling, or closed. */
+export function restingHeight(released: number, speedDown: number, screenHeight: number): number | null {
+  const [low, high] = SHEET_HEIGHTS.map((part) => part * screenHeight);
+  if (released < low * CLOSE_BELOW || (speedDown > FLING_SPEED && released < low)) return null;
+  if (speedDown > FLING_SPEED) return low;
+  if (speedDown < -FLING_SPEED) return high;
+  return released - low < high - released ? low : high;
+}
 
-function Shade(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+function slide(height: Animated.Value, toValue: number, done?: () => void) {
+  // A height cannot be animated off the JavaScript thread.
+  Animated.timing(height, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+    if (finished) done?.();
+  });
+}
+
+/** The handle's drag: the sheet follows the finger between closed and 90 %, then rests or closes. */
+function sheetDrag(height: Animated.Value, screenHeight: number, close: () => void) {
+  // The height when the finger went down; the drag moves the sheet from there.
+  let start = 0;
+  const settle = (_: unknown, gesture: PanResponderGestureState) => {
+    const target = restingHeight(start - gesture.dy, gesture.vy, screenHeight);
+    if (target === null) close();
+    else slide(height, target);
+  };
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: () =>
+      height.stopAnimation((value) => {
+        start = value;
+      }),
+    onPanResponderMove: (_, gesture) => {
+      const top = SHEET_HEIGHTS[1] * screenHeight;
+      height.setValue(Math.max(0, Math.min(top, start - gesture.dy)));
+    },
+    // The lines under the finger must not take the drag over half way.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: settle,
+    onPanResponderTerminate: settle,
+  });
 }
 
 /**
- * A modal sheet from the bottom edge: it opens at 60 % of the height and can be dragged up to
- * 90 %. It lives in a modal of its own, so it covers the navigation bar and needs no provider
- * at the app's root.
+ * A modal sheet from the bottom edge over the whole app: it slides up to 60 % of the screen's
+ * height and its handle drags it up to 90 % or down to close. It is as tall as what shows,
+ * so a footer stays in view and the content between scrolls.
  */
 export function BottomSheet({ visible, onClose, children, footer, testID }: BottomSheetProps) {
-  const [footerHeight, setFooterHeight] = useState(0);
-  const snapPoints = useMemo(() => SHEET_SNAP_POINTS, []);
-  const onChange = useCallback(
-    (index: number) => {
-      if (index < 0) onClose();
-    },
-    [onClose],
-  );
-  const onFooterLayout = useCallback(
-    (event: LayoutChangeEvent) => setFooterHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const renderFooter = useCallback(
-    (props: BottomSheetFooterProps) => (
-      <BottomSheetFooter {...props}>
-        <View style={styles.footer} onLayout={onFooterLayout}>
-          {footer}
-        </View>
-      </BottomSheetFooter>
-    ),
-    [footer, onFooterLayout],
-  );
+  const { height: screenHeight } = useWindowDimensions();
+  const [height] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    height.setValue(0);
+    slide(height, SHEET_HEIGHTS[0] * screenHeight);
+    // Opens once per showing; a rotation while open keeps the height it has.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, height]);
+
+  const close = useCallback(() => slide(height, 0, onClose), [height, onClose]);
+
+  const drag = useMemo(() => sheetDrag(height, screenHeight, close), [height, screenHeight, close]);
+
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.root}>
-        <GorhomBottomSheet
-          index={0}
-          snapPoints={snapPoints}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          onChange={onChange}
-          backdropComponent={Shade}
-          footerComponent={footer === undefined ? undefined : renderFooter}
-          backgroundStyle={styles.background}
-          handleIndicatorStyle={styles.handle}
-        >
-          <FooterHeight.Provider value={footer === undefined ? 0 : footerHeight}>
-            <View style={styles.content} testID={testID}>
-              {children}
-            </View>
-          </FooterHeight.Provider>
-        </GorhomBottomSheet>
-      </GestureHandlerRootView>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable style={styles.shade} onPress={close} accessibilityLabel="Fechar" testID="sheet-shade" />
+        <Animated.View style={[styles.sheet, { height }]} testID={testID}>
+          <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.content}>{children}</View>
+          {footer}
+        </Animated.View>
+      </View>
     </Modal>
   );
 }
 
-/** The scrolling part of a sheet's content: it drags the sheet once scrolled to its top, and ends above the footer. */
-export function SheetScrollView({ children, contentContainerStyle, ...props }: ScrollViewProps) {
-  const footerHeight = useContext(FooterHeight);
-  return (
-    <BottomSheetScrollView {...props} contentContainerStyle={[contentContainerStyle, { paddingBottom: footerHeight }]}>
-      {children}
-    </BottomSheetScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  background: {
+  root: { flex: 1, justifyContent: 'flex-end' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.6) },
+  sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: radius.dialog,
     borderTopRightRadius: radius.dialog,
     borderColor: palette.border,
     borderWidth: 1,
+    borderBottomWidth: 0,
+    overflow: 'hidden',
+    // A mouse dragging the handle over the content would select its text, and a selection
+    // ends the drag on the web.
+    userSelect: 'none',
   },
-  handle: { backgroundColor: palette.mutedText },
+  handleArea: { height: space.xxxl + space.md, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 36, height: 4, borderRadius: radius.bar, backgroundColor: palette.mutedText },
   content: { flex: 1 },
-  footer: { backgroundColor: palette.surface },
 });

@@ -1,1 +1,2 @@
-export { default } from '@/features/vendas/checkout/checkout-screen';
+import { lazyRoute } from '@/shell/lazy-route';
+export default lazyRoute(() => import('@/features/vendas/checkout/checkout-screen'));

@@ -1,1 +1,2 @@
-export { default } from '@/features/vendas/pdv/pdv-screen';
+import { lazyRoute } from '@/shell/lazy-route';
+export default lazyRoute(() => import('@/features/vendas/pdv/pdv-screen'));

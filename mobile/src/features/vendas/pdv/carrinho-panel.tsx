@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, ComponentType, memo } from 'react';
-import { Pressable, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { ComponentProps, memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
@@ -22,7 +22,7 @@ export function CarrinhoPanel({ pdv, onCheckout }: CarrinhoPanelProps) {
   return (
     <View style={styles.panel} testID="carrinho">
       <CarrinhoHeader pdv={pdv} />
-      {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas pdv={pdv} ScrollComponent={ScrollView} />}
+      {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas pdv={pdv} />}
       {!vazio && <CarrinhoFooter pdv={pdv} onCheckout={onCheckout} />}
     </View>
   );
@@ -63,14 +63,14 @@ function CarrinhoVazio() {
   );
 }
 
-/** The lines, in the scroll view of where they stand: a sheet gives its own, which shares the drag. */
-export function CarrinhoLinhas({ pdv, ScrollComponent }: { pdv: Pdv; ScrollComponent: ComponentType<ScrollViewProps> }) {
+/** The lines; they scroll in the room the panel or the sheet leaves them. */
+export function CarrinhoLinhas({ pdv }: { pdv: Pdv }) {
   return (
-    <ScrollComponent style={styles.lines} contentContainerStyle={styles.linesContent}>
+    <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
       {pdv.state.carrinho.map((linha) => (
         <CarrinhoLinha key={linha.produto.id} linha={linha} locked={pdv.state.carrinhoTravado} actions={pdv.actions} />
       ))}
-    </ScrollComponent>
+    </ScrollView>
   );
 }
 

@@ -6,7 +6,7 @@ import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
-import { BottomSheet, SheetScrollView } from '@/widgets/bottom-sheet';
+import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
@@ -81,7 +81,7 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
         testID="carrinho"
       >
         <CarrinhoHeader pdv={pdv} />
-        <CarrinhoLinhas pdv={pdv} ScrollComponent={SheetScrollView} />
+        <CarrinhoLinhas pdv={pdv} />
       </BottomSheet>
     </View>
   );
