@@ -1,5 +1,5 @@
 import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { keysPerBody, saleBody, newIdempotencyKey, saleNumberOf } from './sale-submission';
+import { keysPerBody, saleBody, saleNumberOf } from './sale-submission';
 
 const linha = (id: number, quantidade: number, preco: number) =>
   new CarrinhoItem(ProdutoEstoque.fromJson({ id, preco_venda: preco, quantidade_atual: 10 }), quantidade, preco);
@@ -63,11 +63,5 @@ describe('keysPerBody', () => {
     expect(keyOf('B')).toBe('k2');
     expect(keyOf('B')).toBe('k2');
     expect(keyOf('A')).toBe('k3');
-  });
-
-  it('draws keys that differ and that the server takes (1 to 200 characters)', () => {
-    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
-    expect(keys.size).toBe(50);
-    keys.forEach((key) => expect(key).toMatch(/^[0-9a-f-]{1,200}$/));
   });
 });

@@ -1,5 +1,6 @@
 import { reaisOf } from '@/core/format';
 import { isJsonObject } from '@/core/models/json-read';
+import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 
 /** Payment methods, code to label, in the order the menu lists them. */
@@ -56,14 +57,6 @@ export function saleNumberOf(body: string): string | null {
   if (!isJsonObject(json)) return null;
   const numero = json.numero ?? json.id;
   return readableNumber(numero);
-}
-
-/** A fresh Idempotency-Key: random, so no two sales of any device share one. */
-export function newIdempotencyKey(): string {
-  const cryptoApi = globalThis.crypto;
-  if (cryptoApi?.randomUUID) return cryptoApi.randomUUID();
-  const random = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
-  return `${Date.now().toString(16)}-${random()}-${random()}-${random()}-${random()}`;
 }
 
 /**
