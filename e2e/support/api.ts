@@ -25,3 +25,51 @@ export async function ordersAt(request: APIRequestContext, token: string, etapa:
   });
   return (await response.json()) as OrderSummary[];
 }
+
+export interface StockProduct {
+  id: number;
+  nome: string;
+  preco_venda: number;
+  quantidade_atual: number;
+}
+
+/** The active products with at least `minimum` units, as the PDV lists them. */
+export async function productsInStock(request: APIRequestContext, token: string, minimum = 3): Promise<StockProduct[]> {
+  const response = await request.get(`${serverUrl()}/api/estoque`, {
+    params: { ativo: 'true', limit: '200' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as StockProduct[]).filter((p) => p.quantidade_atual >= minimum);
+}
+
+export async function stockOf(request: APIRequestContext, token: string, id: number): Promise<number> {
+  const all = (await productsInStock(request, token, Number.NEGATIVE_INFINITY)).find((p) => p.id === id);
+  return all!.quantidade_atual;
+}
+
+export interface SaleRecord {
+  id: number;
+  numero: number;
+  filial_nome: string;
+  total: number;
+  troco: number;
+  desconto: number;
+  itens: { estoque_id: number; quantidade: number }[];
+  pagamentos: { forma_pagamento: string; valor: number }[];
+}
+
+export async function saleById(request: APIRequestContext, token: string, id: number): Promise<SaleRecord> {
+  const response = await request.get(`${serverUrl()}/api/vendas/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as SaleRecord;
+}
+
+/** The newest sales the user may see, newest first. */
+export async function latestSales(request: APIRequestContext, token: string): Promise<SaleRecord[]> {
+  const response = await request.get(`${serverUrl()}/api/vendas`, {
+    params: { limit: '30', offset: '0' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as SaleRecord[];
+}

@@ -27,4 +27,13 @@ export function recordRequests(): Request[] {
   return seen;
 }
 
+/** One answer: a JSON body with its status, a raw text body, or no answer at all. */
+export type Answer = { status?: number; json?: unknown } | { status: number; text: string } | 'offline';
+
+export function reply(answer: Answer) {
+  if (answer === 'offline') return HttpResponse.error();
+  if ('text' in answer) return new HttpResponse(answer.text, { status: answer.status });
+  return HttpResponse.json(answer.json ?? {}, { status: answer.status ?? 200 });
+}
+
 export { http, HttpResponse };

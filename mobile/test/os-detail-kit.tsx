@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
 import FotoViewerRoute from '@/features/os/detail/tabs/foto-viewer-screen';
 import { detailPaths } from '@/features/os/detail/use-os-detail';
-import { api, http, HttpResponse, network } from './msw';
+import { Answer, api, http, network, reply } from './msw';
 import { renderLoggedIn } from './render';
 
 // What the detail's screen tests share: a server for the seven reads whose answers a test
@@ -25,8 +25,6 @@ export const ORDER = {
 
 export type DetailList = 'os' | 'itens' | 'servicos' | 'valores' | 'timeline' | 'tempos' | 'comentarios';
 
-/** One answer: a JSON body with its status, a raw text body, or no answer at all. */
-export type Answer = { status?: number; json?: unknown } | { status: number; text: string } | 'offline';
 
 export type DetailAnswers = Record<DetailList, Answer>;
 
@@ -42,11 +40,7 @@ export function defaultAnswers(): DetailAnswers {
   };
 }
 
-export function reply(answer: Answer) {
-  if (answer === 'offline') return HttpResponse.error();
-  if ('text' in answer) return new HttpResponse(answer.text, { status: answer.status });
-  return HttpResponse.json(answer.json ?? {}, { status: answer.status ?? 200 });
-}
+export { reply, type Answer };
 
 function listPath(list: DetailList): string {
   return list === 'os' ? `/os/${OS_ID}` : `/os/${OS_ID}/${list}`;

@@ -1,5 +1,14 @@
 import { IsoDateTime } from './date-time';
-import { DateClock, formatDate, formatDateTime, formatIsoDay, formatMoney, formatNumeroOS } from './format';
+import {
+  centavosOf,
+  DateClock,
+  formatCentavos,
+  formatDate,
+  formatDateTime,
+  formatIsoDay,
+  formatMoney,
+  formatNumeroOS,
+} from './format';
 
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).
 
@@ -28,6 +37,34 @@ describe('formatMoney', () => {
     [NaN, 'R$ NaN'],
   ])('writes %p as %s', (amount, expected) => {
     expect(formatMoney(amount)).toBe(expected);
+  });
+});
+
+describe('centavosOf', () => {
+  it.each([
+    [19.9, 1990],
+    [9.9 * 3, 2970],
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    [0.004, 0],
+    [0.005, 1],
+    [-1.005, -101],
+    [-0.001, 0],
+    [0, 0],
+  ])('of %p is %p', (amount, expected) => {
+    expect(centavosOf(amount)).toBe(expected);
+  });
+});
+
+describe('formatCentavos', () => {
+  it.each([
+    [2970, 'R$ 29.70'],
+    [1, 'R$ 0.01'],
+    [0, 'R$ 0.00'],
+    [123456789, 'R$ 1234567.89'],
+    [-250, 'R$ -2.50'],
+  ])('writes %p centavos as %s', (centavos, expected) => {
+    expect(formatCentavos(centavos)).toBe(expected);
   });
 });
 

@@ -35,6 +35,25 @@ export function formatMoney(amount: number): string {
   return `R$ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
+/**
+ * An amount of reais in whole centavos, halves away from zero on its written decimal form
+ * (1.005 gives 101), as the server keeps money.
+ */
+export function centavosOf(amount: number): number {
+  const cents = Number(roundedCents(amount));
+  return amount < 0 && cents > 0 ? -cents : cents;
+}
+
+/** Whole centavos back in reais, the form amounts travel in. */
+export function reaisOf(centavos: number): number {
+  return centavos / 100;
+}
+
+/** Money held in centavos, shown like any amount. */
+export function formatCentavos(centavos: number): string {
+  return formatMoney(reaisOf(centavos));
+}
+
 /** An order's number: "#" and its id filled with zeros to at least four digits. */
 export function formatNumeroOS(id: number): string {
   return `#${String(id).padStart(4, '0')}`;

@@ -18,11 +18,21 @@ function serveEmptyOrderList() {
   network.use(http.get(api('/os'), () => HttpResponse.json([])));
 }
 
+// The point of sale at "/vendas" loads its stock and register: an empty shop, register closed.
+function serveEmptyPdv() {
+  network.use(
+    http.get(api('/estoque'), () => HttpResponse.json([])),
+    http.get(api('/caixa/hoje'), () => HttpResponse.json({ caixa: null })),
+    http.get(api('/filiais'), () => HttpResponse.json([])),
+  );
+}
+
 async function openLoggedIn(user: object, initialUrl: string) {
   await ApiClient.saveBaseUrl(ApiClient.baseUrl);
   await ApiClient.saveToken('tok');
   serveMe(user);
   serveEmptyOrderList();
+  serveEmptyPdv();
   // The shell's tests do not look into an order: every order's reads answer "not found".
   network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
   const result = renderRouter(APP_DIR, { initialUrl });

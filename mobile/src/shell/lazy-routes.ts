@@ -13,6 +13,7 @@ export { OSDetailRoute };
 export const SignatureRoute = lazyRoute(() => import('@/features/os/signature/signature-screen'));
 export const OSNovaRoute = lazyRoute(() => import('@/features/os/new/os-nova-screen'));
 export const PdvRoute = lazyRoute(() => import('@/features/vendas/pdv/pdv-screen'));
+export const CheckoutRoute = lazyRoute(() => import('@/features/vendas/checkout/checkout-screen'));
 export const VendaHistoryRoute = lazyRoute(() => import('@/features/vendas/history/venda-history-screen'));
 // The full-screen photo, on black; its gesture and animation code stays out of the first bundle.
 export const FotoRoute = lazyRoute(() => import('@/features/os/detail/tabs/foto-viewer-screen'), palette.black);

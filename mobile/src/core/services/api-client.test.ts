@@ -50,6 +50,15 @@ describe('headers', () => {
     await ApiClient.get('/os');
     expect(server.last().headers.authorization).toBeUndefined();
   });
+
+  it('adds the extra headers of a POST beside the token and the JSON type', async () => {
+    await ApiClient.saveToken('abc');
+    await ApiClient.post('/vendas', {}, { 'Idempotency-Key': 'k-1' });
+    const { headers } = server.last();
+    expect(headers['idempotency-key']).toBe('k-1');
+    expect(headers.authorization).toBe('Bearer abc');
+    expect(headers['content-type']).toBe('application/json');
+  });
 });
 
 describe('bodies', () => {

@@ -1,5 +1,147 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export default function PDVScreen() {
-  return <PlaceholderScreen title="Vendas" />;
+import { AppIcon } from '@/widgets/app-icon';
+import type { AuthUser } from '@/core/models/auth-user';
+import { formatCentavos } from '@/core/format';
+import { useAuthState } from '@/core/services/auth-context';
+import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { BottomSheet } from '@/widgets/bottom-sheet';
+import { Screen } from '@/widgets/screen';
+import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
+import { FilialChooser } from './filial-chooser';
+import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
+import { ProdutosPanel } from './produtos-panel';
+import { Pdv, usePdv } from './use-pdv';
+
+/** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
+export default function PDVRoute() {
+  const { user } = useAuthState();
+  if (!user) return null;
+  return <PDVScreen user={user} />;
 }
+
+export function PDVScreen({ user }: { user: AuthUser }) {
+  const pdv = usePdv(user);
+  const { width } = useWindowDimensions();
+  const wide = isWideLayout(width);
+  return (
+    <Screen>
+      {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
+      <FilialChooser
+        seletor={pdv.state.seletor}
+        onChoose={pdv.actions.escolherFilial}
+        onDismiss={pdv.actions.fecharSeletor}
+        onRetry={pdv.actions.tentarFiliaisNovamente}
+      />
+    </Screen>
+  );
+}
+
+interface LayoutProps {
+  pdv: Pdv;
+  /** The window's width. */
+  width: number;
+}
+
+function WideLayout({ pdv, width }: LayoutProps) {
+  return (
+    <View style={styles.wide}>
+      <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />
+      <View style={styles.divider} />
+      <View style={styles.cartColumn}>
+        <CarrinhoPanel pdv={pdv} onCheckout={pdv.actions.irParaCheckout} />
+      </View>
+    </View>
+  );
+}
+
+function NarrowLayout({ pdv, width }: LayoutProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const vazio = pdv.state.carrinho.length === 0;
+
+  // An emptied cart leaves nothing for the sheet to show; it stays closed when lines come back.
+  if (vazio && sheetOpen) setSheetOpen(false);
+
+  const { irParaCheckout } = pdv.actions;
+  const checkoutFromSheet = useCallback(() => {
+    setSheetOpen(false);
+    irParaCheckout();
+  }, [irParaCheckout]);
+
+  return (
+    <View style={styles.narrow}>
+      <ProdutosPanel pdv={pdv} estimatedWidth={width} />
+      {!vazio && <CartButton pdv={pdv} onPress={() => setSheetOpen(true)} />}
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        footer={<CarrinhoFooter pdv={pdv} onCheckout={checkoutFromSheet} />}
+        testID="carrinho"
+      >
+        <CarrinhoHeader pdv={pdv} />
+        <CarrinhoLinhas pdv={pdv} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+/** The floating cart button: the number of lines on its badge and the total as its label. */
+function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
+  const label = formatCentavos(pdv.total);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="carrinho-fab"
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <View>
+        <AppIcon name="cart" size={24} color={palette.white} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="carrinho-badge">
+            {pdv.state.carrinho.length}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.fabLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { flex: 1, flexDirection: 'row' },
+  divider: { width: 1, backgroundColor: palette.border },
+  cartColumn: { width: CART_PANEL_WIDTH },
+  narrow: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: space.xl,
+    bottom: space.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    minHeight: 56,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.logoLarge,
+    backgroundColor: palette.primary,
+    elevation: 4,
+  },
+  fabPressed: { backgroundColor: palette.secondary },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: space.xs,
+    backgroundColor: meaning.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
+  fabLabel: { color: palette.white, ...textVariants.bodyStrong },
+});

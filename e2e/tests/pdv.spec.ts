@@ -1,0 +1,173 @@
+import { Page } from '@playwright/test';
+
+import { apiToken, latestSales, productsInStock, saleById, StockProduct, stockOf } from '../support/api';
+import { expect, login, test } from '../support/fixtures';
+
+// Each flow sells its own products, so the flows leave each other's stock alone.
+
+const centavos = (reais: number) => Math.round(reais * 100);
+const brl = (cents: number) => `R$ ${(cents / 100).toFixed(2)}`;
+
+async function openPdv(page: Page, usuario: string) {
+  await login(page, usuario);
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+  await expect(page).toHaveURL(/\/vendas$/);
+}
+
+async function choosePayment(page: Page, forma: string) {
+  await page.getByRole('button', { name: 'Forma' }).click();
+  await page.getByRole('menuitem', { name: forma }).click();
+}
+
+/** Confirms the sale and returns the server's answer to it. */
+async function confirm(page: Page) {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/vendas') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  return (await (await answer).json()) as { id: number; numero: number };
+}
+
+async function pick(page: Page, products: StockProduct[], index: number): Promise<StockProduct> {
+  const product = products[index];
+  await expect(page.getByTestId(`produto-${product.id}`)).toBeVisible();
+  return product;
+}
+
+test('an operator at a branch with an open register sells two products with two payments and change', async ({ page, request }) => {
+  const token = await apiToken(request, 'pdv');
+  const products = await productsInStock(request, token);
+  await openPdv(page, 'pdv');
+  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
+
+  const first = await pick(page, products, 0);
+  const second = await pick(page, products, 1);
+  await page.getByTestId(`produto-${first.id}`).click();
+  await page.getByTestId(`produto-${first.id}`).click();
+  await page.getByTestId(`produto-${second.id}`).click();
+  const total = 2 * centavos(first.preco_venda) + centavos(second.preco_venda);
+  await expect(page.getByTestId('carrinho-total')).toHaveText(brl(total));
+  await expect(page.getByTestId(`no-carrinho-${first.id}`)).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  await expect(page).toHaveURL(/\/vendas\/checkout$/);
+  await expect(page.getByText(`${first.nome} x2`)).toBeVisible();
+
+  await choosePayment(page, 'PIX');
+  await page.getByLabel('Valor').fill('10,00');
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await choosePayment(page, 'Dinheiro');
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await expect(page.getByLabel('Valor')).toHaveValue(((total - 1000) / 100).toFixed(2));
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await expect(page.getByTestId('checkout-restante')).toHaveText('R$ 0.00');
+  await page.getByLabel('Desconto (R$):').fill('5');
+  await expect(page.getByTestId('checkout-troco')).toHaveText('R$ 5.00');
+
+  const answer = await confirm(page);
+  const dialog = page.getByTestId('venda-finalizada');
+  await expect(dialog.getByText(`Venda #${answer.numero} registrada com sucesso!`)).toBeVisible();
+  await expect(dialog.getByText(`Total: ${brl(total - 500)}`)).toBeVisible();
+  await expect(dialog.getByText('Troco: R$ 5.00')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Nova venda' }).click();
+
+  await expect(page).toHaveURL(/\/vendas$/);
+  await expect(page.getByText('Carrinho vazio')).toBeVisible();
+  await expect(page.getByTestId(`produto-${first.id}`).getByText(`Qtd: ${first.quantidade_atual - 2}`)).toBeVisible();
+  expect(await stockOf(request, token, first.id)).toBe(first.quantidade_atual - 2);
+  expect(await stockOf(request, token, second.id)).toBe(second.quantidade_atual - 1);
+
+  const sale = await saleById(request, token, answer.id);
+  expect(sale).toMatchObject({ filial_nome: 'Loja Shopping Norte', desconto: 5, troco: 5 });
+  expect(sale.pagamentos.map((p) => p.forma_pagamento)).toEqual(['pix', 'dinheiro']);
+});
+
+test('a head-office user picks a branch in the chooser and sells into it', async ({ page, request }) => {
+  const token = await apiToken(request, 'admin');
+  const products = await productsInStock(request, token);
+  await login(page, 'admin');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+
+  const chooser = page.getByTestId('seletor-filial');
+  await expect(chooser.getByText('Em qual loja você está?')).toBeVisible();
+  await expect(chooser.getByText('Matriz', { exact: true })).toHaveCount(1);
+  await chooser.getByRole('button', { name: 'Loja Shopping Norte' }).click();
+  await expect(page.getByText('Loja Shopping Norte · Caixa aberto')).toBeVisible();
+
+  const product = await pick(page, products, 2);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  const answer = await confirm(page);
+  await expect(page.getByText(`Venda #${answer.numero} registrada com sucesso!`)).toBeVisible();
+  expect((await saleById(request, token, answer.id)).filial_nome).toBe('Loja Shopping Norte');
+
+  // "Trocar loja" asks again and keeps the cart.
+  await page.getByRole('button', { name: 'Nova venda' }).click();
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Trocar loja' }).click();
+  await page.getByTestId('seletor-filial').getByRole('button', { name: 'Loja Jardim Sul' }).click();
+  await expect(page.getByText('Loja Jardim Sul · Nenhum caixa aberto')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Caixa fechado' })).toBeDisabled();
+  await expect(page.getByTestId(`linha-${product.id}`)).toBeVisible();
+});
+
+test('a user of a branch whose register is closed sees "Caixa fechado" and cannot reach the checkout', async ({ page, request }) => {
+  const token = await apiToken(request, 'operador');
+  const products = await productsInStock(request, token);
+  await openPdv(page, 'operador');
+  await expect(page.getByText('Nenhum caixa aberto')).toBeVisible();
+
+  const product = await pick(page, products, 3);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await expect(page.getByRole('button', { name: 'Caixa fechado' })).toBeDisabled();
+  await expect(page.getByText('Abra o caixa antes de vender.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Finalizar Venda' })).toHaveCount(0);
+
+  // Typed in the address bar, the checkout has no cart and returns to the PDV.
+  await page.goto('/vendas/checkout');
+  await expect(page).toHaveURL(/\/vendas$/);
+  await expect(page.getByText('Itens', { exact: true })).toHaveCount(0);
+});
+
+test('a sale whose first answer is lost is confirmed again and recorded once', async ({ page, request }) => {
+  const token = await apiToken(request, 'pdv');
+  const products = await productsInStock(request, token);
+  await openPdv(page, 'pdv');
+  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
+  const product = await pick(page, products, 4);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+
+  // The first POST reaches the server and is recorded, but its answer never gets back.
+  const keys: string[] = [];
+  let recorded: { id: number; numero: number } | null = null;
+  await page.route('**/api/vendas', async (route) => {
+    keys.push((await route.request().headerValue('idempotency-key')) ?? '');
+    if (recorded === null) {
+      recorded = (await (await route.fetch()).json()) as { id: number; numero: number };
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  await expect(page.getByText('Sem conexão com o servidor')).toBeVisible();
+  await expect(page.getByLabel('Desconto (R$):')).not.toBeEditable();
+  expect(recorded).not.toBeNull();
+
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/vendas'));
+  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  expect((await answer).headers()['idempotent-replayed']).toBe('true');
+  const first = recorded!;
+  await expect(page.getByText(`Venda #${first.numero} registrada com sucesso!`)).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  // Nothing was recorded after the first sale, and the stock went down once.
+  expect((await latestSales(request, token))[0].numero).toBe(first.numero);
+  expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
+});

@@ -1,0 +1,318 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { Answer, api, http, network, recordRequests, reply, withNetwork } from '@test/msw';
+import { gate, openPdv, openPdvLoaded, requestsTo, servePdv, windowOf } from '@test/pdv-kit';
+import { USERS } from '@test/users';
+
+withNetwork();
+
+beforeEach(() => windowOf(1280, 800));
+
+const SALE = { id: 12, numero: 1057, total: 19.8 };
+
+interface SaleServer {
+  answers: Answer[];
+  /** Holds the next answer back until opened. */
+  hold?: Promise<void>;
+  bodies: unknown[];
+  keys: (string | null)[];
+}
+
+/** Answers POST /vendas with `answers` in turn (the last one repeats), recording bodies and keys. */
+function serveSales(...answers: Answer[]): SaleServer {
+  const server: SaleServer = { answers, bodies: [], keys: [] };
+  network.use(
+    http.post(api('/vendas'), async ({ request }) => {
+      server.bodies.push(await request.json());
+      server.keys.push(request.headers.get('idempotency-key'));
+      const answer = server.answers.length > 1 ? server.answers.shift()! : server.answers[0];
+      await server.hold;
+      return reply(answer);
+    }),
+  );
+  return server;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tap = (id: number) => fireEvent.press(screen.getByTestId(`produto-${id}`));
+const amount = (testID: string) => screen.getByTestId(testID).props.children;
+const confirmar = () => screen.getByRole('button', { name: 'Confirmar Venda' });
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function pay(valor: string) {
+  type('Valor', valor);
+  press('Adicionar');
+}
+
+/** The PDV of a user of branch 3 with two units of "Capa iPhone 13" (9.90) in the cart, at the checkout. */
+async function openCheckout(user: object = USERS.pdv, ...taps: number[]) {
+  servePdv();
+  await openPdvLoaded(user);
+  (taps.length ? taps : [1, 1]).forEach(tap);
+  press('Finalizar Venda');
+  await screen.findByText('Itens');
+}
+
+describe('checkout', () => {
+  it('lists the cart and totals it less the discount typed with a comma', async () => {
+    await openCheckout();
+    expect(screen.getByText('Capa iPhone 13 x2')).toBeTruthy();
+    expect(amount('checkout-total')).toBe('R$ 19.80');
+    expect(screen.getByLabelText('Desconto (R$):').props.value).toBe('0');
+    type('Desconto (R$):', '5,50');
+    expect(amount('checkout-total')).toBe('R$ 14.30');
+    type('Desconto (R$):', 'abc');
+    expect(amount('checkout-total')).toBe('R$ 19.80');
+  });
+
+  it('takes amounts on the decimal keyboard with their text selected on focus', async () => {
+    await openCheckout();
+    for (const label of ['Desconto (R$):', 'Valor']) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ keyboardType: 'decimal-pad', selectTextOnFocus: true });
+    }
+  });
+
+  it('pays 2 × 9.90 + 9.90 with 29.70 exactly and records the sale in one request', async () => {
+    const sales = serveSales({ status: 201, json: SALE });
+    await openCheckout(USERS.pdv, 1, 1, 2);
+    type('Desconto (R$):', '0');
+    expect(amount('checkout-total')).toBe('R$ 44.80');
+    await pay('29,70');
+    await pay('15.10');
+    expect(amount('checkout-restante')).toBe('R$ 0.00');
+    expect(screen.getByTestId('checkout-restante').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#059669' })]),
+    );
+    expect(screen.queryByTestId('checkout-troco')).toBeNull();
+
+    press('Confirmar Venda');
+    expect(await screen.findByText('Venda #1057 registrada com sucesso!')).toBeTruthy();
+    expect(sales.bodies).toEqual([
+      {
+        itens: [
+          { estoque_id: 1, quantidade: 2, preco_unitario: 9.9 },
+          { estoque_id: 2, quantidade: 1, preco_unitario: 25 },
+        ],
+        pagamentos: [
+          { forma: 'dinheiro', valor: 29.7 },
+          { forma: 'dinheiro', valor: 15.1 },
+        ],
+        desconto: 0,
+        filial_id: 3,
+      },
+    ]);
+    expect(sales.keys[0]).toMatch(/^[0-9a-f-]{8,}$/);
+  });
+
+  it('accepts a payment one centavo over the remainder, refuses two, and ignores nothing-amounts', async () => {
+    await openCheckout(USERS.pdv, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3);
+    expect(amount('checkout-total')).toBe('R$ 1.00');
+    for (const nothing of ['0', '-1', 'dez', '0,004']) await pay(nothing);
+    expect(screen.queryByTestId('pagamento-0')).toBeNull();
+
+    await pay('1,02');
+    expect(await screen.findByText('Valor maior que o restante')).toBeTruthy();
+    expect(screen.getByTestId('mensagem-warning')).toBeTruthy();
+    expect(screen.getByLabelText('Valor').props.value).toBe('1,02');
+    expect(screen.queryByTestId('pagamento-0')).toBeNull();
+
+    await pay('1,005');
+    expect(within(screen.getByTestId('pagamento-0')).getByText('R$ 1.01')).toBeTruthy();
+    expect(screen.getByLabelText('Valor').props.value).toBe('');
+  });
+
+  it('fills the remainder, takes the method from the menu and removes a payment by its "x"', async () => {
+    await openCheckout();
+    await pay('10');
+    press('Preencher restante');
+    expect(screen.getByLabelText('Valor').props.value).toBe('9.80');
+
+    press('Forma');
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'PIX' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    press('Adicionar');
+    expect(within(screen.getByTestId('pagamento-1')).getByText('PIX')).toBeTruthy();
+    expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
+
+    fireEvent.press(within(screen.getByTestId('pagamento-0')).getByLabelText('Remover pagamento'));
+    expect(amount('checkout-restante')).toBe('R$ 10.00');
+    expect(confirmar().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('shows the change of a discount typed after the payments, also in the success dialog', async () => {
+    serveSales({ status: 201, json: SALE });
+    await openCheckout(USERS.pdv, 2, 2, 2, 2);
+    await pay('60');
+    await pay('40');
+    type('Desconto (R$):', '10');
+    expect(amount('checkout-pago')).toBe('R$ 100.00');
+    expect(amount('checkout-troco')).toBe('R$ 10.00');
+    press('Confirmar Venda');
+    const dialog = within(await screen.findByTestId('venda-finalizada'));
+    expect(dialog.getByText('Total: R$ 90.00')).toBeTruthy();
+    expect(dialog.getByText('Troco: R$ 10.00')).toBeTruthy();
+  });
+
+  it('confirms a discount above the subtotal without payments', async () => {
+    const sales = serveSales({ status: 201, json: SALE });
+    await openCheckout();
+    type('Desconto (R$):', '150');
+    expect(amount('checkout-total')).toBe('R$ 0.00');
+    press('Confirmar Venda');
+    await screen.findByTestId('venda-finalizada');
+    expect(sales.bodies[0]).toMatchObject({ pagamentos: [], desconto: 150 });
+  });
+
+  it('sends one request for a double tap and holds the way back while it runs', async () => {
+    const sales = serveSales({ status: 201, json: SALE });
+    const held = gate();
+    sales.hold = held.promise;
+    await openCheckout();
+    press('Preencher restante');
+    press('Adicionar');
+
+    const button = confirmar();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(sales.bodies).toHaveLength(1));
+    act(() => router.back());
+    expect(screen.getByText('Itens')).toBeTruthy();
+    expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
+
+    await held.open();
+    await screen.findByTestId('venda-finalizada');
+    expect(sales.bodies).toHaveLength(1);
+  });
+
+  it('after a lost answer keeps the sale locked and sends it again with the same key', async () => {
+    const sales = serveSales('offline', { status: 201, json: SALE });
+    await openCheckout();
+    press('Preencher restante');
+    press('Adicionar');
+    press('Confirmar Venda');
+
+    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
+    expect(screen.getByLabelText('Valor').props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
+
+    press('Confirmar Venda');
+    expect(await screen.findByText('Venda #1057 registrada com sucesso!')).toBeTruthy();
+    expect(sales.keys).toHaveLength(2);
+    expect(sales.keys[1]).toBe(sales.keys[0]);
+    expect(sales.bodies[1]).toEqual(sales.bodies[0]);
+  });
+
+  it('keeps a sale in doubt when the page is left: the cart is locked and the same sale goes again', async () => {
+    const sales = serveSales('offline', { status: 201, json: SALE });
+    await openCheckout();
+    await pay('19,80');
+    press('Confirmar Venda');
+    await screen.findByText('Sem conexão com o servidor');
+
+    press('Voltar');
+    await screen.findByTestId('produto-1');
+    const line = within(screen.getByTestId('linha-1'));
+    expect(line.getByLabelText('Aumentar').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('produto-2'));
+    expect(screen.queryByTestId('linha-2')).toBeNull();
+
+    press('Finalizar Venda');
+    expect(within(await screen.findByTestId('pagamento-0')).getByText('R$ 19.80')).toBeTruthy();
+    press('Confirmar Venda');
+    await screen.findByTestId('venda-finalizada');
+    expect(sales.keys[1]).toBe(sales.keys[0]);
+  });
+
+  it.each([
+    ['only an "id"', { status: 201, json: { id: 12 } } as Answer, 'Venda #12 registrada com sucesso!'],
+    ['no number at all', { status: 201, json: { ok: true } } as Answer, 'Venda registrada com sucesso!'],
+    ['a body that is not JSON', { status: 201, text: 'Created' } as Answer, 'Venda registrada com sucesso!'],
+  ])('counts a 201 with %s as a sale', async (_case, answer, text) => {
+    serveSales(answer);
+    await openCheckout();
+    await pay('19.80');
+    press('Confirmar Venda');
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['a 422 with its text', { status: 422, json: { error: 'Pagamento insuficiente: faltam R$ 1.00.' } } as Answer, 'Pagamento insuficiente: faltam R$ 1.00.'],
+    ['a 500 without one', { status: 500, json: {} } as Answer, 'Erro ao finalizar venda'],
+  ])('shows %s in red and keeps everything for another try', async (_case, answer, text) => {
+    const sales = serveSales(answer, { status: 201, json: SALE });
+    await openCheckout();
+    await pay('19.80');
+    type('Desconto (R$):', '0,00');
+    press('Confirmar Venda');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('mensagem-failure')).toBeTruthy();
+    expect(screen.getByTestId('pagamento-0')).toBeTruthy();
+    expect(screen.getByLabelText('Desconto (R$):').props.value).toBe('0,00');
+    expect(screen.getByLabelText('Desconto (R$):').props.editable).not.toBe(false);
+
+    // The same sale again keeps its key; a changed one takes another.
+    press('Confirmar Venda');
+    await screen.findByTestId('venda-finalizada');
+    expect(sales.keys[1]).toBe(sales.keys[0]);
+  });
+
+  it('gives a changed sale a new key after a refusal', async () => {
+    const sales = serveSales({ status: 409, json: { error: 'Estoque insuficiente para Capa iPhone 13.' } });
+    await openCheckout();
+    await pay('19.80');
+    press('Confirmar Venda');
+    await screen.findByText('Estoque insuficiente para Capa iPhone 13.');
+    type('Desconto (R$):', '1');
+    press('Confirmar Venda');
+    await waitFor(() => expect(sales.keys).toHaveLength(2));
+    expect(sales.keys[1]).not.toBe(sales.keys[0]);
+  });
+
+  it('"Nova venda" goes back to an emptied cart and reloads the stock with the search in force', async () => {
+    const requests = recordRequests();
+    serveSales({ status: 201, json: SALE });
+    servePdv();
+    await openPdvLoaded(USERS.pdv);
+    fireEvent.changeText(screen.getByLabelText('Buscar produto...'), 'capa');
+    fireEvent(screen.getByLabelText('Buscar produto...'), 'submitEditing');
+    await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('carregando-produtos')).toBeNull());
+    tap(1);
+    press('Finalizar Venda');
+    await pay('9.90');
+    press('Confirmar Venda');
+    await screen.findByTestId('venda-finalizada');
+    press('Nova venda');
+
+    expect(await screen.findByText('Carrinho vazio')).toBeTruthy();
+    await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(3));
+    expect(requestsTo(requests, '/estoque')[2].searchParams.get('busca')).toBe('capa');
+  });
+
+  it('going back without a sale leaves the cart as it was', async () => {
+    await openCheckout();
+    press('Voltar');
+    expect(await screen.findByTestId('linha-1')).toBeTruthy();
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(2);
+  });
+
+  it('sends no "filial_id" for a PDV without a branch', async () => {
+    const sales = serveSales({ status: 201, json: SALE });
+    await openCheckout({ ...USERS.pdv, filial_id: null });
+    await pay('19.80');
+    press('Confirmar Venda');
+    await screen.findByTestId('venda-finalizada');
+    expect(sales.bodies[0]).not.toHaveProperty('filial_id');
+  });
+
+  it('opened without a cart, as after a reload, returns to the PDV', async () => {
+    servePdv();
+    await openPdv(USERS.pdv);
+    act(() => router.push('/vendas/checkout'));
+    await waitFor(() => expect(screen).toHavePathname('/vendas'));
+    expect(screen.queryByText('Itens')).toBeNull();
+  });
+});

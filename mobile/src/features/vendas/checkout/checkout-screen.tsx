@@ -1,0 +1,292 @@
+import { Redirect } from 'expo-router';
+import { ReactNode, useEffect } from 'react';
+import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
+
+import { AppIcon } from '@/widgets/app-icon';
+import { formatCentavos } from '@/core/format';
+import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
+import { Screen } from '@/widgets/screen';
+import { SelectField } from '@/widgets/select-field';
+import { FieldAction, TextField } from '@/widgets/text-field';
+import { useTransientMessage } from '@/widgets/transient-message';
+import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
+import { formaLabels, formasPagamento } from './sale-submission';
+import { SaleSession } from './sale-session';
+import { useCheckout } from './use-checkout';
+
+type Checkout = ReturnType<typeof useCheckout>;
+
+const FORMA_OPTIONS = formasPagamento.map((value) => ({ value, label: formaLabels[value] }));
+
+/** The checkout at "/vendas/checkout", over the PDV that handed it the cart. */
+export default function CheckoutScreen() {
+  const checkout = useCheckout();
+  // Reloaded on the web, or opened from an address, there is no cart to check out.
+  if (checkout.session === null) return <Redirect href="/vendas" />;
+  return <CheckoutPage checkout={checkout} session={checkout.session} />;
+}
+
+function CheckoutPage({ checkout, session }: { checkout: Checkout; session: SaleSession }) {
+  const state = session.checkout;
+  const messages = useTransientMessage();
+  const aviso = state.aviso;
+
+  useEffect(() => {
+    if (aviso) messages.show(aviso.text, aviso.kind);
+    // Each warning is shown once, when its number changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [aviso?.seq]);
+
+  return (
+    <Screen>
+      <Appbar style={styles.appBar}>
+        <Appbar.BackAction
+          onPress={checkout.sair}
+          disabled={state.finalizando}
+          accessibilityLabel="Voltar"
+          style={componentStyles.iconTarget}
+        />
+        <Appbar.Content title="Finalizar Venda" />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <ItensCard session={session} checkout={checkout} />
+          <PagamentoCard state={state} checkout={checkout} />
+          {state.semConexao && <Text style={styles.semConexao}>Sem conexão com o servidor</Text>}
+          <Button
+            mode="contained"
+            onPress={checkout.finalizar}
+            disabled={!podeConfirmar(state)}
+            loading={state.finalizando}
+            buttonColor={meaning.success}
+            textColor={palette.white}
+            icon={state.finalizando ? undefined : 'check-circle'}
+            accessibilityLabel="Confirmar Venda"
+            contentStyle={styles.confirmContent}
+            labelStyle={styles.confirmLabel}
+          >
+            {state.finalizando ? '' : 'Confirmar Venda'}
+          </Button>
+        </View>
+      </ScrollView>
+      {state.sucesso && <SucessoDialog sucesso={state.sucesso} onNovaVenda={checkout.sair} />}
+      {messages.element}
+    </Screen>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={[componentStyles.card, styles.card]}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function AmountRow({ label, value, color, strong, testID }: {
+  label: string;
+  value: number;
+  color: string;
+  strong?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, strong && styles.strong, { color: strong ? palette.text : color }]}>{label}</Text>
+      <Text style={[styles.amount, strong && styles.totalAmount, { color }]} testID={testID}>
+        {formatCentavos(value)}
+      </Text>
+    </View>
+  );
+}
+
+function ItensCard({ session, checkout }: { session: SaleSession; checkout: Checkout }) {
+  const state = session.checkout;
+  return (
+    <Card title="Itens">
+      {session.itens.map((linha) => (
+        <View key={linha.produto.id} style={styles.row}>
+          <Text style={styles.itemNome} numberOfLines={2}>{`${linha.produto.nome} x${linha.quantidade}`}</Text>
+          <Text style={styles.amount}>{formatCentavos(linha.totalCentavos)}</Text>
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Desconto (R$):</Text>
+        <AmountField
+          value={state.descontoText}
+          onChangeText={checkout.changeDesconto}
+          disabled={!editavel(state)}
+          label="Desconto (R$):"
+          style={styles.descontoField}
+        />
+      </View>
+      <AmountRow label="Total:" value={summaryOf(state).total} color={meaning.success} strong testID="checkout-total" />
+    </Card>
+  );
+}
+
+interface AmountFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  disabled: boolean;
+  /** The field's accessible name; shown in it with `showLabel`. */
+  label: string;
+  showLabel?: boolean;
+  action?: FieldAction;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An amount: the decimal keyboard, "," or "." as separator, its text selected on focus. */
+function AmountField({ value, onChangeText, disabled, label, showLabel, action, style }: AmountFieldProps) {
+  return (
+    <TextField
+      label={showLabel ? label : undefined}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={!disabled}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      selectTextOnFocus
+      action={disabled ? undefined : action}
+      style={[style, disabled && styles.disabledField]}
+    />
+  );
+}
+
+function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Checkout }) {
+  const summary = summaryOf(state);
+  const locked = !editavel(state);
+  return (
+    <Card title="Pagamento">
+      <SelectField
+        label="Forma"
+        value={state.forma}
+        options={FORMA_OPTIONS}
+        onChange={checkout.escolherForma}
+        disabled={locked}
+      />
+      <View style={styles.valorRow}>
+        <AmountField
+          value={state.valorText}
+          onChangeText={checkout.changeValor}
+          disabled={locked}
+          label="Valor"
+          showLabel
+          style={styles.valorField}
+          action={{ icon: 'arrow-up', label: 'Preencher restante', onPress: checkout.preencherRestante }}
+        />
+        <Button
+          mode="contained"
+          onPress={checkout.addPagamento}
+          disabled={locked}
+          accessibilityLabel="Adicionar"
+          contentStyle={styles.target}
+        >
+          Adicionar
+        </Button>
+      </View>
+      {state.pagamentos.map((pagamento, index) => (
+        <View key={index} style={styles.pagamento} testID={`pagamento-${index}`}>
+          <AppIcon name="check-circle" size={18} color={meaning.success} />
+          <Text style={styles.pagamentoForma}>{formaLabels[pagamento.forma]}</Text>
+          <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
+          <IconButton
+            icon="close"
+            size={18}
+            iconColor={meaning.error}
+            onPress={() => checkout.removerPagamento(index)}
+            disabled={locked}
+            accessibilityLabel="Remover pagamento"
+            style={styles.remove}
+          />
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <AmountRow
+        label="Pago:"
+        value={summary.pago}
+        color={summary.pago >= summary.total ? meaning.success : meaning.warning}
+        testID="checkout-pago"
+      />
+      <AmountRow
+        label="Restante:"
+        value={summary.restante}
+        color={summary.restante > 0 ? meaning.error : meaning.success}
+        testID="checkout-restante"
+      />
+      {summary.troco > 0 && <AmountRow label="Troco:" value={summary.troco} color={meaning.warning} testID="checkout-troco" />}
+    </Card>
+  );
+}
+
+/** Closed only by "Nova venda" (the back action counts as it); a tap outside does nothing. */
+function SucessoDialog({ sucesso, onNovaVenda }: { sucesso: Sucesso; onNovaVenda: () => void }) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onNovaVenda}
+        style={[componentStyles.dialog, styles.dialog]}
+        testID="venda-finalizada"
+      >
+        <Dialog.Title style={styles.dialogTitle}>Venda finalizada!</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.dialogText}>
+            {sucesso.numero === null
+              ? 'Venda registrada com sucesso!'
+              : `Venda #${sucesso.numero} registrada com sucesso!`}
+          </Text>
+          {sucesso.numero === null && (
+            <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>
+          )}
+          <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
+          {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda" contentStyle={styles.target}>
+            Nova venda
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.surface },
+  body: { padding: space.lg, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 720, gap: space.lg },
+  card: { padding: space.lg, gap: space.md },
+  cardTitle: { color: palette.text, ...textVariants.sectionTitle },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
+  itemNome: { flex: 1, color: palette.text, fontSize: textSizes.body },
+  rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
+  strong: { ...textVariants.sectionTitle },
+  amount: { color: palette.text, ...textVariants.bodyStrong },
+  totalAmount: { ...textVariants.pageTitle },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
+  descontoField: { width: 120 },
+  disabledField: { opacity: 0.6 },
+  valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  valorField: { flex: 1 },
+  pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  pagamentoForma: { flex: 1, color: palette.text, fontSize: textSizes.body },
+  remove: componentStyles.iconTarget,
+  target: { minHeight: MIN_TOUCH },
+  semConexao: { color: meaning.error, fontSize: textSizes.body, textAlign: 'center' },
+  confirmContent: { minHeight: 52 },
+  confirmLabel: { ...textVariants.bodyStrong },
+  dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },
+  dialogTitle: { color: palette.text, ...textVariants.pageTitle },
+  dialogContent: { gap: space.md },
+  dialogText: { color: palette.text, fontSize: textSizes.body },
+  dialogNote: { color: palette.mutedText, fontSize: textSizes.small },
+  dialogTotal: { color: meaning.success, ...textVariants.sectionTitle },
+  dialogTroco: { color: meaning.warning, ...textVariants.bodyStrong },
+});

@@ -1,0 +1,77 @@
+import { cartTotalCentavos } from '@/core/models/venda-model';
+import type { Carrinho } from '@/features/vendas/pdv/carrinho';
+import { CheckoutAction, checkoutReducer, CheckoutState, initialCheckoutState } from './checkout-state';
+import { keysPerBody } from './sale-submission';
+
+// The sale between the PDV and the checkout page. The PDV hands its cart over when it opens
+// the checkout and stays mounted behind it; the checkout keeps its discount and payments here,
+// so a sale whose answer was lost is still the same sale, with the same key, when the page is
+// opened again. Nothing here outlives the PDV: a reload of the page starts without a sale.
+
+export interface SaleSession {
+  readonly id: number;
+  readonly itens: Carrinho;
+  readonly filialId: number | null;
+  readonly checkout: CheckoutState;
+  readonly keyOf: (body: string) => string;
+}
+
+type Listener = () => void;
+
+let current: SaleSession | null = null;
+let lastId = 0;
+const listeners = new Set<Listener>();
+const soldListeners = new Set<Listener>();
+
+function replace(next: SaleSession | null) {
+  current = next;
+  listeners.forEach((listener) => listener());
+}
+
+export const saleSession = {
+  get(): SaleSession | null {
+    return current;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Hands a cart to the checkout; a sale in doubt is taken up again as it was sent. */
+  open(itens: Carrinho, filialId: number | null): void {
+    if (current?.checkout.travado) return;
+    lastId += 1;
+    replace({ id: lastId, itens, filialId, checkout: initialCheckoutState(cartTotalCentavos(itens)), keyOf: keysPerBody() });
+  },
+
+  /** A step of the checkout. With `sessionId`, only that sale takes it: an answer to a sale gone is dropped. */
+  dispatch(action: CheckoutAction, sessionId?: number): SaleSession | null {
+    if (current === null || (sessionId !== undefined && sessionId !== current.id)) return null;
+    const checkout = checkoutReducer(current.checkout, action);
+    if (checkout !== current.checkout) replace({ ...current, checkout });
+    return current;
+  },
+
+  /** The checkout page goes away: a finished sale empties the PDV's cart; a sale in doubt stays. */
+  leave(): void {
+    if (current === null) return;
+    if (current.checkout.sucesso !== null) {
+      replace(null);
+      soldListeners.forEach((listener) => listener());
+    } else if (!current.checkout.travado && !current.checkout.finalizando) {
+      replace(null);
+    }
+  },
+
+  /** The PDV goes away: its cart, and any sale made of it, are dropped. */
+  discard(): void {
+    replace(null);
+  },
+
+  /** Calls `listener` each time a sale is registered and its page left; returns the unsubscribe. */
+  onSold(listener: Listener): () => void {
+    soldListeners.add(listener);
+    return () => soldListeners.delete(listener);
+  },
+};

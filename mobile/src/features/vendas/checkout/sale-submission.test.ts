@@ -1,0 +1,67 @@
+import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
+import { keysPerBody, saleBody, saleNumberOf } from './sale-submission';
+
+const linha = (id: number, quantidade: number, preco: number) =>
+  new CarrinhoItem(ProdutoEstoque.fromJson({ id, preco_venda: preco, quantidade_atual: 10 }), quantidade, preco);
+
+describe('saleBody', () => {
+  it('carries the lines, payments in reais, the discount and the branch, keys in order', () => {
+    const body = saleBody(
+      [linha(4, 2, 9.9), linha(7, 1, 25)],
+      [
+        { forma: 'dinheiro', centavos: 3000 },
+        { forma: 'pix', centavos: 1480 },
+      ],
+      50,
+      3,
+    );
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        itens: [
+          { estoque_id: 4, quantidade: 2, preco_unitario: 9.9 },
+          { estoque_id: 7, quantidade: 1, preco_unitario: 25 },
+        ],
+        pagamentos: [
+          { forma: 'dinheiro', valor: 30 },
+          { forma: 'pix', valor: 14.8 },
+        ],
+        desconto: 0.5,
+        filial_id: 3,
+      }),
+    );
+  });
+
+  it('leaves "filial_id" out without a branch and sends an empty payment list as is', () => {
+    const body = saleBody([linha(1, 1, 100)], [], 15000, null);
+    expect(body).not.toHaveProperty('filial_id');
+    expect(body).toMatchObject({ pagamentos: [], desconto: 150 });
+  });
+});
+
+describe('saleNumberOf', () => {
+  it.each([
+    ['{"numero": 57, "id": 3}', '57'],
+    ['{"numero": "V57"}', 'V57'],
+    ['{"id": 12}', '12'],
+    ['{"numero": null, "id": 12}', '12'],
+    ['{"numero": {"n": 1}}', null],
+    ['{}', null],
+    ['[57]', null],
+    ['', null],
+    ['<html>ok</html>', null],
+  ])('of %s is %p', (body, expected) => {
+    expect(saleNumberOf(body)).toBe(expected);
+  });
+});
+
+describe('keysPerBody', () => {
+  it('keeps the key for the same body and takes a new one when the body changes', () => {
+    let n = 0;
+    const keyOf = keysPerBody(() => `k${++n}`);
+    expect(keyOf('A')).toBe('k1');
+    expect(keyOf('A')).toBe('k1');
+    expect(keyOf('B')).toBe('k2');
+    expect(keyOf('B')).toBe('k2');
+    expect(keyOf('A')).toBe('k3');
+  });
+});

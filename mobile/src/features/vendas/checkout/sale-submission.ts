@@ -1,0 +1,73 @@
+import { reaisOf } from '@/core/format';
+import { isJsonObject } from '@/core/models/json-read';
+import { newIdempotencyKey } from '@/core/services/idempotency-key';
+import type { CarrinhoItem } from '@/core/models/venda-model';
+
+/** Payment methods, code to label, in the order the menu lists them. */
+export const formaLabels = {
+  dinheiro: 'Dinheiro',
+  pix: 'PIX',
+  credito: 'Crédito',
+  debito: 'Débito',
+  boleto: 'Boleto',
+} as const;
+
+export type FormaPagamento = keyof typeof formaLabels;
+
+export const formasPagamento = Object.keys(formaLabels) as FormaPagamento[];
+
+export interface PagamentoEntry {
+  forma: FormaPagamento;
+  centavos: number;
+}
+
+/** The sale as POST /vendas takes it; amounts leave the app in reais, as the server reads them. */
+export function saleBody(
+  itens: readonly CarrinhoItem[],
+  pagamentos: readonly PagamentoEntry[],
+  descontoCentavos: number,
+  filialId: number | null,
+): Record<string, unknown> {
+  return {
+    itens: itens.map((linha) => ({
+      estoque_id: linha.produto.id,
+      quantidade: linha.quantidade,
+      preco_unitario: linha.precoUnitario,
+    })),
+    pagamentos: pagamentos.map((pagamento) => ({ forma: pagamento.forma, valor: reaisOf(pagamento.centavos) })),
+    desconto: reaisOf(descontoCentavos),
+    ...(filialId === null ? {} : { filial_id: filialId }),
+  };
+}
+
+function readableNumber(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The number of a registered sale: its "numero", else its "id"; none when neither can be read. */
+export function saleNumberOf(body: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json)) return null;
+  const numero = json.numero ?? json.id;
+  return readableNumber(numero);
+}
+
+/**
+ * Keys tied to the body they were first sent with: the same body again (a retry after a lost
+ * answer or a refusal) gets the same key, so the server replays the first sale instead of
+ * recording another; a changed body gets a new key.
+ */
+export function keysPerBody(newKey: () => string = newIdempotencyKey): (body: string) => string {
+  let last: { body: string; key: string } | null = null;
+  return (body) => {
+    if (last?.body !== body) last = { body, key: newKey() };
+    return last.key;
+  };
+}

@@ -1,0 +1,90 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { ApiClient } from '@/core/services/api-client';
+import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import type { FormaPagamento } from './sale-submission';
+import { saleBody, saleNumberOf } from './sale-submission';
+import { CheckoutAction, descontoCentavos } from './checkout-state';
+import { SaleSession, saleSession } from './sale-session';
+
+export const ERRO_VENDA_TEXT = 'Erro ao finalizar venda';
+
+/** Sends the sale with the key of its body and settles the session it came from. */
+async function enviarVenda(session: SaleSession): Promise<void> {
+  const { itens, filialId, checkout } = session;
+  const body = saleBody(itens, checkout.pagamentos, descontoCentavos(checkout), filialId);
+  const key = session.keyOf(JSON.stringify(body));
+  const outcome = await requestOutcome(
+    () => ApiClient.post('/vendas', body, { 'Idempotency-Key': key }),
+    [201],
+    (response) => saleNumberOf(response.body),
+  );
+  // The outcome goes to the sale, not to the page: a sale in doubt outlives its page, and one
+  // whose PDV is gone takes nothing.
+  switch (outcome.kind) {
+    case 'ok':
+      saleSession.dispatch({ type: 'envio/sucesso', numero: outcome.value }, session.id);
+      return;
+    case 'refused':
+    case 'unauthorized':
+      saleSession.dispatch(
+        { type: 'envio/recusa', message: failureText(outcome, { fallback: ERRO_VENDA_TEXT }) },
+        session.id,
+      );
+      return;
+    case 'no-connection':
+    case 'unreadable':
+      saleSession.dispatch({ type: 'envio/sem-resposta' }, session.id);
+  }
+}
+
+const isSending = () => saleSession.get()?.checkout.finalizando ?? false;
+
+/**
+ * The checkout page's state: the sale the PDV handed over, kept in the sale session. Leaving
+ * the page is held while the sale is on its way; once it is registered, every way out counts
+ * as "Nova venda".
+ */
+export function useCheckout() {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const session = useSyncExternalStore(saleSession.subscribe, saleSession.get, saleSession.get);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isSending()) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  useEffect(() => () => saleSession.leave(), []);
+
+  const sair = useCallback(() => {
+    if (isSending()) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/vendas');
+  }, [router]);
+
+  const actions = useMemo(() => {
+    const dispatch = (action: CheckoutAction) => saleSession.dispatch(action);
+    return {
+      changeDesconto: (text: string) => dispatch({ type: 'desconto', text }),
+      changeValor: (text: string) => dispatch({ type: 'valor', text }),
+      escolherForma: (forma: FormaPagamento) => dispatch({ type: 'forma', forma }),
+      preencherRestante: () => dispatch({ type: 'preencher-restante' }),
+      addPagamento: () => dispatch({ type: 'add-pagamento' }),
+      removerPagamento: (index: number) => dispatch({ type: 'remover-pagamento', index }),
+      /** A second tap while the sale is on its way finds `finalizando` set and sends nothing. */
+      finalizar: () => {
+        const before = saleSession.get();
+        if (before === null || before.checkout.finalizando) return;
+        const started = saleSession.dispatch({ type: 'envio/inicio' });
+        if (started?.checkout.finalizando) enviarVenda(started);
+      },
+    };
+  }, []);
+
+  return { session, sair, ...actions };
+}

@@ -1,0 +1,95 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { caixaLabel } from './pdv-state';
+
+export const HISTORICO_HREF = '/vendas/historico';
+
+interface CaixaBarProps {
+  filialNome: string | null;
+  caixaAberto: boolean | null;
+  verificandoCaixa: boolean;
+  isMatriz: boolean;
+  /** While a sale is in doubt the branch stays as it was. */
+  trocaBloqueada: boolean;
+  onTrocarLoja: () => void;
+}
+
+/** The branch and its register of the day, over the products. */
+export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
+  const router = useRouter();
+  const { caixaAberto, verificandoCaixa, isMatriz } = props;
+  const color = caixaAberto === true ? meaning.success : meaning.error;
+  return (
+    <View style={styles.bar} testID="caixa-bar">
+      {verificandoCaixa ? (
+        <ActivityIndicator size={10} color={palette.mutedText} testID="verificando-caixa" />
+      ) : (
+        <View style={[styles.dot, { backgroundColor: color }]} />
+      )}
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {caixaLabel(props, isMatriz)}
+      </Text>
+      {isMatriz && (
+        <Button
+          mode="text"
+          compact
+          onPress={props.onTrocarLoja}
+          disabled={props.trocaBloqueada}
+          accessibilityLabel="Trocar loja"
+          labelStyle={styles.trocar}
+          contentStyle={styles.target}
+        >
+          Trocar loja
+        </Button>
+      )}
+      <IconButton
+        icon="history"
+        size={18}
+        iconColor={palette.mutedText}
+        onPress={() => router.push(HISTORICO_HREF)}
+        accessibilityLabel="Histórico"
+        style={componentStyles.iconTarget}
+      />
+    </View>
+  );
+});
+
+/** A load that got no usable answer: said in red, with a way to try again. */
+export function SemConexaoRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.semConexao}>
+      <Text style={styles.semConexaoText}>Sem conexão com o servidor</Text>
+      <Button mode="text" compact onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    minHeight: MIN_TOUCH,
+    backgroundColor: palette.background,
+  },
+  dot: { width: 8, height: 8, borderRadius: radius.pad },
+  label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
+  trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
+  target: { minHeight: MIN_TOUCH },
+  semConexao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+  },
+  semConexaoText: { color: meaning.error, fontSize: textSizes.bodySmall, flex: 1 },
+});

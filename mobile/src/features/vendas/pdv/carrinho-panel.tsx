@@ -1,0 +1,229 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppIcon } from '@/widgets/app-icon';
+import type { IconName } from '@/core/icon-paths';
+import { formatCentavos } from '@/core/format';
+import type { CarrinhoItem } from '@/core/models/venda-model';
+import { meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import type { Pdv, PdvActions } from './use-pdv';
+
+// A tap on a product redraws the total, the line it touched and nothing else of the cart:
+// the pieces below take only their own values.
+
+interface CarrinhoPanelProps {
+  pdv: Pdv;
+  onCheckout: () => void;
+}
+
+/** The cart beside the products: its lines with +/−, the total and the way to the checkout. */
+export function CarrinhoPanel({ pdv, onCheckout }: CarrinhoPanelProps) {
+  const vazio = pdv.state.carrinho.length === 0;
+  return (
+    <View style={styles.panel} testID="carrinho">
+      <CarrinhoHeader pdv={pdv} />
+      {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas pdv={pdv} />}
+      {!vazio && <CarrinhoFooter pdv={pdv} onCheckout={onCheckout} />}
+    </View>
+  );
+}
+
+export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
+  const { carrinho, carrinhoTravado } = pdv.state;
+  return <Header vazio={carrinho.length === 0} locked={carrinhoTravado} onLimpar={pdv.actions.limparCarrinho} />;
+}
+
+const Header = memo(function Header({ vazio, locked, onLimpar }: { vazio: boolean; locked: boolean; onLimpar: () => void }) {
+  return (
+    <View style={styles.header}>
+      <AppIcon name="cart" size={20} color={palette.primary} />
+      <Text style={styles.title}>Carrinho</Text>
+      {!vazio && (
+        <Button
+          mode="text"
+          compact
+          textColor={meaning.error}
+          onPress={onLimpar}
+          disabled={locked}
+          accessibilityLabel="Limpar"
+          contentStyle={styles.target}
+        >
+          Limpar
+        </Button>
+      )}
+    </View>
+  );
+});
+
+function CarrinhoVazio() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>Carrinho vazio</Text>
+    </View>
+  );
+}
+
+/** The lines; they scroll in the room the panel or the sheet leaves them. */
+export function CarrinhoLinhas({ pdv }: { pdv: Pdv }) {
+  return (
+    <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
+      {pdv.state.carrinho.map((linha) => (
+        <CarrinhoLinha key={linha.produto.id} linha={linha} locked={pdv.state.carrinhoTravado} actions={pdv.actions} />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface LinhaProps {
+  linha: CarrinhoItem;
+  locked: boolean;
+  actions: PdvActions;
+}
+
+const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
+  const id = linha.produto.id;
+  return (
+    <View style={styles.line} testID={`linha-${id}`}>
+      <View style={styles.lineText}>
+        <Text style={styles.lineNome} numberOfLines={1}>
+          {linha.produto.nome}
+        </Text>
+        <Text style={styles.lineTotal}>{formatCentavos(linha.totalCentavos)}</Text>
+      </View>
+      <LineButton icon="minus" label="Diminuir" outlined onPress={() => actions.alterarQtd(id, -1)} disabled={locked} />
+      <Text style={styles.qtd} testID={`qtd-${id}`}>
+        {linha.quantidade}
+      </Text>
+      <LineButton icon="plus" label="Aumentar" outlined onPress={() => actions.alterarQtd(id, 1)} disabled={locked} />
+      <LineButton icon="delete-outline" label="Remover" color={meaning.error} onPress={() => actions.removeCarrinho(id)} disabled={locked} />
+    </View>
+  );
+});
+
+interface LineButtonProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  outlined?: boolean;
+  color?: string;
+}
+
+/** A round icon button of a line: a circle of 36 in a touch target of 48. */
+function LineButton({ icon, label, onPress, disabled, outlined = false, color = palette.text }: LineButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={styles.lineTarget}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.lineButton,
+            outlined && styles.lineButtonOutlined,
+            pressed && styles.lineButtonPressed,
+            disabled && styles.lineButtonDisabled,
+          ]}
+        >
+          <AppIcon name={icon} size={20} color={color} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.total} testID="carrinho-total">
+          {formatCentavos(pdv.total)}
+        </Text>
+      </View>
+      <CheckoutButton podeFinalizar={pdv.podeFinalizar} emDuvida={pdv.state.carrinhoTravado} onCheckout={onCheckout} />
+    </View>
+  );
+}
+
+interface CheckoutButtonProps {
+  podeFinalizar: boolean;
+  /** A sale of this cart went out and its answer was lost. */
+  emDuvida: boolean;
+  onCheckout: () => void;
+}
+
+const CheckoutButton = memo(function CheckoutButton({ podeFinalizar, emDuvida, onCheckout }: CheckoutButtonProps) {
+  return (
+    <>
+      {podeFinalizar ? (
+        <Button
+          mode="contained"
+          icon="cart-arrow-right"
+          onPress={onCheckout}
+          buttonColor={meaning.success}
+          textColor={palette.white}
+          accessibilityLabel="Finalizar Venda"
+          contentStyle={styles.target}
+        >
+          Finalizar Venda
+        </Button>
+      ) : (
+        <>
+          <Button mode="contained" disabled accessibilityLabel="Caixa fechado" contentStyle={styles.target}>
+            Caixa fechado
+          </Button>
+          <Text style={styles.hint}>Abra o caixa antes de vender.</Text>
+        </>
+      )}
+      {emDuvida && <Text style={styles.hint}>Venda enviada sem resposta do servidor: confirme-a de novo.</Text>}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: palette.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  title: { flex: 1, color: palette.text, ...textVariants.sectionTitle },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
+  lines: { flex: 1 },
+  linesContent: { padding: space.md, gap: space.md },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingLeft: space.lg,
+  },
+  lineText: { flex: 1, gap: space.hair },
+  lineNome: { color: palette.text, fontSize: textSizes.bodySmall },
+  lineTotal: { color: meaning.success, ...textVariants.bodyStrong },
+  lineTarget: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  lineButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: MIN_TOUCH },
+  lineButtonOutlined: { borderWidth: 1, borderColor: palette.border },
+  lineButtonPressed: { backgroundColor: withOpacity(palette.primary, 0.16) },
+  lineButtonDisabled: { opacity: 0.4 },
+  qtd: { color: palette.text, fontWeight: 'bold', minWidth: 20, textAlign: 'center' },
+  footer: { padding: space.lg, gap: space.md, borderTopWidth: 1, borderTopColor: palette.border },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { color: palette.mutedText, ...textVariants.bodyStrong },
+  total: { color: meaning.success, ...textVariants.display },
+  hint: { color: meaning.error, fontSize: textSizes.small, textAlign: 'center' },
+});

@@ -1,0 +1,107 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import type { Filial } from './filiais';
+import type { Seletor } from './pdv-state';
+
+interface FilialChooserProps {
+  seletor: Seletor;
+  onChoose: (filial: Filial) => void;
+  /** The back action closes it without a choice; a tap outside does not. */
+  onDismiss: () => void;
+  onRetry: () => void;
+}
+
+/** "Em qual loja você está?": the branch a head-office user sells for. */
+export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialChooserProps) {
+  if (seletor.kind === 'fechado') return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onDismiss}
+        style={[componentStyles.dialog, styles.dialog]}
+        testID="seletor-filial"
+      >
+        <Dialog.Title style={styles.title}>Em qual loja você está?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
+          <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function ChooserBody({ seletor, onChoose, onRetry }: Omit<FilialChooserProps, 'onDismiss'>) {
+  switch (seletor.kind) {
+    case 'aberto':
+      return (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {seletor.filiais.map((filial) => (
+            <FilialButton key={filial.id} filial={filial} onPress={() => onChoose(filial)} />
+          ))}
+        </ScrollView>
+      );
+    case 'sem-conexao':
+      return (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>Sem conexão com o servidor</Text>
+          <Button mode="outlined" onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
+            Tentar novamente
+          </Button>
+        </View>
+      );
+    default:
+      return <ActivityIndicator color={palette.primary} style={styles.loading} testID="carregando-filiais" />;
+  }
+}
+
+function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={filial.nome}
+      style={styles.filial}
+      borderless
+    >
+      <View style={styles.filialRow}>
+        <Text style={styles.filialNome} numberOfLines={1}>
+          {filial.nome}
+        </Text>
+        {filial.isMatriz && (
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>Matriz</Text>
+          </View>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 440, width: '90%', alignSelf: 'center', maxHeight: '85%' },
+  title: { color: palette.text, ...textVariants.pageTitle },
+  hint: { color: palette.mutedText, fontSize: textSizes.small, marginBottom: space.lg },
+  list: { flexGrow: 0 },
+  listContent: { gap: space.md },
+  filial: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.field },
+  filialRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: space.xl,
+  },
+  filialNome: { flex: 1, color: palette.text, ...textVariants.bodyStrong, fontWeight: 'bold' },
+  tag: { backgroundColor: palette.selection, borderRadius: radius.chip, paddingHorizontal: space.md, paddingVertical: space.hair },
+  tagText: { color: palette.primary, fontSize: textSizes.tiny, fontWeight: '600' },
+  failure: { gap: space.lg, alignItems: 'flex-start' },
+  failureText: { color: meaning.error, fontSize: textSizes.bodySmall },
+  loading: { marginVertical: space.xl },
+  target: { minHeight: MIN_TOUCH },
+});

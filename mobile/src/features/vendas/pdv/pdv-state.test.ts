@@ -1,0 +1,174 @@
+import { ProdutoEstoque } from '@/core/models/venda-model';
+import { caixaLabel, initialPdvState, LoadResult, PdvAction, pdvReducer, PdvState, podeFinalizar } from './pdv-state';
+
+const produto = (id: number, quantidade = 5) =>
+  ProdutoEstoque.fromJson({ id, nome: `P${id}`, preco_venda: 10, quantidade_atual: quantidade });
+
+const run = (...actions: PdvAction[]) => actions.reduce(pdvReducer, initialPdvState);
+
+describe('catalogue answers', () => {
+  it('applies the answer to the latest request only, whatever the order of arrival', () => {
+    const state = run(
+      { type: 'catalogo/pedido', pedido: 1 },
+      { type: 'catalogo/pedido', pedido: 2 },
+      { type: 'catalogo/resposta', pedido: 2, result: { kind: 'ok', value: [produto(2)] } },
+      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
+    );
+    expect(state.produtos.map((p) => p.id)).toEqual([2]);
+    expect(state.loading).toBe(false);
+  });
+
+  it('stays loading while the latest request is on its way', () => {
+    const state = run(
+      { type: 'catalogo/pedido', pedido: 1 },
+      { type: 'catalogo/pedido', pedido: 2 },
+      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
+    );
+    expect(state.loading).toBe(true);
+    expect(state.produtos).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'refused' } as const, false],
+    ['no answer', { kind: 'no-answer' } as const, true],
+  ])('after %s ends loading, keeps the products and tells of a lost answer: %p', (_case, result, semConexao) => {
+    const state = run(
+      { type: 'catalogo/pedido', pedido: 1 },
+      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
+      { type: 'catalogo/pedido', pedido: 2 },
+      { type: 'catalogo/resposta', pedido: 2, result },
+    );
+    expect(state).toMatchObject({ loading: false, catalogoSemConexao: semConexao });
+    expect(state.produtos.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('register checks', () => {
+  const checked = (result: LoadResult<boolean>, before: PdvState = initialPdvState) =>
+    [{ type: 'caixa/pedido', pedido: 1 } as const, { type: 'caixa/resposta', pedido: 1, result } as const].reduce(
+      pdvReducer,
+      before,
+    );
+
+  it.each([
+    ['an open register', { kind: 'ok', value: true } as const, true, false],
+    ['a closed register', { kind: 'ok', value: false } as const, false, false],
+    ['a refusal', { kind: 'refused' } as const, false, false],
+    ['no answer', { kind: 'no-answer' } as const, null, true],
+  ])('%s gives open %p, lost answer %p', (_case, result, aberto, semConexao) => {
+    expect(checked(result)).toMatchObject({ caixaAberto: aberto, caixaSemConexao: semConexao, verificandoCaixa: false });
+  });
+
+  it('keeps the known state when a later check gets no answer', () => {
+    const open = checked({ kind: 'ok', value: true });
+    expect(checked({ kind: 'no-answer' }, open).caixaAberto).toBe(true);
+  });
+
+  it('drops the answer of a check sent before "Trocar loja"', () => {
+    const state = run(
+      { type: 'filial', filialId: 2, filialNome: 'Norte' },
+      { type: 'caixa/pedido', pedido: 1 },
+      { type: 'trocar-loja' },
+      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: true } },
+    );
+    expect(state).toMatchObject({ filialId: null, filialNome: null, caixaAberto: null, verificandoCaixa: false });
+  });
+
+  it('drops an older check overtaken by a newer one', () => {
+    const state = run(
+      { type: 'caixa/pedido', pedido: 1 },
+      { type: 'caixa/pedido', pedido: 2 },
+      { type: 'caixa/resposta', pedido: 2, result: { kind: 'ok', value: false } },
+      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: true } },
+    );
+    expect(state.caixaAberto).toBe(false);
+  });
+});
+
+describe('"Trocar loja"', () => {
+  it('clears the branch and the register at once and keeps the cart', () => {
+    const state = run(
+      { type: 'filial', filialId: 1, filialNome: 'Centro' },
+      { type: 'caixa/pedido', pedido: 1 },
+      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: false } },
+      { type: 'carrinho/add', produto: produto(1) },
+      { type: 'trocar-loja' },
+    );
+    expect(state).toMatchObject({ filialId: null, filialNome: null, caixaAberto: null });
+    expect(podeFinalizar(state)).toBe(true);
+    expect(state.carrinho).toHaveLength(1);
+  });
+});
+
+describe('the branch chooser', () => {
+  const filiais = [{ id: 1, nome: 'Centro', isMatriz: true }];
+
+  it.each([
+    ['the list', { kind: 'ok', value: filiais } as const, { kind: 'aberto', filiais }],
+    ['a refusal', { kind: 'refused' } as const, { kind: 'fechado' }],
+    ['no answer', { kind: 'no-answer' } as const, { kind: 'sem-conexao' }],
+  ])('after %s is %j', (_case, result, expected) => {
+    expect(run({ type: 'seletor/pedido' }, { type: 'seletor/resposta', result }).seletor).toEqual(expected);
+  });
+
+  it('drops a list that comes after the chooser was closed', () => {
+    const state = run(
+      { type: 'seletor/pedido' },
+      { type: 'seletor/fechar' },
+      { type: 'seletor/resposta', result: { kind: 'ok', value: filiais } },
+    );
+    expect(state.seletor).toEqual({ kind: 'fechado' });
+  });
+});
+
+describe('the cart', () => {
+  it.each([
+    ['"Limpar"', { type: 'carrinho/limpar' } as const],
+    ['a finished sale', { type: 'venda-registrada' } as const],
+  ])('%s empties it', (_case, action) => {
+    const state = run({ type: 'carrinho/add', produto: produto(1) }, { type: 'carrinho/add', produto: produto(2) }, action);
+    expect(state.carrinho).toEqual([]);
+  });
+
+  it.each([
+    ['a tap on a product', { type: 'carrinho/add', produto: produto(2) } as const],
+    ['plus', { type: 'carrinho/qtd', produtoId: 1, delta: 1 } as const],
+    ['minus', { type: 'carrinho/qtd', produtoId: 1, delta: -1 } as const],
+    ['delete', { type: 'carrinho/remover', produtoId: 1 } as const],
+    ['"Limpar"', { type: 'carrinho/limpar' } as const],
+  ])('ignores %s while a sale of it is in doubt', (_case, action) => {
+    const locked = run({ type: 'carrinho/add', produto: produto(1) }, { type: 'carrinho/travar', travado: true });
+    expect(pdvReducer(locked, action)).toBe(locked);
+  });
+
+  it('opens again once the sale is settled', () => {
+    const state = run(
+      { type: 'carrinho/add', produto: produto(1) },
+      { type: 'carrinho/travar', travado: true },
+      { type: 'venda-registrada' },
+      { type: 'carrinho/add', produto: produto(3) },
+    );
+    expect(state.carrinho.map((linha) => linha.produto.id)).toEqual([3]);
+  });
+});
+
+describe('caixaLabel and podeFinalizar', () => {
+  it.each([
+    [{ filialNome: null, caixaAberto: true }, false, 'Caixa aberto'],
+    [{ filialNome: null, caixaAberto: false }, false, 'Nenhum caixa aberto'],
+    [{ filialNome: null, caixaAberto: null }, false, 'Nenhum caixa aberto'],
+    [{ filialNome: 'Centro', caixaAberto: true }, true, 'Centro · Caixa aberto'],
+    [{ filialNome: null, caixaAberto: null }, true, 'Todas · Nenhum caixa aberto'],
+    [{ filialNome: '', caixaAberto: true }, true, 'Caixa aberto'],
+  ])('%j of a head-office user %p reads %s', (state, isMatriz, expected) => {
+    expect(caixaLabel(state, isMatriz)).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [null, true],
+    [false, false],
+  ])('with the register %p the cart may go to the checkout: %p', (caixaAberto, expected) => {
+    expect(podeFinalizar({ caixaAberto })).toBe(expected);
+  });
+});

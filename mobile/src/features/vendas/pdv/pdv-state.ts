@@ -1,0 +1,168 @@
+import type { ProdutoEstoque } from '@/core/models/venda-model';
+import { addCarrinho, alterarQtd, Carrinho, removeCarrinho } from './carrinho';
+import type { Filial } from './filiais';
+
+/** What a load got: its value, a refusal (another status), or no usable answer at all. */
+export type LoadResult<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'no-answer' };
+
+/** The branch chooser: asking for the list, showing it, or telling that the list did not come. */
+export type Seletor =
+  | { kind: 'fechado' }
+  | { kind: 'carregando' }
+  | { kind: 'aberto'; filiais: readonly Filial[] }
+  | { kind: 'sem-conexao' };
+
+export interface PdvState {
+  produtos: readonly ProdutoEstoque[];
+  loading: boolean;
+  busca: string;
+  carrinho: Carrinho;
+  filialId: number | null;
+  filialNome: string | null;
+  /** null: not yet known. */
+  caixaAberto: boolean | null;
+  verificandoCaixa: boolean;
+  /** The latest catalogue and register requests; an answer to an older one is dropped. */
+  catalogoPedido: number | null;
+  caixaPedido: number | null;
+  /** The last catalogue load or register check got no usable answer. */
+  catalogoSemConexao: boolean;
+  caixaSemConexao: boolean;
+  seletor: Seletor;
+  /** A sale was sent and its outcome is unknown: the cart must stay as it was sent. */
+  carrinhoTravado: boolean;
+}
+
+export const initialPdvState: PdvState = {
+  produtos: [],
+  loading: true,
+  busca: '',
+  carrinho: [],
+  filialId: null,
+  filialNome: null,
+  caixaAberto: null,
+  verificandoCaixa: false,
+  catalogoPedido: null,
+  caixaPedido: null,
+  catalogoSemConexao: false,
+  caixaSemConexao: false,
+  seletor: { kind: 'fechado' },
+  carrinhoTravado: false,
+};
+
+export type PdvAction =
+  | { type: 'catalogo/pedido'; pedido: number }
+  | { type: 'catalogo/resposta'; pedido: number; result: LoadResult<readonly ProdutoEstoque[]> }
+  | { type: 'caixa/pedido'; pedido: number }
+  | { type: 'caixa/resposta'; pedido: number; result: LoadResult<boolean> }
+  | { type: 'busca'; text: string }
+  | { type: 'filial'; filialId: number | null; filialNome: string | null }
+  | { type: 'trocar-loja' }
+  | { type: 'seletor/pedido' }
+  | { type: 'seletor/resposta'; result: LoadResult<readonly Filial[]> }
+  | { type: 'seletor/fechar' }
+  | { type: 'carrinho/add'; produto: ProdutoEstoque }
+  | { type: 'carrinho/qtd'; produtoId: number; delta: number }
+  | { type: 'carrinho/remover'; produtoId: number }
+  | { type: 'carrinho/limpar' }
+  | { type: 'carrinho/travar'; travado: boolean }
+  | { type: 'venda-registrada' };
+
+function withCarrinho(state: PdvState, carrinho: Carrinho): PdvState {
+  if (state.carrinhoTravado || carrinho === state.carrinho) return state;
+  return { ...state, carrinho };
+}
+
+function takeCatalogo(state: PdvState, pedido: number, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
+  if (pedido !== state.catalogoPedido) return state;
+  const settled = { ...state, loading: false, catalogoPedido: null };
+  if (result.kind === 'ok') return { ...settled, produtos: result.value, catalogoSemConexao: false };
+  return { ...settled, catalogoSemConexao: result.kind === 'no-answer' };
+}
+
+// A refused check counts as a closed register; a check without an answer keeps what was shown.
+function takeCaixa(state: PdvState, pedido: number, result: LoadResult<boolean>): PdvState {
+  if (pedido !== state.caixaPedido) return state;
+  const settled = { ...state, verificandoCaixa: false, caixaPedido: null };
+  switch (result.kind) {
+    case 'ok':
+      return { ...settled, caixaAberto: result.value, caixaSemConexao: false };
+    case 'refused':
+      return { ...settled, caixaAberto: false, caixaSemConexao: false };
+    case 'no-answer':
+      return { ...settled, caixaSemConexao: true };
+  }
+}
+
+function takeFiliais(state: PdvState, result: LoadResult<readonly Filial[]>): PdvState {
+  if (state.seletor.kind !== 'carregando') return state;
+  switch (result.kind) {
+    case 'ok':
+      return { ...state, seletor: { kind: 'aberto', filiais: result.value } };
+    case 'refused':
+      return { ...state, seletor: { kind: 'fechado' } };
+    case 'no-answer':
+      return { ...state, seletor: { kind: 'sem-conexao' } };
+  }
+}
+
+export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
+  switch (action.type) {
+    case 'catalogo/pedido':
+      return { ...state, loading: true, catalogoPedido: action.pedido };
+    case 'catalogo/resposta':
+      return takeCatalogo(state, action.pedido, action.result);
+    case 'caixa/pedido':
+      return { ...state, verificandoCaixa: true, caixaPedido: action.pedido };
+    case 'caixa/resposta':
+      return takeCaixa(state, action.pedido, action.result);
+    case 'busca':
+      return { ...state, busca: action.text };
+    case 'filial':
+      return { ...state, filialId: action.filialId, filialNome: action.filialNome };
+    case 'trocar-loja':
+      // The check on its way belongs to the branch being left: its answer must not show under the next one.
+      return {
+        ...state,
+        filialId: null,
+        filialNome: null,
+        caixaAberto: null,
+        verificandoCaixa: false,
+        caixaPedido: null,
+        caixaSemConexao: false,
+      };
+    case 'seletor/pedido':
+      return { ...state, seletor: { kind: 'carregando' } };
+    case 'seletor/resposta':
+      return takeFiliais(state, action.result);
+    case 'seletor/fechar':
+      return { ...state, seletor: { kind: 'fechado' } };
+    case 'carrinho/add':
+      return withCarrinho(state, addCarrinho(state.carrinho, action.produto));
+    case 'carrinho/qtd':
+      return withCarrinho(state, alterarQtd(state.carrinho, action.produtoId, action.delta));
+    case 'carrinho/remover':
+      return withCarrinho(state, removeCarrinho(state.carrinho, action.produtoId));
+    case 'carrinho/limpar':
+      return withCarrinho(state, []);
+    case 'carrinho/travar':
+      return { ...state, carrinhoTravado: action.travado };
+    case 'venda-registrada':
+      return { ...state, carrinho: [], carrinhoTravado: false };
+  }
+}
+
+/** The cart may go to the checkout unless the register is known to be closed. */
+export function podeFinalizar(state: Pick<PdvState, 'caixaAberto'>): boolean {
+  return state.caixaAberto !== false;
+}
+
+/** The label of the status bar: the branch name and " · " when there is one, then the register's state. */
+export function caixaLabel(
+  state: Pick<PdvState, 'filialNome' | 'caixaAberto'>,
+  isMatriz: boolean,
+): string {
+  const nome = state.filialNome ?? (isMatriz ? 'Todas' : '');
+  const caixa = state.caixaAberto === true ? 'Caixa aberto' : 'Nenhum caixa aberto';
+  return nome === '' ? caixa : `${nome} · ${caixa}`;
+}

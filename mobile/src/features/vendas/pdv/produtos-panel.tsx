@@ -1,0 +1,162 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ProdutoEstoque } from '@/core/models/venda-model';
+import { palette, space } from '@/core/theme';
+import { EmptyBox } from '@/widgets/empty-box';
+import { TextField } from '@/widgets/text-field';
+import { CaixaBar, SemConexaoRow } from './caixa-bar';
+import type { Quantidades } from './quantidades';
+import { gridLayout, TILE_GAP } from './pdv-layout';
+import { ProdutoCard } from './produto-card';
+import type { Pdv, PdvActions } from './use-pdv';
+
+export const BUSCA_HINT = 'Buscar produto...';
+
+const GRID_PADDING = space.lg;
+
+interface ProdutosPanelProps {
+  pdv: Pdv;
+  /** The panel's width as the window suggests it, until the panel has measured itself. */
+  estimatedWidth: number;
+}
+
+/** The status bar, the search and the product grid. Each part redraws only when its own values change. */
+export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
+  const { state, actions } = pdv;
+  return (
+    <View style={styles.panel}>
+      <CaixaBar
+        filialNome={state.filialNome}
+        caixaAberto={state.caixaAberto}
+        verificandoCaixa={state.verificandoCaixa}
+        isMatriz={pdv.isMatriz}
+        trocaBloqueada={state.carrinhoTravado}
+        onTrocarLoja={actions.trocarLoja}
+      />
+      <View style={styles.divider} />
+      {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}
+      <BuscaField busca={state.busca} actions={actions} />
+      <View style={styles.gridArea}>
+        <GridArea
+          loading={state.loading}
+          produtos={state.produtos}
+          quantidades={pdv.quantidades}
+          onAdd={actions.addCarrinho}
+          estimatedWidth={estimatedWidth}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The search runs on the server when submitted; typing only keeps the text. */
+const BuscaField = memo(function BuscaField({ busca, actions }: { busca: string; actions: PdvActions }) {
+  return (
+    <TextField
+      hint={BUSCA_HINT}
+      value={busca}
+      onChangeText={actions.changeBusca}
+      onSubmitEditing={actions.submitBusca}
+      returnKeyType="search"
+      autoCorrect={false}
+      icon="magnify"
+      action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
+      style={styles.search}
+    />
+  );
+});
+
+interface GridProps {
+  loading: boolean;
+  produtos: readonly ProdutoEstoque[];
+  quantidades: Quantidades;
+  onAdd: (produto: ProdutoEstoque) => void;
+  estimatedWidth: number;
+}
+
+/** Apart from its own values nothing redraws it: the cards follow the cart on their own. */
+const GridArea = memo(function GridArea(props: GridProps) {
+  if (props.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} testID="carregando-produtos" />
+      </View>
+    );
+  }
+  if (props.produtos.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <EmptyBox text="Nenhum produto encontrado." />
+      </View>
+    );
+  }
+  return <ProdutosGrid {...props} />;
+});
+
+function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProps) {
+  const [measured, setWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const grid = gridLayout(Math.max(0, (measured ?? estimatedWidth) - 2 * GRID_PADDING));
+  const rows = useMemo(() => chunk(produtos, grid.columns), [produtos, grid.columns]);
+
+  return (
+    <View style={styles.grid} onLayout={onLayout}>
+      <ScrollView testID="produtos-grid" contentContainerStyle={styles.gridContent} keyboardShouldPersistTaps="handled">
+        {rows.map((row) => (
+          <ProdutosRow
+            key={row[0].id}
+            produtos={row}
+            quantidades={quantidades}
+            tileWidth={grid.tileWidth}
+            tileHeight={grid.tileHeight}
+            onAdd={onAdd}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface RowProps {
+  produtos: readonly ProdutoEstoque[];
+  quantidades: Quantidades;
+  tileWidth: number;
+  tileHeight: number;
+  onAdd: (produto: ProdutoEstoque) => void;
+}
+
+const ProdutosRow = memo(function ProdutosRow({ produtos, quantidades, tileWidth, tileHeight, onAdd }: RowProps) {
+  return (
+    <View style={styles.row}>
+      {produtos.map((produto) => (
+        <ProdutoCard
+          key={produto.id}
+          produto={produto}
+          quantidades={quantidades}
+          width={tileWidth}
+          height={tileHeight}
+          onAdd={onAdd}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The products in rows of the grid's column count, so each row is one cell of the list. */
+function chunk(produtos: readonly ProdutoEstoque[], columns: number): ProdutoEstoque[][] {
+  const rows: ProdutoEstoque[][] = [];
+  for (let start = 0; start < produtos.length; start += columns) rows.push(produtos.slice(start, start + columns));
+  return rows;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  divider: { height: 1, backgroundColor: palette.border },
+  search: { marginHorizontal: space.lg, marginTop: space.lg },
+  gridArea: { flex: 1 },
+  grid: { flex: 1 },
+  gridContent: { padding: GRID_PADDING, paddingBottom: space.fabClearance },
+  row: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+});

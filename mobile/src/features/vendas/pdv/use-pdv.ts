@@ -1,0 +1,179 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import type { AuthUser } from '@/core/models/auth-user';
+import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { ApiClient, ApiResponse } from '@/core/services/api-client';
+import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { saleSession } from '@/features/vendas/checkout/sale-session';
+import { Filial, readFiliais } from './filiais';
+import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
+import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
+import { createQuantidades } from './quantidades';
+
+export const CHECKOUT_HREF = '/vendas/checkout';
+
+/** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
+function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
+  switch (outcome.kind) {
+    case 'ok':
+      return outcome;
+    case 'refused':
+    case 'unauthorized':
+      return { kind: 'refused' };
+    case 'no-connection':
+    case 'unreadable':
+      return { kind: 'no-answer' };
+  }
+}
+
+function load<T>(path: string, read: (body: string) => T, params?: Record<string, string>): Promise<LoadResult<T>> {
+  return requestOutcome(
+    () => ApiClient.get(path, params),
+    [200],
+    (response: ApiResponse) => read(response.body),
+  ).then(loadResultOf);
+}
+
+/**
+ * The point of sale's state and requests: the catalogue and the branch's register, loaded
+ * together; the branch chooser of head-office users; the cart. Only the answer to the latest
+ * catalogue load and register check is applied, so an older search never replaces a newer
+ * one and a register state never shows under another branch's name.
+ */
+export function usePdv(user: AuthUser) {
+  const router = useRouter();
+  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
+  // What the requests read when they start: the search and branch in force at that moment.
+  const current = useRef(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  });
+  const lastRequest = useRef(0);
+  const [quantidades] = useState(createQuantidades);
+  useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
+
+  const loadProdutos = useCallback(async (busca: string) => {
+    const pedido = ++lastRequest.current;
+    dispatch({ type: 'catalogo/pedido', pedido });
+    const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
+    if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
+  }, [isMounted]);
+
+  const verificarCaixa = useCallback(
+    async (filialId: number | null) => {
+      const pedido = ++lastRequest.current;
+      dispatch({ type: 'caixa/pedido', pedido });
+      const result = await load(caixaPath(filialId), readCaixaAberto);
+      if (isMounted()) dispatch({ type: 'caixa/resposta', pedido, result });
+    },
+    [isMounted],
+  );
+
+  const carregarTudo = useCallback(
+    (filialId: number | null) => Promise.all([loadProdutos(current.current.busca), verificarCaixa(filialId)]),
+    [loadProdutos, verificarCaixa],
+  );
+
+  const mostrarSeletorFilial = useCallback(async () => {
+    dispatch({ type: 'seletor/pedido' });
+    const result = await load('/filiais', readFiliais);
+    if (!isMounted()) return;
+    dispatch({ type: 'seletor/resposta', result });
+    if (result.kind === 'refused') carregarTudo(current.current.filialId);
+  }, [isMounted, carregarTudo]);
+
+  // Start-up: head-office users choose a branch first; everyone else sells for their own.
+  useEffect(() => {
+    if (user.isMatriz) {
+      mostrarSeletorFilial();
+      return;
+    }
+    dispatch({ type: 'filial', filialId: user.filialId, filialNome: null });
+    carregarTudo(user.filialId);
+    // Runs once per screen: a later change of the user ends the session and this screen with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The cart is the checkout's while a sale of it is in doubt, and empties once one is registered.
+  useEffect(() => {
+    const lockWhileInDoubt = () =>
+      dispatch({ type: 'carrinho/travar', travado: saleSession.get()?.checkout.travado ?? false });
+    const unsubscribe = saleSession.subscribe(lockWhileInDoubt);
+    const unsubscribeSold = saleSession.onSold(() => {
+      dispatch({ type: 'venda-registrada' });
+      loadProdutos(current.current.busca);
+    });
+    return () => {
+      unsubscribe();
+      unsubscribeSold();
+      saleSession.discard();
+    };
+  }, [loadProdutos]);
+
+  const escolherFilial = useCallback(
+    (filial: Filial) => {
+      dispatch({ type: 'filial', filialId: filial.id, filialNome: filial.nome });
+      dispatch({ type: 'seletor/fechar' });
+      carregarTudo(filial.id);
+    },
+    [carregarTudo],
+  );
+
+  /** The chooser closed without a choice (the back action): the PDV works for all branches. */
+  const fecharSeletor = useCallback(() => {
+    dispatch({ type: 'seletor/fechar' });
+    carregarTudo(current.current.filialId);
+  }, [carregarTudo]);
+
+  const trocarLoja = useCallback(() => {
+    dispatch({ type: 'trocar-loja' });
+    mostrarSeletorFilial();
+  }, [mostrarSeletorFilial]);
+
+  const irParaCheckout = useCallback(() => {
+    const { carrinho, filialId } = current.current;
+    if (carrinho.length === 0) return;
+    saleSession.open(carrinho, filialId);
+    router.push(CHECKOUT_HREF);
+  }, [router]);
+
+  const actions = useMemo(
+    () => ({
+      changeBusca: (text: string) => dispatch({ type: 'busca', text }),
+      submitBusca: () => loadProdutos(current.current.busca),
+      clearBusca: () => {
+        dispatch({ type: 'busca', text: '' });
+        loadProdutos('');
+      },
+      addCarrinho: (produto: ProdutoEstoque) => dispatch({ type: 'carrinho/add', produto }),
+      alterarQtd: (produtoId: number, delta: number) => dispatch({ type: 'carrinho/qtd', produtoId, delta }),
+      removeCarrinho: (produtoId: number) => dispatch({ type: 'carrinho/remover', produtoId }),
+      limparCarrinho: () => dispatch({ type: 'carrinho/limpar' }),
+      tentarNovamente: () => carregarTudo(current.current.filialId),
+      tentarFiliaisNovamente: () => mostrarSeletorFilial(),
+      escolherFilial,
+      fecharSeletor,
+      trocarLoja,
+      irParaCheckout,
+    }),
+    [loadProdutos, carregarTudo, mostrarSeletorFilial, escolherFilial, fecharSeletor, trocarLoja, irParaCheckout],
+  );
+
+  return {
+    state,
+    total: useMemo(() => cartTotalCentavos(state.carrinho), [state.carrinho]),
+    // A sale in doubt may always go back to its checkout, to be confirmed again.
+    podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
+    semConexao: state.catalogoSemConexao || state.caixaSemConexao,
+    isMatriz: user.isMatriz,
+    quantidades,
+    /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
+    actions,
+  };
+}
+
+export type Pdv = ReturnType<typeof usePdv>;
+export type PdvActions = Pdv['actions'];

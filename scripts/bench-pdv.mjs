@@ -1,0 +1,143 @@
+// The point of sale under load in headless Chromium at 4× CPU throttling: a catalogue of 200
+// products (the most the PDV asks for), the time from a tap on a product to the cart's new
+// total drawn, and the long tasks (over 50 ms) while the grid scrolls. The catalogue is
+// served by the test itself; everything else comes from the reference server with its demo
+// data. Prints figures; asserts nothing.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from './launch-chromium.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PRODUCTS = 200;
+const TAPS = Number(process.env.BENCH_TAPS ?? 40);
+const CPU_SLOWDOWN = 4;
+
+function startServer(dataDir) {
+  const child = spawn(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', WEB_DIR: path.join(ROOT, 'mobile', 'dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = output.match(/listening on (http:\/\/\S+)/);
+      if (match) resolve({ child, url: match[1] });
+    });
+  });
+}
+
+const catalogue = Array.from({ length: PRODUCTS }, (_, i) => ({
+  id: 10_000 + i,
+  codigo: `B${i}`,
+  nome: `Produto de teste ${i + 1} com um nome longo o bastante para duas linhas`,
+  categoria: 'Acessórios',
+  preco_venda: 9.9 + i,
+  quantidade_atual: 1_000,
+  ativo: true,
+}));
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/**
+ * Taps a product card and measures, inside the page, the time until the total's text has
+ * changed (the commit) and until the frame after it has been painted.
+ */
+function tapAndTime(page, id) {
+  return page.evaluate(async (testId) => {
+    const card = document.querySelector(`[data-testid="${testId}"]`);
+    const total = document.querySelector('[data-testid="carrinho-total"]');
+    const before = total?.textContent ?? '';
+    const start = performance.now();
+    card.click();
+    return new Promise((resolve) => {
+      const check = () => {
+        const now = document.querySelector('[data-testid="carrinho-total"]');
+        if (now && now.textContent !== before) {
+          const committed = performance.now() - start;
+          requestAnimationFrame(() => setTimeout(() => resolve({ committed, drawn: performance.now() - start }), 0));
+          return true;
+        }
+        return false;
+      };
+      if (check()) return;
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, `produto-${id}`);
+}
+
+async function scrollLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+      type: 'longtask',
+    });
+  });
+  const grid = page.getByTestId('produtos-grid');
+  const box = await grid.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 60; step += 1) {
+    await page.mouse.wheel(0, step < 30 ? 400 : -400);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => window.__longTasks);
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-bench-pdv-'));
+const { child, url } = await startServer(dataDir);
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.route('**/api/estoque*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(catalogue) }),
+  );
+  await page.goto(`${url}/login`);
+  await page.getByLabel('Servidor').fill(url);
+  await page.getByLabel('Usuário').fill('pdv');
+  await page.getByLabel('Senha', { exact: true }).fill(process.env.KAVRIN_DEMO_PASSWORD ?? 'kavrin123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+  await page.getByTestId(`produto-${catalogue[0].id}`).waitFor();
+  await page.getByText('Caixa aberto').waitFor();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const samples = [];
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    // A new line and a line that grows, alternately, across the first products.
+    samples.push(await tapAndTime(page, catalogue[Math.floor(tap / 2) % 12].id));
+    await page.waitForTimeout(50);
+  }
+  const committed = samples.map((s) => s.committed);
+  const drawn = samples.map((s) => s.drawn);
+  console.log(`PDV with ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU throttling, ${TAPS} taps`);
+  console.log(
+    `tap → new total committed: median ${median(committed).toFixed(1)} ms, p90 ${percentile(committed, 0.9).toFixed(1)} ms`,
+  );
+  console.log(
+    `tap → frame with the new total painted: median ${median(drawn).toFixed(1)} ms, p90 ${percentile(drawn, 0.9).toFixed(1)} ms (aim: one frame, ≤ 16 ms)`,
+  );
+
+  const longTasks = await scrollLongTasks(page);
+  const worst = longTasks.length ? Math.max(...longTasks) : 0;
+  console.log(
+    `grid scroll (60 wheel steps): ${longTasks.length} long tasks, worst ${worst.toFixed(0)} ms, ` +
+      `total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms (aim: none)`,
+  );
+} finally {
+  await browser.close();
+  child.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+}
