@@ -1,29 +1,51 @@
-// Compares the web build of the app with a blank Expo Router + react-native-paper build of
-// the same versions: gzipped JavaScript, and time to the first drawn screen in headless
-// Chromium. Prints figures; asserts nothing.
+// The web build on a phone's profile (150 ms, 1.6 Mbps down, 750 Kbps up, 4× slower CPU) in
+// headless Chromium, beside a blank Expo Router + react-native-paper build of the same versions,
+// both served by the reference server. Cold first load: JavaScript before the first screen,
+// bytes over the wire, first paint, first and largest contentful paint, login form ready.
+// Taps, with the server answering each request in 300 ms: "Entrar" → first order card beside
+// its two requests, card → detail beside its slowest read, stage chip → filtered list beside
+// its request. Medians of BENCH_RUNS (5). Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { PHONE, ROOT, emulatePhone, fillLogin, median, openDetail, startServer, tapChip, tapEntrar } from './bench-kit.mjs';
 import { launchChromium } from './launch-chromium.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MOBILE = path.join(ROOT, 'mobile');
 const BLANK = path.join(MOBILE, '.bench-blank');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const COMPRESS = path.join(MOBILE, 'scripts', 'compress-web.mjs');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+const CHIPS = [
+  ['Abertas', 'aberta'],
+  ['Em Reparo', 'em_reparo'],
+  ['Entregues', 'entregue'],
+  ['Canceladas', 'cancelada'],
+  ['Aprovadas', 'aprovada'],
+  ['Sem Reparo', 'sem_reparo'],
+];
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-function exportWeb(projectDir) {
+function exportApp() {
+  execFileSync('npm', ['--prefix', MOBILE, 'run', '--silent', 'export:web'], { env: exportEnv, stdio: 'ignore' });
+  return path.join(MOBILE, 'dist');
+}
+
+/** The blank build goes through the same compression step as the app, when there is one. */
+function exportBlank() {
+  writeBlankProject();
   execFileSync(path.join(MOBILE, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: projectDir,
+    cwd: BLANK,
     env: exportEnv,
     stdio: 'ignore',
   });
-  return path.join(projectDir, 'dist');
+  const dist = path.join(BLANK, 'dist');
+  if (existsSync(COMPRESS)) execFileSync(process.execPath, [COMPRESS, dist], { stdio: 'ignore' });
+  return dist;
 }
 
 function writeBlankProject() {
@@ -50,72 +72,131 @@ export default function Index() {
   );
 }
 
-function gzippedJs(dist) {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gz = 0;
-  for (const file of readdirSync(dir)) {
-    if (!file.endsWith('.js')) continue;
-    const bytes = readFileSync(path.join(dir, file));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gz };
+/** Paint and largest-paint entries, kept from the very start of the page. */
+function recordPaints() {
+  window.__paints = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    window.__paints.lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-function serve(dist) {
-  const types = { '.js': 'text/javascript', '.html': 'text/html', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(dist, path.normalize(urlPath));
-    if (!file.startsWith(dist) || !statSafe(file)?.isFile()) file = path.join(dist, 'index.html');
-    res.setHeader('Content-Type', types[path.extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+/** One cold load on the phone profile, until `ready` (a page-side predicate) holds. */
+async function coldLoad(browser, url, ready, dist) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await emulatePhone(await context.newCDPSession(page));
+  await page.addInitScript(recordPaints);
+  await page.goto(url, { waitUntil: 'commit' });
+  const readyAt = await (await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
+  // Two frames more, so the largest paint of the ready screen is reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const figures = await page.evaluate((readyAt) => {
+    const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= readyAt);
+    const navigation = performance.getEntriesByType('navigation')[0];
+    return {
+      paints: window.__paints,
+      wireBytes: navigation.transferSize + before.reduce((sum, entry) => sum + entry.transferSize, 0),
+      scripts: before.filter((entry) => new URL(entry.name).pathname.endsWith('.js')).map((entry) => new URL(entry.name).pathname),
+    };
+  }, readyAt);
+  await context.close();
+  const jsGzip = figures.scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length, 0);
+  return {
+    jsGzip,
+    wireBytes: figures.wireBytes,
+    firstPaint: figures.paints['first-paint'],
+    fcp: figures.paints['first-contentful-paint'],
+    lcp: figures.paints.lcp,
+    ready: readyAt,
+  };
 }
 
-function statSafe(file) {
-  try {
-    return statSync(file);
-  } catch {
-    return null;
-  }
+async function coldLoads(browser, url, ready, dist) {
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await coldLoad(browser, url, ready, dist));
+  const figure = (key) => median(samples.map((sample) => sample[key]));
+  return Object.fromEntries(Object.keys(samples[0]).map((key) => [key, figure(key)]));
 }
 
-async function timeToText(browser, url, text) {
-  const times = [];
+/** A logged-out page on the app, loaded at full speed, then switched to the phone profile. */
+async function phonePage(browser, url) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await fillLogin(page, url);
+  await emulatePhone(await context.newCDPSession(page));
+  return { context, page };
+}
+
+async function taps(browser, url) {
+  const entrar = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(url);
-    await page.getByText(text).first().waitFor();
-    times.push(Date.now() - start);
+    const { context, page } = await phonePage(browser, url);
+    entrar.push(await tapEntrar(page));
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const { context, page } = await phonePage(browser, url);
+  await tapEntrar(page);
+  const chips = [];
+  for (const [label, etapa] of CHIPS.slice(0, RUNS)) chips.push(await tapChip(page, label, etapa));
+  await page.getByRole('button', { name: 'Em Andamento' }).click();
+  await page.getByText(/^#\d{4,}$/).first().waitFor();
+  const ids = (await page.getByText(/^#\d{4,}$/).allInnerTexts()).slice(0, RUNS).map((numero) => Number(numero.slice(1)));
+  const details = [];
+  for (const id of ids) {
+    details.push(await openDetail(page, id));
+    await page.goBack();
+    await page.waitForURL(/\/os$/);
+  }
+  await context.close();
+  return {
+    entrar: { app: median(entrar.map((s) => s.drawn)), base: median(entrar.map((s) => s.requestsMs)) },
+    detail: { app: median(details.map((s) => s.drawn)), base: median(details.map((s) => s.slowest)) },
+    chip: { app: median(chips.map((s) => s.drawn)), base: median(chips.map((s) => s.requestMs)) },
+  };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 
-writeBlankProject();
 console.log('building the app and the blank export…');
-const appDist = exportWeb(MOBILE);
-const blankDist = exportWeb(BLANK);
-const app = gzippedJs(appDist);
-const blank = gzippedJs(blankDist);
+const appDist = exportApp();
+const blankDist = exportBlank();
 
+const dataDirs = [mkdtempSync(path.join(tmpdir(), 'kavrin-bench-')), mkdtempSync(path.join(tmpdir(), 'kavrin-bench-'))];
+const appServer = await startServer({ dataDir: dataDirs[0], webDir: appDist, apiDelay: '300' });
+const blankServer = await startServer({ dataDir: dataDirs[1], webDir: blankDist });
 const browser = await launchChromium();
-const appServer = await serve(appDist);
-const blankServer = await serve(blankDist);
-const appMs = await timeToText(browser, `http://127.0.0.1:${appServer.address().port}/login`, 'Entre com suas credenciais');
-const blankMs = await timeToText(browser, `http://127.0.0.1:${blankServer.address().port}/`, 'Tela em branco');
-await browser.close();
-appServer.close();
-blankServer.close();
-rmSync(BLANK, { recursive: true, force: true });
+try {
+  console.log(`measuring on the phone profile (${PHONE.latency} ms, ${PHONE.downloadKbps / 1000} Mbps down, ${PHONE.uploadKbps} Kbps up, ${PHONE.cpuSlowdown}× CPU), median of ${RUNS}…`);
+  const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null;
+  const blankReady = () => document.body.innerText.includes('Tela em branco');
+  const app = await coldLoads(browser, `${appServer.url}/login`, loginReady, appDist);
+  const blank = await coldLoads(browser, `${blankServer.url}/`, blankReady, blankDist);
+  const flows = await taps(browser, appServer.url);
 
-console.log(`JavaScript gzipped: app ${kb(app.gz)} (raw ${kb(app.raw)}), blank ${kb(blank.gz)} (raw ${kb(blank.raw)}), ratio ${(app.gz / blank.gz).toFixed(2)}×`);
-console.log(`first drawn screen (median of ${RUNS}): app login ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)}×`);
+  const rows = [
+    ['JS before the first screen (gzip)', kb(app.jsGzip), kb(blank.jsGzip), app.jsGzip / blank.jsGzip],
+    ['Bytes over the wire for the first screen', kb(app.wireBytes), kb(blank.wireBytes), app.wireBytes / blank.wireBytes],
+    ['First painted pixel, cold', s(app.firstPaint), s(blank.firstPaint), app.firstPaint / blank.firstPaint],
+    ['First contentful paint, cold', s(app.fcp), s(blank.fcp), app.fcp / blank.fcp],
+    ['Largest contentful paint, cold', s(app.lcp), s(blank.lcp), app.lcp / blank.lcp],
+    ['Login form ready (blank: its text drawn), cold', s(app.ready), s(blank.ready), app.ready / blank.ready],
+    ['"Entrar" → first order card (server 300 ms)', ms(flows.entrar.app), `${ms(flows.entrar.base)} (the two requests)`, flows.entrar.app / flows.entrar.base],
+    ['Card tap → detail drawn', ms(flows.detail.app), `${ms(flows.detail.base)} (slowest of its reads)`, flows.detail.app / flows.detail.base],
+    ['Chip tap → filtered list', ms(flows.chip.app), `${ms(flows.chip.base)} (its request)`, flows.chip.app / flows.chip.base],
+  ];
+  console.log('| Figure | Kavrin | Blank | Ratio |');
+  console.log('|---|---|---|---|');
+  for (const [figure, ours, theirs, ratio] of rows) console.log(`| ${figure} | ${ours} | ${theirs} | ${ratio.toFixed(2)}× |`);
+} finally {
+  await browser.close();
+  appServer.child.kill();
+  blankServer.child.kill();
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  rmSync(BLANK, { recursive: true, force: true });
+}

@@ -3,12 +3,13 @@
 # so every root command works as the first one typed on a fresh clone.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/progress.sh
 
 for pkg in mobile server e2e; do
   lock="$pkg/package-lock.json"
   stamp="$pkg/node_modules/.package-lock.json"
   if [ ! -f "$stamp" ] || [ "$lock" -nt "$stamp" ]; then
-    echo "» instalando dependências de $pkg/"
-    (cd "$pkg" && npm ci --no-audit --no-fund --loglevel=error)
+    run_step "» instalando dependências de $pkg/ (só na primeira vez, leva alguns minutos)" \
+      bash -c "cd '$pkg' && npm ci --no-audit --no-fund --loglevel=error"
   fi
 done

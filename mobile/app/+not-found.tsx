@@ -1,1 +1,1 @@
-export { default } from '../src/widgets/unknown-location';
+export { default } from '@/shell/unknown-location';

@@ -1,1 +1,1 @@
-export { KavrinApp as default } from '../src/app-root';
+export { KavrinApp as default } from '@/shell/app-root';

@@ -1,1 +1,1 @@
-export { default } from '../src/features/auth/login-screen';
+export { default } from '@/features/auth/login-screen';

@@ -1,6 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiClient } from '@/core/services/api-client';
+import { withRealFetch } from './real-fetch';
+
 export interface ReceivedRequest {
   method: string;
   url: string;
@@ -42,4 +45,21 @@ export class LocalServer {
   last(): ReceivedRequest {
     return this.received[this.received.length - 1];
   }
+}
+
+/**
+ * A LocalServer for the whole suite, with Node's own fetch, and ApiClient pointed at it
+ * before each test. `origin` is known once the suite has started.
+ */
+export function withLocalServer() {
+  const suite = { server: new LocalServer(), origin: '' };
+  withRealFetch();
+  beforeAll(async () => {
+    suite.origin = await suite.server.start();
+  });
+  afterAll(() => suite.server.stop());
+  beforeEach(() => {
+    ApiClient.baseUrl = suite.origin;
+  });
+  return suite;
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { ApiClient } from '../src/core/services/api-client';
+import { ApiClient } from '@/core/services/api-client';
 
 export const TEST_ORIGIN = 'http://kavrin.test';
 export const api = (path: string) => `${TEST_ORIGIN}/api${path}`;

@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { ComponentType, ReactElement } from 'react';
 
-import { AppProviders } from '../src/app-root';
-import { ApiClient } from '../src/core/services/api-client';
-import { AuthService } from '../src/core/services/auth-service';
+import { ApiClient } from '@/core/services/api-client';
+import { AuthService } from '@/core/services/auth-service';
+import { AppProviders } from '@/shell/app-root';
 import { api, http, HttpResponse, network } from './msw';
 
 /** Renders a screen inside the app's providers with a restored AuthService. */

@@ -1,9 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 import { type AppContext, mediaDirs } from './context';
@@ -11,6 +9,7 @@ import { TokenSigner } from './auth/tokens';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSecret } from './auth/secret';
 import { HttpError, badRequest } from './http/errors';
+import { webApp } from './http/web-app';
 import { authenticate, authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
@@ -32,7 +31,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
   app.decorateRequest('sessionUser', null);
   replaceJsonParser(app);
   app.setErrorHandler(answerError);
-  app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, settings.webDir));
+  app.setNotFoundHandler(answerNotFound);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || settings.allowedOrigins.includes(origin)),
@@ -58,7 +57,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     { prefix: '/api' },
   );
   photoFileRoute(app, ctx);
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, wildcard: true });
+  if (settings.webDir) await app.register(webApp, { root: settings.webDir });
   return app;
 }
 
@@ -134,14 +133,8 @@ function answerError(error: FastifyError | HttpError, request: FastifyRequest, r
   reply.code(500).send({ error: 'Erro interno do servidor.' });
 }
 
-function answerNotFound(request: FastifyRequest, reply: FastifyReply, webDir: string | null): void {
+function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
   const pathname = request.url.split('?')[0];
-  const isApi = pathname === '/api' || pathname.startsWith('/api/');
-  if (isApi) reply.header('Cache-Control', 'no-store');
-  const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-  if (!isApi && webDir && wantsPage && path.extname(pathname) === '') {
-    reply.sendFile('index.html');
-    return;
-  }
+  if (pathname === '/api' || pathname.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   reply.code(404).send({ error: 'Recurso não encontrado.' });
 }

@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '../../src/widgets/shell-layout';
+export { ShellLayout as default } from '@/shell/shell-layout';

@@ -29,21 +29,17 @@ export const meaning = {
   info: palette.primary,
 } as const;
 
-/** Stage colours of the service orders; unknown stages take `defaultStageColor`. */
-export const stageColors: Readonly<Record<string, string>> = {
-  aberta: '#2563EB',
-  em_analise: '#8B5CF6',
-  aguardando_aprovacao: '#D97706',
-  aprovada: '#059669',
-  em_reparo: '#3B82F6',
-  homologacao: '#2563EB',
-  aguardando_entrega: '#06B6D4',
-  entregue: '#059669',
-  reprovada: '#DC2626',
-  sem_reparo: '#6B7280',
-  cancelada: '#6B7280',
-};
-export const defaultStageColor = palette.primary;
+/** The colours the stage table (models/stages.ts) gives the service-order stages. */
+export const stagePalette = {
+  blue: palette.primary,
+  violet: '#8B5CF6',
+  amber: palette.warning,
+  green: palette.success,
+  lightBlue: '#3B82F6',
+  cyan: '#06B6D4',
+  red: palette.error,
+  grey: '#6B7280',
+} as const;
 
 /** The colour at an opacity from 0 to 1, as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {
@@ -53,15 +49,58 @@ export function withOpacity(color: string, opacity: number): string {
   return `${color.slice(0, 7)}${alpha.toUpperCase()}`;
 }
 
-export const radius = { chip: 6, field: 8, card: 8, dialog: 12 } as const;
+/** The spacing scale, in points: every padding, margin and gap takes one of these steps. */
+export const space = {
+  none: 0,
+  hair: 2,
+  xxs: 3,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  mdPlus: 10,
+  lg: 12,
+  lgPlus: 14,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+  huge: 28,
+  /** Room under a list for the floating button over its end. */
+  fabClearance: 96,
+} as const;
+
+/** Corner radii by what they round. */
+export const radius = {
+  bar: 2,
+  pad: 4,
+  chip: 6,
+  field: 8,
+  card: 8,
+  logoSmall: 8,
+  panel: 10,
+  dialog: 12,
+  logoLarge: 16,
+} as const;
 
 export const textSizes = {
+  display: 28,
   largeTitle: 18,
   mediumTitle: 15,
   body: 14,
   bodySmall: 13,
-  small: 12,
   label: 13,
+  small: 12,
+  tiny: 11,
+} as const;
+
+/** The text styles the screens repeat: size and weight together. */
+export const textVariants = {
+  display: { fontSize: textSizes.display, fontWeight: 'bold' },
+  pageTitle: { fontSize: textSizes.largeTitle, fontWeight: 'bold' },
+  sectionTitle: { fontSize: textSizes.mediumTitle, fontWeight: 'bold' },
+  body: { fontSize: textSizes.body },
+  bodyStrong: { fontSize: textSizes.body, fontWeight: '600' },
+  bodySmall: { fontSize: textSizes.bodySmall },
+  small: { fontSize: textSizes.small },
 } as const;
 
 const dark: MD3Theme = {
@@ -131,7 +170,7 @@ export const componentStyles = {
     borderColor: palette.border,
     borderWidth: 1,
     borderRadius: radius.card,
-    margin: 0,
+    margin: space.none,
   },
   textField: {
     backgroundColor: palette.fieldFill,
@@ -141,11 +180,10 @@ export const componentStyles = {
     borderRadius: radius.field,
   },
   filledButtonLabel: {
-    fontSize: 14,
-    fontWeight: '600' as const,
+    ...textVariants.bodyStrong,
     color: palette.white,
-    marginHorizontal: 20,
-    marginVertical: 12,
+    marginHorizontal: space.xxl,
+    marginVertical: space.lg,
   },
   dialog: {
     backgroundColor: palette.surface,

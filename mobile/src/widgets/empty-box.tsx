@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, textSizes } from '../core/theme';
+import { palette, radius, space, textSizes } from '@/core/theme';
 
 /** What a tab shows in place of a list that has nothing in it. */
 export function EmptyBox({ text }: { text: string }) {
@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.border,
-    padding: 24,
+    padding: space.xxxl,
     alignItems: 'center',
   },
   text: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },

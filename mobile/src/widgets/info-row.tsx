@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, textSizes } from '../core/theme';
+import { palette, space, textSizes } from '@/core/theme';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
 const LABEL_WIDTH = 130;
@@ -16,7 +16,7 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 4 },
+  row: { flexDirection: 'row', paddingVertical: space.xs },
   label: { width: LABEL_WIDTH, color: palette.mutedText, fontSize: textSizes.bodySmall },
   value: { flex: 1, color: palette.text, fontSize: textSizes.bodySmall, fontWeight: '500' },
 });

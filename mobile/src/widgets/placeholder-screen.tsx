@@ -1,20 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../core/theme';
+import { palette, textVariants } from '@/core/theme';
+import { Screen } from './screen';
 
 /** A plain title for a destination whose screen comes later. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <View style={styles.page}>
+    <Screen padded>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: palette.background },
-  title: { color: palette.text, fontSize: 18, fontWeight: 'bold' },
+  title: { color: palette.text, ...textVariants.pageTitle },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { etapaColor, etapaLabel } from '../core/models/os-model';
-import { radius, withOpacity } from '../core/theme';
+import { etapaColor, etapaLabel } from '@/core/models/stages';
+import { radius, space, textSizes, withOpacity } from '@/core/theme';
 
 /** The list draws the badge small; the detail's header a little larger. */
 export type StageBadgeSize = 'list' | 'detail';
 
-const labelSizes: Record<StageBadgeSize, number> = { list: 11, detail: 12 };
+const labelSizes: Record<StageBadgeSize, number> = { list: textSizes.tiny, detail: textSizes.small };
 
 /** An order's stage: its label in the stage colour, on a tint of that colour. */
 export function StageBadge({ etapa, size }: { etapa: string; size: StageBadgeSize }) {
@@ -26,8 +26,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.chip,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
   },
   label: { fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { meaning, palette } from '../core/theme';
+import { meaning, palette, space } from '@/core/theme';
 
 export type MessageKind = 'success' | 'failure' | 'warning';
 
@@ -62,5 +62,5 @@ export function useTransientMessage(): TransientMessages {
 }
 
 const styles = StyleSheet.create({
-  snack: { marginBottom: 16 },
+  snack: { marginBottom: space.xl },
 });

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AppTheme, defaultStageColor, palette, withOpacity } from '../core/theme';
+import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
+import { AppTheme, palette, withOpacity } from '@/core/theme';
 import { StageBadge } from './stage-badge';
 import { MessageKind, useTransientMessage } from './transient-message';
 
@@ -10,7 +11,7 @@ describe('StageBadge', () => {
   it.each([
     ['em_analise', 'list', 'Em Análise', '#8B5CF6', 11],
     ['cancelada', 'detail', 'Cancelada', '#6B7280', 12],
-    ['garantia_externa', 'detail', 'garantia_externa', defaultStageColor, 12],
+    ['garantia_externa', 'detail', 'garantia_externa', DEFAULT_STAGE_COLOR, 12],
   ] as const)('%s at %s size reads %j', (etapa, size, label, color, fontSize) => {
     render(<StageBadge etapa={etapa} size={size} />);
     expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({ color, fontSize });

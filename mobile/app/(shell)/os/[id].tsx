@@ -1,1 +1,1 @@
-export { default } from '../../../src/features/os/os-detail-screen';
+export { default } from '@/features/os/detail/os-detail-screen';

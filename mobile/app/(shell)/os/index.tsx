@@ -1,1 +1,1 @@
-export { default } from '../../../src/features/os/os-list-screen';
+export { default } from '@/features/os/list/os-list-screen';

@@ -1,1 +1,1 @@
-export { default } from '../../../src/features/os/os-nova-screen';
+export { default } from '@/features/os/new/os-nova-screen';

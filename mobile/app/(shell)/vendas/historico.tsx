@@ -1,1 +1,1 @@
-export { default } from '../../../src/features/vendas/venda-history-screen';
+export { default } from '@/features/vendas/history/venda-history-screen';

@@ -1,1 +1,1 @@
-export { default } from '../../../src/features/vendas/pdv-screen';
+export { default } from '@/features/vendas/pdv/pdv-screen';

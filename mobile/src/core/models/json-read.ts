@@ -1,4 +1,4 @@
-import { IsoDateTime } from '../date-time';
+import { IsoDateTime } from '@/core/date-time';
 
 // Small strict readers that the records compose. A missing key and a null value are alike;
 // any other wrong type throws, so a record is either read whole or not at all.

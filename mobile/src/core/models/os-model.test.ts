@@ -1,7 +1,6 @@
-import { formatDate } from '../format';
-import { defaultStageColor, stageColors } from '../theme';
+import { formatDate } from '@/core/format';
 import { JsonTypeError } from './json-read';
-import { etapaColor, etapaLabel, OSItem, OSModel, OSServico, OSValor } from './os-model';
+import { OSItem, OSModel, OSServico, OSValor } from './os-model';
 
 const ORDER = {
   id: 42,
@@ -142,18 +141,5 @@ describe('line records', () => {
   it('a value line carries its description', () => {
     expect(OSValor.fromJson({ id: 1, valor: 10, descricao: 'Mão de obra' }).descricao).toBe('Mão de obra');
     expect(() => OSValor.fromJson({ id: 1, descricao: 10 })).toThrow(JsonTypeError);
-  });
-});
-
-describe('stage catalogue', () => {
-  it.each([
-    ['em_analise', 'Em Análise', stageColors.em_analise],
-    ['aguardando_entrega', 'Aguardando Entrega', '#06B6D4'],
-    ['cancelada', 'Cancelada', '#6B7280'],
-    ['garantia_externa', 'garantia_externa', defaultStageColor],
-    ['', '', defaultStageColor],
-    ['toString', 'toString', defaultStageColor],
-  ])('%j shows %j in %s', (code, label, color) => {
-    expect([etapaLabel(code), etapaColor(code)]).toEqual([label, color]);
   });
 });

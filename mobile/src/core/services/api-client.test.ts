@@ -1,16 +1,8 @@
-import { LocalServer } from '../../../test/local-server';
-import { withRealFetch } from '../../../test/real-fetch';
+import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
 
-withRealFetch();
-
-const server = new LocalServer();
-let origin = '';
-
-beforeAll(async () => {
-  origin = await server.start();
-});
-afterAll(() => server.stop());
+const suite = withLocalServer();
+const { server } = suite;
 
 beforeEach(() => {
   server.received.length = 0;
@@ -18,12 +10,11 @@ beforeEach(() => {
     res.setHeader('Content-Type', 'application/json');
     res.end('{}');
   };
-  ApiClient.baseUrl = origin;
 });
 
 describe('request addresses', () => {
   it('keeps the port and the path prefix of the base address', async () => {
-    ApiClient.baseUrl = `${origin}/erp`;
+    ApiClient.baseUrl = `${suite.origin}/erp`;
     await ApiClient.get('/os');
     expect(server.last().url).toBe('/erp/api/os');
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_SERVER_URL } from '../config';
+import { DEFAULT_SERVER_URL } from '@/core/config';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
 
@@ -11,6 +11,8 @@ export interface ApiResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** The request carried the bearer token: a 401 to it means the session is over. */
+  sentWithToken: boolean;
 }
 
 /** A file on the device: its path (or URI) and a way to read its bytes. */
@@ -53,12 +55,13 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
-async function readResponse(response: Response): Promise<ApiResponse> {
+async function readResponse(response: Response, sentWithToken: boolean): Promise<ApiResponse> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return {
     status: response.status,
     headers: headersOf(response),
     body: decodeBody(response.headers.get('content-type'), bytes),
+    sentWithToken,
   };
 }
 
@@ -108,13 +111,18 @@ export class ApiClient {
    * Sends one request and waits for it. With `wholeAnswer` the time limit covers the body
    * as well; otherwise it stops once the status line and headers have arrived.
    */
-  private static async send(url: string, init: RequestInit, wholeAnswer = true): Promise<ApiResponse> {
+  private static async send(
+    url: string,
+    init: RequestInit & { headers: Record<string, string> },
+    wholeAnswer = true,
+  ): Promise<ApiResponse> {
+    const sentWithToken = init.headers.Authorization !== undefined;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
-      return await readResponse(response);
+      return await readResponse(response, sentWithToken);
     } catch (error) {
       if (controller.signal.aborted) throw new ApiTimeoutError();
       throw error;

@@ -1,5 +1,5 @@
-import { LocalServer } from '../../../test/local-server';
-import { withRealFetch } from '../../../test/real-fetch';
+import { LocalServer } from '@test/local-server';
+import { withRealFetch } from '@test/real-fetch';
 import { ApiClient } from './api-client';
 import { AuthService } from './auth-service';
 

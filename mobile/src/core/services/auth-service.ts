@@ -1,7 +1,7 @@
-import { AuthUser } from '../models/auth-user';
-import { asJsonObject, parseJsonObject } from '../models/json-read';
+import { AuthUser } from '@/core/models/auth-user';
+import { asJsonObject, parseJsonObject } from '@/core/models/json-read';
 import { ApiClient } from './api-client';
-import { requestOutcome } from './request-outcome';
+import { failureText, NO_CONNECTION_TEXT, requestOutcome } from './request-outcome';
 
 export interface AuthState {
   readonly user: AuthUser | null;
@@ -10,7 +10,7 @@ export interface AuthState {
 }
 
 export const LOGIN_FALLBACK = 'Erro ao fazer login.';
-export const LOGIN_NO_CONNECTION = 'Sem conexão com o servidor.';
+export const LOGIN_NO_CONNECTION = `${NO_CONNECTION_TEXT}.`;
 
 /**
  * The login state of the app, created once at the root. Listeners hear of every change:
@@ -87,9 +87,8 @@ export class AuthService {
         const userJson = json.user === undefined || json.user === null ? json : json.user;
         return AuthUser.fromJson(asJsonObject(userJson, 'user'));
       },
-      { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION },
     );
-    if (!outcome.ok) return outcome.message;
+    if (outcome.kind !== 'ok') return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
     this.update({ user: outcome.value });
     return null;
   }

@@ -1,44 +1,114 @@
+import { isJsonObject } from '@/core/models/json-read';
 import type { ApiResponse } from './api-client';
-import { isJsonObject } from '../models/json-read';
 
-/** `refused`: the server answered with another status and a readable body, rather than no usable answer. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; refused: boolean };
+/** What the app says, in each screen's words, when the server gave no usable answer. */
+export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
 
-export interface OutcomeTexts {
-  /** Shown for a refusal whose JSON answer carries no "error" text. */
-  fallback: string;
-  /** Shown when there is no usable answer: no connection, a time-out, a body that is not JSON. */
-  noConnection: string;
+/** The server answered with another status and a readable body; `error` is its "error" text, if any. */
+export interface Refused {
+  kind: 'refused';
+  status: number;
+  error: string | null;
 }
 
-/**
- * The text a refused answer asks the screen to show: its JSON "error", else the fallback.
- * Throws when the body is not JSON or "error" is not text, as for an answer that is unusable.
- */
-export function refusalText(response: ApiResponse, fallback: string): string {
-  const json: unknown = JSON.parse(response.body);
+/** An answer that is not JSON, or one that breaks a record's rules. */
+export interface Unreadable {
+  kind: 'unreadable';
+}
+
+/** A 401 to a request sent with a token: the session is over. `answer` is what its body said. */
+export interface Unauthorized {
+  kind: 'unauthorized';
+  answer: Refused | Unreadable;
+}
+
+/** No answer at all: a network failure or the time limit. */
+export interface NoConnection {
+  kind: 'no-connection';
+}
+
+export type Failure = Refused | Unreadable | Unauthorized | NoConnection;
+
+export type Outcome<T> = { kind: 'ok'; value: T } | Failure;
+
+type UnauthorizedListener = () => void;
+
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
+/** Calls `listener` whenever a request's outcome is `unauthorized`; returns the unsubscribe. */
+export function onUnauthorized(listener: UnauthorizedListener): () => void {
+  unauthorizedListeners.add(listener);
+  return () => {
+    unauthorizedListeners.delete(listener);
+  };
+}
+
+/** A refused answer's body: its JSON "error" text (null when absent), or unreadable. */
+function refusalOf(response: ApiResponse): Refused | Unreadable {
+  let json: unknown;
+  try {
+    json = JSON.parse(response.body);
+  } catch {
+    return { kind: 'unreadable' };
+  }
   const error = isJsonObject(json) ? json.error : undefined;
-  if (error === undefined || error === null) return fallback;
-  if (typeof error !== 'string') throw new TypeError('"error" não é texto');
-  return error;
+  if (error === undefined || error === null) return { kind: 'refused', status: response.status, error: null };
+  if (typeof error !== 'string') return { kind: 'unreadable' };
+  return { kind: 'refused', status: response.status, error };
+}
+
+/** The failure an answer with an unexpected status stands for. */
+export function failureOf(response: ApiResponse): Refused | Unreadable | Unauthorized {
+  const answer = refusalOf(response);
+  if (response.status === 401 && response.sentWithToken) return { kind: 'unauthorized', answer };
+  return answer;
 }
 
 /**
  * Sends a request and reads its answer the way every screen does: the expected statuses go
- * to `read`; any other status becomes the refusal's text; a failure, or an answer that cannot
- * be read, becomes the no-connection text.
+ * to `read` (a throw there makes the answer unreadable); any other status is a failure of
+ * its kind; no answer at all is `no-connection`.
  */
 export async function requestOutcome<T>(
   send: () => Promise<ApiResponse>,
   expected: readonly number[],
   read: (response: ApiResponse) => T | Promise<T>,
-  texts: OutcomeTexts,
 ): Promise<Outcome<T>> {
+  let response: ApiResponse;
   try {
-    const response = await send();
-    if (expected.includes(response.status)) return { ok: true, value: await read(response) };
-    return { ok: false, message: refusalText(response, texts.fallback), refused: true };
+    response = await send();
   } catch {
-    return { ok: false, message: texts.noConnection, refused: false };
+    return { kind: 'no-connection' };
   }
+  if (!expected.includes(response.status)) {
+    const failure = failureOf(response);
+    if (failure.kind === 'unauthorized') unauthorizedListeners.forEach((listener) => listener());
+    return failure;
+  }
+  try {
+    return { kind: 'ok', value: await read(response) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/** The refusal behind a failure, when the server gave a readable one. */
+export function readableRefusal(failure: Failure): Refused | null {
+  if (failure.kind === 'refused') return failure;
+  if (failure.kind === 'unauthorized' && failure.answer.kind === 'refused') return failure.answer;
+  return null;
+}
+
+export interface FailureTexts {
+  /** Shown for a refusal whose answer carries no "error" text. */
+  fallback: string;
+  /** Shown when there is no usable answer; the app's own text unless the screen words it otherwise. */
+  noConnection?: string;
+}
+
+/** The text a screen shows for a failure: the server's "error", else the fallback, else no connection. */
+export function failureText(failure: Failure, { fallback, noConnection = NO_CONNECTION_TEXT }: FailureTexts): string {
+  const refusal = readableRefusal(failure);
+  if (refusal === null) return noConnection;
+  return refusal.error ?? fallback;
 }

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { api, http, HttpResponse, network, recordRequests, TEST_ORIGIN, withNetwork } from '../../../test/msw';
-import { setup } from '../../../test/render';
-import { USERS } from '../../../test/users';
-import { DEFAULT_SERVER_URL } from '../../core/config';
-import { ApiClient, BASE_URL_KEY } from '../../core/services/api-client';
-import { secureStorage } from '../../core/services/secure-storage';
+import { DEFAULT_SERVER_URL } from '@/core/config';
+import { ApiClient, BASE_URL_KEY } from '@/core/services/api-client';
+import { secureStorage } from '@/core/services/secure-storage';
+import { api, http, HttpResponse, network, recordRequests, TEST_ORIGIN, withNetwork } from '@test/msw';
+import { setup } from '@test/render';
+import { USERS } from '@test/users';
 import LoginScreen from './login-screen';
 import { normalizeServerAddress } from './use-login';
 

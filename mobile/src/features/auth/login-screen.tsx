@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { LOGIN_VERSION } from '../../core/config';
-import { palette, radius, withOpacity } from '../../core/theme';
+import { LOGIN_VERSION } from '@/core/config';
+import { palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
 import { useLogin } from './use-login';
 
 export default function LoginScreen() {
@@ -112,20 +112,20 @@ function FieldError({ message }: { message?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxxl },
   column: { width: '100%', maxWidth: 440 },
   logo: {
     width: 64,
     height: 64,
-    borderRadius: 16,
+    borderRadius: radius.logoLarge,
     backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
-  title: { color: palette.white, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: palette.mutedText, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 28 },
+  title: { color: palette.white, ...textVariants.display, textAlign: 'center' },
+  subtitle: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center', marginTop: space.xs, marginBottom: space.huge },
   field: { backgroundColor: palette.fieldFill },
   fieldGap: { height: 14 },
   errorBox: {
@@ -133,12 +133,12 @@ const styles = StyleSheet.create({
     borderColor: palette.error,
     backgroundColor: withOpacity(palette.error, 0.12),
     borderRadius: radius.field,
-    padding: 12,
-    marginBottom: 14,
+    padding: space.lg,
+    marginBottom: space.lgPlus,
   },
-  errorText: { color: palette.error, fontSize: 13 },
-  button: { borderRadius: radius.field, marginTop: 4 },
-  buttonContent: { paddingVertical: 6, minHeight: 48 },
-  buttonLabel: { fontSize: 14, fontWeight: '600', color: palette.white },
-  version: { color: palette.mutedText, fontSize: 12, textAlign: 'center', marginTop: 20 },
+  errorText: { color: palette.error, fontSize: textSizes.bodySmall },
+  button: { borderRadius: radius.field, marginTop: space.xs },
+  buttonContent: { paddingVertical: space.sm, minHeight: 48 },
+  buttonLabel: { fontSize: textSizes.body, fontWeight: '600', color: palette.white },
+  version: { color: palette.mutedText, fontSize: textSizes.small, textAlign: 'center', marginTop: space.xxl },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { DEFAULT_SERVER_URL } from '../../core/config';
-import { ApiClient } from '../../core/services/api-client';
-import { useAuthService } from '../../core/services/auth-context';
-import { LOGIN_NO_CONNECTION } from '../../core/services/auth-service';
-import { useMounted } from '../../core/use-mounted';
+import { DEFAULT_SERVER_URL } from '@/core/config';
+import { ApiClient } from '@/core/services/api-client';
+import { useAuthService } from '@/core/services/auth-context';
+import { LOGIN_NO_CONNECTION } from '@/core/services/auth-service';
+import { useMounted } from '@/core/use-mounted';
 
 export interface LoginFieldErrors {
   servidor?: string;

@@ -1,1 +1,1 @@
-export { default } from '../../../../src/features/os/signature-screen';
+export { default } from '@/features/os/signature/signature-screen';

@@ -1,0 +1,92 @@
+import { withLocalServer } from '@test/local-server';
+import { ApiClient } from './api-client';
+import { failureText, NO_CONNECTION_TEXT, onUnauthorized, Outcome, requestOutcome } from './request-outcome';
+
+const { server } = withLocalServer();
+
+function answerWith(status: number, body: string) {
+  server.handler = (_req, res) => {
+    res.statusCode = status;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(body);
+  };
+}
+
+/** GET /os expecting 200, read as an object with a numeric "id". */
+function readOrder(): Promise<Outcome<number>> {
+  return requestOutcome(() => ApiClient.get('/os'), [200], (response) => {
+    const json: unknown = JSON.parse(response.body);
+    const id = (json as { id?: unknown }).id;
+    if (typeof id !== 'number') throw new TypeError('"id" não é um número');
+    return id;
+  });
+}
+
+describe('requestOutcome', () => {
+  it.each([
+    ['the expected status, read by the record', false, 200, '{"id":7}', { kind: 'ok', value: 7 }],
+    ['the expected status breaking the record', false, 200, '{"id":"7"}', { kind: 'unreadable' }],
+    ['the expected status, not JSON', false, 200, '<html>', { kind: 'unreadable' }],
+    ['another status with an "error" text', false, 400, '{"error":"Etapa inválida"}', { kind: 'refused', status: 400, error: 'Etapa inválida' }],
+    ['another status without "error"', false, 500, '{}', { kind: 'refused', status: 500, error: null }],
+    ['another status, "error" null', false, 409, '{"error":null}', { kind: 'refused', status: 409, error: null }],
+    ['another status, a JSON list', false, 400, '[1]', { kind: 'refused', status: 400, error: null }],
+    ['another status, "error" not text', false, 400, '{"error":5}', { kind: 'unreadable' }],
+    ['another status, not JSON', false, 502, 'Bad Gateway', { kind: 'unreadable' }],
+    ['a 401 without a token', false, 401, '{"error":"Credenciais inválidas"}', { kind: 'refused', status: 401, error: 'Credenciais inválidas' }],
+    [
+      'a 401 with a token',
+      true,
+      401,
+      '{"error":"Sessão expirada"}',
+      { kind: 'unauthorized', answer: { kind: 'refused', status: 401, error: 'Sessão expirada' } },
+    ],
+    ['a 401 with a token, not JSON', true, 401, 'no', { kind: 'unauthorized', answer: { kind: 'unreadable' } }],
+    ['a 403 with a token', true, 403, '{"error":"Sem permissão"}', { kind: 'refused', status: 403, error: 'Sem permissão' }],
+  ])('%s', async (_case, withToken, status, body, expected) => {
+    if (withToken) await ApiClient.saveToken('tok');
+    answerWith(status, body);
+    expect(await readOrder()).toEqual(expected);
+  });
+
+  it('is no-connection when nothing answers', async () => {
+    ApiClient.baseUrl = 'http://127.0.0.1:1';
+    expect(await readOrder()).toEqual({ kind: 'no-connection' });
+  });
+
+  it('tells its listeners of an unauthorized answer only', async () => {
+    const heard = jest.fn();
+    const stop = onUnauthorized(heard);
+    answerWith(401, '{}');
+    await readOrder();
+    expect(heard).not.toHaveBeenCalled();
+
+    await ApiClient.saveToken('tok');
+    await readOrder();
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    stop();
+    await readOrder();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failureText', () => {
+  const texts = { fallback: 'Erro ao enviar observação' };
+  it.each([
+    [{ kind: 'refused', status: 400, error: 'Texto obrigatório' }, 'Texto obrigatório'],
+    [{ kind: 'refused', status: 500, error: null }, 'Erro ao enviar observação'],
+    [{ kind: 'unauthorized', answer: { kind: 'refused', status: 401, error: 'Sessão expirada' } }, 'Sessão expirada'],
+    [{ kind: 'unauthorized', answer: { kind: 'unreadable' } }, NO_CONNECTION_TEXT],
+    [{ kind: 'unreadable' }, NO_CONNECTION_TEXT],
+    [{ kind: 'no-connection' }, NO_CONNECTION_TEXT],
+  ] as const)('%j reads %j', (failure, text) => {
+    expect(failureText(failure, texts)).toBe(text);
+  });
+
+  it("takes a screen's own wording of no connection", () => {
+    expect(failureText({ kind: 'no-connection' }, { ...texts, noConnection: `Erro: ${NO_CONNECTION_TEXT}` })).toBe(
+      'Erro: Sem conexão com o servidor',
+    );
+  });
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { notifyDeliveryRegistered } from '@/features/os/signature/signature-result';
+import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
+import {
+  Answer,
+  countGets,
+  openDetail,
+  ORDER,
+  reply,
+  serveDetail,
+  startOnFakeTimers,
+  waitForLoaded,
+} from '@test/os-detail-kit';
+import { USERS } from '@test/users';
+
+withNetwork();
+startOnFakeTimers();
+
+function serveAction(path: string, answer: Answer) {
+  network.use(http.put(api(`/os/42/${path}`), () => reply(answer)));
+}
+
+function messageOf(kind: 'success' | 'failure') {
+  return screen.queryByTestId(`mensagem-${kind}`);
+}
+
+function puts(requests: Request[]) {
+  return requests.filter((request) => request.method === 'PUT');
+}
+
+describe('workflow actions', () => {
+  it.each([
+    ['tecnico', 'aberta', 'Iniciar Reparo', 'iniciar-reparo', {}, 'Etapa atualizada!', 'success'],
+    ['tecnico', 'em_reparo', 'Sem Reparo', 'sem-reparo', {}, 'Etapa atualizada!', 'success'],
+    ['admin', 'aguardando_aprovacao', 'Aprovar', 'aprovacao', { aprovacao: true }, 'OS aprovada!', 'success'],
+    ['operador', 'aguardando_aprovacao', 'Reprovar', 'aprovacao', { aprovacao: false }, 'OS reprovada.', 'failure'],
+    ['atendente', 'aprovada', 'Agendar Entrega', 'agendar-entrega', {}, 'Etapa atualizada!', 'success'],
+  ] as const)('%s at %p: "%s" puts /%s with %p, says %p (%s) and reloads', async (role, etapa, label, path, body, text, kind) => {
+    const requests = recordRequests();
+    serveDetail({ os: { json: { ...ORDER, etapa } } });
+    serveAction(path, { json: { ...ORDER, etapa: 'em_reparo' } });
+    await openDetail(USERS[role]);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(messageOf(kind)).toHaveTextContent(text));
+    await waitForLoaded();
+    const [put] = puts(requests);
+    expect(put.url).toBe(api(`/os/42/${path}`));
+    expect(await put.json()).toEqual(body);
+    expect(countGets(requests, 'os')).toBe(2);
+  });
+
+  it.each([
+    ['the server\'s "error"', { status: 409, json: { error: 'Transição não permitida' } }, 'Transição não permitida'],
+    ['"Erro" without one', { status: 403, json: {} }, 'Erro'],
+    ['no connection for an HTML page', { status: 502, text: '<html>Bad gateway</html>' }, 'Sem conexão com o servidor'],
+    ['no connection without an answer', 'offline', 'Sem conexão com o servidor'],
+  ] as const)('a refusal shows %s in red and reloads nothing', async (_case, answer, text) => {
+    const requests = recordRequests();
+    serveDetail();
+    serveAction('iniciar-reparo', answer);
+    await openDetail(USERS.tecnico);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Reparo' }));
+    await waitFor(() => expect(messageOf('failure')).toHaveTextContent(text));
+    expect(countGets(requests, 'os')).toBe(1);
+    expect(screen.getByRole('button', { name: 'Iniciar Reparo' })).toBeTruthy();
+  });
+
+  it('has no busy state: two quick taps send two requests', async () => {
+    const requests = recordRequests();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    serveDetail({ os: { json: { ...ORDER, etapa: 'aprovada' } } });
+    network.use(
+      http.put(api('/os/42/agendar-entrega'), async () => {
+        await held;
+        return HttpResponse.json({ error: 'Já agendada' }, { status: 409 });
+      }),
+    );
+    await openDetail(USERS.admin);
+
+    const button = screen.getByRole('button', { name: 'Agendar Entrega' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(puts(requests)).toHaveLength(2));
+    await act(async () => release());
+    await waitFor(() => expect(messageOf('failure')).toHaveTextContent('Já agendada'));
+  });
+
+  it('"Registrar Entrega" opens the signature page and reloads once the delivery is registered', async () => {
+    const requests = recordRequests();
+    serveDetail({ os: { json: { ...ORDER, etapa: 'aguardando_entrega' } } });
+    const result = await openDetail(USERS.admin);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar Entrega' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/os/assinatura/42'));
+    expect(result.getSearchParams()).toMatchObject({ cliente: 'Marina Duarte' });
+    expect(countGets(requests, 'os')).toBe(1);
+
+    act(() => notifyDeliveryRegistered(42));
+    await waitFor(() => expect(countGets(requests, 'os')).toBe(2));
+  });
+});

@@ -1,0 +1,198 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+
+import { OSModel } from '@/core/models/os-model';
+import { useAuthState } from '@/core/services/auth-context';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { parseOrderId } from '@/features/os/order-id';
+import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
+import { EmptyBox } from '@/widgets/empty-box';
+import { Screen } from '@/widgets/screen';
+import { useTransientMessage } from '@/widgets/transient-message';
+import { AcaoHandlers } from './os-actions';
+import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
+import { DetalhesTab } from './tabs/detalhes-tab';
+import { HistoricoTab } from './tabs/historico-tab';
+import { ObservacoesTab } from './tabs/observacoes-tab';
+import { useOSComposer } from './tabs/use-os-composer';
+import { OSDetailData, useOSDetail } from './use-os-detail';
+import { useOSWorkflow } from './use-os-workflow';
+
+/** The route "/os/:id"; an id that is not a decimal number names no order. */
+export default function OSDetailRoute() {
+  const osId = parseOrderId(useLocalSearchParams<{ id: string }>().id);
+  if (osId === null) return <NotFound />;
+  return <OSDetailScreen osId={osId} />;
+}
+
+/** One order to work on: its stage, data, notes and history, and the next steps of its workflow. */
+export function OSDetailScreen({ osId }: { osId: number }) {
+  const { user } = useAuthState();
+  const router = useRouter();
+  const messages = useTransientMessage();
+  const detail = useOSDetail(osId);
+  const { loadAll } = detail;
+  // Kept here, above the loading view, so a reload returns to the same tab and password view.
+  const [tab, setTab] = useState<OSDetailTab>('detalhes');
+  const [senhaVisivel, setSenhaVisivel] = useState(false);
+
+  const reload = useCallback(() => {
+    loadAll();
+  }, [loadAll]);
+  const workflow = useOSWorkflow({ osId, reload, showMessage: messages.show });
+  const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios, showMessage: messages.show });
+
+  // The signature page reports a registered delivery here; it shows its own messages.
+  useEffect(() => onDeliveryRegistered(osId, reload), [osId, reload]);
+
+  const cliente = detail.data.os?.cliente ?? '';
+  const acoes = useMemo<AcaoHandlers>(
+    () => ({
+      iniciarReparo: () => workflow.avancarEtapa('em_reparo'),
+      semReparo: () => workflow.avancarEtapa('sem_reparo'),
+      aprovar: () => workflow.aprovar(true),
+      reprovar: () => workflow.aprovar(false),
+      agendarEntrega: () => workflow.avancarEtapa('aguardando_entrega'),
+      registrarEntrega: () => router.push(signatureHref(osId, cliente)),
+    }),
+    [workflow, router, osId, cliente],
+  );
+
+  if (!user) return null;
+
+  const tabPages: Record<OSDetailTab, () => ReactNode> = {
+    detalhes: () => (
+      <Scrolling>
+        {detail.data.os && (
+          <DetalhesTab
+            os={detail.data.os}
+            user={user}
+            senhaVisivel={senhaVisivel}
+            onToggleSenha={() => setSenhaVisivel((visivel) => !visivel)}
+            acoes={acoes}
+          />
+        )}
+      </Scrolling>
+    ),
+    observacoes: () => (
+      <ObservacoesTab
+        comentarios={detail.data.comentarios}
+        texto={composer.texto}
+        onChangeTexto={composer.setTexto}
+        enviando={composer.enviando}
+        onEnviar={composer.enviarComentario}
+      />
+    ),
+    pecas: () => <LaterTab />,
+    valores: () => <LaterTab />,
+    historico: () => (
+      <Scrolling>
+        <HistoricoTab tempos={detail.data.tempos} timeline={detail.data.timeline} />
+      </Scrolling>
+    ),
+    midia: () => <LaterTab />,
+  };
+
+  return (
+    <Screen>
+      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null}>
+        <OSDetailTabBar selected={tab} onSelect={setTab} />
+        <Screen>{tabPages[tab]()}</Screen>
+      </DetailBody>
+      {messages.element}
+    </Screen>
+  );
+}
+
+interface DetailBodyProps {
+  detail: { data: OSDetailData; loading: boolean; noAnswer: boolean };
+  onRetry(): void;
+  onBack: (() => void) | null;
+  children: ReactNode;
+}
+
+/** Loading, then the order, or why there is none: no answer (with a retry) or no such order. */
+function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
+  const { data, loading, noAnswer } = detail;
+  if (loading) {
+    return (
+      <Centered>
+        <ActivityIndicator color={palette.primary} testID="carregando-os" />
+      </Centered>
+    );
+  }
+  if (data.os === null) return noAnswer ? <NoAnswer onRetry={onRetry} /> : <NotFound />;
+  return (
+    <>
+      <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} />
+      {/* A reload that got no answer leaves the last data up: say it may be stale. */}
+      {noAnswer && <Text style={styles.stale}>{NO_CONNECTION_TEXT}</Text>}
+      {children}
+    </>
+  );
+}
+
+function DetailAppBar({ os, onRefresh, onBack }: { os: OSModel; onRefresh(): void; onBack: (() => void) | null }) {
+  return (
+    <Appbar style={styles.appBar}>
+      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" />}
+      <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
+      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" />
+    </Appbar>
+  );
+}
+
+function NoAnswer({ onRetry }: { onRetry(): void }) {
+  return (
+    <Centered>
+      <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </Centered>
+  );
+}
+
+function NotFound() {
+  return (
+    <Centered>
+      <Text style={styles.message}>OS não encontrada.</Text>
+    </Centered>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+function Scrolling({ children }: { children: ReactNode }) {
+  return <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>;
+}
+
+/** Parts and services, values and photos come in a later release: their tabs hold an empty box. */
+function LaterTab() {
+  return (
+    <Scrolling>
+      <EmptyBox text="" />
+    </Scrolling>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space.xxxl },
+  message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
+  appBar: { backgroundColor: palette.surface },
+  title: { color: palette.text, ...textVariants.pageTitle },
+  stale: {
+    color: meaning.error,
+    fontSize: textSizes.bodySmall,
+    textAlign: 'center',
+    paddingVertical: space.sm,
+    backgroundColor: palette.surface,
+  },
+  // On a tablet or on its side the content keeps a readable width in the middle.
+  scrollContent: { padding: space.xl, width: '100%', maxWidth: 840, alignSelf: 'center' },
+});

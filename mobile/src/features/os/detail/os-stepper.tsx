@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { StepState, StepView, stepperView } from './os-stepper-rules';
+
+const CIRCLE = 26;
+const DOT = 8;
+
+const stepColors: Record<StepState, string> = {
+  passed: meaning.success,
+  current: meaning.info,
+  upcoming: palette.hintText,
+};
+
+/** Where the order is in its workflow: seven steps, or a red panel when the workflow was interrupted. */
+export function OSStepper({ etapa }: { etapa: string }) {
+  const view = stepperView(etapa);
+  if (view.kind === 'interrupted') {
+    return (
+      <View style={styles.interrupted} testID="etapa-interrompida">
+        <MaterialCommunityIcons name="cancel" size={22} color={meaning.error} />
+        <Text style={styles.interruptedLabel}>{view.label}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel}>
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+        {view.steps.map((step, index) => (
+          <Fragment key={step.label}>
+            {index > 0 && <Connector passed={view.steps[index - 1].state === 'passed'} />}
+            <Step step={step} />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Step({ step }: { step: StepView }) {
+  const color = stepColors[step.state];
+  return (
+    <View style={styles.step} testID={`passo-${step.state}`} accessibilityLabel={step.label}>
+      <View style={[styles.circle, step.state === 'upcoming' ? { borderColor: color } : { backgroundColor: color, borderColor: color }]}>
+        {step.state === 'passed' && <MaterialCommunityIcons name="check" size={16} color={palette.white} />}
+        {step.state === 'current' && <View style={styles.dot} />}
+      </View>
+      <Text style={[styles.stepLabel, { color }, step.state === 'current' && styles.currentLabel]}>{step.label}</Text>
+    </View>
+  );
+}
+
+function Connector({ passed }: { passed: boolean }) {
+  return (
+    <View
+      style={[styles.connector, { backgroundColor: passed ? meaning.success : palette.border }]}
+      testID={passed ? 'conector-passado' : 'conector'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: radius.panel,
+    paddingVertical: space.lg,
+  },
+  row: { alignItems: 'flex-start', paddingHorizontal: space.md, flexGrow: 1, justifyContent: 'center' },
+  step: { alignItems: 'center', width: 56 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: palette.white },
+  stepLabel: { marginTop: space.sm, fontSize: textSizes.small, textAlign: 'center' },
+  currentLabel: { fontWeight: 'bold' },
+  // Sits level with the middle of the circles.
+  connector: { width: 20, height: 2, marginTop: CIRCLE / 2 - 1 },
+  interrupted: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.mdPlus,
+    padding: space.lgPlus,
+    borderRadius: radius.panel,
+    borderWidth: 1,
+    backgroundColor: withOpacity(meaning.error, 0.12),
+    borderColor: withOpacity(meaning.error, 0.4),
+  },
+  interruptedLabel: { color: meaning.error, fontWeight: 'bold', fontSize: textSizes.body },
+});

@@ -1,0 +1,119 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
+import { etapaColor, etapaLabel } from '@/core/models/stages';
+import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
+import { EmptyBox } from '@/widgets/empty-box';
+import { TintChip } from '@/widgets/tint-chip';
+
+/** How long the order spent in each stage, then every recorded event, in the server's order. */
+export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.title}>Tempo por Etapa</Text>
+      {tempos.length === 0 ? (
+        <EmptyBox text="Sem dados de tempo ainda." />
+      ) : (
+        <View style={[componentStyles.card, styles.temposCard]}>
+          {tempos.map((tempo, index) => (
+            <TempoEtapa key={index} tempo={tempo} />
+          ))}
+        </View>
+      )}
+      <Text style={[styles.title, styles.secondTitle]}>Histórico de Etapas</Text>
+      {timeline.length === 0 ? (
+        <EmptyBox text="Sem registros no histórico." />
+      ) : (
+        <View>
+          {timeline.map((evento, index) => (
+            <Evento key={index} evento={evento} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TempoEtapa({ tempo }: { tempo: OSTempoEtapa }) {
+  const color = etapaColor(tempo.etapa);
+  return (
+    <View style={styles.tempoRow}>
+      <View style={[styles.bar, { backgroundColor: color }]} />
+      <View style={styles.tempoMain}>
+        <View style={styles.inline}>
+          <Text style={[styles.stageLabel, { color }]}>{etapaLabel(tempo.etapa)}</Text>
+          {tempo.atual && <TintChip text="atual" color={color} />}
+        </View>
+        <Text style={styles.muted}>{formatDt(tempo.inicio)}</Text>
+      </View>
+      <Text style={styles.duracao}>{formatDuracao(tempo.duracaoMs)}</Text>
+    </View>
+  );
+}
+
+function EventoHeader({ evento }: { evento: OSEvento }) {
+  if (evento.tipo !== 'historico') {
+    return (
+      <View style={styles.inline}>
+        <MaterialCommunityIcons name="comment-outline" size={14} color={palette.mutedText} />
+        <Text style={styles.muted}>Observação</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.inline}>
+      {evento.etapaAnterior !== null && (
+        <>
+          <Text style={styles.muted}>{etapaLabel(evento.etapaAnterior)}</Text>
+          <MaterialCommunityIcons name="arrow-right" size={12} color={palette.mutedText} />
+        </>
+      )}
+      <TintChip text={etapaLabel(evento.etapa)} color={etapaColor(evento.etapa)} />
+    </View>
+  );
+}
+
+function Evento({ evento }: { evento: OSEvento }) {
+  const { texto, usuarioNome } = evento;
+  return (
+    <View style={styles.evento} testID="evento">
+      <View style={styles.rail}>
+        <View style={[styles.dot, { backgroundColor: etapaColor(evento.etapa) }]} />
+        <View style={styles.line} />
+      </View>
+      <View style={[componentStyles.card, styles.eventoCard]}>
+        <View style={styles.eventoHeader}>
+          <EventoHeader evento={evento} />
+          <Text style={styles.muted}>{formatDt(evento.createdAt)}</Text>
+        </View>
+        {texto !== null && texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+        {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const DOT = 10;
+
+const styles = StyleSheet.create({
+  column: { gap: space.mdPlus },
+  title: { color: palette.text, ...textVariants.sectionTitle },
+  secondTitle: { marginTop: space.lg },
+  temposCard: { paddingVertical: space.xs, paddingHorizontal: space.lg },
+  tempoRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, paddingVertical: space.md },
+  bar: { width: 4, height: 32, borderRadius: radius.bar },
+  tempoMain: { flex: 1, gap: space.hair },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1, flexWrap: 'wrap' },
+  stageLabel: { fontWeight: '600', fontSize: textSizes.body },
+  muted: { color: palette.mutedText, fontSize: textSizes.small },
+  duracao: { color: palette.text, fontWeight: '600', fontSize: textSizes.bodySmall },
+  evento: { flexDirection: 'row', gap: space.mdPlus },
+  rail: { alignItems: 'center', width: 12, paddingTop: space.lgPlus },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  line: { width: 2, flex: 1, minHeight: 16, backgroundColor: palette.border, marginTop: space.hair },
+  eventoCard: { flex: 1, padding: space.mdPlus, marginBottom: space.mdPlus, gap: space.xs },
+  eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  texto: { color: palette.text, fontSize: textSizes.body },
+});

@@ -1,0 +1,121 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+
+import { OSComentario } from '@/core/models/os-model';
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { formatDt } from '@/features/os/detail/os-detail-format';
+
+export const COMPOSER_HINT = 'Escrever observação...';
+
+interface ObservacoesTabProps {
+  comentarios: readonly OSComentario[];
+  texto: string;
+  onChangeTexto(texto: string): void;
+  enviando: boolean;
+  onEnviar(): void;
+}
+
+/** The staff's notes on the order, oldest first as the server sends them, with the composer under them. */
+export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, onEnviar }: ObservacoesTabProps) {
+  return (
+    <View style={styles.page}>
+      {comentarios.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Nenhuma observação ainda.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={comentarios}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <Observacao comentario={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <View style={styles.composer}>
+        <TextInput
+          mode="flat"
+          multiline
+          placeholder={COMPOSER_HINT}
+          accessibilityLabel={COMPOSER_HINT}
+          value={texto}
+          onChangeText={onChangeTexto}
+          style={[componentStyles.textField, styles.field]}
+        />
+        {enviando ? (
+          <ActivityIndicator size="small" color={palette.primary} style={styles.send} testID="enviando-observacao" />
+        ) : (
+          <IconButton
+            icon="send"
+            iconColor={palette.primary}
+            containerColor={palette.selection}
+            onPress={onEnviar}
+            accessibilityLabel="Enviar"
+            style={styles.send}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Observacao({ comentario }: { comentario: OSComentario }) {
+  const autor = comentario.autorNome ?? 'Anônimo';
+  const texto = comentario.texto ?? '';
+  return (
+    <View style={styles.row}>
+      <View style={styles.avatar}>
+        <Text style={styles.initial}>{autor === '' ? '?' : autor.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={styles.bubble}>
+        <View style={styles.bubbleHeader}>
+          <Text style={styles.autor}>{autor}</Text>
+          <Text style={styles.when}>{formatDt(comentario.createdAt)}</Text>
+        </View>
+        {texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const AVATAR = 34;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
+  list: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  row: { flexDirection: 'row', gap: space.mdPlus, alignItems: 'flex-start' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: palette.selection,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.primary, fontWeight: 'bold', fontSize: textSizes.body },
+  bubble: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: space.mdPlus,
+    gap: space.xs,
+  },
+  bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
+  autor: { color: palette.text, fontWeight: 'bold', fontSize: textSizes.bodySmall, flexShrink: 1 },
+  when: { color: palette.mutedText, fontSize: textSizes.small },
+  texto: { color: palette.text, fontSize: textSizes.body },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space.md,
+    padding: space.md,
+    backgroundColor: palette.surface,
+    borderTopColor: palette.border,
+    borderTopWidth: 1,
+  },
+  field: { flex: 1, maxHeight: 160 },
+  send: { margin: space.none, width: 44, height: 44 },
+});

@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { formatDate, formatMoney } from '@/core/format';
+import { OSModel } from '@/core/models/os-model';
+import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { StageBadge } from '@/widgets/stage-badge';
+
+/** The amount a card shows: budget less discount, only for a budget above zero. */
+export function cardAmount(os: OSModel): number | null {
+  if (os.orcamento === null || os.orcamento <= 0) return null;
+  return os.orcamento - (os.desconto ?? 0);
+}
+
+interface OSCardProps {
+  os: OSModel;
+  /** Technicians work on the device and see no amounts. */
+  showAmount: boolean;
+  onPress: () => void;
+}
+
+/** One order in the list; the whole card opens it. */
+export function OSCard({ os, showAmount, onPress }: OSCardProps) {
+  const amount = showAmount ? cardAmount(os) : null;
+  return (
+    <Card style={styles.card} onPress={onPress} testID={`os-card-${os.id}`} accessibilityRole="button">
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <Text style={styles.numero}>{os.numeroFormatado}</Text>
+          <StageBadge etapa={os.etapa} size="list" />
+          <View style={styles.spacer} />
+          {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
+        </View>
+        <Text style={styles.cliente} testID="os-card-cliente">
+          {os.cliente}
+        </Text>
+        <Text style={styles.dispositivo}>{os.dispositivo}</Text>
+        <View style={styles.row}>
+          <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
+          {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
+          <View style={styles.spacer} />
+          {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function IconText({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.iconText}>
+      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
+      <Text style={styles.meta} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...componentStyles.card, flex: 1 },
+  content: { padding: space.lg, gap: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  spacer: { flex: 1 },
+  numero: {
+    color: palette.primary,
+    backgroundColor: palette.selection,
+    fontWeight: 'bold',
+    fontSize: textSizes.small,
+    borderRadius: radius.chip,
+    overflow: 'hidden',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
+  },
+  garantia: {
+    color: palette.warning,
+    backgroundColor: withOpacity(palette.warning, 0.12),
+    fontSize: textSizes.tiny,
+    fontWeight: '600',
+    borderRadius: radius.chip,
+    overflow: 'hidden',
+    paddingHorizontal: space.md,
+    paddingVertical: space.hair,
+  },
+  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
+  dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, marginTop: space.xs },
+  meta: { color: palette.hintText, fontSize: textSizes.small, flexShrink: 1 },
+  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
+});

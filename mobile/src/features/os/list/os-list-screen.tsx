@@ -1,0 +1,210 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Href, useRouter } from 'expo-router';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, FAB, TextInput } from 'react-native-paper';
+
+import { OSModel } from '@/core/models/os-model';
+import { useAuthState } from '@/core/services/auth-context';
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { EmptyBox } from '@/widgets/empty-box';
+import { Screen } from '@/widgets/screen';
+import { useTransientMessage } from '@/widgets/transient-message';
+import { OSCard } from './os-card';
+import { ETAPA_CHIPS } from './os-list-query';
+import { useOSList } from './use-os-list';
+
+export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
+export const NOVA_OS_HREF: Href = '/os/nova';
+
+// Cards keep a readable width: one column on a phone upright, more side by side on wider screens.
+const CARD_MIN_WIDTH = 360;
+const MAX_COLUMNS = 3;
+
+function columnsFor(width: number): number {
+  return Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / CARD_MIN_WIDTH)));
+}
+
+type OSList = ReturnType<typeof useOSList>;
+
+export default function OSListScreen() {
+  const router = useRouter();
+  const { user } = useAuthState();
+  const messages = useTransientMessage();
+  const list = useOSList(messages.show);
+  const isTecnico = user?.isTecnico ?? false;
+
+  return (
+    <Screen>
+      <SearchField list={list} />
+      <EtapaChips list={list} />
+      <View style={styles.listArea}>
+        <ListArea
+          list={list}
+          showAmounts={!isTecnico}
+          openOS={(os) => router.push(`/os/${os.id}`)}
+        />
+      </View>
+      {!isTecnico && (
+        <FAB
+          icon="plus"
+          label="Nova OS"
+          accessibilityLabel="Nova OS"
+          style={styles.fab}
+          color={palette.white}
+          onPress={() => router.push(NOVA_OS_HREF)}
+        />
+      )}
+      {messages.element}
+    </Screen>
+  );
+}
+
+function SearchField({ list }: { list: OSList }) {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={SEARCH_HINT}
+      accessibilityLabel={SEARCH_HINT}
+      value={list.busca}
+      onChangeText={list.changeBusca}
+      onSubmitEditing={list.submitBusca}
+      returnKeyType="search"
+      autoCorrect={false}
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        list.busca !== '' ? (
+          <TextInput.Icon icon="close" accessibilityLabel="Limpar busca" onPress={list.clearBusca} />
+        ) : undefined
+      }
+      style={[componentStyles.textField, styles.search]}
+      outlineStyle={styles.searchOutline}
+    />
+  );
+}
+
+function EtapaChips({ list }: { list: OSList }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsBar}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {ETAPA_CHIPS.map((chip) => (
+        <EtapaChip
+          key={chip.label}
+          label={chip.label}
+          selected={list.etapa === chip.etapa}
+          onPress={() => list.chooseEtapa(chip.etapa)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface EtapaChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+// A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
+// "aria-selected" lets a screen reader name the filter in force on every platform.
+function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
+  const color = selected ? palette.white : palette.mutedText;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface ListAreaProps {
+  list: OSList;
+  showAmounts: boolean;
+  openOS: (os: OSModel) => void;
+}
+
+function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
+  const columns = columnsFor(useWindowDimensions().width);
+  if (list.loading) {
+    // The platform's own spinner: it turns without a JavaScript animation loop.
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} testID="carregando-os" />
+      </View>
+    );
+  }
+  if (list.items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <EmptyBox text="Nenhuma OS encontrada." />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      // FlatList cannot change its column count in place: a new count is a new list.
+      key={`colunas-${columns}`}
+      testID="lista-os"
+      data={list.items}
+      numColumns={columns}
+      keyExtractor={(os) => String(os.id)}
+      renderItem={({ item }) => (
+        <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+          <OSCard os={item} showAmount={showAmounts} onPress={() => openOS(item)} />
+        </View>
+      )}
+      ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
+      contentContainerStyle={styles.listContent}
+      // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+      refreshing={false}
+      onRefresh={list.refresh}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function LoadMoreRow({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.loadMore}>
+      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais">
+        Carregar mais
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginHorizontal: space.lg, marginTop: space.lg },
+  searchOutline: { borderColor: palette.border },
+  chipsBar: { flexGrow: 0 },
+  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    height: 32,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.field,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.fieldFill,
+  },
+  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
+  cell: { flex: 1, padding: space.sm },
+  loadMore: { alignItems: 'center', paddingVertical: space.md },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+});

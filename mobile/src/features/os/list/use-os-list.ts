@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
+import { OSModel } from '@/core/models/os-model';
+import { Etapa } from '@/core/models/stages';
+import { ApiClient, ApiResponse } from '@/core/services/api-client';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { buildOSListQuery, hasMorePages, OSListQuery, totalCountOf } from './os-list-query';
+
+
+interface OSPage {
+  items: readonly OSModel[];
+  totalCount: number;
+}
+
+interface OSListState extends OSPage {
+  loading: boolean;
+  /** The chip chosen; while its page is on the way it may differ from `shown.etapa`. */
+  etapa: Etapa | null;
+  busca: string;
+  /** The filter and page of the rows on screen. */
+  shown: { etapa: Etapa | null; page: number };
+}
+
+const initialState: OSListState = {
+  items: [],
+  totalCount: 0,
+  loading: true,
+  etapa: null,
+  busca: '',
+  shown: { etapa: null, page: 1 },
+};
+
+/** A page of orders; a body that is not a list, or one order that breaks the rules, fails it whole. */
+function readPage(response: ApiResponse): OSPage {
+  const items = parseJsonArray(response.body).map((element) => OSModel.fromJson(asJsonObject(element, 'OS')));
+  return { items, totalCount: totalCountOf(response.headers, items.length) };
+}
+
+function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
+  return requestOutcome(() => ApiClient.get('/os', buildOSListQuery(query)), [200], readPage);
+}
+
+/**
+ * The order list's state and loads. A page that arrives replaces the rows; a load that fails
+ * keeps the rows, their filter and their page, so what is shown always belongs together.
+ * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
+ * which must keep its identity across renders.
+ */
+export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
+  const isMounted = useMounted();
+  const [state, setState] = useState(initialState);
+
+  const takeOutcome = useCallback(
+    (query: OSListQuery, outcome: Outcome<OSPage>) => {
+      if (!isMounted()) return;
+      if (outcome.kind === 'ok') {
+        setState((previous) => ({
+          ...previous,
+          ...outcome.value,
+          loading: false,
+          shown: { etapa: query.etapa, page: query.page },
+        }));
+        return;
+      }
+      setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa }));
+      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+    },
+    [isMounted, showMessage],
+  );
+
+  const load = useCallback(
+    (query: OSListQuery) => {
+      setState((previous) => ({ ...previous, loading: true }));
+      return requestPage(query).then((outcome) => takeOutcome(query, outcome));
+    },
+    [takeOutcome],
+  );
+
+  // The screen starts in the loading state, so its first page needs only the wait.
+  useEffect(() => {
+    const first: OSListQuery = { etapa: null, busca: '', page: 1 };
+    requestPage(first).then((outcome) => takeOutcome(first, outcome));
+  }, [takeOutcome]);
+
+  const { etapa, busca, shown } = state;
+
+  return {
+    items: state.items,
+    loading: state.loading,
+    etapa,
+    busca,
+    hasMore: hasMorePages(shown.page, state.totalCount),
+    /** A chip, chosen again or not, starts its filter from the first page. */
+    chooseEtapa: (chosen: Etapa | null) => {
+      setState((previous) => ({ ...previous, etapa: chosen }));
+      load({ etapa: chosen, busca, page: 1 });
+    },
+    /** Typing only keeps the text; the search runs on submit. */
+    changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text })),
+    submitBusca: () => load({ etapa, busca, page: 1 }),
+    clearBusca: () => {
+      setState((previous) => ({ ...previous, busca: '' }));
+      load({ etapa, busca: '', page: 1 });
+    },
+    loadMore: () => load({ etapa, busca, page: shown.page + 1 }),
+    /** The page shown again, with the filter and the search text in force. */
+    refresh: () => load({ etapa, busca, page: shown.page }),
+  };
+}

@@ -1,0 +1,17 @@
+import { parseOrderId } from './order-id';
+
+describe('parseOrderId', () => {
+  it.each([
+    ['15', 15],
+    ['0042', 42],
+    ['abc', null],
+    ['12abc', null],
+    ['-3', null],
+    ['1.5', null],
+    ['', null],
+    [undefined, null],
+    [['1', '2'], null],
+  ])('%p reads %p', (raw, expected) => {
+    expect(parseOrderId(raw)).toBe(expected);
+  });
+});

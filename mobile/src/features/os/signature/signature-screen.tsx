@@ -1,0 +1,137 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { parseOrderId } from '@/features/os/order-id';
+import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { Screen } from '@/widgets/screen';
+import { useTransientMessage } from '@/widgets/transient-message';
+import { MITER_LIMIT, PEN_WIDTH, Stroke } from './signature-png';
+import { notifyDeliveryRegistered } from './signature-result';
+import { SignaturePad, useSignature, useSignaturePad } from './use-signature';
+
+export { onDeliveryRegistered, signatureHref } from './signature-result';
+
+/** The route's "id" and "cliente" (the customer's name shown above the pad). */
+export default function SignatureRoute() {
+  const params = useLocalSearchParams<{ id: string; cliente?: string }>();
+  const osId = parseOrderId(params.id);
+  if (osId === null) return <PlaceholderScreen title="OS não encontrada." />;
+  return <SignatureScreen osId={osId} cliente={params.cliente ?? ''} />;
+}
+
+export function SignatureScreen({ osId, cliente }: { osId: number; cliente: string }) {
+  const router = useRouter();
+  const pad = useSignaturePad();
+  const messages = useTransientMessage();
+
+  // Opened from a bookmark or a reload on the web, there is no detail below to go back to.
+  const close = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(`/os/${osId}`);
+  }, [router, osId]);
+
+  const actions = useMemo(
+    () => ({
+      showMessage: messages.show,
+      onDelivered: () => {
+        notifyDeliveryRegistered(osId);
+        close();
+      },
+    }),
+    [messages.show, osId, close],
+  );
+  const { saving, submit } = useSignature(osId, pad, actions);
+
+  return (
+    <Screen>
+      <Appbar style={styles.appBar}>
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Assinatura do Cliente" />
+      </Appbar>
+      <View style={styles.content}>
+        <Text style={styles.instruction}>Solicite que o cliente assine abaixo confirmando a retirada</Text>
+        <Text style={styles.cliente}>{cliente}</Text>
+        <DrawingPad pad={pad} />
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon="close"
+            onPress={pad.clear}
+            disabled={saving}
+            accessibilityLabel="Limpar"
+            style={styles.clearButton}
+          >
+            Limpar
+          </Button>
+          <Button
+            mode="contained"
+            icon="check-all"
+            onPress={submit}
+            disabled={saving}
+            loading={saving}
+            buttonColor={palette.success}
+            textColor={palette.white}
+            accessibilityLabel="Confirmar Entrega"
+            style={styles.confirmButton}
+          >
+            Confirmar Entrega
+          </Button>
+        </View>
+      </View>
+      {messages.element}
+    </Screen>
+  );
+}
+
+function strokePath(stroke: Stroke): string {
+  return stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
+}
+
+function isDot(stroke: Stroke): boolean {
+  return stroke.every((p) => p.x === stroke[0].x && p.y === stroke[0].y);
+}
+
+/** The white pad: it takes the touches itself and draws them as the exported image will. */
+function DrawingPad({ pad }: { pad: SignaturePad }) {
+  return (
+    <View style={styles.padFrame}>
+      <View style={styles.pad} testID="assinatura-pad" {...pad.responderHandlers}>
+        {/* The drawing lets touches through, so their positions stay relative to the pad. */}
+        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+          {pad.strokes.map((stroke, index) =>
+            isDot(stroke) ? (
+              <Circle key={index} cx={stroke[0].x} cy={stroke[0].y} r={PEN_WIDTH / 2} fill={palette.black} />
+            ) : (
+              <Path
+                key={index}
+                d={strokePath(stroke)}
+                stroke={palette.black}
+                strokeWidth={PEN_WIDTH}
+                strokeLinecap="butt"
+                strokeLinejoin="miter"
+                strokeMiterlimit={MITER_LIMIT}
+                fill="none"
+              />
+            ),
+          )}
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.surface },
+  content: { flex: 1, padding: space.xl, gap: space.lg },
+  instruction: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
+  cliente: { color: palette.text, ...textVariants.sectionTitle, textAlign: 'center' },
+  padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: radius.pad, overflow: 'hidden' },
+  pad: { flex: 1, backgroundColor: palette.white },
+  buttons: { flexDirection: 'row', gap: space.lg },
+  clearButton: { flex: 1 },
+  confirmButton: { flex: 2 },
+});

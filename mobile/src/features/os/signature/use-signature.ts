@@ -1,0 +1,135 @@
+import { useCallback, useMemo, useState } from 'react';
+import { GestureResponderEvent } from 'react-native';
+
+import { base64Encode } from '@/core/base64';
+import { ApiClient } from '@/core/services/api-client';
+import { Failure, failureText, NO_CONNECTION_TEXT, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { Point, signaturePng, Stroke } from './signature-png';
+
+export const EMPTY_PAD_TEXT = 'Por favor, colha a assinatura antes de confirmar.';
+export const EXPORT_FAILED_TEXT = 'Erro: Exception: Não foi possível exportar a assinatura.';
+// Any failure without a usable answer (no connection, the time-out, a body that is not JSON).
+export const NO_ANSWER_TEXT = `Erro: ${NO_CONNECTION_TEXT}`;
+
+const SAVED = [200, 201];
+
+function touchPoint(event: GestureResponderEvent): Point {
+  return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+}
+
+/** Adds a point to the stroke in progress. */
+function extendLastStroke(strokes: Stroke[], point: Point): Stroke[] {
+  if (strokes.length === 0) return strokes;
+  return [...strokes.slice(0, -1), [...strokes[strokes.length - 1], point]];
+}
+
+/** The drawing on the pad: one stroke per touch, from finger down to finger up. */
+export function useSignaturePad() {
+  const [strokes, setStrokes] = useState<Stroke[]>([]);
+
+  const responderHandlers = useMemo(
+    () => ({
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      // A finger that is signing keeps the pad even when it drifts over something else.
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        const point = touchPoint(event);
+        setStrokes((previous) => [...previous, [point]]);
+      },
+      onResponderMove: (event: GestureResponderEvent) => {
+        const point = touchPoint(event);
+        setStrokes((previous) => extendLastStroke(previous, point));
+      },
+    }),
+    [],
+  );
+
+  const clear = useCallback(() => setStrokes([]), []);
+
+  return {
+    strokes,
+    isEmpty: strokes.length === 0,
+    clear,
+    exportPng: () => signaturePng(strokes),
+    responderHandlers,
+  };
+}
+
+export type SignaturePad = ReturnType<typeof useSignaturePad>;
+
+/** The PNG as the server takes it: a data URL in standard Base64. */
+export function signatureDataUrl(png: Uint8Array): string {
+  return `data:image/png;base64,${base64Encode(png)}`;
+}
+
+function exportOrNull(pad: SignaturePad): Uint8Array | null {
+  try {
+    return pad.exportPng();
+  } catch {
+    return null;
+  }
+}
+
+type Confirmation = { kind: 'delivered' } | { kind: 'failed'; message: string } | { kind: 'gone' };
+
+function failed(outcome: Failure, fallback: string): Confirmation {
+  return { kind: 'failed', message: failureText(outcome, { fallback, noConnection: NO_ANSWER_TEXT }) };
+}
+
+interface SignatureActions {
+  showMessage(text: string, kind: MessageKind): void;
+  /** The delivery is registered: the page closes with its result. */
+  onDelivered(): void;
+}
+
+/** Confirms a delivery: the signature first, then the delivery itself, each refused on its own. */
+export function useSignature(osId: number, pad: SignaturePad, actions: SignatureActions) {
+  const isMounted = useMounted();
+  const [saving, setSaving] = useState(false);
+
+  const sendSignature = useCallback(
+    (png: Uint8Array) =>
+      requestOutcome(
+        () => ApiClient.post(`/os/${osId}/assinatura`, { assinatura: signatureDataUrl(png) }),
+        SAVED,
+        () => undefined,
+      ),
+    [osId],
+  );
+
+  const sendDelivery = useCallback(
+    () =>
+      requestOutcome(() => ApiClient.post(`/os/${osId}/entregar`, {}), SAVED, () => undefined),
+    [osId],
+  );
+
+  /** Exports the drawing and runs the two requests in order; a refused signature stops there. */
+  const confirm = useCallback(async (): Promise<Confirmation> => {
+    const png = exportOrNull(pad);
+    if (png === null) return { kind: 'failed', message: EXPORT_FAILED_TEXT };
+    const signature = await sendSignature(png);
+    if (!isMounted()) return { kind: 'gone' };
+    if (signature.kind !== 'ok') return failed(signature, 'Erro ao salvar assinatura.');
+    const delivery = await sendDelivery();
+    if (!isMounted()) return { kind: 'gone' };
+    return delivery.kind === 'ok' ? { kind: 'delivered' } : failed(delivery, 'Erro ao registrar entrega.');
+  }, [pad, sendSignature, sendDelivery, isMounted]);
+
+  const submit = useCallback(async () => {
+    if (pad.isEmpty) {
+      actions.showMessage(EMPTY_PAD_TEXT, 'warning');
+      return;
+    }
+    setSaving(true);
+    const result = await confirm();
+    if (result.kind === 'gone') return;
+    setSaving(false);
+    if (result.kind === 'delivered') actions.onDelivered();
+    else actions.showMessage(result.message, 'failure');
+  }, [pad, actions, confirm]);
+
+  return { saving, submit };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+
+export default function VendaHistoryScreen() {
+  return <PlaceholderScreen title="Histórico de Vendas" />;
+}

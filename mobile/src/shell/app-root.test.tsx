@@ -1,0 +1,156 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { ApiClient } from '@/core/services/api-client';
+import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
+import { USERS } from '@test/users';
+
+withNetwork();
+
+const APP_DIR = path.join(__dirname, '..', '..', 'app');
+
+function serveMe(user: object) {
+  network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
+}
+
+// The order list at "/os" loads its first page: the shell's tests get an empty one.
+function serveEmptyOrderList() {
+  network.use(http.get(api('/os'), () => HttpResponse.json([])));
+}
+
+async function openLoggedIn(user: object, initialUrl: string) {
+  await ApiClient.saveBaseUrl(ApiClient.baseUrl);
+  await ApiClient.saveToken('tok');
+  serveMe(user);
+  serveEmptyOrderList();
+  // The shell's tests do not look into an order: every order's reads answer "not found".
+  network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
+  const result = renderRouter(APP_DIR, { initialUrl });
+  await screen.findByLabelText('Menu do usuário');
+  return result;
+}
+
+function destinationLabels(): string[] {
+  return screen.queryAllByTestId(/^destino-/).map((node) => node.props.accessibilityLabel);
+}
+
+// The navigation bar's items answer the responder system and clicks, not a plain onPress.
+function chooseDestination(testId: string) {
+  fireEvent(screen.getByTestId(testId), 'click');
+}
+
+function isSelected(testId: string): boolean {
+  return screen.getByTestId(testId).props.accessibilityState?.selected === true;
+}
+
+describe('start-up', () => {
+  it('shows only the spinner until the restore ends, then the login screen', async () => {
+    const requests = recordRequests();
+    renderRouter(APP_DIR, { initialUrl: '/os' });
+    expect(screen.getByTestId('carregando-app')).toBeTruthy();
+    expect(await screen.findByText('Entre com suas credenciais')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('restores a stored session at the location it was opened with', async () => {
+    await openLoggedIn(USERS.admin, '/vendas/historico');
+    expect(screen).toHavePathname('/vendas/historico');
+    expect(screen.getByText('Histórico de Vendas')).toBeTruthy();
+  });
+});
+
+describe('shell by role', () => {
+  it.each([
+    ['admin', USERS.admin, ['OS', 'Vendas']],
+    ['tecnico', USERS.tecnico, ['OS']],
+    ['operador', USERS.operador, ['OS', 'Vendas']],
+    ['pdv', USERS.pdv, ['OS', 'Vendas']],
+    ['atendente', USERS.atendente, ['OS', 'Vendas']],
+  ])('%s sees %p', async (_role, user, labels) => {
+    await openLoggedIn(user, '/os');
+    expect(destinationLabels()).toEqual(labels);
+    expect(isSelected('destino-os')).toBe(true);
+  });
+
+  it.each([
+    [USERS.pdv, '/vendas/historico', 'destino-vendas'],
+    [USERS.operador, '/vendas', 'destino-vendas'],
+    [USERS.tecnico, '/vendas', 'destino-os'],
+    [USERS.admin, '/os/15', 'destino-os'],
+  ])('selects the destination of the location (%#)', async (user, url, selected) => {
+    await openLoggedIn(user, url);
+    expect(isSelected(selected)).toBe(true);
+  });
+
+  it('shows the first name and the initial, or "U" without a name', async () => {
+    await openLoggedIn(USERS.admin, '/os');
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
+  it('shows "U" and no first name for a user without a name', async () => {
+    await openLoggedIn(USERS.semNome, '/os');
+    expect(screen.getByText('U')).toBeTruthy();
+  });
+
+  it('replaces the location when a destination is chosen; "OS" leaves a detail', async () => {
+    await openLoggedIn(USERS.admin, '/os/15');
+    expect(screen).toHavePathname('/os/15');
+    chooseDestination('destino-os');
+    await waitFor(() => expect(screen).toHavePathname('/os'));
+    chooseDestination('destino-vendas');
+    await waitFor(() => expect(screen).toHavePathname('/vendas'));
+    expect(isSelected('destino-vendas')).toBe(true);
+  });
+
+  it('opens the menu with the name, role, version, and logs out to the login screen', async () => {
+    await openLoggedIn(USERS.operador, '/os/3');
+    fireEvent.press(screen.getByLabelText('Menu do usuário'));
+    expect(await screen.findByText('Paula Reis')).toBeTruthy();
+    expect(screen.getByText('operador')).toBeTruthy();
+    expect(screen.getByText('v1.5.0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sair'));
+    expect(await screen.findByText('Entre com suas credenciais')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(await ApiClient.getToken()).toBeNull();
+  });
+});
+
+describe('locations', () => {
+  it.each([
+    ['/', '/os'],
+    ['/nada/aqui', '/os'],
+  ])('a logged-in user at %p goes to %p', async (url, expected) => {
+    await openLoggedIn(USERS.admin, url);
+    await waitFor(() => expect(screen).toHavePathname(expected));
+  });
+
+  it('a logged-out user at an unknown location goes to the login screen', async () => {
+    renderRouter(APP_DIR, { initialUrl: '/nada' });
+    expect(await screen.findByText('Entre com suas credenciais')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('an order id that is not a number shows the not-found state', async () => {
+    await openLoggedIn(USERS.admin, '/os/abc');
+    expect(screen.getByText('OS não encontrada.')).toBeTruthy();
+  });
+});
+
+describe('login lands on the order list', () => {
+  it('moves from /login to /os after a successful login', async () => {
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })),
+    );
+    serveEmptyOrderList();
+    renderRouter(APP_DIR, { initialUrl: '/login' });
+    fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
+    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
+    expect(screen).toHavePathname('/os');
+    expect(destinationLabels()).toEqual(['OS']);
+  });
+});

@@ -1,0 +1,90 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { ComponentProps, ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { allowAppOrientations } from '@/core/orientation';
+import { AuthProvider, useAuthState } from '@/core/services/auth-context';
+import { AuthService } from '@/core/services/auth-service';
+import { AppTheme, palette } from '@/core/theme';
+import { guardRedirect } from './route-guard';
+
+allowAppOrientations();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={props.name as IconName} color={props.color} size={props.size} />
+  ),
+};
+
+/** Providers shared by the app and by the screen tests. */
+export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
+        <ThemeProvider value={AppTheme.navigation}>
+          <AuthProvider service={service}>{children}</AuthProvider>
+        </ThemeProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Sends the user where the guard says, on every navigation and every login change. */
+function GuardedStack() {
+  const { user } = useAuthState();
+  const pathname = usePathname();
+  const router = useRouter();
+  const target = guardRedirect(user !== null, pathname);
+
+  useEffect(() => {
+    if (target) router.replace(target);
+  }, [router, target]);
+
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        title: 'Kavrin',
+        contentStyle: { backgroundColor: palette.background },
+      }}
+    />
+  );
+}
+
+function RootContent() {
+  const { loading } = useAuthState();
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="carregando-app">
+        <ActivityIndicator color={palette.primary} />
+      </View>
+    );
+  }
+  return <GuardedStack />;
+}
+
+/** The app root: one AuthService for the whole run, a spinner until its restore ends. */
+export function KavrinApp() {
+  const [service] = useState(() => new AuthService());
+  return (
+    <AppProviders service={service}>
+      <StatusBar style="light" />
+      <RootContent />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+  },
+});

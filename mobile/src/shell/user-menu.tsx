@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SHELL_VERSION } from '@/core/config';
+import { AuthUser } from '@/core/models/auth-user';
+import { useAuthService } from '@/core/services/auth-context';
+import { componentStyles, palette, space, textSizes } from '@/core/theme';
+
+export function avatarLetter(nome: string): string {
+  return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
+}
+
+export function firstName(nome: string): string {
+  const space = nome.indexOf(' ');
+  return space < 0 ? nome : nome.slice(0, space);
+}
+
+export const USER_MENU_LABEL = 'Menu do usuário';
+
+const APP_BAR_HEIGHT = 56;
+
+// A dropdown of our own under the app bar: Paper's Menu measures its anchor and, on the
+// web build, never finished opening from the app bar.
+export function UserMenu({ user }: { user: AuthUser }) {
+  const auth = useAuthService();
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+
+  const sair = () => {
+    setOpen(false);
+    auth.logout().catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={USER_MENU_LABEL}
+        style={styles.face}
+      >
+        <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
+        <Text style={styles.firstName}>{firstName(user.nome)}</Text>
+        <MaterialCommunityIcons name="chevron-down" size={18} color={palette.mutedText} />
+      </Pressable>
+      {open && (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Fechar menu"
+            testID="fechar-menu"
+          />
+          <View
+            accessibilityRole="menu"
+            style={[componentStyles.menu, styles.dropdown, { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right }]}
+          >
+            <View style={styles.info} accessibilityState={{ disabled: true }}>
+              <Text style={styles.name}>{user.nome}</Text>
+              <Text style={styles.role}>{user.role}</Text>
+              <Text style={styles.version}>{SHELL_VERSION}</Text>
+            </View>
+            <Divider style={styles.divider} />
+            <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
+          </View>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
+  avatar: { backgroundColor: palette.primary },
+  firstName: { color: palette.text, fontSize: textSizes.body },
+  dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
+  info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },
+  name: { color: palette.text, fontWeight: '600', fontSize: textSizes.body },
+  role: { color: palette.mutedText, fontSize: textSizes.small, marginTop: space.hair },
+  version: { color: palette.primary, fontSize: textSizes.tiny, marginTop: space.hair },
+  divider: { backgroundColor: palette.border },
+});
