@@ -1,4 +1,4 @@
-import { IsoDateTime } from '../date-time';
+import { IsoDateTime } from '@/core/date-time';
 import { decimalOr, firstPresentKey, intOr, isJsonObject, JsonObject, JsonTypeError, optText, readInt, textOr } from './json-read';
 
 function decimalOfKeys(json: JsonObject, keys: string[]): number {

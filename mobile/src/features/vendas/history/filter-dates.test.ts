@@ -1,4 +1,4 @@
-import { inTimeZone, ZONES_EAST_AND_WEST } from '../../../../test/time-zone';
+import { inTimeZone, ZONES_EAST_AND_WEST } from '@test/time-zone';
 import { filterDateRange, filterDayLabel } from './filter-dates';
 
 const localFields = (date: Date) => [

@@ -1,5 +1,5 @@
-import { IsoDateTime } from '../../../core/date-time';
-import { formatDate } from '../../../core/format';
+import { IsoDateTime } from '@/core/date-time';
+import { formatDate } from '@/core/format';
 
 /** Days further ahead than today that the date filter offers. */
 const DAYS_AHEAD = 365;

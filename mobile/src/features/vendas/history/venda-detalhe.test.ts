@@ -1,9 +1,9 @@
-import { formatDateTime } from '../../../core/format';
-import { itemLabel, VendaDetalhe } from './venda-detalhe';
+import { formatDateTime } from '@/core/format';
+import { itemLabel, readVendaDetalhe, vendaDetalheOfBody } from './venda-detalhe';
 
-const read = (json: object) => VendaDetalhe.fromJson(json as Record<string, unknown>);
+const read = (json: object) => readVendaDetalhe(json as Record<string, unknown>);
 
-describe('VendaDetalhe.fromJson: the sale', () => {
+describe('readVendaDetalhe: the sale', () => {
   it.each<[string, object, string]>([
     ['a number', { numero: 1042 }, 'Venda #1042'],
     ['a text', { numero: 'A-7' }, 'Venda #A-7'],
@@ -40,7 +40,7 @@ describe('VendaDetalhe.fromJson: the sale', () => {
   });
 });
 
-describe('VendaDetalhe.fromJson: items', () => {
+describe('readVendaDetalhe: items', () => {
   it.each<[string, object, string, number]>([
     ['name and quantity', { nome: 'Capa', quantidade: 2, subtotal: 50 }, 'Capa x2', 50],
     ['the name under produto_nome', { produto_nome: 'Película', quantidade: 1, subtotal: '19.9' }, 'Película x1', 19.9],
@@ -68,7 +68,7 @@ describe('VendaDetalhe.fromJson: items', () => {
   });
 });
 
-describe('VendaDetalhe.fromJson: payments', () => {
+describe('readVendaDetalhe: payments', () => {
   it.each<[string, object, string, number]>([
     ['forma_pagamento', { forma_pagamento: 'pix', valor: 30 }, 'pix', 30],
     ['only forma, shown as its code', { forma: 'dinheiro', valor: '20.00' }, 'dinheiro', 20],
@@ -90,12 +90,12 @@ describe('VendaDetalhe.fromJson: payments', () => {
   });
 });
 
-describe('VendaDetalhe.fromBody', () => {
+describe('vendaDetalheOfBody', () => {
   it.each([['null'], ['[]'], ['"venda"'], ['42'], ['<html>'], ['']])('%j is no sale and throws', (body) => {
-    expect(() => VendaDetalhe.fromBody(body)).toThrow();
+    expect(() => vendaDetalheOfBody(body)).toThrow();
   });
 
   it('reads an object', () => {
-    expect(VendaDetalhe.fromBody('{"numero":7,"total":"10"}')).toMatchObject({ numero: '7', total: 10 });
+    expect(vendaDetalheOfBody('{"numero":7,"total":"10"}')).toMatchObject({ titulo: 'Venda #7', total: 10 });
   });
 });

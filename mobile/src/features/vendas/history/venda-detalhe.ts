@@ -1,5 +1,5 @@
-import { IsoDateTime } from '../../../core/date-time';
-import { decimalOr, isJsonObject, JsonObject, parseJsonObject } from '../../../core/models/json-read';
+import { IsoDateTime } from '@/core/date-time';
+import { decimalOr, isJsonObject, JsonObject, parseJsonObject } from '@/core/models/json-read';
 
 // The detail reads the sale's raw answer with keys and fallbacks of its own, tolerant of
 // everything but an answer that is not a sale object at all.
@@ -58,41 +58,32 @@ function readPagamento(json: JsonObject): VendaDetalhePagamento {
 }
 
 /** One sale as its detail shows it. */
-export class VendaDetalhe {
-  private constructor(
-    /** The number people know the sale by; null when the answer has none. */
-    readonly numero: string | null,
-    readonly total: number,
-    /** Null when the date is missing or is no ISO-8601 text. */
-    readonly createdAt: IsoDateTime | null,
-    readonly itens: readonly VendaDetalheItem[],
-    readonly pagamentos: readonly VendaDetalhePagamento[],
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Only the "total" key counts for the amount. */
-  static fromJson(json: JsonObject): VendaDetalhe {
-    const numero = textForm(json.numero)?.trim();
-    const createdAt = typeof json.created_at === 'string' ? IsoDateTime.parse(json.created_at) : null;
-    return new VendaDetalhe(
-      numero ? numero : null,
-      decimalOr(json, 'total', 0),
-      createdAt,
-      Object.freeze(objectsOf(json.itens).map(readItem)),
-      Object.freeze(objectsOf(json.pagamentos).map(readPagamento)),
-    );
-  }
-
-  /** Reads an answer's body; one that is not a JSON object (null included) throws. */
-  static fromBody(body: string): VendaDetalhe {
-    return VendaDetalhe.fromJson(parseJsonObject(body));
-  }
-
+export interface VendaDetalhe {
   /** "Venda #1042"; without a number, "Venda" alone rather than some other key posing as one. */
-  get titulo(): string {
-    return this.numero === null ? 'Venda' : `Venda #${this.numero}`;
-  }
+  readonly titulo: string;
+  /** Only the "total" key counts for the amount. */
+  readonly total: number;
+  /** Null when the date is missing or is no ISO-8601 text. */
+  readonly createdAt: IsoDateTime | null;
+  readonly itens: readonly VendaDetalheItem[];
+  readonly pagamentos: readonly VendaDetalhePagamento[];
+}
+
+/** Reads a sale object; every field has its fallback, so this never throws. */
+export function readVendaDetalhe(json: JsonObject): VendaDetalhe {
+  const numero = textForm(json.numero)?.trim();
+  return Object.freeze({
+    titulo: numero ? `Venda #${numero}` : 'Venda',
+    total: decimalOr(json, 'total', 0),
+    createdAt: typeof json.created_at === 'string' ? IsoDateTime.parse(json.created_at) : null,
+    itens: Object.freeze(objectsOf(json.itens).map(readItem)),
+    pagamentos: Object.freeze(objectsOf(json.pagamentos).map(readPagamento)),
+  });
+}
+
+/** Reads an answer's body; one that is not a JSON object (null included) throws. */
+export function vendaDetalheOfBody(body: string): VendaDetalhe {
+  return readVendaDetalhe(parseJsonObject(body));
 }
 
 /** "Capa x2"; a line without a quantity shows its name alone. */

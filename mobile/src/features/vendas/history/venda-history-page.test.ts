@@ -5,6 +5,7 @@ const answer = (body: unknown, headers: Record<string, string> = {}) => ({
   status: 200,
   headers,
   body: typeof body === 'string' ? body : JSON.stringify(body),
+  sentWithToken: true,
 });
 
 describe('readVendaPage', () => {

@@ -1,7 +1,7 @@
-import { asJsonObject, isJsonObject, JsonTypeError } from '../../../core/models/json-read';
-import { VendaModel } from '../../../core/models/venda-model';
-import type { ApiResponse } from '../../../core/services/api-client';
-import { totalCountOf } from '../../os/os-list-query';
+import { asJsonObject, isJsonObject, JsonTypeError } from '@/core/models/json-read';
+import { VendaModel } from '@/core/models/venda-model';
+import { totalCountOf } from '@/core/paging';
+import type { ApiResponse } from '@/core/services/api-client';
 import type { VendaHistoryPage } from './venda-history-state';
 
 /** The list of an answer: the body itself, or the list it holds under "items", else under "data". */

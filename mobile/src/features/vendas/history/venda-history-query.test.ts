@@ -1,6 +1,6 @@
-import { inTimeZone, ZONES_EAST_AND_WEST } from '../../../../test/time-zone';
-import { IsoDateTime } from '../../../core/date-time';
-import { formatIsoDay } from '../../../core/format';
+import { inTimeZone, ZONES_EAST_AND_WEST } from '@test/time-zone';
+import { IsoDateTime } from '@/core/date-time';
+import { formatIsoDay } from '@/core/format';
 import { buildVendaHistoryQuery, VendaHistoryQuery } from './venda-history-query';
 
 describe.each(ZONES_EAST_AND_WEST)('buildVendaHistoryQuery at %s', (zone) => {

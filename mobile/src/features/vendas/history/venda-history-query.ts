@@ -1,8 +1,6 @@
-import { IsoDateTime } from '../../../core/date-time';
-import { formatIsoDay } from '../../../core/format';
-
-/** Sales per page of the history. */
-export const VENDA_PAGE_SIZE = 30;
+import { IsoDateTime } from '@/core/date-time';
+import { formatIsoDay } from '@/core/format';
+import { pageParams } from '@/core/paging';
 
 /** The status chips, in the order shown; "Todos" sends no status. */
 export const STATUS_CHIPS: readonly { label: string; status: string | null }[] = [
@@ -34,10 +32,7 @@ export function localDayParam(date: Date): string {
 
 /** The query of GET /vendas, its parameters always in the same order so one view gives one URL. */
 export function buildVendaHistoryQuery({ status, de, ate, page }: VendaHistoryQuery): Record<string, string> {
-  const params: Record<string, string> = {
-    limit: String(VENDA_PAGE_SIZE),
-    offset: String((page - 1) * VENDA_PAGE_SIZE),
-  };
+  const params: Record<string, string> = pageParams(page);
   if (status !== null) params.status = status;
   if (de !== null) params.de = localDayParam(de);
   if (ate !== null) params.ate = localDayParam(ate);

@@ -1,4 +1,4 @@
-import { VendaModel } from '../../../core/models/venda-model';
+import { VendaModel } from '@/core/models/venda-model';
 import { VendaHistoryQuery } from './venda-history-query';
 import {
   hasMoreVendas,

@@ -1,5 +1,6 @@
-import type { VendaModel } from '../../../core/models/venda-model';
-import { VENDA_PAGE_SIZE, VendaHistoryQuery } from './venda-history-query';
+import type { VendaModel } from '@/core/models/venda-model';
+import { hasMorePages } from '@/core/paging';
+import type { VendaHistoryQuery } from './venda-history-query';
 
 export interface VendaHistoryPage {
   vendas: readonly VendaModel[];
@@ -47,5 +48,5 @@ export function vendaHistoryReducer(state: VendaHistoryState, event: VendaHistor
 
 /** Whether sales remain after the page shown. */
 export function hasMoreVendas({ shown, totalCount }: VendaHistoryState): boolean {
-  return shown.page * VENDA_PAGE_SIZE < totalCount;
+  return hasMorePages(shown.page, totalCount);
 }

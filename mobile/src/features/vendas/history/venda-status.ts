@@ -1,4 +1,4 @@
-import { meaning, palette } from '../../../core/theme';
+import { meaning, palette } from '@/core/theme';
 
 const KNOWN: Readonly<Record<string, { label: string; color: string }>> = {
   paga: { label: 'Paga', color: meaning.success },
