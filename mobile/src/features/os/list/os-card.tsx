@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { IconText } from '@/widgets/icon-text';
+import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 
 /** The amount a card shows: budget less discount, only for a budget above zero. */
@@ -28,7 +28,7 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
     <Card style={styles.card} onPress={onPress} testID={`os-card-${os.id}`} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.row}>
-          <Text style={styles.numero}>{os.numeroFormatado}</Text>
+          <NumberPill text={os.numeroFormatado} />
           <StageBadge etapa={os.etapa} size="list" />
           <View style={styles.spacer} />
           {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
@@ -48,34 +48,11 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function IconText({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
-      <Text style={styles.meta} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
-  numero: {
-    color: palette.primary,
-    backgroundColor: palette.selection,
-    fontWeight: 'bold',
-    fontSize: textSizes.small,
-    borderRadius: radius.chip,
-    overflow: 'hidden',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.hair,
-  },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
@@ -88,7 +65,5 @@ const styles = StyleSheet.create({
   },
   cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
   dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, marginTop: space.xs },
-  meta: { color: palette.hintText, fontSize: textSizes.small, flexShrink: 1 },
   amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
 });

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { ApiClient } from '@/core/services/api-client';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { readVendaPage } from './venda-history-page';
+import { buildVendaHistoryQuery, VendaHistoryQuery } from './venda-history-query';
+import { hasMoreVendas, initialHistoryState, VendaHistoryPage, vendaHistoryReducer } from './venda-history-state';
+
+/** The date filter: first and last day, either of them may be unset. */
+export interface FilterDates {
+  de: Date | null;
+  ate: Date | null;
+}
+
+function requestPage(query: VendaHistoryQuery): Promise<Outcome<VendaHistoryPage>> {
+  return requestOutcome(() => ApiClient.get('/vendas', buildVendaHistoryQuery(query)), [200], readVendaPage);
+}
+
+/**
+ * The sales history's state and loads. Only the answer to the latest load applies: one that a
+ * newer load (a chip, a filter, a refresh) superseded is dropped. A refusal passes in silence
+ * and keeps the rows; no usable answer keeps them too and says so in red through
+ * `showMessage`, which must keep its identity across renders.
+ */
+export function useVendaHistory(showMessage: (text: string, kind: MessageKind) => void) {
+  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(vendaHistoryReducer, initialHistoryState);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(
+    async (query: VendaHistoryQuery) => {
+      const serial = ++latestLoad.current;
+      dispatch({ type: 'load', query });
+      const outcome = await requestPage(query);
+      if (!isMounted() || serial !== latestLoad.current) return;
+      if (outcome.kind === 'ok') {
+        dispatch({ type: 'arrived', query, page: outcome.value });
+        return;
+      }
+      dispatch({ type: 'failed' });
+      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+    },
+    [isMounted, showMessage],
+  );
+
+  useEffect(() => {
+    load(initialHistoryState.query);
+  }, [load]);
+
+  const { query, shown } = state;
+
+  return {
+    vendas: state.vendas,
+    loading: state.loading,
+    status: query.status,
+    dates: { de: query.de, ate: query.ate } satisfies FilterDates,
+    hasMore: hasMoreVendas(state),
+    /** A chip, chosen again or not, starts its filter from the first page. */
+    chooseStatus: (status: string | null) => load({ ...query, status, page: 1 }),
+    /** New dates, cleared ones included, start from the first page. */
+    applyDates: ({ de, ate }: FilterDates) => load({ ...query, de, ate, page: 1 }),
+    /** The page after the rows shown, which replaces them. */
+    loadMore: () => load({ ...shown, page: shown.page + 1 }),
+    /** The page in force again, with its filters. */
+    refresh: () => load(query),
+  };
+}
+
+export type VendaHistory = ReturnType<typeof useVendaHistory>;
