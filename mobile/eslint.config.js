@@ -14,7 +14,7 @@ module.exports = defineConfig([
   {
     // A record is an interface and, under the same name, the object holding its fromJson;
     // TypeScript itself refuses any other redeclaration.
-    files: ['src/core/models/**/*.ts'],
+    files: ['src/core/models/**/*.ts', 'src/features/**/*-records.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

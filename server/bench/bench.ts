@@ -13,11 +13,11 @@ import path from 'node:path';
 import { buildApp } from '../src/app';
 import { type Db, openDatabase } from '../src/db/database';
 import { readSettings } from '../src/settings';
-import { createUser } from '../src/auth/users';
-import { insertFilial } from '../src/cadastro/filiais';
+import { createUser } from '../src/auth/users-repository';
+import { insertFilial } from '../src/cadastro/filiais-repository';
 import { ordemSearchText, listOrdens, type OrdemFilter } from '../src/os/os-repository';
 import { ETAPAS } from '../src/os/stages';
-import { listVendas, type VendaFilter } from '../src/pdv/vendas';
+import { listVendas, type VendaFilter } from '../src/pdv/vendas-repository';
 import { NOMES, DISPOSITIVOS } from '../src/demo/demo-data';
 
 const ORDERS = Number(process.env.ORDERS ?? 100_000);

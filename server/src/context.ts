@@ -4,7 +4,7 @@ import type { Db } from './db/database';
 import type { Settings } from './settings';
 import type { TokenSigner } from './auth/tokens';
 import type { LoginLimiter } from './auth/login-limiter';
-import type { SessionUser } from './auth/roles';
+import type { Role, SessionUser } from './auth/roles';
 import { unauthorized } from './http/errors';
 
 /** What every route module needs, built once per server. */
@@ -28,6 +28,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** The roles that may call the route (all when absent), checked before the request is read. */
+    roles?: readonly Role[];
+    /** The refusal for the other roles; a general one when absent. */
+    forbidden?: string;
   }
 }
 

@@ -6,6 +6,9 @@ import path from 'node:path';
 import { PASSWORD, type TestServer, startTestServer } from './helpers';
 import { TokenSigner } from '../src/auth/tokens';
 import { SECRET_FILE, loadSecret } from '../src/auth/secret';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/database';
+import { readSettings } from '../src/settings';
 
 const login = (server: TestServer, payload: unknown, remoteAddress = '10.0.0.1') =>
   server.app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as object, remoteAddress });
@@ -57,6 +60,23 @@ describe('login and session', () => {
     assert.match(blocked.json().error, /Muitas tentativas/);
     const otherAddress = await login(server, { usuario: 'atendente', senha: PASSWORD }, '10.0.0.4');
     assert.equal(otherAddress.statusCode, 200);
+  });
+
+  it('holds the limit against wrong passwords sent all at once', async () => {
+    const attempts = Array.from({ length: 60 }, () => login(server, { usuario: 'pdv', senha: 'errada' }, '10.0.0.8'));
+    const statuses = (await Promise.all(attempts)).map((response) => response.statusCode);
+    assert.equal(statuses.filter((status) => status === 401).length, 5);
+    assert.equal(statuses.filter((status) => status === 429).length, 55);
+    const right = await login(server, { usuario: 'pdv', senha: PASSWORD }, '10.0.0.8');
+    assert.equal(right.statusCode, 429);
+  });
+
+  it('lets a right password through among parallel attempts below the limit, and forgets the failures', async () => {
+    const wrong = () => login(server, { usuario: 'operador', senha: 'errada' }, '10.0.0.9');
+    const answers = await Promise.all([wrong(), wrong(), login(server, { usuario: 'operador', senha: PASSWORD }, '10.0.0.9'), wrong()]);
+    assert.deepEqual(answers.map((response) => response.statusCode).sort(), [200, 401, 401, 401]);
+    for (let attempt = 0; attempt < 5; attempt++) assert.equal((await wrong()).statusCode, 401);
+    assert.equal((await wrong()).statusCode, 429);
   });
 
   const badBodies: [string, unknown][] = [
@@ -142,6 +162,7 @@ describe('tokens', () => {
 });
 
 describe('signing secret', () => {
+  const CONFIGURED = 'um segredo configurado de 32 bytes ou mais';
   it('is generated once into the data folder, readable by the owner only, and reused', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-secret-'));
     try {
@@ -149,7 +170,45 @@ describe('signing secret', () => {
       assert.ok(first.length >= 32);
       assert.equal(fs.statSync(path.join(dir, SECRET_FILE)).mode & 0o777, 0o600);
       assert.equal(loadSecret(null, dir), first);
-      assert.equal(loadSecret('configurado', dir), 'configurado');
+      assert.equal(loadSecret(CONFIGURED, dir), CONFIGURED);
+      assert.deepEqual(fs.readdirSync(dir), [SECRET_FILE]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const shortSecrets: [string, string][] = [
+    ['an empty secret.key', ''],
+    ['a secret.key of blanks', '   \n'],
+    ['a secret.key of 31 bytes', 'a'.repeat(31)],
+  ];
+  for (const [what, content] of shortSecrets) {
+    it(`refuses to start with ${what}`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-secret-'));
+      try {
+        fs.writeFileSync(path.join(dir, SECRET_FILE), content);
+        assert.throws(() => loadSecret(null, dir), /secret\.key/);
+        const db = openDatabase(dir);
+        try {
+          await assert.rejects(buildApp(readSettings({ DATA_DIR: dir }), db), /32 bytes/);
+        } finally {
+          db.close();
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('refuses a configured secret shorter than 32 bytes', () => {
+    assert.throws(() => loadSecret('curto', os.tmpdir()), /KAVRIN_SECRET/);
+  });
+
+  it('accepts a secret.key of exactly 32 bytes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-secret-'));
+    try {
+      fs.writeFileSync(path.join(dir, SECRET_FILE), 'b'.repeat(32) + '\n');
+      assert.equal(loadSecret(null, dir), 'b'.repeat(32));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

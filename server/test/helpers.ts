@@ -5,11 +5,12 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../src/app';
 import { type Db, openDatabase } from '../src/db/database';
 import { readSettings } from '../src/settings';
-import { createUser, findUserById } from '../src/auth/users';
+import { createUser, findUserById } from '../src/auth/users-repository';
 import type { Role } from '../src/auth/roles';
-import { insertFilial } from '../src/cadastro/filiais';
-import { insertCaixa, localDate } from '../src/pdv/caixa';
-import { insertProduto } from '../src/pdv/estoque';
+import { insertFilial } from '../src/cadastro/filiais-repository';
+import { localDate } from '../src/pdv/caixa';
+import { insertCaixa } from '../src/pdv/caixa-repository';
+import { insertProduto } from '../src/pdv/estoque-repository';
 import { insertOrdem } from '../src/os/os-repository';
 import type { Etapa } from '../src/os/stages';
 

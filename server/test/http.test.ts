@@ -4,9 +4,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import zlib from 'node:zlib';
-import { type TestServer, startTestServer } from './helpers';
+import { type TestServer, count, startTestServer } from './helpers';
 import { SERVER_ROOT } from '../src/settings';
+
+/** Requests refused before any route runs: bad percent-encoding, a path segment beyond the router's limit. */
+const BEFORE_ROUTING: [string, string, number][] = [
+  ['bad percent-encoding', '/api/os/%E0%A4%A', 400],
+  ['bad percent-encoding outside the API', '/%zz', 400],
+  ['a path segment of 120 characters', `/api/os/${'9'.repeat(120)}`, 404],
+  ['a long segment before a sub-path', `/api/os/${'a'.repeat(120)}/itens`, 404],
+];
+
+async function refusedBeforeRouting(server: TestServer, url: string, status: number): Promise<void> {
+  const response = await server.request('admin', { url });
+  assert.equal(response.statusCode, status);
+  assert.equal(response.headers['cache-control'], 'no-store');
+  assert.deepEqual(Object.keys(response.json()), ['error']);
+  assert.doesNotMatch(response.json().error, /Bad Request|url|%|999|aaa/);
+}
 
 describe('HTTP behaviour of the API', () => {
   let server: TestServer;
@@ -61,6 +78,33 @@ describe('HTTP behaviour of the API', () => {
     assert.equal(response.statusCode, 415);
     assert.equal(typeof response.json().error, 'string');
   });
+
+  for (const key of [undefined, 'deep-1']) {
+    it(`refuses a deeply nested body${key ? ' with an Idempotency-Key' : ''} as 400 and records nothing`, async () => {
+      const before = count(server.db, 'vendas');
+      const response = await server.request('admin', {
+        method: 'POST',
+        url: '/api/vendas',
+        headers: { 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+        payload: '{"itens":'.repeat(5000) + '[]' + '}'.repeat(5000),
+      });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.match(response.json().error, /níveis/);
+      assert.equal(count(server.db, 'vendas'), before);
+    });
+  }
+
+  it('reads nesting inside strings as text, not as depth', async () => {
+    const texto = '{['.repeat(200);
+    const id = server.orderAt('aberta');
+    const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto } });
+    assert.equal(response.statusCode, 201, response.body);
+    assert.equal(response.json().texto, texto);
+  });
+
+  for (const [what, url, status] of BEFORE_ROUTING) {
+    it(`answers ${what} with ${status} in the API's shape, beside the web build`, () => refusedBeforeRouting(server, url, status));
+  }
 
   it('serves the web build at "/", with index.html for app routes and 404 for missing files', async () => {
     const root = await server.app.inject({ url: '/' });
@@ -194,6 +238,62 @@ describe('the web build', () => {
     } finally {
       fs.rmSync(path.join(path.dirname(webDir), 'fora-do-build.txt'), { force: true });
     }
+  });
+});
+
+describe('requests refused before routing', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startTestServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => server.close());
+
+  /** Sends raw bytes on a fresh connection and reads everything until the server closes it. */
+  const raw = (request: string) =>
+    new Promise<{ head: string; body: string }>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, body = ''] = text.split('\r\n\r\n');
+        resolve({ head, body });
+      });
+    });
+
+  for (const [what, url, status] of BEFORE_ROUTING) {
+    it(`answers ${what} with ${status} in the API's shape`, () => refusedBeforeRouting(server, url, status));
+  }
+
+  const refused: [string, string, number][] = [
+    ['headers over 16 KB', `GET /api/os HTTP/1.1\r\nHost: x\r\nX-Grande: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a broken request line', 'GET /api/os HTTP/9\r\n\r\n', 400],
+    ['a broken header', 'GET /api/os HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ];
+  for (const [what, request, status] of refused) {
+    it(`answers ${what} with ${status} in the API's shape and closes the connection saying so`, async () => {
+      const { head, body } = await raw(request);
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(head, /\r\nConnection: close(\r\n|$)/i);
+      assert.match(head, /\r\nCache-Control: no-store(\r\n|$)/i);
+      assert.match(head, new RegExp(`\r\nContent-Length: ${Buffer.byteLength(body)}(\r\n|$)`, 'i'));
+      const json = JSON.parse(body);
+      assert.deepEqual(Object.keys(json), ['error']);
+      assert.doesNotMatch(json.error, /Request|Client/);
+    });
+  }
+
+  it('keeps serving a keep-alive client after refusing its oversized request', async () => {
+    const base = `http://127.0.0.1:${port}`;
+    const big = await fetch(`${base}/api/auth/me`, { headers: { 'x-grande': 'a'.repeat(20_000) } });
+    assert.equal(big.status, 431);
+    assert.equal(typeof (await big.json()).error, 'string');
+    const next = await fetch(`${base}/api/auth/me`);
+    assert.equal(next.status, 401);
   });
 });
 

@@ -38,6 +38,23 @@ describe('parts and services', () => {
     });
   }
 
+  const pricesByRole: [string, 'itens' | 'servicos', number | null][] = [
+    ['tecnico', 'itens', null],
+    ['tecnico', 'servicos', null],
+    ['pdv', 'itens', 12.5],
+    ['admin', 'servicos', 12.5],
+  ];
+  for (const [usuario, kind, stored] of pricesByRole) {
+    it(`keeps the price ${usuario} sends with a line of ${kind} only when the role sees prices`, async () => {
+      const id = server.orderAt('em_reparo');
+      const nome = kind === 'itens' ? { nome_item: 'Conector' } : { nome_servico: 'Solda' };
+      const response = await add(usuario, id, kind, { ...nome, quantidade: 1, preco_unitario: 12.5 });
+      assert.equal(response.statusCode, 201, response.body);
+      const lines = (await server.request('admin', { url: `/api/os/${id}/${kind}` })).json();
+      assert.deepEqual(lines.map((line: { preco_unitario: unknown }) => line.preco_unitario), [stored]);
+    });
+  }
+
   const stages: [Etapa, number][] = [
     ['sem_reparo', 201],
     ['aberta', 201],

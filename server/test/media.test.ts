@@ -71,6 +71,22 @@ describe('photos', () => {
     assert.equal(typeof json.json().error, 'string');
   });
 
+  const malformed: [string, string, string][] = [
+    ['a truncated body', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a boundary other than the body\'s', 'multipart/form-data; boundary=zzz', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n'],
+    ['no boundary', 'multipart/form-data', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n'],
+    ['an empty body', 'multipart/form-data; boundary=abc', ''],
+  ];
+  for (const [what, contentType, payload] of malformed) {
+    it(`refuses an upload with ${what} as 400 and stores nothing`, async () => {
+      const id = server.orderAt('em_reparo');
+      const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/fotos`, headers: { 'content-type': contentType }, payload });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.equal(typeof response.json().error, 'string');
+      assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/fotos` })).json(), []);
+    });
+  }
+
   it('removes a photo and its file; another order cannot remove it', async () => {
     const id = server.orderAt('em_reparo');
     const other = server.orderAt('em_reparo');

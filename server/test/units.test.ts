@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { formatReais, toCents } from '../src/money';
 import { readSettings } from '../src/settings';
 import { LoginLimiter } from '../src/auth/login-limiter';
+import { nestingDepth } from '../src/http/json-body';
 
 describe('money', () => {
   const cents: [number, number][] = [
@@ -62,14 +63,35 @@ describe('settings', () => {
 });
 
 describe('failed-login limit', () => {
-  it('counts failures over a sliding minute per user name and address', () => {
+  it('counts attempts over a sliding minute per user name and address', () => {
     let now = 0;
     const limiter = new LoginLimiter(3, () => now);
-    for (let i = 0; i < 3; i++) limiter.recordFailure('Ana', '1.1.1.1');
-    assert.equal(limiter.isBlocked('ana', '1.1.1.1'), true);
-    assert.equal(limiter.isBlocked('ana', '2.2.2.2'), false);
-    assert.equal(limiter.isBlocked('bia', '1.1.1.1'), false);
+    for (let i = 0; i < 3; i++) assert.equal(limiter.reserve('Ana', '1.1.1.1'), true);
+    assert.equal(limiter.reserve('ana', '1.1.1.1'), false);
+    assert.equal(limiter.reserve('ana', '2.2.2.2'), true);
+    assert.equal(limiter.reserve('bia', '1.1.1.1'), true);
     now += 60_001;
-    assert.equal(limiter.isBlocked('ana', '1.1.1.1'), false);
+    assert.equal(limiter.reserve('ana', '1.1.1.1'), true);
   });
+
+  it('forgets the attempts of a name and address on success', () => {
+    const limiter = new LoginLimiter(2);
+    limiter.reserve('ana', '1.1.1.1');
+    limiter.reserve('ana', '1.1.1.1');
+    limiter.recordSuccess('ANA', '1.1.1.1');
+    assert.equal(limiter.reserve('ana', '1.1.1.1'), true);
+  });
+});
+
+describe('JSON nesting depth', () => {
+  const depths: [string, number][] = [
+    ['1', 0],
+    ['{"itens":[{"a":1}]}', 3],
+    ['{"texto":"[[[{{{"}', 1],
+    ['{"texto":"aspas \\" e [["}', 1],
+    ['[[],[[]]]', 3],
+  ];
+  for (const [text, depth] of depths) {
+    it(`measures ${text} as ${depth} deep`, () => assert.equal(nestingDepth(text), depth));
+  }
 });

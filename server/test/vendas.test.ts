@@ -212,6 +212,9 @@ describe('stock, branches, register and sales history', () => {
     ['de=2024-03-05&ate=2024-03-05', [3]],
     ['de=2024-03-06', [2, 1]],
     ['ate=2024-03-04', []],
+    ['ate=9999-12-31', [2, 1, 3]],
+    ['de=0001-01-01', [2, 1, 3]],
+    ['de=9999-12-31', []],
     ['limit=1&offset=1', [1]],
   ];
   for (const [query, expected] of filters) {
@@ -220,7 +223,7 @@ describe('stock, branches, register and sales history', () => {
     });
   }
 
-  for (const query of ['status=estornada', 'de=05/03/2024', 'de=2024-02-30', 'offset=x']) {
+  for (const query of ['status=estornada', 'de=05/03/2024', 'de=2024-02-30', 'offset=x', 'ate=10000-01-01', 'de=+02024-03-05']) {
     it(`refuses the history query ${query} with 400`, async () => {
       const response = await server.request('admin', { url: `/api/vendas?${query}` });
       assert.equal(response.statusCode, 400);

@@ -74,6 +74,30 @@ describe('workflow actions', () => {
     );
   });
 
+  it('dates each order by the moment it entered its current stage, in the list and the detail', async () => {
+    const id = server.orderAt('aberta');
+    const inList = async () => {
+      const orders = (await server.request('admin', { url: '/api/os?limit=200' })).json();
+      return orders.find((o: { id: number }) => o.id === id).etapa_desde;
+    };
+    const created = (await server.request('admin', { url: `/api/os/${id}` })).json();
+    assert.equal(await inList(), created.created_at);
+    const moved = (await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, payload: {} })).json();
+    assert.ok(Date.parse(moved.etapa_desde) >= Date.parse(created.created_at));
+    // Dated back so that no other time of the order could pass for it.
+    const entrada = '2025-01-02T03:04:05.006Z';
+    server.db.prepare("UPDATE os_historico SET created_at = ? WHERE os_id = ? AND etapa = 'em_reparo'").run(entrada, id);
+    await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto: 'Cliente ligou' } });
+    assert.equal(await inList(), entrada);
+    assert.equal((await server.request('admin', { url: `/api/os/${id}` })).json().etapa_desde, entrada);
+  });
+
+  it('dates an order put in a stage with no record of entering it by its creation', async () => {
+    const id = server.orderAt('homologacao');
+    const order = (await server.request('admin', { url: `/api/os/${id}` })).json();
+    assert.equal(order.etapa_desde, order.created_at);
+  });
+
   it('puts observations in the timeline as their own kind of entry', async () => {
     const id = server.orderAt('em_reparo');
     const posted = await server.request('tecnico', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto: '  Peça chegou  ' } });

@@ -2,11 +2,14 @@ import { Stack } from 'expo-router';
 
 import { palette } from '@/core/theme';
 import { MainShell } from './main-shell';
+import { MessageHost } from './message-host';
 
 export function ShellLayout() {
   return (
     <MainShell>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }} />
+      <MessageHost>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }} />
+      </MessageHost>
     </MainShell>
   );
 }

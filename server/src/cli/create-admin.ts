@@ -1,8 +1,8 @@
 import { createInterface } from 'node:readline';
 import { openDatabase } from '../db/database';
 import { readSettings } from '../settings';
-import { createUser, findUserByLogin } from '../auth/users';
-import { insertFilial } from '../cadastro/filiais';
+import { createUser, findUserByLogin } from '../auth/users-repository';
+import { findMatrizId, insertFilial } from '../cadastro/filiais-repository';
 import type { Db } from '../db/database';
 
 /**
@@ -31,8 +31,7 @@ async function main(): Promise<void> {
 
 /** The head-office branch, created as "Matriz" on a database that has none yet. */
 function headOfficeId(db: Db): number {
-  const row = db.prepare('SELECT id FROM filiais WHERE is_matriz = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
-  return row?.id ?? insertFilial(db, 'Matriz', true);
+  return findMatrizId(db) ?? insertFilial(db, 'Matriz', true);
 }
 
 async function readFirstLine(): Promise<string> {

@@ -18,14 +18,27 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/**
+ * Runs the migrations not yet applied, each in its own transaction. Foreign
+ * keys are off meanwhile (SQLite's way of rebuilding a referenced table) and
+ * checked before each commit, so a migration cannot leave a dangling reference.
+ */
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(applied).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
-  });
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    MIGRATIONS.slice(applied).forEach((sql, index) => {
+      db.transaction(() => {
+        db.exec(sql);
+        const dangling = db.pragma('foreign_key_check') as unknown[];
+        if (dangling.length > 0) throw new Error(`Migration ${applied + index + 1} leaves ${dangling.length} broken references.`);
+        db.pragma(`user_version = ${applied + index + 1}`);
+      })();
+    });
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
 }
 
 /** Removes the database files (and the WAL beside it) for a fresh demo. */

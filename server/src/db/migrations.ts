@@ -204,4 +204,29 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX idempotencia_data ON idempotencia(created_at);
   `,
+  `
+  -- Registers are opened and closed through the API: a branch may open a new
+  -- register after closing the day's one, but never have two open the same day.
+  -- The closing keeps the cash counted and who closed it. The table is rebuilt
+  -- (the way SQLite changes a constraint) with foreign keys off during the
+  -- migration; vendas.caixa_id keeps pointing at the same ids.
+  CREATE TABLE caixas_nova (
+    id INTEGER PRIMARY KEY,
+    filial_id INTEGER NOT NULL REFERENCES filiais(id),
+    data TEXT NOT NULL,
+    valor_inicial_cents INTEGER NOT NULL DEFAULT 0 CHECK (valor_inicial_cents >= 0),
+    aberto_por INTEGER REFERENCES usuarios(id),
+    aberto_em TEXT NOT NULL,
+    fechado_em TEXT,
+    fechado_por INTEGER REFERENCES usuarios(id),
+    valor_contado_cents INTEGER CHECK (valor_contado_cents >= 0)
+  );
+  INSERT INTO caixas_nova (id, filial_id, data, valor_inicial_cents, aberto_por, aberto_em, fechado_em)
+    SELECT id, filial_id, data, valor_inicial_cents, aberto_por, aberto_em, fechado_em FROM caixas;
+  DROP TABLE caixas;
+  ALTER TABLE caixas_nova RENAME TO caixas;
+  CREATE UNIQUE INDEX caixas_aberto ON caixas(filial_id, data) WHERE fechado_em IS NULL;
+  CREATE INDEX caixas_filial_data ON caixas(filial_id, data, id);
+  CREATE INDEX vendas_caixa ON vendas(caixa_id, status);
+  `,
 ];

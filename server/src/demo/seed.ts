@@ -3,14 +3,24 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Role, SessionUser } from '../auth/roles';
-import { createUser, findUserById } from '../auth/users';
-import { insertCliente } from '../cadastro/clientes';
-import { insertFilial } from '../cadastro/filiais';
-import { insertOrdem, recordHistorico, replaceValores, insertLine, type OrdemRow } from '../os/os-repository';
+import { createUser, findUserById, listUsers } from '../auth/users-repository';
+import { insertCliente } from '../cadastro/clientes-repository';
+import { insertFilial } from '../cadastro/filiais-repository';
+import {
+  type OrdemFields,
+  insertComentario,
+  insertFoto,
+  insertLine,
+  insertOrdem,
+  recordHistorico,
+  replaceValores,
+  setOrdemFields,
+} from '../os/os-repository';
 import type { Etapa } from '../os/stages';
-import { insertCaixa, localDate } from '../pdv/caixa';
-import { insertProduto } from '../pdv/estoque';
-import { insertVenda, FORMAS_PAGAMENTO } from '../pdv/vendas';
+import { localDate } from '../pdv/caixa';
+import { insertCaixa } from '../pdv/caixa-repository';
+import { insertProduto } from '../pdv/estoque-repository';
+import { insertVenda, FORMAS_PAGAMENTO } from '../pdv/vendas-repository';
 import { solidPng } from './png';
 import * as data from './demo-data';
 
@@ -118,8 +128,9 @@ function seedClientes(db: Db, random: Random): Cliente[] {
 }
 
 function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDirs): void {
-  const staff = db.prepare("SELECT id FROM usuarios WHERE role <> 'tecnico' ORDER BY id").all() as { id: number }[];
-  const tecnicos = db.prepare("SELECT id FROM usuarios WHERE role = 'tecnico' ORDER BY id").all() as { id: number }[];
+  const users = listUsers(db, null).sort((a, b) => a.id - b.id);
+  const staff = users.filter((user) => user.role !== 'tecnico');
+  const tecnicos = users.filter((user) => user.role === 'tecnico');
   const planned = ORDENS_POR_ETAPA.flatMap(([etapa, count, caminho]) =>
     Array.from({ length: count }, () => ({ etapa, caminho, idadeMs: random.int(caminho.length * 12, caminho.length * 70) * HOUR })),
   ).sort((a, b) => b.idadeMs - a.idadeMs);
@@ -178,7 +189,7 @@ function seedDetalhes(
   autor: SessionUser,
   media: MediaDirs,
 ): void {
-  const update: Partial<Record<keyof OrdemRow, unknown>> = { etapa: os.etapa };
+  const update: OrdemFields = { etapa: os.etapa };
   if (!COM_VALORES.includes(os.etapa)) {
     const servico = random.int(8, 45) * 1000 - 10;
     const peca = random.chance(0.7) ? random.int(5, 60) * 1000 - 10 : 0;
@@ -188,31 +199,23 @@ function seedDetalhes(
     ]);
     if (random.chance(0.3)) update.desconto_cents = random.int(1, 5) * 1000;
     update.diagnostico = random.pick(data.DIAGNOSTICOS);
-    insertLine(db, 'servicos', os.id, { nome: random.pick(data.SERVICOS), quantidade: 1, precoUnitarioCents: servico }, autor);
-    if (peca) insertLine(db, 'itens', os.id, { nome: random.pick(data.PECAS), quantidade: random.int(1, 2), precoUnitarioCents: peca }, autor);
+    insertLine(db, 'servicos', os.id, { nome: random.pick(data.SERVICOS), quantidade: 1, precoUnitarioCents: servico });
+    if (peca) insertLine(db, 'itens', os.id, { nome: random.pick(data.PECAS), quantidade: random.int(1, 2), precoUnitarioCents: peca });
   }
   if (['em_reparo', 'homologacao', 'aguardando_entrega', 'aprovada'].includes(os.etapa)) {
     update.data_previsao_entrega = localDate(new Date(Date.now() + random.int(1, 10) * DAY));
   }
   if (os.etapa === 'entregue') update.assinatura_arquivo = writeMedia(media.assinaturasDir, solidPng(120, 48, [255, 255, 255]));
-  const sets = Object.keys(update).map((column) => `${column} = ?`);
-  db.prepare(`UPDATE ordens SET ${sets.join(', ')} WHERE id = ?`).run(...Object.values(update), os.id);
+  setOrdemFields(db, os.id, update);
 
   for (let n = random.int(0, 2); n > 0; n--) {
-    db.prepare('INSERT INTO os_comentarios (os_id, texto, etapa, autor_id, autor_nome, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      os.id,
-      random.pick(data.COMENTARIOS),
-      os.etapa,
-      autor.id,
-      autor.nome,
-      isoAgo(os.criadaEm * random.int(5, 90) / 100),
-    );
+    insertComentario(db, os, random.pick(data.COMENTARIOS), autor, isoAgo((os.criadaEm * random.int(5, 90)) / 100));
   }
   if (random.chance(0.35)) {
     for (let n = random.int(1, 2); n > 0; n--) {
       const cor: [number, number, number] = [random.int(40, 220), random.int(40, 220), random.int(40, 220)];
       const arquivo = writeMedia(media.fotosDir, solidPng(96, 96, cor));
-      db.prepare('INSERT INTO os_fotos (os_id, arquivo, usuario_id, created_at) VALUES (?, ?, ?, ?)').run(os.id, arquivo, autor.id, isoAgo(os.criadaEm / 2));
+      insertFoto(db, os.id, arquivo, autor.id, isoAgo(os.criadaEm / 2));
     }
   }
 }

@@ -1,16 +1,29 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
 import { badRequest, conflict } from './errors';
+import { findStoredAnswer, forgetAnswersBefore, storeAnswer } from './idempotency-repository';
 
-export interface Answer {
+export interface Answer<T> {
   status: number;
-  body: unknown;
+  body: T;
 }
 
 const KEEP_MS = 24 * 60 * 60 * 1000;
+
+/** The request header, as the OpenAPI document states it. */
+export const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description:
+        '1 a 200 caracteres. A mesma chave do mesmo usuário com o mesmo corpo recebe a primeira resposta de novo ' +
+        '(com "Idempotent-Replayed: true") e nada é gravado; com outro corpo, 409. Guardada por 24 horas.',
+    }),
+  ),
+});
 
 /**
  * Runs a creation once per "Idempotency-Key": the creation and the record of
@@ -18,32 +31,29 @@ const KEEP_MS = 24 * 60 * 60 * 1000;
  * route, same body) gets the first answer back with nothing new recorded.
  * A refused creation records nothing, so it may be retried with its key.
  */
-export function idempotent(
+export function idempotent<T>(
   db: Db,
   request: FastifyRequest,
   user: SessionUser,
-  route: string,
-  create: () => Answer,
-): Answer & { replayed: boolean } {
-  const key = readKey(request.headers['idempotency-key']);
-  if (key === null) return { ...db.transaction(create)(), replayed: false };
+  rota: string,
+  create: () => Answer<T>,
+): Answer<T> & { replayed: boolean } {
+  const chave = readKey(request.headers['idempotency-key']);
+  if (chave === null) return { ...db.transaction(create)(), replayed: false };
+  // Bodies are at most a few levels deep (the JSON parser refuses deeper ones), so this cannot recurse far.
   const bodyHash = crypto.createHash('sha256').update(JSON.stringify(request.body ?? null)).digest('hex');
   return db.transaction(() => {
-    const earlier = db
-      .prepare('SELECT corpo_hash, status, resposta FROM idempotencia WHERE usuario_id = ? AND rota = ? AND chave = ?')
-      .get(user.id, route, key) as { corpo_hash: string; status: number; resposta: string } | undefined;
+    const earlier = findStoredAnswer(db, user.id, rota, chave);
     if (earlier) {
       if (earlier.corpo_hash !== bodyHash) {
         throw conflict('Esta chave de idempotência já foi usada com outro conteúdo.');
       }
-      return { status: earlier.status, body: JSON.parse(earlier.resposta), replayed: true };
+      return { status: earlier.status, body: JSON.parse(earlier.resposta) as T, replayed: true };
     }
     const answer = create();
-    const at = nowIso();
-    db.prepare('DELETE FROM idempotencia WHERE created_at < ?').run(new Date(Date.now() - KEEP_MS).toISOString());
-    db.prepare(
-      'INSERT INTO idempotencia (usuario_id, rota, chave, corpo_hash, status, resposta, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.id, route, key, bodyHash, answer.status, JSON.stringify(answer.body), at);
+    forgetAnswersBefore(db, new Date(Date.now() - KEEP_MS).toISOString());
+    const stored = { corpo_hash: bodyHash, status: answer.status, resposta: JSON.stringify(answer.body) };
+    storeAnswer(db, { usuarioId: user.id, rota, chave }, stored, nowIso());
     return { ...answer, replayed: false };
   })();
 }
@@ -56,7 +66,7 @@ function readKey(header: string | string[] | undefined): string | null {
   return header.trim();
 }
 
-export function sendAnswer(reply: FastifyReply, answer: Answer & { replayed: boolean }) {
+export function sendAnswer<T>(reply: FastifyReply, answer: Answer<T> & { replayed: boolean }): FastifyReply {
   if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
   return reply.code(answer.status).send(answer.body);
 }

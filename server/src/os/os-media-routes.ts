@@ -1,14 +1,19 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { sessionUser } from '../context';
-import { NOT_TECNICO, requireRole } from '../auth/roles';
-import { nowIso } from '../db/database';
+import { NOT_TECNICO } from '../auth/roles';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { pathId, readBody } from '../http/read';
-import { loadOrdem, moveOrdem } from './os-routes';
+import { Ok, Refused, answers } from '../http/schemas';
+import { validatorCompiler } from '../http/validation';
+import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-repository';
+import { PHOTOS_URL, fotoJson } from './os-presenter';
+import { ORDER_ROUTE, loadOrdem, moveOrdem } from './os-routes';
+import { AssinaturaBody, EmptyBody, FotoAnswer, OrdemAnswer, OsFotoParams, OsParams } from './os-schemas';
 import { planTransition } from './workflow';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -16,7 +21,7 @@ const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 const SIGNATURE_PREFIX = 'data:image/png;base64,';
 /** Photo files are named by the server only: 32 random hex digits and the type found in their bytes. */
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-const PHOTOS_URL = '/fotos/';
+const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
@@ -32,75 +37,137 @@ function randomFileName(extension: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${extension}`;
 }
 
-interface FotoRow {
-  id: number;
-  arquivo: string;
-  created_at: string;
+/** The upload's body is read by the multipart plugin in the handler; its schema is for the document only. */
+const multipartCompiler: FastifySchemaCompiler<object> = (route) =>
+  route.httpPart === 'body' ? () => true : validatorCompiler(route);
+
+const PhotoUpload = {
+  content: {
+    'multipart/form-data': {
+      schema: Type.Object({ foto: Type.String({ format: 'binary', description: 'JPEG ou PNG (pelos bytes), até 10 MB' }) }),
+    },
+  },
+};
+
+export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+  const tags = ['os'];
+
+  api.get(
+    '/os/:id/fotos',
+    {
+      config: ORDER_ROUTE,
+      schema: { tags, summary: 'As fotos da OS', params: OsParams, response: answers({ 200: Type.Array(FotoAnswer) }) },
+    },
+    async (request) => listFotos(db, loadOrdem(ctx, request.params.id).id).map(fotoJson),
+  );
+
+  api.post(
+    '/os/:id/fotos',
+    {
+      config: ORDER_ROUTE,
+      validatorCompiler: multipartCompiler,
+      schema: {
+        tags,
+        summary: 'Enviar uma foto (multipart, uma parte "foto")',
+        params: OsParams,
+        body: PhotoUpload,
+        response: answers({ 201: FotoAnswer }),
+      },
+    },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      const ordem = loadOrdem(ctx, request.params.id);
+      const bytes = await readPhotoPart(request);
+      const type = imageType(bytes);
+      if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
+      const arquivo = randomFileName(type);
+      fs.writeFileSync(path.join(ctx.fotosDir, arquivo), bytes, { mode: 0o600, flag: 'wx' });
+      return reply.code(201).send(fotoJson(insertFoto(db, ordem.id, arquivo, user.id)));
+    },
+  );
+
+  api.delete(
+    '/os/:id/fotos/:fotoId',
+    {
+      config: { notFound: FOTO_NAO_ENCONTRADA },
+      schema: { tags, summary: 'Remover uma foto (e o arquivo)', params: OsFotoParams, response: answers({ 200: Ok }) },
+    },
+    async (request) => {
+      const ordem = loadOrdem(ctx, request.params.id);
+      const foto = findFoto(db, ordem.id, request.params.fotoId);
+      if (!foto) throw notFound(FOTO_NAO_ENCONTRADA);
+      deleteFoto(db, foto.id);
+      fs.rmSync(path.join(ctx.fotosDir, foto.arquivo), { force: true });
+      return { ok: true as const };
+    },
+  );
+
+  api.post(
+    '/os/:id/assinatura',
+    {
+      bodyLimit: 4 * MAX_SIGNATURE_BYTES,
+      config: { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: 'Técnicos não registram entregas.' },
+      schema: {
+        tags: ['workflow'],
+        summary: 'Guardar a assinatura do cliente (OS em aguardando_entrega)',
+        params: OsParams,
+        body: AssinaturaBody,
+        response: answers({ 201: Ok }),
+      },
+    },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      const ordem = loadOrdem(ctx, request.params.id);
+      planTransition('entregar', ordem.etapa, user);
+      const png = readSignature(request.body.assinatura);
+      const arquivo = randomFileName('png');
+      fs.writeFileSync(path.join(ctx.assinaturasDir, arquivo), png, { mode: 0o600, flag: 'wx' });
+      setAssinatura(db, ordem.id, arquivo);
+      if (ordem.assinatura_arquivo) fs.rmSync(path.join(ctx.assinaturasDir, ordem.assinatura_arquivo), { force: true });
+      return reply.code(201).send({ ok: true as const });
+    },
+  );
+
+  api.post(
+    '/os/:id/entregar',
+    {
+      config: ORDER_ROUTE,
+      schema: {
+        tags: ['workflow'],
+        summary: 'Registrar a entrega (precisa da assinatura guardada; aguardando_entrega → entregue)',
+        params: OsParams,
+        body: EmptyBody,
+        response: answers({ 200: OrdemAnswer }),
+      },
+    },
+    async (request) =>
+      moveOrdem(ctx, sessionUser(request), request.params.id, 'entregar', 'Entrega registrada com a assinatura do cliente', (ordem) => {
+        if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
+      }),
+  );
 }
 
-const fotoJson = (row: FotoRow) => ({ id: row.id, url: PHOTOS_URL + row.arquivo, created_at: row.created_at });
-
-export async function osMediaRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db } = ctx;
-
-  api.get('/os/:id/fotos', async (request) => {
-    const ordem = loadOrdem(ctx, request);
-    const rows = db.prepare('SELECT id, arquivo, created_at FROM os_fotos WHERE os_id = ? ORDER BY id').all(ordem.id);
-    return (rows as FotoRow[]).map(fotoJson);
-  });
-
-  api.post('/os/:id/fotos', async (request, reply) => {
-    const user = sessionUser(request);
-    const ordem = loadOrdem(ctx, request);
+/**
+ * The bytes of the one part "foto". The upload library reports a broken
+ * body (cut short, wrong or missing boundary) with bare errors: those are
+ * the client's fault and answer 400; its own coded refusals (too large,
+ * too many parts) keep their meaning.
+ */
+async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+  try {
     const part = await request.file();
     if (!part || part.fieldname !== 'foto') throw badRequest('Envie a imagem na parte "foto".');
-    const bytes = await part.toBuffer();
-    const type = imageType(bytes);
-    if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
-    const arquivo = randomFileName(type);
-    fs.writeFileSync(path.join(ctx.fotosDir, arquivo), bytes, { mode: 0o600, flag: 'wx' });
-    const at = nowIso();
-    const result = db
-      .prepare('INSERT INTO os_fotos (os_id, arquivo, usuario_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(ordem.id, arquivo, user.id, at);
-    return reply.code(201).send(fotoJson({ id: Number(result.lastInsertRowid), arquivo, created_at: at }));
-  });
-
-  api.delete('/os/:id/fotos/:fotoId', async (request) => {
-    const ordem = loadOrdem(ctx, request);
-    const fotoId = pathId(request.params, 'fotoId', 'Foto não encontrada.');
-    const row = db.prepare('SELECT arquivo FROM os_fotos WHERE id = ? AND os_id = ?').get(fotoId, ordem.id) as
-      | { arquivo: string }
-      | undefined;
-    if (!row) throw notFound('Foto não encontrada.');
-    db.prepare('DELETE FROM os_fotos WHERE id = ?').run(fotoId);
-    fs.rmSync(path.join(ctx.fotosDir, row.arquivo), { force: true });
-    return { ok: true };
-  });
-
-  api.post('/os/:id/assinatura', { bodyLimit: 4 * MAX_SIGNATURE_BYTES }, async (request, reply) => {
-    const user = sessionUser(request);
-    requireRole(user, NOT_TECNICO, 'Técnicos não registram entregas.');
-    const ordem = loadOrdem(ctx, request);
-    planTransition('entregar', ordem.etapa, user);
-    const png = readSignature(readBody(request.body).assinatura);
-    const arquivo = randomFileName('png');
-    fs.writeFileSync(path.join(ctx.assinaturasDir, arquivo), png, { mode: 0o600, flag: 'wx' });
-    db.prepare('UPDATE ordens SET assinatura_arquivo = ?, updated_at = ? WHERE id = ?').run(arquivo, nowIso(), ordem.id);
-    if (ordem.assinatura_arquivo) fs.rmSync(path.join(ctx.assinaturasDir, ordem.assinatura_arquivo), { force: true });
-    return reply.code(201).send({ ok: true });
-  });
-
-  api.post('/os/:id/entregar', async (request) => {
-    readBody(request.body);
-    return moveOrdem(ctx, request, 'entregar', 'Entrega registrada com a assinatura do cliente', (ordem) => {
-      if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
-    });
-  });
+    return await part.toBuffer();
+  } catch (error) {
+    if (error instanceof HttpError || typeof (error as { code?: unknown }).code === 'string') throw error;
+    throw badRequest('O envio da foto chegou incompleto ou malformado. Tente novamente.');
+  }
 }
 
-function readSignature(value: unknown): Buffer {
-  if (typeof value !== 'string' || !value.startsWith(SIGNATURE_PREFIX)) {
+function readSignature(value: string): Buffer {
+  if (!value.startsWith(SIGNATURE_PREFIX)) {
     throw badRequest('A assinatura deve ser uma imagem "data:image/png;base64,".');
   }
   const base64 = value.slice(SIGNATURE_PREFIX.length);
@@ -113,16 +180,36 @@ function readSignature(value: unknown): Buffer {
   return png;
 }
 
+const PhotoFileParams = Type.Object({ arquivo: Type.String({ description: 'o nome dado pelo servidor (o fim da "url" da foto)' }) });
+
 /** Photo files live outside "/api" and need no token: their names are unguessable. */
 export function photoFileRoute(app: FastifyInstance, ctx: AppContext): void {
-  app.get(`${PHOTOS_URL}:arquivo`, async (request, reply) => {
-    const { arquivo } = request.params as { arquivo: string };
-    if (!PHOTO_NAME.test(arquivo)) throw notFound('Foto não encontrada.');
-    const file = path.join(ctx.fotosDir, arquivo);
-    if (!fs.existsSync(file)) throw notFound('Foto não encontrada.');
-    reply.header('Content-Type', arquivo.endsWith('.png') ? 'image/png' : 'image/jpeg');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Cache-Control', 'private, max-age=3600');
-    return reply.send(fs.createReadStream(file));
-  });
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    `${PHOTOS_URL}:arquivo`,
+    {
+      schema: {
+        tags: ['os'],
+        summary: 'O arquivo de uma foto (a "url" de uma foto; sem token)',
+        security: [],
+        params: PhotoFileParams,
+        response: {
+          200: {
+            description: 'a imagem',
+            content: { 'image/png': { schema: { type: 'string', format: 'binary' } }, 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+          },
+          '4xx': Refused,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { arquivo } = request.params;
+      if (!PHOTO_NAME.test(arquivo)) throw notFound(FOTO_NAO_ENCONTRADA);
+      const file = path.join(ctx.fotosDir, arquivo);
+      if (!fs.existsSync(file)) throw notFound(FOTO_NAO_ENCONTRADA);
+      reply.header('Content-Type', arquivo.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'private, max-age=3600');
+      return reply.send(fs.createReadStream(file));
+    },
+  );
 }

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
-import { type SessionUser, seesMoney } from '../auth/roles';
-import { toReais, toReaisOrNull } from '../money';
+import type { SessionUser } from '../auth/roles';
 import { containsPattern, digitsOnly, normalizeForSearch, searchText } from '../text';
 import { ETAPAS_FINALIZADAS, type Etapa } from './stages';
 
@@ -33,50 +32,21 @@ export interface OrdemRow {
   assinatura_arquivo: string | null;
   created_at: string;
   updated_at: string;
+  etapa_desde: string;
 }
 
+/** When the order last entered its current stage; an order put there without a record counts from its creation. */
+const ETAPA_DESDE = `COALESCE(
+    (SELECT MAX(h.created_at) FROM os_historico h WHERE h.os_id = o.id AND h.etapa = o.etapa), o.created_at) AS etapa_desde`;
+
 const ORDEM_SELECT = `
-  SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome
+  SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
   FROM ordens o
   LEFT JOIN usuarios t ON t.id = o.tecnico_id
   LEFT JOIN filiais f ON f.id = o.filial_id`;
 
 /** The same text as the partial index, so SQLite can walk it for the default view. */
 const EM_ANDAMENTO = `etapa NOT IN (${ETAPAS_FINALIZADAS.map((etapa) => `'${etapa}'`).join(', ')})`;
-
-/** An order as the app reads it. Technicians get neither amounts nor the device password. */
-export function ordemJson(row: OrdemRow, viewer: SessionUser) {
-  const privileged = seesMoney(viewer);
-  return {
-    id: row.id,
-    cliente_id: row.cliente_id,
-    cliente: row.cliente,
-    telefone: row.telefone,
-    cpf_cnpj: row.cpf_cnpj,
-    email: row.email,
-    dispositivo: row.dispositivo,
-    nome_dispositivo: row.nome_dispositivo,
-    descricao: row.descricao,
-    diagnostico: row.diagnostico,
-    etapa: row.etapa,
-    prioridade: row.prioridade,
-    orcamento: privileged ? toReaisOrNull(row.orcamento_cents) : null,
-    desconto: privileged ? toReaisOrNull(row.desconto_cents) : null,
-    tecnico_id: row.tecnico_id,
-    tecnico_nome: row.tecnico_nome,
-    filial_id: row.filial_id,
-    filial_nome: row.filial_nome,
-    garantia: row.garantia === 1,
-    garantia_os_id: row.garantia_os_id,
-    obs_aprovacao: row.obs_aprovacao,
-    senha_dispositivo_tipo: privileged ? row.senha_dispositivo_tipo : null,
-    senha_dispositivo: privileged ? row.senha_dispositivo : null,
-    data_previsao_entrega: row.data_previsao_entrega,
-    assinatura_registrada: row.assinatura_arquivo !== null,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
 
 export function findOrdem(db: Db, id: number): OrdemRow | null {
   return (db.prepare(`${ORDEM_SELECT} WHERE o.id = ?`).get(id) as OrdemRow | undefined) ?? null;
@@ -95,7 +65,7 @@ export function listOrdens(db: Db, filter: OrdemFilter): { rows: OrdemRow[]; tot
   // The page is chosen on ordens alone (where the indexes are), then joined for the names.
   const rows = db
     .prepare(
-      `SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome
+      `SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
        FROM (SELECT * FROM ordens ${where} ORDER BY id DESC LIMIT ? OFFSET ?) o
        LEFT JOIN usuarios t ON t.id = o.tecnico_id
        LEFT JOIN filiais f ON f.id = o.filial_id
@@ -229,8 +199,17 @@ export function changeEtapa(
   recordHistorico(db, { osId: ordem.id, etapa, anterior: ordem.etapa, autor, texto, at });
 }
 
+export interface TimelineRow {
+  tipo: 'historico' | 'comentario';
+  etapa: string;
+  etapa_anterior: string | null;
+  texto: string | null;
+  usuario_nome: string | null;
+  created_at: string;
+}
+
 /** Stage changes and observations, newest first. */
-export function timeline(db: Db, osId: number) {
+export function timeline(db: Db, osId: number): TimelineRow[] {
   return db
     .prepare(
       `SELECT tipo, etapa, etapa_anterior, texto, usuario_nome, created_at FROM (
@@ -241,40 +220,41 @@ export function timeline(db: Db, osId: number) {
            FROM os_comentarios WHERE os_id = ?)
        ORDER BY created_at DESC, ordem DESC, id DESC`,
     )
-    .all(osId, osId);
+    .all(osId, osId) as TimelineRow[];
 }
 
-interface StageSpan {
+export interface StageSpan {
   etapa: string;
   created_at: string;
 }
 
-/** Time spent in each stage, in the order first reached; repeated visits add up. */
-export function temposPorEtapa(db: Db, osId: number, now = Date.now()) {
-  const spans = db
+/** Each recorded entry into a stage, oldest first. */
+export function stageSpans(db: Db, osId: number): StageSpan[] {
+  return db
     .prepare('SELECT etapa, created_at FROM os_historico WHERE os_id = ? ORDER BY created_at, id')
     .all(osId) as StageSpan[];
-  const byEtapa = new Map<string, { etapa: string; inicio: string; duracao_ms: number; atual: boolean }>();
-  spans.forEach((span, index) => {
-    const start = Date.parse(span.created_at);
-    const end = index + 1 < spans.length ? Date.parse(spans[index + 1].created_at) : now;
-    const entry = byEtapa.get(span.etapa) ?? { etapa: span.etapa, inicio: span.created_at, duracao_ms: 0, atual: false };
-    entry.duracao_ms += Math.max(0, end - start);
-    byEtapa.set(span.etapa, entry);
-  });
-  const current = spans.at(-1)?.etapa;
-  const etapas = [...byEtapa.values()];
-  for (const entry of etapas) entry.atual = entry.etapa === current;
-  return etapas;
 }
 
-export function listComentarios(db: Db, osId: number) {
+export interface ComentarioRow {
+  id: number;
+  texto: string;
+  autor_nome: string | null;
+  created_at: string;
+}
+
+export function listComentarios(db: Db, osId: number): ComentarioRow[] {
   return db
     .prepare('SELECT id, texto, autor_nome, created_at FROM os_comentarios WHERE os_id = ? ORDER BY created_at, id')
-    .all(osId);
+    .all(osId) as ComentarioRow[];
 }
 
-export function insertComentario(db: Db, ordem: OrdemRow, texto: string, autor: SessionUser, at = nowIso()) {
+export function insertComentario(
+  db: Db,
+  ordem: { id: number; etapa: string },
+  texto: string,
+  autor: { id: number; nome: string },
+  at = nowIso(),
+): ComentarioRow {
   const result = db
     .prepare(
       'INSERT INTO os_comentarios (os_id, texto, etapa, autor_id, autor_nome, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -290,43 +270,32 @@ export const LINE_KINDS = {
 } as const;
 export type LineKind = keyof typeof LINE_KINDS;
 
-interface LineRow {
+export interface LineRow {
   id: number;
   nome: string;
   quantidade: number;
   preco_unitario_cents: number | null;
 }
 
-function lineJson(kind: LineKind, row: LineRow, viewer: SessionUser) {
-  return {
-    id: row.id,
-    [LINE_KINDS[kind].nameKey]: row.nome,
-    quantidade: row.quantidade,
-    preco_unitario: seesMoney(viewer) ? toReaisOrNull(row.preco_unitario_cents) : null,
-  };
+export interface NovaLinha {
+  nome: string;
+  quantidade: number;
+  precoUnitarioCents: number | null;
 }
 
-export function listLines(db: Db, kind: LineKind, osId: number, viewer: SessionUser) {
+export function listLines(db: Db, kind: LineKind, osId: number): LineRow[] {
   const { table, nameKey } = LINE_KINDS[kind];
-  const rows = db
+  return db
     .prepare(`SELECT id, ${nameKey} AS nome, quantidade, preco_unitario_cents FROM ${table} WHERE os_id = ? ORDER BY id`)
     .all(osId) as LineRow[];
-  return rows.map((row) => lineJson(kind, row, viewer));
 }
 
-export function insertLine(
-  db: Db,
-  kind: LineKind,
-  osId: number,
-  line: { nome: string; quantidade: number; precoUnitarioCents: number | null },
-  viewer: SessionUser,
-) {
+export function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): LineRow {
   const { table, nameKey } = LINE_KINDS[kind];
   const result = db
     .prepare(`INSERT INTO ${table} (os_id, ${nameKey}, quantidade, preco_unitario_cents) VALUES (?, ?, ?, ?)`)
     .run(osId, line.nome, line.quantidade, line.precoUnitarioCents);
-  const row = { id: Number(result.lastInsertRowid), ...line, preco_unitario_cents: line.precoUnitarioCents };
-  return lineJson(kind, row, viewer);
+  return { id: Number(result.lastInsertRowid), nome: line.nome, quantidade: line.quantidade, preco_unitario_cents: line.precoUnitarioCents };
 }
 
 export function deleteLine(db: Db, kind: LineKind, osId: number, lineId: number): boolean {
@@ -334,17 +303,14 @@ export function deleteLine(db: Db, kind: LineKind, osId: number, lineId: number)
   return db.prepare(`DELETE FROM ${table} WHERE id = ? AND os_id = ?`).run(lineId, osId).changes === 1;
 }
 
-interface ValorRow {
+export interface ValorRow {
   id: number;
   valor_cents: number;
   descricao: string | null;
 }
 
-export function listValores(db: Db, osId: number) {
-  const rows = db
-    .prepare('SELECT id, valor_cents, descricao FROM os_valores WHERE os_id = ? ORDER BY id')
-    .all(osId) as ValorRow[];
-  return rows.map((row) => ({ id: row.id, valor: toReais(row.valor_cents), descricao: row.descricao }));
+export function listValores(db: Db, osId: number): ValorRow[] {
+  return db.prepare('SELECT id, valor_cents, descricao FROM os_valores WHERE os_id = ? ORDER BY id').all(osId) as ValorRow[];
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */
@@ -354,4 +320,52 @@ export function replaceValores(db: Db, osId: number, valores: { valorCents: numb
   for (const valor of valores) insert.run(osId, valor.valorCents, valor.descricao);
   const orcamento = valores.reduce((sum, valor) => sum + valor.valorCents, 0);
   db.prepare('UPDATE ordens SET orcamento_cents = ?, updated_at = ? WHERE id = ?').run(orcamento, nowIso(), osId);
+}
+
+export function setObsAprovacao(db: Db, osId: number, observacao: string | null): void {
+  db.prepare('UPDATE ordens SET obs_aprovacao = ? WHERE id = ?').run(observacao, osId);
+}
+
+export function setAssinatura(db: Db, osId: number, arquivo: string): void {
+  db.prepare('UPDATE ordens SET assinatura_arquivo = ?, updated_at = ? WHERE id = ?').run(arquivo, nowIso(), osId);
+}
+
+export interface FotoRow {
+  id: number;
+  arquivo: string;
+  created_at: string;
+}
+
+export function listFotos(db: Db, osId: number): FotoRow[] {
+  return db.prepare('SELECT id, arquivo, created_at FROM os_fotos WHERE os_id = ? ORDER BY id').all(osId) as FotoRow[];
+}
+
+export function insertFoto(db: Db, osId: number, arquivo: string, usuarioId: number, at = nowIso()): FotoRow {
+  const result = db
+    .prepare('INSERT INTO os_fotos (os_id, arquivo, usuario_id, created_at) VALUES (?, ?, ?, ?)')
+    .run(osId, arquivo, usuarioId, at);
+  return { id: Number(result.lastInsertRowid), arquivo, created_at: at };
+}
+
+export function findFoto(db: Db, osId: number, fotoId: number): FotoRow | null {
+  const row = db.prepare('SELECT id, arquivo, created_at FROM os_fotos WHERE id = ? AND os_id = ?').get(fotoId, osId);
+  return (row as FotoRow | undefined) ?? null;
+}
+
+export function deleteFoto(db: Db, fotoId: number): void {
+  db.prepare('DELETE FROM os_fotos WHERE id = ?').run(fotoId);
+}
+
+/** Fields the demo seed sets directly, beyond what the workflow writes. */
+export type OrdemFields = Partial<Pick<OrdemRow, 'etapa' | 'desconto_cents' | 'diagnostico' | 'data_previsao_entrega' | 'assinatura_arquivo'>>;
+
+const SETTABLE_FIELDS: readonly (keyof OrdemFields)[] = ['etapa', 'desconto_cents', 'diagnostico', 'data_previsao_entrega', 'assinatura_arquivo'];
+
+export function setOrdemFields(db: Db, osId: number, fields: OrdemFields): void {
+  const columns = SETTABLE_FIELDS.filter((column) => column in fields);
+  if (columns.length === 0) return;
+  db.prepare(`UPDATE ordens SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+    ...columns.map((column) => fields[column]),
+    osId,
+  );
 }

@@ -1,8 +1,18 @@
 import type { Db } from '../db/database';
+import { nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
-import { findFilial } from '../cadastro/filiais';
-import { badRequest, forbidden, notFound } from '../http/errors';
-import { toReais } from '../money';
+import { type FilialRow, findFilial } from '../cadastro/filiais-repository';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import {
+  type CaixaMovimento,
+  type CaixaRow,
+  caixaMovimento,
+  closeCaixa,
+  findCaixa,
+  findCaixaAberto,
+  findUltimoCaixa,
+  insertCaixa,
+} from './caixa-repository';
 
 /** The shop's calendar day, in the server's time zone. */
 export function localDate(at = new Date()): string {
@@ -26,41 +36,63 @@ export function resolveFilial(db: Db, user: SessionUser, requested: number | nul
   return user.filialId;
 }
 
-interface CaixaRow {
-  id: number;
-  filial_id: number;
-  data: string;
-  valor_inicial_cents: number;
-  aberto_em: string;
-}
-
 /** Today's register of the branch, if it is open (a register closed today counts as none). */
 export function caixaAbertoHoje(db: Db, filialId: number, today = localDate()): CaixaRow | null {
-  const row = db
-    .prepare(
-      `SELECT id, filial_id, data, valor_inicial_cents, aberto_em FROM caixas
-       WHERE filial_id = ? AND data = ? AND fechado_em IS NULL`,
-    )
-    .get(filialId, today) as CaixaRow | undefined;
-  return row ?? null;
+  return findCaixaAberto(db, filialId, today);
 }
 
-export function caixaJson(row: CaixaRow) {
+const JA_ABERTO = 'O caixa de hoje desta filial já está aberto.';
+const JA_FECHADO = 'O caixa de hoje desta filial já foi fechado.';
+const NENHUM_HOJE = 'Nenhum caixa aberto hoje nesta filial.';
+
+/**
+ * Opens today's register of the branch with the cash put in the drawer. A
+ * branch may open another register after closing the day's one, never two at
+ * once. `abertoPor` is null when opened from the shell.
+ */
+export function abrirCaixa(db: Db, filialId: number, valorInicialCents: number, abertoPor: number | null, today = localDate()): CaixaRow {
+  return db.transaction(() => {
+    if (findCaixaAberto(db, filialId, today)) throw conflict(JA_ABERTO);
+    const id = insertCaixa(db, { filialId, data: today, valorInicialCents, abertoEm: nowIso(), fechadoEm: null, abertoPor });
+    return findCaixa(db, id)!;
+  })();
+}
+
+/** Closes today's open register of the branch, recording the cash counted in the drawer. */
+export function fecharCaixa(db: Db, filialId: number, valorContadoCents: number, fechadoPor: number | null, today = localDate()): CaixaRow {
+  return db.transaction(() => {
+    const aberto = findCaixaAberto(db, filialId, today);
+    if (!aberto) throw conflict(findUltimoCaixa(db, filialId, today) ? JA_FECHADO : NENHUM_HOJE);
+    closeCaixa(db, aberto.id, { fechadoEm: nowIso(), fechadoPor, valorContadoCents });
+    return findCaixa(db, aberto.id)!;
+  })();
+}
+
+export interface ResumoCaixa {
+  caixa: CaixaRow;
+  filial: FilialRow;
+  movimento: CaixaMovimento;
+  /** Opening cash plus cash received less the change handed out. */
+  dinheiroEsperadoCents: number;
+  /** Counted less expected; null until the register is closed with a count. */
+  diferencaCents: number | null;
+}
+
+export function resumoCaixa(db: Db, caixa: CaixaRow): ResumoCaixa {
+  const movimento = caixaMovimento(db, caixa.id);
+  const dinheiroEsperadoCents = caixa.valor_inicial_cents + (movimento.porForma.get('dinheiro') ?? 0) - movimento.trocoCents;
   return {
-    id: row.id,
-    filial_id: row.filial_id,
-    data: row.data,
-    valor_inicial: toReais(row.valor_inicial_cents),
-    aberto_em: row.aberto_em,
+    caixa,
+    filial: findFilial(db, caixa.filial_id)!,
+    movimento,
+    dinheiroEsperadoCents,
+    diferencaCents: caixa.valor_contado_cents === null ? null : caixa.valor_contado_cents - dinheiroEsperadoCents,
   };
 }
 
-export function insertCaixa(
-  db: Db,
-  caixa: { filialId: number; data: string; abertoEm: string; fechadoEm: string | null; abertoPor: number | null },
-): number {
-  const result = db
-    .prepare('INSERT INTO caixas (filial_id, data, aberto_em, fechado_em, aberto_por) VALUES (?, ?, ?, ?, ?)')
-    .run(caixa.filialId, caixa.data, caixa.abertoEm, caixa.fechadoEm, caixa.abertoPor);
-  return Number(result.lastInsertRowid);
+/** The summary of today's register of the branch: the open one, else the last one closed today. */
+export function resumoDeHoje(db: Db, filialId: number, today = localDate()): ResumoCaixa {
+  const caixa = findCaixaAberto(db, filialId, today) ?? findUltimoCaixa(db, filialId, today);
+  if (!caixa) throw notFound(NENHUM_HOJE);
+  return resumoCaixa(db, caixa);
 }

@@ -1,26 +1,18 @@
+import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/database';
 import type { SessionUser } from '../auth/roles';
-import { HttpError, badRequest, conflict, unprocessable } from '../http/errors';
-import {
-  type Json,
-  oneOf,
-  optionalInt,
-  optionalNumber,
-  optionalText,
-  readObject,
-  requiredArray,
-  requiredInt,
-  requiredNumber,
-  requiredText,
-} from '../http/read';
+import { badRequest, conflict, unprocessable } from '../http/errors';
+import { trimmed } from '../http/text-input';
 import { formatReais, toCents } from '../money';
 import { caixaAbertoHoje, resolveFilial } from './caixa';
-import { findProduto, takeFromStock } from './estoque';
-import { FORMAS_PAGAMENTO, type NovaVenda, findVenda, insertVenda } from './vendas';
+import { findProduto, takeFromStock } from './estoque-repository';
+import type { VendaBody } from './pdv-schemas';
+import { type NovaVenda, type VendaCompleta, findVenda, insertVenda } from './vendas-repository';
 
 /** A payment may fall short of the total by at most one centavo, as at the register. */
 const TOLERANCE_CENTS = 1;
-const MAX_LINES = 100;
+
+export type PedidoVenda = Static<typeof VendaBody>;
 
 interface LinhaPedida {
   estoqueId: number;
@@ -34,14 +26,14 @@ interface LinhaPedida {
  * the total, and the branch must have its register open today. Runs inside
  * the caller's transaction, so the stock cannot change in between.
  */
-export function registrarVenda(db: Db, body: Json, user: SessionUser) {
-  const linhas = requiredArray(body, 'itens', MAX_LINES).map(readLinha);
+export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): VendaCompleta {
+  const linhas = pedido.itens.map(readLinha);
   if (linhas.length === 0) throw badRequest('A venda precisa de pelo menos um item.');
-  const pagamentos = requiredArray(body, 'pagamentos', MAX_LINES).map(readPagamento);
-  const descontoPedido = toCents(optionalNumber(body, 'desconto') ?? 0, 'desconto');
+  const pagamentos = pedido.pagamentos.map(readPagamento);
+  const descontoPedido = toCents(pedido.desconto ?? 0, 'desconto');
   if (descontoPedido < 0) throw badRequest('O desconto não pode ser negativo.');
 
-  const filialId = resolveFilial(db, user, optionalInt(body, 'filial_id'));
+  const filialId = resolveFilial(db, user, pedido.filial_id ?? null);
   const caixa = caixaAbertoHoje(db, filialId);
   if (!caixa) throw conflict('Nenhum caixa aberto hoje nesta filial. Abra o caixa antes de vender.');
 
@@ -61,7 +53,7 @@ export function registrarVenda(db: Db, body: Json, user: SessionUser) {
     filialId,
     caixaId: caixa.id,
     usuarioId: user.id,
-    clienteNome: optionalText(body, 'cliente_nome', 200),
+    clienteNome: trimmed(pedido.cliente_nome),
     itens,
     pagamentos,
     subtotalCents,
@@ -73,23 +65,19 @@ export function registrarVenda(db: Db, body: Json, user: SessionUser) {
   return findVenda(db, insertVenda(db, venda))!;
 }
 
-function readLinha(entry: unknown, index: number): LinhaPedida {
-  const linha = readObject(entry, `O item ${index + 1}`);
-  const quantidade = requiredInt(linha, 'quantidade');
-  if (quantidade < 1) throw badRequest(`O item ${index + 1} deve ter quantidade de pelo menos 1.`);
+function readLinha(linha: PedidoVenda['itens'][number], index: number): LinhaPedida {
+  if (linha.quantidade < 1) throw badRequest(`O item ${index + 1} deve ter quantidade de pelo menos 1.`);
   return {
-    estoqueId: requiredInt(linha, 'estoque_id'),
-    quantidade,
-    precoUnitarioCents: toCents(requiredNumber(linha, 'preco_unitario'), 'preco_unitario'),
+    estoqueId: linha.estoque_id,
+    quantidade: linha.quantidade,
+    precoUnitarioCents: toCents(linha.preco_unitario, 'preco_unitario'),
   };
 }
 
-function readPagamento(entry: unknown, index: number) {
-  const pagamento = readObject(entry, `O pagamento ${index + 1}`);
-  const forma = oneOf(requiredText(pagamento, 'forma', 20), FORMAS_PAGAMENTO, 'forma')!;
-  const valorCents = toCents(requiredNumber(pagamento, 'valor'), 'valor');
+function readPagamento(pagamento: PedidoVenda['pagamentos'][number], index: number) {
+  const valorCents = toCents(pagamento.valor, 'valor');
   if (valorCents <= 0) throw badRequest(`O pagamento ${index + 1} deve ter valor maior que zero.`);
-  return { forma, valorCents };
+  return { forma: pagamento.forma, valorCents };
 }
 
 /**
@@ -104,7 +92,7 @@ function priceLines(db: Db, linhas: LinhaPedida[]): NovaVenda['itens'] {
   }
   return linhas.map((linha) => {
     const produto = findProduto(db, linha.estoqueId);
-    if (!produto || produto.ativo !== 1) throw new HttpError(409, `Produto ${linha.estoqueId} não está disponível para venda.`);
+    if (!produto || produto.ativo !== 1) throw conflict(`Produto ${linha.estoqueId} não está disponível para venda.`);
     const pedido = pedidoPorProduto.get(linha.estoqueId)!;
     if (pedido > produto.quantidade_atual) {
       throw conflict(`Estoque insuficiente para ${produto.nome}: há ${produto.quantidade_atual}, pedido ${pedido}.`);

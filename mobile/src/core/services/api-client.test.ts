@@ -61,6 +61,18 @@ describe('bodies', () => {
     expect(JSON.parse(received.body.toString('utf8'))).toEqual({ texto: 'Tela trocada, ação concluída' });
   });
 
+  it('post adds the extra headers to the usual ones, which it never gives up', async () => {
+    await ApiClient.saveToken('tok');
+    await ApiClient.post('/os', { cliente: 'Ana' }, { 'Idempotency-Key': 'k-1', Authorization: 'outro' });
+    const { headers } = server.last();
+    expect([headers['idempotency-key'], headers.authorization, headers['content-type']]).toEqual([
+      'k-1',
+      'Bearer tok',
+      'application/json',
+    ]);
+    await ApiClient.clearToken();
+  });
+
   it('returns status, lower-case header names and the body', async () => {
     server.handler = (_req, res) => {
       res.writeHead(404, { 'Content-Type': 'application/json', 'X-Total-Count': '12' });

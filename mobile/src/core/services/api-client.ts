@@ -136,8 +136,9 @@ export class ApiClient {
     return ApiClient.send(url, { method: 'GET', headers: await ApiClient.headers() });
   }
 
-  static async post(path: string, body: JsonBody): Promise<ApiResponse> {
-    return ApiClient.sendJson('POST', path, body);
+  /** `extraHeaders` adds to the usual ones, as the "Idempotency-Key" of a creation. */
+  static async post(path: string, body: JsonBody, extraHeaders: Record<string, string> = {}): Promise<ApiResponse> {
+    return ApiClient.sendJson('POST', path, body, extraHeaders);
   }
 
   static async put(path: string, body: JsonBody): Promise<ApiResponse> {
@@ -151,11 +152,11 @@ export class ApiClient {
     });
   }
 
-  private static async sendJson(method: string, path: string, body: JsonBody) {
+  private static async sendJson(method: string, path: string, body: JsonBody, extraHeaders: Record<string, string> = {}) {
     const url = ApiClient.url(path);
     return ApiClient.send(url, {
       method,
-      headers: await ApiClient.headers(),
+      headers: { ...extraHeaders, ...(await ApiClient.headers()) },
       body: JSON.stringify(body),
     });
   }

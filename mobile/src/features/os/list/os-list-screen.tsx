@@ -1,10 +1,12 @@
 import { Href, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { componentStyles, palette, space } from '@/core/theme';
+import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { LoadMoreRow } from '@/widgets/load-more-row';
@@ -33,6 +35,8 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  // The new-order page closes over this list once the order exists.
+  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
 
   return (
     <Screen>

@@ -87,6 +87,8 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
   }, [takeOutcome]);
 
   const { etapa, busca, shown } = state;
+  /** The page shown again, with the filter and the search text in force. */
+  const refresh = useCallback(() => load({ etapa, busca, page: shown.page }), [load, etapa, busca, shown.page]);
 
   return {
     items: state.items,
@@ -107,7 +109,6 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
       load({ etapa, busca: '', page: 1 });
     },
     loadMore: () => load({ etapa, busca, page: shown.page + 1 }),
-    /** The page shown again, with the filter and the search text in force. */
-    refresh: () => load({ etapa, busca, page: shown.page }),
+    refresh,
   };
 }

@@ -1,5 +1,333 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { ComponentProps, ReactNode, useCallback, useMemo, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Checkbox, FAB, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+
+import { formatNumeroOS } from '@/core/format';
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { useShellMessage } from '@/shell/message-host';
+import { Screen } from '@/widgets/screen';
+import { DropdownField, DropdownOption } from './dropdown-field';
+import { PRIORIDADES, SENHA_TIPOS } from './os-nova-form';
+import { Selection } from './phone-mask';
+import { Suggestion, SuggestionBox } from './suggestion-box';
+import { useOSNova } from './use-os-nova';
+
+type OSNova = ReturnType<typeof useOSNova>;
+
+const PRIORIDADE_OPTIONS = PRIORIDADES.map(({ label, code }) => ({ label, value: code }));
+const SENHA_OPTIONS = SENHA_TIPOS.map(({ label, code }) => ({ label, value: code }));
 
 export default function OSNovaScreen() {
-  return <PlaceholderScreen title="Nova OS" />;
+  const router = useRouter();
+  const showMessage = useShellMessage();
+  // Opened from a bookmark or a reload on the web, there is no list below to go back to.
+  const close = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/os');
+  }, [router]);
+  const actions = useMemo(() => ({ showMessage, close }), [showMessage, close]);
+  const nova = useOSNova(actions);
+  const { saving } = nova.state;
+
+  const tapOutside = () => {
+    Keyboard.dismiss();
+    nova.hideBoxes();
+  };
+
+  return (
+    <Screen>
+      <Appbar style={styles.appBar}>
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Nova Ordem de Serviço" />
+        {saving ? (
+          <ActivityIndicator size="small" color={palette.primary} style={styles.appBarSpinner} testID="salvando-os" />
+        ) : (
+          <Button icon="check" onPress={nova.salvar} accessibilityLabel="Salvar">
+            Salvar
+          </Button>
+        )}
+      </Appbar>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {/* Behind the form: a tap that reaches it fell outside every control. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={tapOutside} accessible={false} testID="fundo-formulario" />
+        <View style={styles.column}>
+          <Section title="Cliente">
+            <ClienteFields nova={nova} />
+          </Section>
+          <Section title="Dispositivo">
+            <DispositivoFields nova={nova} />
+          </Section>
+          <Section title="Técnico Responsável">
+            <TecnicoField nova={nova} />
+          </Section>
+          <Section title="Segurança (Senha do Dispositivo)">
+            <SenhaFields nova={nova} />
+          </Section>
+          <Section title="Garantia">
+            <GarantiaFields nova={nova} />
+          </Section>
+        </View>
+      </ScrollView>
+      <FAB
+        icon="content-save"
+        label="Salvar OS"
+        accessibilityLabel="Salvar OS"
+        onPress={nova.salvar}
+        disabled={saving}
+        loading={saving}
+        color={palette.white}
+        style={styles.fab}
+      />
+    </Screen>
+  );
 }
+
+// Taps between the controls pass through the section to the form's background.
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.passThrough}>
+      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
+      <View style={[componentStyles.card, styles.card]}>{children}</View>
+    </View>
+  );
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'error'> & {
+  label: string;
+  icon: string;
+  hint?: string;
+  error?: string;
+};
+
+/** Every field of the form looks alike: outlined and filled, icon in front, red in error. */
+function FormField({ label, icon, hint, error, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.passThrough}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        left={<TextInput.Icon icon={icon} />}
+        error={error !== undefined}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.primary}
+        style={[componentStyles.textField, style]}
+        {...input}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+function ClienteFields({ nova }: { nova: OSNova }) {
+  const { form, errors, clientes } = nova.state;
+  const rows: Suggestion[] = clientes.rows.map((cliente) => ({
+    key: String(cliente.id),
+    title: cliente.nome,
+    subtitle: cliente.detalhe,
+    onPress: () => nova.pickCliente(cliente),
+  }));
+  return (
+    <>
+      <FormField
+        label="Nome do Cliente *"
+        icon="account"
+        value={form.cliente}
+        onChangeText={nova.changeCliente}
+        error={errors.cliente}
+        autoCorrect={false}
+      />
+      {clientes.searching && <ProgressBar indeterminate color={palette.primary} testID="buscando-clientes" />}
+      {clientes.shown && <SuggestionBox icon="account" rows={rows} testID="sugestao-cliente" />}
+      <PhoneField nova={nova} />
+      <FormField
+        label="CPF / CNPJ"
+        icon="badge-account-horizontal"
+        value={form.cpfCnpj}
+        onChangeText={(cpfCnpj) => nova.edit({ cpfCnpj })}
+      />
+      <FormField
+        label="E-mail"
+        icon="email"
+        value={form.email}
+        onChangeText={(email) => nova.edit({ email })}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </>
+  );
+}
+
+/**
+ * The phone under its mask. The field's selection is followed, so an edit knows where it
+ * happened, and after the mask rewrites the text the cursor goes back after the same digit.
+ */
+function PhoneField({ nova }: { nova: OSNova }) {
+  const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
+  return (
+    <FormField
+      label="Telefone"
+      icon="phone"
+      value={nova.state.form.telefone}
+      selection={selection}
+      onSelectionChange={(event) => setSelection(event.nativeEvent.selection)}
+      onChangeText={(text) => {
+        const cursor = nova.changeTelefone(text, selection);
+        setSelection({ start: cursor, end: cursor });
+      }}
+      keyboardType="phone-pad"
+    />
+  );
+}
+
+function DispositivoFields({ nova }: { nova: OSNova }) {
+  const { form, errors } = nova.state;
+  return (
+    <>
+      <FormField
+        label="Dispositivo *"
+        icon="devices"
+        hint="Ex: iPhone 14 Pro, Samsung A54..."
+        value={form.dispositivo}
+        onChangeText={(dispositivo) => nova.edit({ dispositivo })}
+        error={errors.dispositivo}
+      />
+      <DropdownField
+        label="Prioridade"
+        icon="flag"
+        options={PRIORIDADE_OPTIONS}
+        value={form.prioridade}
+        onChange={(prioridade) => nova.edit({ prioridade })}
+      />
+      <FormField
+        label="Descrição do Problema *"
+        icon="text-box-outline"
+        value={form.descricao}
+        onChangeText={(descricao) => nova.edit({ descricao })}
+        error={errors.descricao}
+        multiline
+        numberOfLines={4}
+        style={styles.multiline}
+      />
+    </>
+  );
+}
+
+function TecnicoField({ nova }: { nova: OSNova }) {
+  const { tecnicos, loadingTecnicos, form } = nova.state;
+  if (loadingTecnicos) return <ActivityIndicator color={palette.primary} testID="carregando-tecnicos" />;
+  const options: DropdownOption<number | null>[] = [
+    { label: '— Selecionar depois —', value: null },
+    ...tecnicos.map((tecnico) => ({ label: tecnico.nome, value: tecnico.id })),
+  ];
+  return (
+    <DropdownField
+      label="Técnico Responsável"
+      icon="account-wrench"
+      options={options}
+      value={form.tecnicoId}
+      onChange={(tecnicoId) => nova.edit({ tecnicoId })}
+    />
+  );
+}
+
+function SenhaFields({ nova }: { nova: OSNova }) {
+  const { form } = nova.state;
+  return (
+    <>
+      <DropdownField
+        label="Tipo de Senha"
+        icon="lock"
+        options={SENHA_OPTIONS}
+        value={form.senhaTipo}
+        onChange={(senhaTipo) => nova.edit({ senhaTipo })}
+      />
+      {form.senhaTipo !== '' && (
+        <FormField
+          label="Senha / PIN"
+          icon="form-textbox-password"
+          value={form.senha}
+          onChangeText={(senha) => nova.edit({ senha })}
+          keyboardType={form.senhaTipo === 'numerica' ? 'number-pad' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      )}
+    </>
+  );
+}
+
+function GarantiaFields({ nova }: { nova: OSNova }) {
+  const { form, garantiaBusca, garantias } = nova.state;
+  const rows: Suggestion[] = garantias.rows.map((os) => ({
+    key: String(os.id),
+    title: `${formatNumeroOS(os.id)} — ${os.cliente}`,
+    subtitle: os.dispositivo,
+    onPress: () => nova.pickGarantia(os),
+  }));
+  return (
+    <>
+      <Checkbox.Item
+        label="Esta OS é uma garantia de outra OS?"
+        accessibilityLabel="Esta OS é uma garantia de outra OS?"
+        position="leading"
+        status={form.garantia ? 'checked' : 'unchecked'}
+        onPress={() => nova.toggleGarantia(!form.garantia)}
+        color={palette.primary}
+        labelStyle={styles.checkboxLabel}
+        style={styles.checkbox}
+      />
+      {form.garantia && (
+        <>
+          <FormField
+            label="Buscar OS original"
+            icon="magnify"
+            hint="Número, cliente ou dispositivo..."
+            value={garantiaBusca}
+            onChangeText={nova.changeGarantiaBusca}
+            autoCorrect={false}
+          />
+          {garantias.searching && <ProgressBar indeterminate color={palette.primary} testID="buscando-garantias" />}
+          {garantias.shown && <SuggestionBox icon="receipt" rows={rows} testID="sugestao-garantia" />}
+          {form.garantiaOsId !== null && (
+            <View style={styles.linked}>
+              <MaterialCommunityIcons name="check-circle" size={18} color={palette.success} />
+              <Text style={styles.linkedText}>{`OS ${formatNumeroOS(form.garantiaOsId)} selecionada`}</Text>
+            </View>
+          )}
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.surface },
+  appBarSpinner: { marginHorizontal: space.xl },
+  content: { flexGrow: 1, padding: space.xl, paddingBottom: space.fabClearance },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.xl, pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'box-none' },
+  sectionTitle: {
+    color: palette.mutedText,
+    fontSize: textSizes.tiny,
+    fontWeight: 'bold',
+    letterSpacing: 1.2,
+    marginBottom: space.sm,
+    pointerEvents: 'none',
+  },
+  card: { padding: space.lg, gap: space.md, pointerEvents: 'box-none' },
+  multiline: { minHeight: 104 },
+  checkbox: { paddingHorizontal: space.none },
+  checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
+  linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
+  linkedText: { color: palette.success, fontSize: textSizes.body, fontWeight: '600' },
+  fab: { position: 'absolute', right: space.xl, bottom: space.xl, backgroundColor: palette.primary, borderRadius: radius.panel },
+});

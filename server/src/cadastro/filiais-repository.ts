@@ -6,17 +6,18 @@ export interface FilialRow {
   is_matriz: number;
 }
 
-export function listFiliais(db: Db) {
-  const rows = db.prepare('SELECT id, nome, is_matriz FROM filiais ORDER BY is_matriz DESC, nome').all() as FilialRow[];
-  return rows.map(filialJson);
+export function listFiliais(db: Db): FilialRow[] {
+  return db.prepare('SELECT id, nome, is_matriz FROM filiais ORDER BY is_matriz DESC, nome').all() as FilialRow[];
 }
 
 export function findFilial(db: Db, id: number): FilialRow | null {
   return (db.prepare('SELECT id, nome, is_matriz FROM filiais WHERE id = ?').get(id) as FilialRow | undefined) ?? null;
 }
 
-export function filialJson(row: FilialRow) {
-  return { id: row.id, nome: row.nome, is_matriz: row.is_matriz === 1 };
+/** The first head-office branch, if the shop has one. */
+export function findMatrizId(db: Db): number | null {
+  const row = db.prepare('SELECT id FROM filiais WHERE is_matriz = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  return row?.id ?? null;
 }
 
 export function insertFilial(db: Db, nome: string, isMatriz: boolean): number {

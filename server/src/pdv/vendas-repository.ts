@@ -1,11 +1,12 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
-import { toReais } from '../money';
 
 export const VENDA_STATUS = ['paga', 'pendente', 'cancelada'] as const;
 export const FORMAS_PAGAMENTO = ['dinheiro', 'pix', 'credito', 'debito', 'boleto'] as const;
+export type VendaStatus = (typeof VENDA_STATUS)[number];
+export type FormaPagamento = (typeof FORMAS_PAGAMENTO)[number];
 
-interface VendaRow {
+export interface VendaRow {
   id: number;
   numero: number;
   filial_id: number;
@@ -16,11 +17,11 @@ interface VendaRow {
   desconto_cents: number;
   total_cents: number;
   troco_cents: number;
-  status: string;
+  status: VendaStatus;
   created_at: string;
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number;
   venda_id: number;
   estoque_id: number | null;
@@ -30,7 +31,7 @@ interface ItemRow {
   subtotal_cents: number;
 }
 
-interface PagamentoRow {
+export interface PagamentoRow {
   id: number;
   venda_id: number;
   forma: string;
@@ -44,48 +45,23 @@ const VENDA_SELECT = `
   LEFT JOIN filiais f ON f.id = v.filial_id
   LEFT JOIN usuarios u ON u.id = v.usuario_id`;
 
-/** A sale as the history and the detail read it; items carry their name under both keys the app tries. */
-function vendaJson(row: VendaRow, itens: ItemRow[], pagamentos: PagamentoRow[]) {
-  return {
-    id: row.id,
-    numero: row.numero,
-    filial_id: row.filial_id,
-    filial_nome: row.filial_nome,
-    usuario_nome: row.usuario_nome,
-    cliente_nome: row.cliente_nome,
-    subtotal: toReais(row.subtotal_cents),
-    desconto: toReais(row.desconto_cents),
-    total: toReais(row.total_cents),
-    troco: toReais(row.troco_cents),
-    status: row.status,
-    created_at: row.created_at,
-    itens: itens.map((item) => ({
-      id: item.id,
-      estoque_id: item.estoque_id,
-      nome: item.nome,
-      nome_produto: item.nome,
-      quantidade: item.quantidade,
-      preco_unitario: toReais(item.preco_unitario_cents),
-      subtotal: toReais(item.subtotal_cents),
-    })),
-    pagamentos: pagamentos.map((pagamento) => ({
-      id: pagamento.id,
-      forma_pagamento: pagamento.forma,
-      valor: toReais(pagamento.valor_cents),
-    })),
-  };
+/** A sale with its items and payments, as read from the database. */
+export interface VendaCompleta {
+  venda: VendaRow;
+  itens: ItemRow[];
+  pagamentos: PagamentoRow[];
 }
 
 export interface VendaFilter {
   filialId: number | null;
-  status: string | null;
+  status: VendaStatus | null;
   desde: string | null;
   antes: string | null;
   limit: number;
   offset: number;
 }
 
-export function listVendas(db: Db, filter: VendaFilter) {
+export function listVendas(db: Db, filter: VendaFilter): { vendas: VendaCompleta[]; total: number } {
   const { where, params } = vendaWhere(filter);
   // The page is chosen on vendas alone (where the indexes are), then joined for the names.
   const rows = db
@@ -113,7 +89,7 @@ function vendaWhere(filter: VendaFilter): { where: string; params: unknown[] } {
 }
 
 /** Items and payments of a page of sales, in two queries rather than two per sale. */
-function withLines(db: Db, rows: VendaRow[]) {
+function withLines(db: Db, rows: VendaRow[]): VendaCompleta[] {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
   const placeholders = ids.map(() => '?').join(', ');
@@ -123,16 +99,14 @@ function withLines(db: Db, rows: VendaRow[]) {
   const pagamentos = db
     .prepare(`SELECT * FROM venda_pagamentos WHERE venda_id IN (${placeholders}) ORDER BY venda_id, id`)
     .all(...ids) as PagamentoRow[];
-  return rows.map((row) =>
-    vendaJson(
-      row,
-      itens.filter((item) => item.venda_id === row.id),
-      pagamentos.filter((pagamento) => pagamento.venda_id === row.id),
-    ),
-  );
+  return rows.map((venda) => ({
+    venda,
+    itens: itens.filter((item) => item.venda_id === venda.id),
+    pagamentos: pagamentos.filter((pagamento) => pagamento.venda_id === venda.id),
+  }));
 }
 
-export function findVenda(db: Db, id: number) {
+export function findVenda(db: Db, id: number): VendaCompleta | null {
   const row = db.prepare(`${VENDA_SELECT} WHERE v.id = ?`).get(id) as VendaRow | undefined;
   return row ? withLines(db, [row])[0] : null;
 }
@@ -143,12 +117,12 @@ export interface NovaVenda {
   usuarioId: number | null;
   clienteNome: string | null;
   itens: { estoqueId: number; nome: string; quantidade: number; precoUnitarioCents: number }[];
-  pagamentos: { forma: string; valorCents: number }[];
+  pagamentos: { forma: FormaPagamento; valorCents: number }[];
   subtotalCents: number;
   descontoCents: number;
   totalCents: number;
   trocoCents: number;
-  status: string;
+  status: VendaStatus;
 }
 
 /** The shop-wide sale number, one more than the last. */

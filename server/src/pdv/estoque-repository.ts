@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { toReais } from '../money';
 import { containsPattern, normalizeForSearch, searchText } from '../text';
 
 export interface ProdutoRow {
@@ -10,18 +9,6 @@ export interface ProdutoRow {
   preco_venda_cents: number;
   quantidade_atual: number;
   ativo: number;
-}
-
-export function produtoJson(row: ProdutoRow) {
-  return {
-    id: row.id,
-    codigo: row.codigo,
-    nome: row.nome,
-    categoria: row.categoria,
-    preco_venda: toReais(row.preco_venda_cents),
-    quantidade_atual: row.quantidade_atual,
-    ativo: row.ativo === 1,
-  };
 }
 
 export interface EstoqueFilter {

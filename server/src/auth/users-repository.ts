@@ -45,18 +45,6 @@ export function findUserById(db: Db, id: number): StoredUser | null {
   return toUser(db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined);
 }
 
-/** The user as the app reads it ("/auth/me", and "user" of the login answer). */
-export function userJson(user: SessionUser) {
-  return {
-    id: user.id,
-    usuario: user.usuario,
-    nome: user.nome,
-    role: user.role,
-    filial_id: user.filialId,
-    isMatriz: user.isMatriz,
-  };
-}
-
 export interface NewUser {
   usuario: string;
   nome: string;
@@ -76,8 +64,15 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
   return Number(result.lastInsertRowid);
 }
 
-export function listUsers(db: Db, role: string | null) {
+export interface UserListRow {
+  id: number;
+  nome: string;
+  role: Role;
+  filial_id: number | null;
+}
+
+export function listUsers(db: Db, role: Role | null): UserListRow[] {
   const sql = `SELECT id, nome, role, filial_id FROM usuarios WHERE ativo = 1
                ${role === null ? '' : 'AND role = ?'} ORDER BY nome`;
-  return db.prepare(sql).all(...(role === null ? [] : [role]));
+  return db.prepare(sql).all(...(role === null ? [] : [role])) as UserListRow[];
 }

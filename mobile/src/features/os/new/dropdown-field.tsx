@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+
+export interface DropdownOption<T> {
+  label: string;
+  value: T;
+}
+
+interface DropdownFieldProps<T> {
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  options: readonly DropdownOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+}
+
+/**
+ * A field that shows the chosen option and opens its options right below itself, in the
+ * page's own flow, so nothing has to measure where the field sits on the screen.
+ */
+export function DropdownField<T>({ label, icon, options, value, onChange }: DropdownFieldProps<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value) ?? options[0];
+
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        style={[componentStyles.textField, styles.field, open && styles.fieldOpen]}
+      >
+        <MaterialCommunityIcons name={icon} size={22} color={palette.mutedText} />
+        <View style={styles.texts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{chosen?.label}</Text>
+        </View>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
+      </Pressable>
+      {open && (
+        <View accessibilityRole="menu" style={[componentStyles.menu, styles.options]}>
+          {options.map((option, index) => (
+            <Pressable
+              // Labels come from the server too and may repeat.
+              key={index}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option === chosen }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+              style={[styles.option, option === chosen && styles.optionChosen]}
+            >
+              <Text style={styles.optionText}>{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    minHeight: 56,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.field,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  fieldOpen: { borderColor: palette.primary },
+  texts: { flex: 1 },
+  label: { color: palette.mutedText, fontSize: textSizes.small },
+  value: { color: palette.text, fontSize: textSizes.body, marginTop: space.hair },
+  options: { marginTop: space.xs, paddingVertical: space.xs },
+  option: { paddingHorizontal: space.xl, paddingVertical: space.lg },
+  optionChosen: { backgroundColor: palette.selection },
+  optionText: { color: palette.text, fontSize: textSizes.body },
+});

@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, radius, space, textSizes } from '@/core/theme';
+
+export interface Suggestion {
+  key: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+interface SuggestionBoxProps {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  rows: readonly Suggestion[];
+  testID: string;
+}
+
+/** A bordered box right under its field, as tall as its rows. */
+export function SuggestionBox({ icon, rows, testID }: SuggestionBoxProps) {
+  return (
+    <View style={styles.box} testID={testID}>
+      {rows.map((row) => (
+        <Pressable
+          key={row.key}
+          onPress={row.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={row.title}
+          testID={`${testID}-${row.key}`}
+          style={styles.row}
+        >
+          <MaterialCommunityIcons name={icon} size={20} color={palette.mutedText} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{row.title}</Text>
+            {row.subtitle !== '' && <Text style={styles.subtitle}>{row.subtitle}</Text>}
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: space.xs,
+    backgroundColor: palette.background,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: radius.field,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  texts: { flex: 1 },
+  title: { color: palette.text, fontSize: textSizes.body },
+  subtitle: { color: palette.mutedText, fontSize: textSizes.small, marginTop: space.hair },
+});

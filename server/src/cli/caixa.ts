@@ -1,0 +1,84 @@
+import { openDatabase } from '../db/database';
+import type { Db } from '../db/database';
+import { readSettings } from '../settings';
+import { listFiliais } from '../cadastro/filiais-repository';
+import { formatReais, toCents } from '../money';
+import { abrirCaixa, caixaAbertoHoje, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
+
+/**
+ * Opens and closes the branches' registers of the day from the shell, for a
+ * database without anyone yet to do it in the app, or a demo left running
+ * past midnight. Amounts are reais, with "," or "." before the centavos.
+ */
+const USAGE = [
+  'Uso:',
+  '  npm run caixa                                     caixas de hoje de cada filial',
+  '  npm run caixa -- abrir <filial_id | todas> [valor_inicial]',
+  '  npm run caixa -- fechar <filial_id> <valor_contado>',
+].join('\n');
+
+function main(): void {
+  const [acao, alvo, valor] = process.argv.slice(2);
+  const db = openDatabase(readSettings().dataDir);
+  try {
+    if (acao === undefined || acao === 'status') printStatus(db);
+    else if (acao === 'abrir' && alvo !== undefined) abrir(db, alvo, readAmount(valor ?? '0'));
+    else if (acao === 'fechar' && alvo !== undefined && valor !== undefined) fechar(db, readFilialId(db, alvo), readAmount(valor));
+    else throw new Error(USAGE);
+  } finally {
+    db.close();
+  }
+}
+
+function printStatus(db: Db): void {
+  console.log(`Caixas de hoje (${localDate()}):`);
+  for (const filial of listFiliais(db)) {
+    const caixa = caixaAbertoHoje(db, filial.id);
+    const estado = caixa ? `aberto desde ${caixa.aberto_em}` : 'fechado';
+    console.log(`  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${estado}`);
+  }
+  console.log(USAGE);
+}
+
+function abrir(db: Db, alvo: string, valorInicialCents: number): void {
+  if (alvo !== 'todas') {
+    const caixa = abrirCaixa(db, readFilialId(db, alvo), valorInicialCents, null);
+    console.log(`Caixa aberto na filial ${caixa.filial_id} com ${formatReais(valorInicialCents)}.`);
+    return;
+  }
+  for (const filial of listFiliais(db)) {
+    if (caixaAbertoHoje(db, filial.id)) {
+      console.log(`${filial.nome}: já estava aberto.`);
+    } else {
+      abrirCaixa(db, filial.id, valorInicialCents, null);
+      console.log(`${filial.nome}: caixa aberto com ${formatReais(valorInicialCents)}.`);
+    }
+  }
+}
+
+function fechar(db: Db, filialId: number, valorContadoCents: number): void {
+  const resumo = resumoCaixa(db, fecharCaixa(db, filialId, valorContadoCents, null));
+  console.log(`Caixa da filial ${resumo.filial.nome} fechado.`);
+  console.log(`  vendas: ${resumo.movimento.quantidade}, total ${formatReais(resumo.movimento.totalCents)}`);
+  console.log(`  dinheiro esperado ${formatReais(resumo.dinheiroEsperadoCents)}, contado ${formatReais(valorContadoCents)}, diferença ${formatReais(resumo.diferencaCents ?? 0)}`);
+}
+
+function readFilialId(db: Db, text: string): number {
+  const id = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!listFiliais(db).some((filial) => filial.id === id)) {
+    throw new Error(`Filial "${text}" não encontrada. Rode "npm run caixa" para ver as filiais.`);
+  }
+  return id;
+}
+
+function readAmount(text: string): number {
+  if (!/^\d{1,9}([.,]\d+)?$/.test(text)) throw new Error(`Valor inválido: "${text}". Use reais, por exemplo 150,00.`);
+  return toCents(Number(text.replace(',', '.')), 'valor');
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

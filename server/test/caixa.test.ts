@@ -1,0 +1,204 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { type TestServer, count, startTestServer } from './helpers';
+import { migrate } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+
+describe('opening and closing the register of the day', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+  beforeEach(() => {
+    // Every case starts with Sul's register of the day closed and no sales in it.
+    server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
+    server.db.prepare("UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z' WHERE filial_id = ? AND fechado_em IS NULL").run(server.world.filiais.sul);
+    server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
+  });
+
+  const post = (usuario: string, acao: 'abrir' | 'fechar', payload: unknown) =>
+    server.request(usuario, { method: 'POST', url: `/api/caixa/hoje/${acao}`, payload: payload as object });
+  const hoje = async (usuario: string, query = '') => (await server.request(usuario, { url: `/api/caixa/hoje${query}` })).json();
+  const resumo = (usuario: string, query = '') => server.request(usuario, { url: `/api/caixa/hoje/resumo${query}` });
+  const sell = (usuario: string, pagamentos: { forma: string; valor: number }[], quantidade = 1) =>
+    server.request(usuario, {
+      method: 'POST',
+      url: '/api/vendas',
+      payload: { itens: [{ estoque_id: server.world.produtos.capa, quantidade, preco_unitario: 29.9 }], pagamentos, desconto: 0 },
+    });
+
+  it('opens the branch register with its opening cash, which /caixa/hoje then reports open', async () => {
+    assert.equal((await hoje('atendente.sul')).caixa, null);
+    const response = await post('atendente.sul', 'abrir', { valor_inicial: 150.5 });
+    assert.equal(response.statusCode, 201, response.body);
+    const body = response.json();
+    assert.deepEqual(body.filial, { id: server.world.filiais.sul, nome: 'Sul' });
+    assert.equal(body.caixa.filial_id, server.world.filiais.sul);
+    assert.equal(body.caixa.valor_inicial, 150.5);
+    assert.equal(body.caixa.fechado_em, null);
+    assert.equal(body.caixa.valor_contado, null);
+    assert.deepEqual((await hoje('atendente.sul')).caixa, body.caixa);
+  });
+
+  it('refuses to open a register already open today, and opens one only once under parallel requests', async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => post('atendente.sul', 'abrir', { valor_inicial: 0 })));
+    assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409, 409]);
+    const refused = answers.find((answer) => answer.statusCode === 409)!;
+    assert.equal(refused.json().error, 'O caixa de hoje desta filial já está aberto.');
+    assert.equal(server.db.prepare('SELECT COUNT(*) AS n FROM caixas WHERE fechado_em IS NULL AND filial_id = ?').pluck().get(server.world.filiais.sul), 1);
+  });
+
+  const access: [string, string, (w: TestServer['world']) => Record<string, unknown>, number][] = [
+    ['a technician', 'tecnico', () => ({}), 403],
+    ['a branch user for another branch', 'pdv', (w) => ({ filial_id: w.filiais.sul }), 403],
+    ['a head-office user for another branch', 'admin', (w) => ({ filial_id: w.filiais.sul }), 201],
+    ['an unknown branch', 'admin', () => ({ filial_id: 999 }), 404],
+    ['a branch id as text', 'admin', (w) => ({ filial_id: String(w.filiais.sul) }), 400],
+  ];
+  for (const [what, usuario, filial, status] of access) {
+    it(`answers opening by ${what} with ${status}`, async () => {
+      const response = await post(usuario, 'abrir', { valor_inicial: 10, ...filial(server.world) });
+      assert.equal(response.statusCode, status, response.body);
+      if (status !== 201) assert.equal(typeof response.json().error, 'string');
+      const closing = await post(usuario, 'fechar', { valor_contado: 10, ...filial(server.world) });
+      assert.equal(closing.statusCode, status === 201 ? 200 : status, closing.body);
+    });
+  }
+
+  const amounts: [string, unknown, number, number | null][] = [
+    ['a whole amount', 200, 201, 200],
+    ['an amount rounded half away from zero', 1.005, 201, 1.01],
+    ['a sum that floating point gets wrong', 0.1 + 0.2, 201, 0.3],
+    ['zero', 0, 201, 0],
+    ['a negative amount', -1, 400, null],
+    ['an amount as text', '100', 400, null],
+    ['no amount', undefined, 400, null],
+    ['an amount beyond any drawer', 1e12, 400, null],
+  ];
+  for (const [what, valor, status, stored] of amounts) {
+    it(`answers an opening with ${what} with ${status}`, async () => {
+      const response = await post('atendente.sul', 'abrir', { valor_inicial: valor });
+      assert.equal(response.statusCode, status, response.body);
+      if (stored !== null) assert.equal(response.json().caixa.valor_inicial, stored);
+      else assert.equal((await hoje('atendente.sul')).caixa, null);
+    });
+  }
+
+  it('sums the day in the summary and records the counted cash with the difference when closing', async () => {
+    assert.equal((await post('atendente.sul', 'abrir', { valor_inicial: 100 })).statusCode, 201);
+    assert.equal((await sell('atendente.sul', [{ forma: 'dinheiro', valor: 50 }])).statusCode, 201);
+    assert.equal((await sell('atendente.sul', [{ forma: 'pix', valor: 40 }, { forma: 'dinheiro', valor: 20 }], 2)).statusCode, 201);
+    const cancelada = (await sell('atendente.sul', [{ forma: 'credito', valor: 29.9 }])).json();
+    server.db.prepare("UPDATE vendas SET status = 'cancelada' WHERE id = ?").run(cancelada.id);
+
+    const open = await resumo('atendente.sul');
+    assert.equal(open.statusCode, 200, open.body);
+    const expected = {
+      quantidade_vendas: 2,
+      total_vendas: 89.7,
+      por_forma: [
+        { forma: 'dinheiro', valor: 70 },
+        { forma: 'pix', valor: 40 },
+        { forma: 'credito', valor: 0 },
+        { forma: 'debito', valor: 0 },
+        { forma: 'boleto', valor: 0 },
+      ],
+      troco: 20.3,
+      dinheiro_esperado: 149.7,
+    };
+    assert.deepEqual(pick(open.json(), Object.keys(expected)), expected);
+    assert.equal(open.json().diferenca, null);
+    assert.equal(open.json().caixa.valor_contado, null);
+
+    const closed = await post('atendente.sul', 'fechar', { valor_contado: 145.005 });
+    assert.equal(closed.statusCode, 200, closed.body);
+    assert.deepEqual(pick(closed.json(), Object.keys(expected)), expected);
+    assert.equal(closed.json().caixa.valor_contado, 145.01);
+    assert.equal(closed.json().diferenca, -4.69);
+    assert.equal(typeof closed.json().caixa.fechado_em, 'string');
+    assert.deepEqual((await resumo('atendente.sul')).json(), closed.json());
+    assert.equal((await hoje('atendente.sul')).caixa, null);
+  });
+
+  it('refuses to close twice, and sales once the register is closed', async () => {
+    await post('atendente.sul', 'abrir', { valor_inicial: 0 });
+    assert.equal((await post('atendente.sul', 'fechar', { valor_contado: 0 })).statusCode, 200);
+    const again = await post('atendente.sul', 'fechar', { valor_contado: 0 });
+    assert.equal(again.statusCode, 409);
+    assert.equal(again.json().error, 'O caixa de hoje desta filial já foi fechado.');
+    const salesBefore = count(server.db, 'vendas');
+    assert.equal((await sell('atendente.sul', [{ forma: 'pix', valor: 29.9 }])).statusCode, 409);
+    assert.equal(count(server.db, 'vendas'), salesBefore);
+  });
+
+  it('opens a new register after the day\'s one was closed, its summary starting from nothing', async () => {
+    const first = (await post('atendente.sul', 'abrir', { valor_inicial: 10 })).json();
+    await sell('atendente.sul', [{ forma: 'dinheiro', valor: 29.9 }]);
+    await post('atendente.sul', 'fechar', { valor_contado: 39.9 });
+    const second = await post('atendente.sul', 'abrir', { valor_inicial: 5 });
+    assert.equal(second.statusCode, 201, second.body);
+    assert.notEqual(second.json().caixa.id, first.caixa.id);
+    const summary = (await resumo('atendente.sul')).json();
+    assert.equal(summary.caixa.id, second.json().caixa.id);
+    assert.equal(summary.quantidade_vendas, 0);
+    assert.equal(summary.dinheiro_esperado, 5);
+  });
+
+  it('answers 409 to closing and 404 to the summary of a branch with no register today', async () => {
+    server.db.prepare('DELETE FROM caixas WHERE filial_id = ?').run(server.world.filiais.sul);
+    const closing = await post('atendente.sul', 'fechar', { valor_contado: 0 });
+    assert.equal(closing.statusCode, 409);
+    assert.equal(closing.json().error, 'Nenhum caixa aberto hoje nesta filial.');
+    const summary = await resumo('atendente.sul');
+    assert.equal(summary.statusCode, 404);
+    assert.equal(summary.json().error, 'Nenhum caixa aberto hoje nesta filial.');
+  });
+
+  const summaryAccess: [string, string, number][] = [
+    ['pdv', '', 200],
+    ['admin', '?filial_id=2', 200],
+    ['pdv', '?filial_id=1', 403],
+    ['tecnico', '', 403],
+    ['admin', '?filial_id=x', 400],
+  ];
+  for (const [usuario, query, status] of summaryAccess) {
+    it(`answers the summary${query} for ${usuario} with ${status}`, async () => {
+      assert.equal((await resumo(usuario, query)).statusCode, status);
+    });
+  }
+});
+
+function pick(object: Record<string, unknown>, keys: string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.map((key) => [key, object[key]]));
+}
+
+describe('the register migration', () => {
+  it('keeps the registers and the sales that point at them, and allows one open register per branch and day', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    db.exec(MIGRATIONS[0]);
+    db.pragma('user_version = 1');
+    db.exec(`
+      INSERT INTO filiais (id, nome, is_matriz) VALUES (1, 'Matriz', 1);
+      INSERT INTO caixas (id, filial_id, data, valor_inicial_cents, aberto_em, fechado_em) VALUES (7, 1, '2025-03-05', 5000, '2025-03-05T11:00:00.000Z', NULL);
+      INSERT INTO vendas (id, numero, filial_id, caixa_id, subtotal_cents, desconto_cents, total_cents, status, created_at)
+        VALUES (1, 1001, 1, 7, 100, 0, 100, 'paga', '2025-03-05T12:00:00.000Z');
+    `);
+    migrate(db);
+    assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    assert.deepEqual(db.prepare('SELECT id, valor_inicial_cents, fechado_em, valor_contado_cents FROM caixas').get(), {
+      id: 7,
+      valor_inicial_cents: 5000,
+      fechado_em: null,
+      valor_contado_cents: null,
+    });
+    assert.deepEqual(db.pragma('foreign_key_check'), []);
+    const open = db.prepare("INSERT INTO caixas (filial_id, data, aberto_em) VALUES (1, '2025-03-05', 'x')");
+    assert.throws(() => open.run(), /UNIQUE/);
+    db.prepare("UPDATE caixas SET fechado_em = 'y' WHERE id = 7").run();
+    open.run();
+    assert.throws(() => db.prepare('DELETE FROM caixas WHERE id = 7').run(), /FOREIGN KEY/);
+    db.close();
+  });
+});
