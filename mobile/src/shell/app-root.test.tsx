@@ -13,16 +13,19 @@ function serveMe(user: object) {
   network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
 }
 
-// The order list at "/os" loads its first page: the shell's tests get an empty one.
-function serveEmptyOrderList() {
-  network.use(http.get(api('/os'), () => HttpResponse.json([])));
+// The order list at "/os" and the sales history load their first page: the shell's tests get empty ones.
+function serveEmptyLists() {
+  network.use(
+    http.get(api('/os'), () => HttpResponse.json([])),
+    http.get(api('/vendas'), () => HttpResponse.json([])),
+  );
 }
 
 async function openLoggedIn(user: object, initialUrl: string) {
   await ApiClient.saveBaseUrl(ApiClient.baseUrl);
   await ApiClient.saveToken('tok');
   serveMe(user);
-  serveEmptyOrderList();
+  serveEmptyLists();
   // The shell's tests do not look into an order: every order's reads answer "not found".
   network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
   const result = renderRouter(APP_DIR, { initialUrl });
@@ -143,7 +146,7 @@ describe('login lands on the order list', () => {
     network.use(
       http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })),
     );
-    serveEmptyOrderList();
+    serveEmptyLists();
     renderRouter(APP_DIR, { initialUrl: '/login' });
     fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
     fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
