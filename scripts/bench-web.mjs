@@ -38,7 +38,9 @@ function exportApp() {
 /** The blank build goes through the same compression step as the app, when there is one. */
 function exportBlank() {
   writeBlankProject();
-  execFileSync(path.join(MOBILE, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+  // Without --clear, Metro's shared transform cache can hand the blank project another
+  // project's router files, and its page then finds no routes.
+  execFileSync(path.join(MOBILE, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: BLANK,
     env: exportEnv,
     stdio: 'ignore',

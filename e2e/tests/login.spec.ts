@@ -1,4 +1,4 @@
-import { expect, login, test } from '../support/fixtures';
+import { DEMO_PASSWORD, expect, login, test } from '../support/fixtures';
 
 const ROLES = [
   { usuario: 'admin', destinations: ['OS', 'Vendas'] },
@@ -81,4 +81,27 @@ test('the browser keeps the token only encrypted', async ({ page }) => {
   });
   expect(token.length).toBeGreaterThan(10);
   expect(everythingStored).not.toContain(token);
+});
+
+test('an address without a scheme reaches no server', async ({ page }) => {
+  await page.goto('/login');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) sent.push(request.url());
+  });
+  await page.getByLabel('Servidor').fill('abc');
+  await page.getByLabel('Usuário').fill('admin');
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Sem conexão com o servidor.');
+  expect(sent).toEqual([]);
+});
+
+test('Esc closes the user menu', async ({ page }) => {
+  await login(page, 'admin');
+  await page.getByLabel('Menu do usuário').click();
+  await expect(page.getByRole('menuitem', { name: 'Sair' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Sair' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/os$/);
 });

@@ -1,7 +1,9 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
+import FotoViewerRoute from '@/features/os/detail/tabs/foto-viewer-screen';
 import { detailPaths } from '@/features/os/detail/use-os-detail';
 import { api, http, HttpResponse, network } from './msw';
 import { renderLoggedIn } from './render';
@@ -75,7 +77,11 @@ export function startOnFakeTimers() {
 
 /** Opens "/os/42" (or `url`) for `user` and waits until the loading view is gone. */
 export async function openDetail(user: object, url = `/os/${OS_ID}`) {
-  const result = await renderLoggedIn(user, { 'os/[id]': OSDetailRoute, 'os/assinatura/[id]': SignatureStub }, url);
+  const result = await renderLoggedIn(
+    user,
+    { 'os/[id]': OSDetailRoute, 'os/assinatura/[id]': SignatureStub, foto: FotoViewerRoute },
+    url,
+  );
   await waitForLoaded();
   return result;
 }
@@ -94,4 +100,27 @@ export function detailPathsOf(osId: number): string[] {
 export function countGets(requests: Request[], list: DetailList): number {
   const url = api(listPath(list));
   return requests.filter((request) => request.method === 'GET' && request.url === url).length;
+}
+
+/** Two taps inside one act: React redraws only after both, as with a fast double tap. */
+export async function tapTwiceBeforeRedraw(element: ReactTestInstance) {
+  await act(async () => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
+}
+
+/** Answers `method` on `path` only once the returned release is called, to act while it waits. */
+export function holdAnswer(method: 'post' | 'put' | 'delete', path: string, answer: Answer) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  network.use(
+    http[method](api(path), async () => {
+      await gate;
+      return reply(answer);
+    }),
+  );
+  return () => act(async () => release());
 }

@@ -32,3 +32,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The native image loader of the test run answers no measurement: every image measures 800×600.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: { getSize: async () => [800, 600], prefetchImage: async () => true, queryCache: async () => ({}) },
+}));

@@ -12,3 +12,22 @@ export function base64Encode(bytes: Uint8Array): string {
   }
   return text;
 }
+
+const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The bytes of standard Base64 text (line breaks allowed); throws on anything else. */
+export function base64Decode(text: string): Uint8Array {
+  const clean = text.replace(/[\r\n]/g, '');
+  if (!BASE64_TEXT.test(clean)) throw new TypeError('texto Base64 inválido');
+  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((clean.length / 4) * 3 - padding);
+  let at = 0;
+  for (let i = 0; i < clean.length; i += 4) {
+    const quad = [0, 1, 2, 3].map((k) => (clean[i + k] === '=' ? 0 : ALPHABET.indexOf(clean[i + k])));
+    const triple = (quad[0] << 18) | (quad[1] << 12) | (quad[2] << 6) | quad[3];
+    for (const shift of [16, 8, 0]) {
+      if (at < bytes.length) bytes[at++] = (triple >> shift) & 255;
+    }
+  }
+  return bytes;
+}

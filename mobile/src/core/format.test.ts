@@ -23,6 +23,9 @@ describe('formatMoney', () => {
     [-50, 'R$ -50.00'],
     [-1.005, 'R$ -1.01'],
     [-0.001, 'R$ 0.00'],
+    [Infinity, 'R$ Infinity'],
+    [-Infinity, 'R$ -Infinity'],
+    [NaN, 'R$ NaN'],
   ])('writes %p as %s', (amount, expected) => {
     expect(formatMoney(amount)).toBe(expected);
   });

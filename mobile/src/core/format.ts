@@ -23,8 +23,12 @@ function roundedCents(amount: number): bigint {
   return digits[pointAt + 2] >= '5' ? cents + 1n : cents;
 }
 
-/** Money as the shop shows it: "R$ ", two decimals, a point, no grouping (R$ 1250.00). */
+/**
+ * Money as the shop shows it: "R$ ", two decimals, a point, no grouping (R$ 1250.00). An
+ * amount past what a number holds (a server's 1e400) is written as it reads, never thrown on.
+ */
 export function formatMoney(amount: number): string {
+  if (!Number.isFinite(amount)) return `R$ ${amount}`;
   const cents = roundedCents(amount);
   const text = cents.toString().padStart(3, '0');
   const sign = amount < 0 && cents > 0n ? '-' : '';

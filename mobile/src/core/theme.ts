@@ -4,6 +4,7 @@ import { MD3DarkTheme, MD3Theme } from 'react-native-paper';
 /** The app's one palette. No other module spells a colour. */
 export const palette = {
   primary: '#2563EB',
+  primaryLight: '#3B82F6',
   secondary: '#1D4ED8',
   error: '#DC2626',
   success: '#059669',
@@ -35,7 +36,7 @@ export const stagePalette = {
   violet: '#8B5CF6',
   amber: palette.warning,
   green: palette.success,
-  lightBlue: '#3B82F6',
+  lightBlue: palette.primaryLight,
   cyan: '#06B6D4',
   red: palette.error,
   grey: '#6B7280',
@@ -67,6 +68,9 @@ export const space = {
   /** Room under a list for the floating button over its end. */
   fabClearance: 96,
 } as const;
+
+/** The smallest side of anything a finger taps; a smaller drawing gets the rest as hit slop. */
+export const MIN_TOUCH = 48;
 
 /** Corner radii by what they round. */
 export const radius = {
@@ -178,6 +182,16 @@ export const componentStyles = {
   },
   filledButton: {
     borderRadius: radius.field,
+  },
+  /** A button's content at least a touch target tall. */
+  buttonContent: {
+    minHeight: MIN_TOUCH,
+  },
+  /** An icon button whose drawing is smaller than a touch target: the button is the target. */
+  iconTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    margin: space.none,
   },
   filledButtonLabel: {
     ...textVariants.bodyStrong,

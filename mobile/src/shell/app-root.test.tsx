@@ -157,3 +157,59 @@ describe('login lands on the order list', () => {
     expect(destinationLabels()).toEqual(['OS']);
   });
 });
+
+describe('a session the server ends', () => {
+  const EXPIRED = 'Sessão expirada. Entre novamente.';
+  const tokenRefused = () => HttpResponse.json({ error: 'Token inválido ou expirado' }, { status: 401 });
+
+  it('a refused token on the order list returns to the login screen with the address and user name', async () => {
+    let loginAnswer = () => HttpResponse.json({ token: 't', user: USERS.tecnico });
+    network.use(
+      http.post(api('/auth/login'), () => loginAnswer()),
+      http.get(api('/os'), tokenRefused),
+    );
+    renderRouter(APP_DIR, { initialUrl: '/login' });
+    fireEvent.changeText(await screen.findByLabelText('Servidor'), `${ApiClient.baseUrl}/`);
+    fireEvent.changeText(screen.getByLabelText('Usuário'), ' carlos ');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByLabelText('Servidor').props.value).toBe(ApiClient.baseUrl);
+    expect(screen.getByLabelText('Usuário').props.value).toBe('carlos');
+    expect(screen.getByLabelText('Senha').props.value).toBe('');
+    expect(await ApiClient.getToken()).toBeNull();
+
+    let release = () => undefined as void;
+    loginAnswer = () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 });
+    network.use(
+      http.post(api('/auth/login'), async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return loginAnswer();
+      }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'errada');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    await waitFor(() => expect(screen.queryByText(EXPIRED)).toBeNull());
+    release();
+    expect(await screen.findByText('Senha incorreta')).toBeTruthy();
+  });
+
+  it('a refused token on an order shows the login screen, not "OS não encontrada."', async () => {
+    await ApiClient.saveBaseUrl(ApiClient.baseUrl);
+    await ApiClient.saveToken('tok');
+    serveMe(USERS.admin);
+    network.use(http.get(api('/os/:id/:list?'), tokenRefused));
+    renderRouter(APP_DIR, { initialUrl: '/os/7' });
+
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryByText('OS não encontrada.')).toBeNull();
+    expect(screen.getByLabelText('Servidor').props.value).toBe(ApiClient.baseUrl);
+    expect(screen.getByLabelText('Usuário').props.value).toBe('');
+    expect(await ApiClient.getToken()).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
@@ -13,6 +14,7 @@ import { AppTheme, palette } from '@/core/theme';
 import { guardRedirect } from './route-guard';
 
 allowAppOrientations();
+animateOnJsDriver();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,6 +26,7 @@ const paperSettings = {
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
+  useEffect(() => service.endSessionsOnRefusedToken(), [service]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.dark} settings={paperSettings}>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHELL_VERSION } from '@/core/config';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { useEscapeKey } from '@/core/use-escape-key';
+import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
 
 export function avatarLetter(nome: string): string {
   return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
@@ -28,9 +29,11 @@ export function UserMenu({ user }: { user: AuthUser }) {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open, close);
 
   const sair = () => {
-    setOpen(false);
+    close();
     auth.logout().catch(() => undefined);
   };
 
@@ -50,7 +53,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
+            onPress={close}
             accessibilityLabel="Fechar menu"
             testID="fechar-menu"
           />
@@ -73,7 +76,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
+  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: MIN_TOUCH, paddingHorizontal: space.xs },
   avatar: { backgroundColor: palette.primary },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 
 interface FilterChipProps {
   label: string;
@@ -13,7 +13,7 @@ interface FilterChipProps {
 /**
  * One filter of a list. A plain pressable rather than Paper's chip, whose selected state never
  * reaches the web page: "aria-selected" lets a screen reader name the filter in force on every
- * platform.
+ * platform. The pressable is a full touch target tall; the chip drawn in it is smaller.
  */
 export function FilterChip({ label, selected, onPress }: FilterChipProps) {
   const color = selected ? palette.white : palette.mutedText;
@@ -23,10 +23,12 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -48,7 +50,8 @@ export function FilterChipRow({ children, style }: { children: ReactNode; style?
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  row: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  row: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

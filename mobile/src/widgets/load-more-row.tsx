@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { space } from '@/core/theme';
+import { MIN_TOUCH, space } from '@/core/theme';
 
 /** The last row of a paged list: it asks for the next page, which takes the place of this one. */
 export function LoadMoreRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.row}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais">
+      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.content}>
         Carregar mais
       </Button>
     </View>
@@ -15,5 +15,6 @@ export function LoadMoreRow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: space.md },
+  row: { alignItems: 'center', paddingVertical: space.xs },
+  content: { minHeight: MIN_TOUCH },
 });

@@ -5,6 +5,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
 import { AppTheme, palette, withOpacity } from '@/core/theme';
 import { StageBadge } from './stage-badge';
+import { TextField } from './text-field';
 import { MessageKind, useTransientMessage } from './transient-message';
 
 describe('StageBadge', () => {
@@ -52,5 +53,31 @@ describe('useTransientMessage', () => {
     fireEvent.press(screen.getByText('erro'));
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
     expect(screen.getByText('Falhou')).toBeTruthy();
+  });
+});
+
+describe('TextField', () => {
+  const borderOf = (look: string) => StyleSheet.flatten(screen.getByTestId(`campo-${look}`).props.style);
+
+  it('draws a 1-point border, 2 points of primary while focused, error red while invalid', () => {
+    const { rerender } = render(<TextField label="Usuário" value="" onChangeText={() => undefined} />);
+    expect(borderOf('idle')).toMatchObject({ borderWidth: 1, borderColor: palette.border, borderRadius: 8, backgroundColor: palette.fieldFill });
+    fireEvent(screen.getByLabelText('Usuário'), 'focus');
+    expect(borderOf('focused')).toMatchObject({ borderWidth: 2, borderColor: palette.primary });
+    rerender(<TextField label="Usuário" value="" onChangeText={() => undefined} errorText="Informe o usuário" />);
+    fireEvent(screen.getByLabelText('Usuário'), 'blur');
+    expect(borderOf('invalid')).toMatchObject({ borderWidth: 1, borderColor: palette.error });
+    expect(screen.getByText('Informe o usuário')).toBeTruthy();
+  });
+
+  it.each([
+    [12, 20],
+    [60, 60],
+    [400, 140],
+  ])('a multiline field whose text is %i high is drawn %i high', (contentHeight, drawn) => {
+    render(<TextField multiline hint="Escrever" maxHeight={140} value="" onChangeText={() => undefined} />);
+    const input = screen.getByLabelText('Escrever');
+    fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: contentHeight } } });
+    expect(StyleSheet.flatten(screen.getByLabelText('Escrever').props.style).height).toBe(drawn);
   });
 });

@@ -1,10 +1,12 @@
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
+import { tellTokenRefused } from './token-refusals';
 
 export const TOKEN_KEY = 'jwt';
 export const BASE_URL_KEY = 'base_url';
 export const REQUEST_TIMEOUT_MS = 15_000;
+const BEARER = 'Bearer ';
 
 export interface ApiResponse {
   status: number;
@@ -29,6 +31,18 @@ export class ApiTimeoutError extends Error {
     this.name = 'ApiTimeoutError';
   }
 }
+
+/** The server address is not an absolute http(s) address: no request can go to it. */
+export class InvalidServerAddressError extends Error {
+  constructor() {
+    super('Endereço do servidor inválido');
+    this.name = 'InvalidServerAddressError';
+  }
+}
+
+// A scheme, a host, then nothing or a path; no blanks. Anything else would be resolved against
+// the page on the web and reach the page's own server instead of failing.
+const ABSOLUTE_HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 
 /** Form-encoding of a query: UTF-8 percent-encoding with a space as "+". */
 export function encodeQuery(params: Record<string, string>): string {
@@ -97,13 +111,14 @@ export class ApiClient {
   static baseUrl: string = DEFAULT_SERVER_URL;
 
   private static url(path: string): string {
+    if (!ABSOLUTE_HTTP_ADDRESS.test(ApiClient.baseUrl)) throw new InvalidServerAddressError();
     return `${ApiClient.baseUrl}/api${path}`;
   }
 
   static async headers(): Promise<Record<string, string>> {
     const token = await ApiClient.getToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return headers;
   }
 
@@ -116,12 +131,15 @@ export class ApiClient {
     init: RequestInit & { headers: Record<string, string> },
     wholeAnswer = true,
   ): Promise<ApiResponse> {
-    const sentWithToken = init.headers.Authorization !== undefined;
+    const authorization = init.headers.Authorization;
+    const sentWithToken = authorization !== undefined;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
+      // Whoever sent the request, the session it belonged to is over.
+      if (response.status === 401 && sentWithToken) tellTokenRefused(authorization.slice(BEARER.length));
       return await readResponse(response, sentWithToken);
     } catch (error) {
       if (controller.signal.aborted) throw new ApiTimeoutError();
@@ -167,7 +185,7 @@ export class ApiClient {
     const content = await file.readBytes();
     const multipart = multipartBody('foto', lastPathSegment(file.path), content);
     const headers: Record<string, string> = { 'Content-Type': multipart.contentType };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);
   }
 

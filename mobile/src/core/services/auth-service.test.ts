@@ -1,7 +1,10 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { LocalServer } from '@test/local-server';
 import { withRealFetch } from '@test/real-fetch';
 import { ApiClient } from './api-client';
 import { AuthService } from './auth-service';
+import { requestOutcome } from './request-outcome';
 
 withRealFetch();
 
@@ -68,6 +71,16 @@ describe('start-up restore', () => {
     expect(service.loading).toBe(false);
     expect(notifications).toBe(1);
     expect(await ApiClient.getToken()).toBe(tokenAfter);
+  });
+
+  it.each([
+    [401, true],
+    [500, false],
+  ])('a %i to the stored token leaves the notice of an expired session: %p', async (status, expired) => {
+    await ApiClient.saveToken('tok');
+    answer(status, { error: 'Token expirado' });
+    const { service } = await started();
+    expect(service.expiredSession).toEqual(expired ? { serverUrl: origin, usuario: '' } : null);
   });
 
   it('keeps the token when the server cannot be reached', async () => {
@@ -144,3 +157,113 @@ describe('logout', () => {
     expect(ApiClient.baseUrl).toBe(origin);
   });
 });
+
+describe('a token the server refuses', () => {
+  const readOrders = () => requestOutcome(() => ApiClient.get('/os'), [200], (response) => response.body);
+
+  async function loggedIn(usuario = 'maria') {
+    const { service } = await started();
+    const stop = service.endSessionsOnRefusedToken();
+    answer(200, { token: 'tok', user: USER });
+    expect(await service.login(usuario, 'x')).toBeNull();
+    let notified = 0;
+    service.subscribe(() => notified++);
+    return { service, stop, notifications: () => notified };
+  }
+
+  it('ends the session once, like "Sair", however many answers say so', async () => {
+    const { service, stop, notifications } = await loggedIn();
+    answer(401, { error: 'Token expirado' });
+    const outcomes = await Promise.all([readOrders(), readOrders(), readOrders()]);
+    stop();
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(['unauthorized', 'unauthorized', 'unauthorized']);
+    await waitForLogout(service);
+    expect(await ApiClient.getToken()).toBeNull();
+    expect(notifications()).toBe(1);
+    expect(service.expiredSession).toEqual({ serverUrl: origin, usuario: 'maria' });
+  });
+
+  it.each([
+    ['another refusal', 403],
+    ['a server fault', 500],
+  ])('keeps the session on %s', async (_name, status) => {
+    const { service, stop } = await loggedIn();
+    answer(status, { error: 'Sem permissão' });
+    await readOrders();
+    stop();
+    expect(service.user).not.toBeNull();
+    expect(await ApiClient.getToken()).toBe('tok');
+  });
+
+  it('a wrong password sent beside a stale token is the login\'s own answer', async () => {
+    await ApiClient.saveToken('antigo');
+    answer(500, {});
+    const { service } = await started();
+    const stop = service.endSessionsOnRefusedToken();
+    await ApiClient.saveToken('antigo');
+    answer(401, { error: 'Usuário ou senha inválidos' });
+    expect(await service.login('maria', 'errada')).toBe('Usuário ou senha inválidos');
+    stop();
+    expect(server.last().headers.authorization).toBe('Bearer antigo');
+    expect(service.expiredSession).toBeNull();
+    expect(await ApiClient.getToken()).toBe('antigo');
+  });
+
+  it('the next login attempt clears the notice; "Sair" leaves none', async () => {
+    const { service, stop } = await loggedIn();
+    answer(401, {});
+    await readOrders();
+    await waitForLogout(service);
+    answer(401, { error: 'Usuário ou senha inválidos' });
+    await service.login('maria', 'errada');
+    expect(service.expiredSession).toBeNull();
+
+    answer(200, { token: 'tok', user: USER });
+    await service.login('maria', 'x');
+    await service.logout();
+    stop();
+    expect(service.expiredSession).toBeNull();
+  });
+
+  it('a refusal of the old token that arrives after a new login leaves the new session', async () => {
+    const { service, stop } = await loggedIn();
+    let releaseOld: () => void = () => undefined;
+    server.handler = (_req, res) => {
+      releaseOld = () => {
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      };
+    };
+    const sentBefore = server.received.length;
+    const oldRead = readOrders();
+    await waitFor(() => expect(server.received).toHaveLength(sentBefore + 1));
+    await service.logout();
+    answer(200, { token: 'novo', user: USER });
+    expect(await service.login('maria', 'x')).toBeNull();
+    releaseOld();
+    expect((await oldRead).kind).toBe('unauthorized');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop();
+    expect(service.user).not.toBeNull();
+    expect(await ApiClient.getToken()).toBe('novo');
+  });
+
+  it('stops ending sessions once the root stops listening', async () => {
+    const { service, stop } = await loggedIn();
+    stop();
+    answer(401, {});
+    await readOrders();
+    expect(service.user).not.toBeNull();
+  });
+});
+
+/** The session ends after the token is deleted from storage, a wait away from the answer. */
+function waitForLogout(service: AuthService): Promise<void> {
+  if (service.user === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = service.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}

@@ -1,12 +1,21 @@
 import { AuthUser } from '@/core/models/auth-user';
 import { asJsonObject, parseJsonObject } from '@/core/models/json-read';
 import { ApiClient } from './api-client';
-import { failureText, NO_CONNECTION_TEXT, requestOutcome } from './request-outcome';
+import { failureText, NO_CONNECTION_TEXT, onUnauthorized, requestOutcome } from './request-outcome';
+
+/** Where a session that the server ended was working, so the login screen can pick it up again. */
+export interface ExpiredSession {
+  readonly serverUrl: string;
+  /** The user name typed at the last login; empty for a session restored at start. */
+  readonly usuario: string;
+}
 
 export interface AuthState {
   readonly user: AuthUser | null;
   /** True until the start-up restore has finished, whatever its outcome. */
   readonly loading: boolean;
+  /** Set when the server refused the session's token; cleared by the next login attempt or "Sair". */
+  readonly expiredSession: ExpiredSession | null;
 }
 
 export const LOGIN_FALLBACK = 'Erro ao fazer login.';
@@ -14,16 +23,28 @@ export const LOGIN_NO_CONNECTION = `${NO_CONNECTION_TEXT}.`;
 
 /**
  * The login state of the app, created once at the root. Listeners hear of every change:
- * the end of the restore, a login and a logout.
+ * the end of the restore, a login, a logout and a session the server ended.
  */
 export class AuthService {
-  private state: AuthState = { user: null, loading: true };
+  private state: AuthState = { user: null, loading: true, expiredSession: null };
   private readonly listeners = new Set<() => void>();
+  /** The user name of the last successful login, offered again when the session expires. */
+  private usuario = '';
+  /** True while an expired session is being ended, so the other refused answers add nothing. */
+  private ending = false;
   /** Settles when the start-up restore has ended. */
   readonly restored: Promise<void>;
 
   constructor() {
     this.restored = this.init();
+  }
+
+  /**
+   * From now on a token refused by the server, whichever screen's request learns of it
+   * first, ends the session. Returns the way to stop; the app root listens while it lives.
+   */
+  endSessionsOnRefusedToken(): () => void {
+    return onUnauthorized(this.expireSession);
   }
 
   get user(): AuthUser | null {
@@ -32,6 +53,10 @@ export class AuthService {
 
   get loading(): boolean {
     return this.state.loading;
+  }
+
+  get expiredSession(): ExpiredSession | null {
+    return this.state.expiredSession;
   }
 
   getSnapshot = (): AuthState => this.state;
@@ -65,6 +90,7 @@ export class AuthService {
       const response = await ApiClient.get('/auth/me');
       if (response.status !== 200) {
         await ApiClient.clearToken();
+        if (response.status === 401) this.state = { ...this.state, expiredSession: this.whereSessionWas() };
         return;
       }
       user = AuthUser.fromJson(parseJsonObject(response.body));
@@ -77,6 +103,8 @@ export class AuthService {
 
   /** Logs in; resolves to null on success, else to the text the login screen shows. */
   async login(usuario: string, senha: string): Promise<string | null> {
+    // The notice of an expired session lasts until the user tries again; nobody redraws for it.
+    this.state = { ...this.state, expiredSession: null };
     const outcome = await requestOutcome(
       () => ApiClient.post('/auth/login', { usuario, senha }),
       [200],
@@ -89,15 +117,46 @@ export class AuthService {
       },
     );
     if (outcome.kind !== 'ok') return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
+    this.usuario = usuario;
     this.update({ user: outcome.value });
     return null;
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.endSession(null);
+  }
+
+  private async endSession(expiredSession: ExpiredSession | null): Promise<void> {
     try {
       await ApiClient.clearToken();
     } finally {
-      this.update({ user: null });
+      this.update({ user: null, expiredSession });
     }
+  }
+
+  private whereSessionWas(): ExpiredSession {
+    return { serverUrl: ApiClient.baseUrl, usuario: this.usuario };
+  }
+
+  /**
+   * The server refused a token: the session ends as with "Sair". The login request never
+   * gets here with a user logged in, and the screen's other answers to the same token find
+   * the session already over.
+   */
+  private expireSession = (refusedToken: string): void => {
+    if (this.state.user === null || this.ending) return;
+    this.ending = true;
+    this.endSessionStillUsing(refusedToken)
+      .catch(() => undefined)
+      .finally(() => {
+        this.ending = false;
+      });
+  };
+
+  /** A refusal that arrives after a new login belongs to the session before it. */
+  private async endSessionStillUsing(refusedToken: string): Promise<void> {
+    const current = await ApiClient.getToken().catch(() => refusedToken);
+    if (current !== refusedToken) return;
+    await this.endSession(this.whereSessionWas());
   }
 }

@@ -1,5 +1,5 @@
 import { withLocalServer } from '@test/local-server';
-import { ApiClient } from './api-client';
+import { ApiClient, ApiTimeoutError } from './api-client';
 import { failureText, NO_CONNECTION_TEXT, onUnauthorized, Outcome, requestOutcome } from './request-outcome';
 
 const { server } = withLocalServer();
@@ -52,6 +52,11 @@ describe('requestOutcome', () => {
   it('is no-connection when nothing answers', async () => {
     ApiClient.baseUrl = 'http://127.0.0.1:1';
     expect(await readOrder()).toEqual({ kind: 'no-connection' });
+  });
+
+  it('tells a time-out from other failures to answer', async () => {
+    const timeOut = () => Promise.reject(new ApiTimeoutError());
+    expect(await requestOutcome(timeOut, [200], () => undefined)).toEqual({ kind: 'no-connection', timedOut: true });
   });
 
   it('tells its listeners of an unauthorized answer only', async () => {

@@ -1,5 +1,7 @@
 import { isJsonObject } from '@/core/models/json-read';
-import type { ApiResponse } from './api-client';
+import { ApiResponse, ApiTimeoutError } from './api-client';
+
+export { onUnauthorized } from './token-refusals';
 
 /** What the app says, in each screen's words, when the server gave no usable answer. */
 export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
@@ -22,26 +24,15 @@ export interface Unauthorized {
   answer: Refused | Unreadable;
 }
 
-/** No answer at all: a network failure or the time limit. */
+/** No answer at all: a network failure or, with `timedOut`, the time limit. */
 export interface NoConnection {
   kind: 'no-connection';
+  timedOut?: true;
 }
 
 export type Failure = Refused | Unreadable | Unauthorized | NoConnection;
 
 export type Outcome<T> = { kind: 'ok'; value: T } | Failure;
-
-type UnauthorizedListener = () => void;
-
-const unauthorizedListeners = new Set<UnauthorizedListener>();
-
-/** Calls `listener` whenever a request's outcome is `unauthorized`; returns the unsubscribe. */
-export function onUnauthorized(listener: UnauthorizedListener): () => void {
-  unauthorizedListeners.add(listener);
-  return () => {
-    unauthorizedListeners.delete(listener);
-  };
-}
 
 /** A refused answer's body: its JSON "error" text (null when absent), or unreadable. */
 function refusalOf(response: ApiResponse): Refused | Unreadable {
@@ -77,14 +68,10 @@ export async function requestOutcome<T>(
   let response: ApiResponse;
   try {
     response = await send();
-  } catch {
-    return { kind: 'no-connection' };
+  } catch (error) {
+    return error instanceof ApiTimeoutError ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
   }
-  if (!expected.includes(response.status)) {
-    const failure = failureOf(response);
-    if (failure.kind === 'unauthorized') unauthorizedListeners.forEach((listener) => listener());
-    return failure;
-  }
+  if (!expected.includes(response.status)) return failureOf(response);
   try {
     return { kind: 'ok', value: await read(response) };
   } catch {

@@ -71,6 +71,25 @@ describe('LoginScreen', () => {
     expect(await secureStorage.read(BASE_URL_KEY)).toBe(TEST_ORIGIN);
   });
 
+  it.each([
+    ['a bare word', 'abc', false],
+    ['a host without a scheme', 'kavrin.test', false],
+    ['a scheme-relative address', '//kavrin.test', false],
+    ['another scheme', 'ftp://kavrin.test', false],
+    ['a scheme without a host', 'http://', false],
+    ['a blank inside', 'http://kavrin .test', false],
+    ['an http address', TEST_ORIGIN, true],
+    ['a scheme in capitals', 'HTTP://kavrin.test', true],
+  ])('%s (%p) is tried only when absolute http(s): %p', async (_name, typed, sent) => {
+    const requests = recordRequests();
+    network.use(http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 })));
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: typed, Usuário: 'maria', Senha: 'x' });
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText(sent ? 'Senha incorreta' : 'Sem conexão com o servidor.')).toBeTruthy();
+    expect(requests).toHaveLength(sent ? 1 : 0);
+  });
+
   it('shows a spinner instead of "Entrar" while logging in and hides the previous error', async () => {
     let release: () => void = () => undefined;
     network.use(

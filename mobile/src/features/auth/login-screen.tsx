@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
-import { palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
 
 export default function LoginScreen() {
   const state = useLogin();
-  const passwordRef = useRef<NativeTextInput>(null);
-  const eyeLabel = state.obscure ? 'Mostrar senha' : 'Ocultar senha';
+  const passwordRef = useRef<TextInput>(null);
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
@@ -22,59 +22,51 @@ export default function LoginScreen() {
           <Text style={styles.title}>Kavrin</Text>
           <Text style={styles.subtitle}>Entre com suas credenciais</Text>
 
-          <TextInput
+          <TextField
             label="Servidor"
-            accessibilityLabel="Servidor"
             value={state.servidor}
             onChangeText={state.setServidor}
-            left={<TextInput.Icon icon="server" />}
+            icon="server"
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
-            error={!!state.fieldErrors.servidor}
+            errorText={state.fieldErrors.servidor}
             style={styles.field}
           />
-          <FieldError message={state.fieldErrors.servidor} />
 
-          <TextInput
+          <TextField
             label="Usuário"
-            accessibilityLabel="Usuário"
             value={state.usuario}
             onChangeText={state.setUsuario}
-            left={<TextInput.Icon icon="account-outline" />}
+            icon="account-outline"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             submitBehavior="submit"
-            error={!!state.fieldErrors.usuario}
+            errorText={state.fieldErrors.usuario}
             style={styles.field}
           />
-          <FieldError message={state.fieldErrors.usuario} />
 
-          <TextInput
+          <TextField
             ref={passwordRef}
             label="Senha"
-            accessibilityLabel="Senha"
             value={state.senha}
             onChangeText={state.setSenha}
             secureTextEntry={state.obscure}
-            left={<TextInput.Icon icon="lock-outline" />}
-            right={
-              <TextInput.Icon
-                icon={state.obscure ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={eyeLabel}
-                onPress={state.toggleObscure}
-              />
-            }
+            icon="lock-outline"
+            action={{
+              icon: state.obscure ? 'eye-outline' : 'eye-off-outline',
+              label: state.obscure ? 'Mostrar senha' : 'Ocultar senha',
+              onPress: state.toggleObscure,
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={state.login}
-            error={!!state.fieldErrors.senha}
+            errorText={state.fieldErrors.senha}
             style={styles.field}
           />
-          <FieldError message={state.fieldErrors.senha} />
 
           {state.error !== null && (
             <View style={styles.errorBox} accessibilityRole="alert">
@@ -101,15 +93,6 @@ export default function LoginScreen() {
   );
 }
 
-function FieldError({ message }: { message?: string }) {
-  if (!message) return <View style={styles.fieldGap} />;
-  return (
-    <HelperText type="error" visible>
-      {message}
-    </HelperText>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxxl },
@@ -126,8 +109,7 @@ const styles = StyleSheet.create({
   },
   title: { color: palette.white, ...textVariants.display, textAlign: 'center' },
   subtitle: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center', marginTop: space.xs, marginBottom: space.huge },
-  field: { backgroundColor: palette.fieldFill },
-  fieldGap: { height: 14 },
+  field: { marginBottom: space.lgPlus },
   errorBox: {
     borderWidth: 1,
     borderColor: palette.error,
@@ -138,7 +120,7 @@ const styles = StyleSheet.create({
   },
   errorText: { color: palette.error, fontSize: textSizes.bodySmall },
   button: { borderRadius: radius.field, marginTop: space.xs },
-  buttonContent: { paddingVertical: space.sm, minHeight: 48 },
+  buttonContent: { paddingVertical: space.sm, minHeight: MIN_TOUCH },
   buttonLabel: { fontSize: textSizes.body, fontWeight: '600', color: palette.white },
   version: { color: palette.mutedText, fontSize: textSizes.small, textAlign: 'center', marginTop: space.xxl },
 });

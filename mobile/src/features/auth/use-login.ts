@@ -27,15 +27,19 @@ export function normalizeServerAddress(typed: string): string {
   return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
 }
 
+export const SESSION_EXPIRED_TEXT = 'Sessão expirada. Entre novamente.';
+
 export function useLogin() {
   const auth = useAuthService();
   const isMounted = useMounted();
-  const [servidor, setServidor] = useState(DEFAULT_SERVER_URL);
-  const [usuario, setUsuario] = useState('');
+  // After a session the server ended, the form picks up where that session was.
+  const [expired] = useState(() => auth.expiredSession);
+  const [servidor, setServidor] = useState(expired?.serverUrl ?? DEFAULT_SERVER_URL);
+  const [usuario, setUsuario] = useState(expired?.usuario ?? '');
   const [senha, setSenha] = useState('');
   const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(expired ? SESSION_EXPIRED_TEXT : null);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
 
   const login = useCallback(async () => {

@@ -22,6 +22,7 @@ export function OSActions({ etapa, isTecnico, handlers }: { etapa: string; isTec
           onPress={handlers[botao.id]}
           accessibilityLabel={botao.label}
           style={componentStyles.filledButton}
+          contentStyle={componentStyles.buttonContent}
           labelStyle={componentStyles.filledButtonLabel}
         >
           {botao.label}

@@ -6,18 +6,22 @@ import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/order-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
-import { EmptyBox } from '@/widgets/empty-box';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
 import { DetalhesTab } from './tabs/detalhes-tab';
 import { HistoricoTab } from './tabs/historico-tab';
+import { OSMediaTab } from './tabs/midia-tab';
 import { ObservacoesTab } from './tabs/observacoes-tab';
+import { PecasServicosTab } from './tabs/pecas-servicos-tab';
 import { useOSComposer } from './tabs/use-os-composer';
+import { usePecasServicos } from './tabs/use-pecas-servicos';
+import { useValores } from './tabs/use-valores';
+import { ValoresTab } from './tabs/valores-tab';
 import { OSDetailData, useOSDetail } from './use-os-detail';
 import { useOSWorkflow } from './use-os-workflow';
 
@@ -44,6 +48,8 @@ export function OSDetailScreen({ osId }: { osId: number }) {
   }, [loadAll]);
   const workflow = useOSWorkflow({ osId, reload, showMessage: messages.show });
   const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios, showMessage: messages.show });
+  const pecasServicos = usePecasServicos({ osId, reload, showMessage: messages.show });
+  const valores = useValores({ osId, reload, showMessage: messages.show });
 
   // The signature page reports a registered delivery here; it shows its own messages.
   useEffect(() => onDeliveryRegistered(osId, reload), [osId, reload]);
@@ -86,14 +92,38 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         onEnviar={composer.enviarComentario}
       />
     ),
-    pecas: () => <LaterTab />,
-    valores: () => <LaterTab />,
+    pecas: () => (
+      <Scrolling>
+        {detail.data.os && (
+          <PecasServicosTab
+            os={detail.data.os}
+            servicos={detail.data.servicos}
+            itens={detail.data.itens}
+            user={user}
+            acoes={pecasServicos}
+          />
+        )}
+      </Scrolling>
+    ),
+    valores: () => (
+      <Scrolling>
+        {detail.data.os && (
+          <ValoresTab
+            os={detail.data.os}
+            valores={detail.data.valores}
+            valoresLidos={detail.data.valoresLidos}
+            user={user}
+            acoes={valores}
+          />
+        )}
+      </Scrolling>
+    ),
     historico: () => (
       <Scrolling>
         <HistoricoTab tempos={detail.data.tempos} timeline={detail.data.timeline} />
       </Scrolling>
     ),
-    midia: () => <LaterTab />,
+    midia: () => <OSMediaTab osId={osId} removivel showMessage={messages.show} />,
   };
 
   return (
@@ -138,9 +168,9 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
 function DetailAppBar({ os, onRefresh, onBack }: { os: OSModel; onRefresh(): void; onBack: (() => void) | null }) {
   return (
     <Appbar style={styles.appBar}>
-      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" />}
+      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />}
       <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
-      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" />
+      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" style={componentStyles.iconTarget} />
     </Appbar>
   );
 }
@@ -149,7 +179,13 @@ function NoAnswer({ onRetry }: { onRetry(): void }) {
   return (
     <Centered>
       <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        accessibilityLabel="Tentar novamente"
+        contentStyle={componentStyles.buttonContent}
+      >
         Tentar novamente
       </Button>
     </Centered>
@@ -170,15 +206,6 @@ function Centered({ children }: { children: ReactNode }) {
 
 function Scrolling({ children }: { children: ReactNode }) {
   return <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>;
-}
-
-/** Parts and services, values and photos come in a later release: their tabs hold an empty box. */
-function LaterTab() {
-  return (
-    <Scrolling>
-      <EmptyBox text="" />
-    </Scrolling>
-  );
 }
 
 const styles = StyleSheet.create({

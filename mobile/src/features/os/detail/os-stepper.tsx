@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { LayoutChangeEvent, LayoutRectangle, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { StepState, StepView, stepperView } from './os-stepper-rules';
@@ -17,6 +17,7 @@ const stepColors: Record<StepState, string> = {
 /** Where the order is in its workflow: seven steps, or a red panel when the workflow was interrupted. */
 export function OSStepper({ etapa }: { etapa: string }) {
   const view = stepperView(etapa);
+  const { scroll, setViewWidth, setCurrentStep } = useCurrentStepInView();
   if (view.kind === 'interrupted') {
     return (
       <View style={styles.interrupted} testID="etapa-interrompida">
@@ -27,11 +28,20 @@ export function OSStepper({ etapa }: { etapa: string }) {
   }
   return (
     <View style={styles.panel}>
-      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+      >
         {view.steps.map((step, index) => (
           <Fragment key={step.label}>
             {index > 0 && <Connector passed={view.steps[index - 1].state === 'passed'} />}
-            <Step step={step} />
+            <Step
+              step={step}
+              onLayout={step.state === 'current' ? (event) => setCurrentStep(event.nativeEvent.layout) : undefined}
+            />
           </Fragment>
         ))}
       </ScrollView>
@@ -39,10 +49,28 @@ export function OSStepper({ etapa }: { etapa: string }) {
   );
 }
 
-function Step({ step }: { step: StepView }) {
+/**
+ * On a phone the seven steps are wider than the screen: the row scrolls so that the current
+ * step sits in the middle, or as near as the row's ends allow.
+ */
+function useCurrentStepInView() {
+  const scroll = useRef<ScrollView>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [currentStep, setCurrentStep] = useState<LayoutRectangle | null>(null);
+
+  useEffect(() => {
+    if (currentStep === null || viewWidth === 0) return;
+    const centred = currentStep.x + currentStep.width / 2 - viewWidth / 2;
+    scroll.current?.scrollTo({ x: Math.max(0, centred), animated: false });
+  }, [currentStep, viewWidth]);
+
+  return { scroll, setViewWidth, setCurrentStep };
+}
+
+function Step({ step, onLayout }: { step: StepView; onLayout?: (event: LayoutChangeEvent) => void }) {
   const color = stepColors[step.state];
   return (
-    <View style={styles.step} testID={`passo-${step.state}`} accessibilityLabel={step.label}>
+    <View style={styles.step} testID={`passo-${step.state}`} accessibilityLabel={step.label} onLayout={onLayout}>
       <View style={[styles.circle, step.state === 'upcoming' ? { borderColor: color } : { backgroundColor: color, borderColor: color }]}>
         {step.state === 'passed' && <MaterialCommunityIcons name="check" size={16} color={palette.white} />}
         {step.state === 'current' && <View style={styles.dot} />}

@@ -15,6 +15,11 @@ export interface OSDetailData {
   timeline: OSEvento[];
   tempos: OSTempoEtapa[];
   comentarios: OSComentario[];
+  /**
+   * The last load read the value lines whole from a 200. Otherwise the lines shown may not be
+   * the server's, and editing them would replace the real ones.
+   */
+  valoresLidos: boolean;
 }
 
 const EMPTY_DETAIL: OSDetailData = {
@@ -25,6 +30,7 @@ const EMPTY_DETAIL: OSDetailData = {
   timeline: [],
   tempos: [],
   comentarios: [],
+  valoresLidos: false,
 };
 
 /** The seven reads of one load, in the order they are sent. */
@@ -50,8 +56,16 @@ function readEach<T>(values: unknown[], read: (json: JsonObject) => T): T[] {
 
 /** A list read: refused, it empties; unreadable, it keeps what it held so the other lists still show. */
 function decodeList<T>(answer: ApiResponse, previous: T[], read: (json: JsonObject) => T): T[] {
-  if (answer.status !== 200) return [];
-  return readOr(previous, () => readEach(parseJsonArray(answer.body), read));
+  return decodeListRead(answer, previous, read).list;
+}
+
+function decodeListRead<T>(answer: ApiResponse, previous: T[], read: (json: JsonObject) => T) {
+  if (answer.status !== 200) return { list: [], read: false };
+  try {
+    return { list: readEach(parseJsonArray(answer.body), read), read: true };
+  } catch {
+    return { list: previous, read: false };
+  }
 }
 
 // Stage times are kept through a refusal: they describe the past and a reload should not lose them.
@@ -71,20 +85,23 @@ function readOrder(answer: ApiResponse): OSModel | null {
 }
 
 /**
- * The detail after one load's answers. Without a readable order nothing changes; otherwise
- * each list is decoded on its own, so one bad list does not take the others with it.
+ * The detail after one load's answers (null when some never came). Without a readable order
+ * nothing changes but the trust in the value lines; otherwise each list is decoded on its
+ * own, so one bad list does not take the others with it.
  */
-export function applyBatch(previous: OSDetailData, answers: BatchAnswers): OSDetailData {
-  const os = readOrder(answers[0]);
-  if (os === null) return previous;
+export function applyBatch(previous: OSDetailData, answers: BatchAnswers | null): OSDetailData {
+  const os = answers === null ? null : readOrder(answers[0]);
+  if (answers === null || os === null) return { ...previous, valoresLidos: false };
+  const valores = decodeListRead(answers[3], previous.valores, OSValor.fromJson);
   return {
     os,
     itens: decodeList(answers[1], previous.itens, OSItem.fromJson),
     servicos: decodeList(answers[2], previous.servicos, OSServico.fromJson),
-    valores: decodeList(answers[3], previous.valores, OSValor.fromJson),
+    valores: valores.list,
     timeline: decodeList(answers[4], previous.timeline, OSEvento.fromJson),
     tempos: tempos(answers[5], previous.tempos),
     comentarios: decodeList(answers[6], previous.comentarios, OSComentario.fromJson),
+    valoresLidos: valores.read,
   };
 }
 
@@ -111,7 +128,7 @@ export function useOSDetail(osId: number) {
   const applyAnswers = useCallback(
     (answers: BatchAnswers | null) => {
       if (!isMounted()) return;
-      if (answers !== null) setData((previous) => applyBatch(previous, answers));
+      setData((previous) => applyBatch(previous, answers));
       setNoAnswer(answers === null);
       setLoading(false);
     },

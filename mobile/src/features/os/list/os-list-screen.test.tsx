@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { HttpResponse, recordRequests, withNetwork } from '@test/msw';
+import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
@@ -193,6 +193,47 @@ describe('amounts and "Nova OS" by role', () => {
     expect(screen.getAllByText(/^Cliente \d+$/)).toHaveLength(5);
     expect(screen.queryByText(/^R\$/)).toBeNull();
     expect(screen.queryByLabelText('Nova OS')).toBeNull();
+  });
+});
+
+describe('answers that overlap', () => {
+  /** Holds each stage's answer until the test lets it go. */
+  function serveHeldPerStage(pages: Record<string, OrderJson[]>) {
+    const releases: Record<string, () => void> = {};
+    const held = Object.fromEntries(
+      Object.keys(pages).map((etapa) => [etapa, new Promise<void>((resolve) => (releases[etapa] = resolve))]),
+    );
+    network.use(
+      http.get(api('/os'), async ({ request }) => {
+        const etapa = new URL(request.url).searchParams.get('etapa') ?? '';
+        await held[etapa];
+        return HttpResponse.json(pages[etapa], { headers: { 'x-total-count': String(pages[etapa].length) } });
+      }),
+    );
+    return releases;
+  }
+
+  it.each([
+    ['the earlier chip\'s page arrives last', ['cancelada', 'aberta']],
+    ['the pages arrive in order', ['aberta', 'cancelada']],
+  ])('%s: the chip chosen last and its orders stay', async (_case, arrival) => {
+    servePages(orders(1, 3));
+    const user = await openList();
+    const releases = serveHeldPerStage({
+      aberta: [order(10, { cliente: 'Aberta Um' })],
+      cancelada: [order(20, { cliente: 'Cancelada Um', etapa: 'cancelada' })],
+    });
+    await user.press(screen.getByLabelText('Abertas'));
+    await user.press(screen.getByLabelText('Canceladas'));
+
+    for (const etapa of arrival) {
+      await act(async () => releases[etapa]());
+    }
+    expect(await screen.findByText('Cancelada Um')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
+    expect(screen.queryByText('Aberta Um')).toBeNull();
+    expect(screen.getByLabelText('Canceladas').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Abertas').props.accessibilityState.selected).toBe(false);
   });
 });
 

@@ -1,16 +1,17 @@
 import { Href, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB, TextInput } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { componentStyles, palette, space } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { Screen } from '@/widgets/screen';
+import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -66,23 +67,16 @@ export default function OSListScreen() {
 
 function SearchField({ list }: { list: OSList }) {
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH_HINT}
-      accessibilityLabel={SEARCH_HINT}
+    <TextField
+      hint={SEARCH_HINT}
       value={list.busca}
       onChangeText={list.changeBusca}
       onSubmitEditing={list.submitBusca}
       returnKeyType="search"
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
-      right={
-        list.busca !== '' ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Limpar busca" onPress={list.clearBusca} />
-        ) : undefined
-      }
-      style={[componentStyles.textField, styles.search]}
-      outlineStyle={styles.searchOutline}
+      icon="magnify"
+      action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+      style={styles.search}
     />
   );
 }
@@ -150,7 +144,6 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
-  searchOutline: { borderColor: palette.border },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },

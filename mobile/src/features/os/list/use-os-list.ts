@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
@@ -48,11 +48,13 @@ function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
  * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
- * which must keep its identity across renders.
+ * which must keep its identity across renders. Only the answer to the latest load counts:
+ * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
 export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
   const isMounted = useMounted();
   const [state, setState] = useState(initialState);
+  const latestLoad = useRef(0);
 
   const takeOutcome = useCallback(
     (query: OSListQuery, outcome: Outcome<OSPage>) => {
@@ -72,19 +74,27 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [isMounted, showMessage],
   );
 
-  const load = useCallback(
-    (query: OSListQuery) => {
-      setState((previous) => ({ ...previous, loading: true }));
-      return requestPage(query).then((outcome) => takeOutcome(query, outcome));
+  const fetchPage = useCallback(
+    async (query: OSListQuery) => {
+      const load = ++latestLoad.current;
+      const outcome = await requestPage(query);
+      if (load === latestLoad.current) takeOutcome(query, outcome);
     },
     [takeOutcome],
   );
 
+  const load = useCallback(
+    (query: OSListQuery) => {
+      setState((previous) => ({ ...previous, loading: true }));
+      return fetchPage(query);
+    },
+    [fetchPage],
+  );
+
   // The screen starts in the loading state, so its first page needs only the wait.
   useEffect(() => {
-    const first: OSListQuery = { etapa: null, busca: '', page: 1 };
-    requestPage(first).then((outcome) => takeOutcome(first, outcome));
-  }, [takeOutcome]);
+    fetchPage({ etapa: null, busca: '', page: 1 });
+  }, [fetchPage]);
 
   const { etapa, busca, shown } = state;
   /** The page shown again, with the filter and the search text in force. */

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { ComponentProps, ReactNode, useCallback, useMemo, useState } from 'react';
+import { ReactNode, useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, FAB, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'react-native-paper';
 
 import { formatNumeroOS } from '@/core/format';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { useShellMessage } from '@/shell/message-host';
 import { Screen } from '@/widgets/screen';
+import { TextField, TextFieldProps } from '@/widgets/text-field';
 import { DropdownField, DropdownOption } from './dropdown-field';
 import { PRIORIDADES, SENHA_TIPOS } from './os-nova-form';
 import { Selection } from './phone-mask';
@@ -39,12 +40,12 @@ export default function OSNovaScreen() {
   return (
     <Screen>
       <Appbar style={styles.appBar}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
         <Appbar.Content title="Nova Ordem de Serviço" />
         {saving ? (
           <ActivityIndicator size="small" color={palette.primary} style={styles.appBarSpinner} testID="salvando-os" />
         ) : (
-          <Button icon="check" onPress={nova.salvar} accessibilityLabel="Salvar">
+          <Button icon="check" onPress={nova.salvar} accessibilityLabel="Salvar" contentStyle={componentStyles.buttonContent}>
             Salvar
           </Button>
         )}
@@ -94,36 +95,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'error'> & {
+type FieldProps = Omit<TextFieldProps, 'errorText'> & {
   label: string;
-  icon: string;
-  hint?: string;
   error?: string;
 };
 
-/** Every field of the form looks alike: outlined and filled, icon in front, red in error. */
-function FormField({ label, icon, hint, error, style, ...input }: FieldProps) {
-  return (
-    <View style={styles.passThrough}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        placeholder={hint}
-        left={<TextInput.Icon icon={icon} />}
-        error={error !== undefined}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.primary}
-        style={[componentStyles.textField, style]}
-        {...input}
-      />
-      {error !== undefined && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      )}
-    </View>
-  );
+/** Every field of the form is the app's text field, icon in front, its message under it in error. */
+function FormField({ error, style, ...field }: FieldProps) {
+  return <TextField errorText={error} style={[styles.passThrough, style]} {...field} />;
 }
 
 function ClienteFields({ nova }: { nova: OSNova }) {
@@ -215,7 +194,6 @@ function DispositivoFields({ nova }: { nova: OSNova }) {
         error={errors.descricao}
         multiline
         numberOfLines={4}
-        style={styles.multiline}
       />
     </>
   );
@@ -324,7 +302,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   card: { padding: space.lg, gap: space.md, pointerEvents: 'box-none' },
-  multiline: { minHeight: 104 },
   checkbox: { paddingHorizontal: space.none },
   checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
   linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/order-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
@@ -49,7 +49,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
   return (
     <Screen>
       <Appbar style={styles.appBar}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
         <Appbar.Content title="Assinatura do Cliente" />
       </Appbar>
       <View style={styles.content}>
@@ -64,6 +64,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
             disabled={saving}
             accessibilityLabel="Limpar"
             style={styles.clearButton}
+            contentStyle={componentStyles.buttonContent}
           >
             Limpar
           </Button>
@@ -77,6 +78,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
             textColor={palette.white}
             accessibilityLabel="Confirmar Entrega"
             style={styles.confirmButton}
+            contentStyle={componentStyles.buttonContent}
           >
             Confirmar Entrega
           </Button>

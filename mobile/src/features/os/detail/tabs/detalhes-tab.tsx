@@ -127,7 +127,7 @@ function SenhaCard({ tipo, senha, visivel, onToggle }: SenhaCardProps) {
             iconColor={palette.mutedText}
             onPress={onToggle}
             accessibilityLabel={toggleLabel}
-            style={styles.eye}
+            style={componentStyles.iconTarget}
           />
         </View>
       )}
@@ -155,7 +155,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: space.mdPlus, backgroundColor: palette.border },
   senhaRow: { flexDirection: 'row', alignItems: 'center' },
   senhaValue: { flex: 1 },
-  eye: { margin: space.none },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,15 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { OSComentario } from '@/core/models/os-model';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
+import { TextField } from '@/widgets/text-field';
 
 export const COMPOSER_HINT = 'Escrever observação...';
+
+// The composer grows with its text up to about seven lines, then scrolls, so the notes stay in view.
+const COMPOSER_MAX_TEXT_HEIGHT = 140;
 
 interface ObservacoesTabProps {
   comentarios: readonly OSComentario[];
@@ -32,14 +36,13 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
         />
       )}
       <View style={styles.composer}>
-        <TextInput
-          mode="flat"
+        <TextField
           multiline
-          placeholder={COMPOSER_HINT}
-          accessibilityLabel={COMPOSER_HINT}
+          hint={COMPOSER_HINT}
           value={texto}
           onChangeText={onChangeTexto}
-          style={[componentStyles.textField, styles.field]}
+          maxHeight={COMPOSER_MAX_TEXT_HEIGHT}
+          style={styles.field}
         />
         {enviando ? (
           <ActivityIndicator size="small" color={palette.primary} style={styles.send} testID="enviando-observacao" />
@@ -116,6 +119,6 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     borderTopWidth: 1,
   },
-  field: { flex: 1, maxHeight: 160 },
-  send: { margin: space.none, width: 44, height: 44 },
+  field: { flex: 1 },
+  send: { margin: space.none, width: MIN_TOUCH, height: MIN_TOUCH },
 });

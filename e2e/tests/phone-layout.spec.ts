@@ -1,0 +1,115 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { apiToken, ordersAt } from '../support/api';
+import { expect, login, test } from '../support/fixtures';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+// Half a point of rounding on top of the 48 × 48 a finger needs.
+const MIN_TARGET = 47.5;
+
+/**
+ * Every button, tab, menu entry, check box and text field on the page that is smaller than a
+ * fingertip. A small drawing inside a larger target of the same role (the box of a check-box
+ * row) is no target of its own.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = '[role=button], [role=tab], [role=menuitem], [role=checkbox], [data-testid^=campo-]';
+    const isSmall = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width < min || box.height < min;
+    };
+    return Array.from(document.querySelectorAll(selector)).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !isSmall(element)) return [];
+      const role = element.getAttribute('role');
+      const target = role ? element.parentElement?.closest(`[role=${role}]`) : null;
+      if (target && !isSmall(target)) return [];
+      const name = element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? element.textContent;
+      return [`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`];
+    });
+  }, MIN_TARGET);
+}
+
+async function orderAt(request: APIRequestContext, etapa: string): Promise<number> {
+  const [order] = await ordersAt(request, await apiToken(request, 'admin'), etapa);
+  expect(order, `uma OS em "${etapa}" na base de demonstração`).toBeTruthy();
+  return order.id;
+}
+
+async function openDetail(page: Page, id: number) {
+  await page.goto(`/os/${id}`);
+  await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible();
+}
+
+test('every control of the login, the list, the user menu, the new order and an order is a full touch target', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('Servidor')).toBeVisible();
+  expect(await smallTargets(page), 'login').toEqual([]);
+
+  await login(page, 'admin');
+  await expect(page.getByTestId(/^os-card-\d+$/).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Carregar mais' })).toBeAttached();
+  await page.getByLabel(/^Buscar/).fill('x');
+  await expect(page.getByLabel('Limpar busca')).toBeVisible();
+  expect(await smallTargets(page), 'lista').toEqual([]);
+
+  await page.getByLabel('Menu do usuário').click();
+  await expect(page.getByRole('menuitem', { name: 'Sair' })).toBeVisible();
+  expect(await smallTargets(page), 'menu').toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Nova OS' }).click();
+  await expect(page.getByLabel('Nome do Cliente *')).toBeVisible();
+  expect(await smallTargets(page), 'nova OS').toEqual([]);
+
+  await openDetail(page, await orderAt(request, 'aguardando_aprovacao'));
+  await expect(page.getByRole('button', { name: 'Aprovar' })).toBeVisible();
+  expect(await smallTargets(page), 'detalhe').toEqual([]);
+});
+
+test('the last row of the order list scrolls clear of the "Nova OS" button', async ({ page }) => {
+  await login(page, 'admin');
+  const loadMore = page.getByRole('button', { name: 'Carregar mais' });
+  await expect(loadMore).toBeAttached();
+  const fab = await page.getByRole('button', { name: 'Nova OS' }).boundingBox();
+  // Scrolls as a user would, until the list's end stops moving: the list draws its rows as they come near.
+  await page.mouse.move(fab!.x - 100, fab!.y - 200);
+  const rowBottom = () => loadMore.evaluate((row) => row.getBoundingClientRect().bottom);
+  let before = Number.POSITIVE_INFINITY;
+  await expect
+    .poll(async () => {
+      before = await rowBottom();
+      await page.mouse.wheel(0, 5000);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      return before - (await rowBottom());
+    })
+    .toBe(0);
+  await expect(loadMore).toBeInViewport();
+  expect(before).toBeLessThanOrEqual(fab!.y);
+});
+
+for (const etapa of ['aguardando_entrega', 'entregue']) {
+  test(`an order at "${etapa}" shows its current step on a phone`, async ({ page, request }) => {
+    const id = await orderAt(request, etapa);
+    await login(page, 'admin');
+    await expect(page).toHaveURL(/\/os$/);
+    await openDetail(page, id);
+    await expect(page.getByTestId('passo-current')).toBeInViewport({ ratio: 1 });
+  });
+}
+
+test('the observation composer grows with its text', async ({ page, request }) => {
+  const id = await orderAt(request, 'em_analise');
+  await login(page, 'operador');
+  await expect(page).toHaveURL(/\/os$/);
+  await openDetail(page, id);
+  await page.getByRole('tab', { name: 'Observações' }).click();
+  const composer = page.getByLabel('Escrever observação...');
+  await composer.fill('primeira linha');
+  const oneLine = (await composer.boundingBox())!.height;
+  await composer.fill('primeira linha\nsegunda linha\nterceira linha');
+  await expect.poll(async () => (await composer.boundingBox())!.height).toBeGreaterThan(oneLine * 2);
+  await expect(composer).toHaveValue('primeira linha\nsegunda linha\nterceira linha');
+});

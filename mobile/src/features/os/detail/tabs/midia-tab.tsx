@@ -1,0 +1,184 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Href, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { componentStyles, palette, space, textSizes, withOpacity } from '@/core/theme';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { MessageKind } from '@/widgets/transient-message';
+import { Foto } from './fotos-rules';
+import { useOSMedia } from './use-os-media';
+
+interface OSMediaTabProps {
+  osId: number;
+  /** Long-pressing a photo offers its removal. */
+  removivel: boolean;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/** Where the full-screen view of a photo lives; it takes the photo's path on the server. */
+export function fotoViewerHref(url: string): Href {
+  return `/foto?url=${encodeURIComponent(url)}`;
+}
+
+/** The order's photos as a grid, with the camera and the gallery to add more. */
+export function OSMediaTab({ osId, removivel, showMessage }: OSMediaTabProps) {
+  const media = useOSMedia({ osId, removivel, showMessage });
+  const router = useRouter();
+  const removendo = media.removendo;
+
+  return (
+    <View style={styles.tab}>
+      <View style={styles.content}>
+        <MediaContent
+          loading={media.loading}
+          fotos={media.fotos}
+          onOpen={(foto) => foto.url !== null && router.push(fotoViewerHref(foto.url))}
+          onLongPress={media.pedirRemocao}
+        />
+      </View>
+      <View style={styles.bar}>
+        <Button
+          mode="contained-tonal"
+          icon="camera"
+          onPress={() => media.upload('camera')}
+          disabled={media.uploading}
+          style={styles.barButton}
+          accessibilityLabel="Câmera"
+        >
+          Câmera
+        </Button>
+        <Button
+          mode="contained"
+          icon="image"
+          onPress={() => media.upload('galeria')}
+          disabled={media.uploading}
+          style={styles.barButton}
+          accessibilityLabel="Galeria"
+        >
+          Galeria
+        </Button>
+      </View>
+      {media.uploading && (
+        // Covers the whole tab and takes every tap, so nothing starts while a photo is sent.
+        <View style={styles.overlay} testID="enviando-foto">
+          <ActivityIndicator color={palette.white} size="large" />
+          <Text style={styles.overlayText}>Enviando foto...</Text>
+        </View>
+      )}
+      {removendo !== null && (
+        <ConfirmDialog
+          title="Remover foto"
+          text="Deseja remover esta foto?"
+          confirmLabel="Remover"
+          onClose={(confirmed) => media.fecharRemocao(removendo, confirmed)}
+        />
+      )}
+    </View>
+  );
+}
+
+interface MediaContentProps {
+  loading: boolean;
+  fotos: readonly Foto[];
+  onOpen(foto: Foto): void;
+  onLongPress(foto: Foto): void;
+}
+
+function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps) {
+  if (loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator color={palette.primary} testID="carregando-fotos" />
+      </View>
+    );
+  }
+  if (fotos.length === 0) {
+    return (
+      <View style={styles.centered}>
+        <MaterialCommunityIcons name="image-multiple" size={64} color={palette.hintText} />
+        <Text style={styles.emptyText}>Nenhuma foto anexada.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={fotos}
+      numColumns={2}
+      keyExtractor={(foto, index) => `${index}:${foto.id}:${foto.url}`}
+      contentContainerStyle={styles.grid}
+      columnWrapperStyle={styles.gridRow}
+      renderItem={({ item, index }) => (
+        <FotoTile foto={item} numero={index + 1} onOpen={() => onOpen(item)} onLongPress={() => onLongPress(item)} />
+      )}
+    />
+  );
+}
+
+interface FotoTileProps {
+  foto: Foto;
+  numero: number;
+  onOpen(): void;
+  onLongPress(): void;
+}
+
+/** A square tile, the photo cropped to fill it; a dark box with a broken image when it cannot be shown. */
+function FotoTile({ foto, numero, onOpen, onLongPress }: FotoTileProps) {
+  const [broken, setBroken] = useState(false);
+  const endereco = broken ? null : foto.endereco;
+  return (
+    <Pressable
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      style={styles.tile}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Foto ${numero}`}
+      testID="foto"
+    >
+      {endereco === null ? (
+        <View style={styles.broken} testID="foto-quebrada">
+          <MaterialCommunityIcons name="image-broken-variant" size={40} color={palette.mutedText} />
+        </View>
+      ) : (
+        // No headers: photo files are served without the token.
+        <Image
+          source={{ uri: endereco }}
+          resizeMode="cover"
+          style={styles.image}
+          onError={() => setBroken(true)}
+          testID="foto-imagem"
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  content: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xxxl },
+  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
+  grid: { padding: space.md, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  gridRow: { gap: space.md, marginBottom: space.md },
+  tile: { flex: 1 / 2, aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  bar: {
+    flexDirection: 'row',
+    gap: space.lg,
+    padding: space.lg,
+    backgroundColor: palette.surface,
+    borderTopColor: palette.border,
+    borderTopWidth: 1,
+  },
+  barButton: { flex: 1, ...componentStyles.filledButton },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: withOpacity(palette.black, 0.6),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.lg,
+  },
+  overlayText: { color: palette.white, fontSize: textSizes.body },
+});

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { parseJsonArray } from '@/core/models/json-read';
+import { ApiClient } from '@/core/services/api-client';
+import { Failure, NO_CONNECTION_TEXT, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { Foto, lerFotos } from './fotos-rules';
+import { pickPhoto } from './pick-photo';
+import { FotoOrigem, PhotoPickError } from './pick-photo-types';
+
+const TIMED_OUT_TEXT = 'Tempo de resposta do servidor esgotado';
+const UNREADABLE_TEXT = 'Resposta inválida do servidor';
+
+/** A failure without a readable refusal, in the words that follow "Erro: ". */
+function failureDescription(failure: Failure): string {
+  if (failure.kind === 'no-connection') return failure.timedOut ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
+  return UNREADABLE_TEXT;
+}
+
+/** The server's "error", else the fallback; with no readable answer, "Erro: " and what happened. */
+export function mediaFailureText(failure: Failure, fallback: string): string {
+  const refusal = readableRefusal(failure);
+  if (refusal !== null) return refusal.error ?? fallback;
+  return `Erro: ${failureDescription(failure)}`;
+}
+
+interface MediaHost {
+  osId: number;
+  /** Long-pressing a photo offers its removal. */
+  removivel: boolean;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/**
+ * The photos of one order, owned by the tab: loaded when it opens and again after every
+ * upload or removal. Only the answer to the latest load is applied.
+ */
+export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
+  const isMounted = useMounted();
+  const [fotos, setFotos] = useState<Foto[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const [removendo, setRemovendo] = useState<number | null>(null);
+  const latestLoad = useRef(0);
+  // Set from the press until the upload ends: a second tap must not open a second picker.
+  const busy = useRef(false);
+  const path = `/os/${osId}/fotos`;
+
+  /** Sends one load, numbered so that only the answer to the latest is applied. */
+  const requestFotos = useCallback(async () => {
+    const serial = ++latestLoad.current;
+    const outcome = await requestOutcome(
+      () => ApiClient.get(path),
+      [200],
+      (answer) => lerFotos(ApiClient.baseUrl, parseJsonArray(answer.body)),
+    );
+    return { serial, outcome };
+  }, [path]);
+
+  const applyFotos = useCallback(
+    ({ serial, outcome }: Awaited<ReturnType<typeof requestFotos>>) => {
+      if (!isMounted() || serial !== latestLoad.current) return;
+      if (outcome.kind === 'ok') setFotos(outcome.value);
+      // A refusal keeps the photos shown without a word; only a load without an answer is reported.
+      else if (outcome.kind === 'no-connection' || outcome.kind === 'unreadable') {
+        showMessage('Erro ao carregar fotos.', 'failure');
+      }
+      setLoading(false);
+    },
+    [isMounted, showMessage],
+  );
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    applyFotos(await requestFotos());
+  }, [requestFotos, applyFotos]);
+
+  // The tab opens in the loading state already.
+  useEffect(() => {
+    requestFotos().then(applyFotos);
+  }, [requestFotos, applyFotos]);
+
+  const enviar = useCallback(
+    async (picking: Promise<Awaited<ReturnType<typeof pickPhoto>>>) => {
+      let file;
+      try {
+        file = await picking;
+      } catch (error) {
+        if (isMounted()) showMessage(`Erro: ${(error as PhotoPickError).message}`, 'failure');
+        return;
+      }
+      if (file === null || !isMounted()) return;
+      setUploading(true);
+      const outcome = await requestOutcome(() => ApiClient.uploadFile(path, file), [200, 201], () => undefined);
+      if (!isMounted()) return;
+      if (outcome.kind === 'ok') {
+        await load();
+        if (!isMounted()) return;
+        showMessage('Foto enviada com sucesso!', 'success');
+      } else {
+        showMessage(mediaFailureText(outcome, 'Erro ao enviar foto.'), 'failure');
+      }
+      setUploading(false);
+    },
+    [path, isMounted, load, showMessage],
+  );
+
+  /** Runs from the press itself: the picker is launched before anything is awaited. */
+  const upload = useCallback(
+    (origem: FotoOrigem) => {
+      if (busy.current) return;
+      busy.current = true;
+      enviar(pickPhoto(origem)).finally(() => {
+        busy.current = false;
+      });
+    },
+    [enviar],
+  );
+
+  const pedirRemocao = useCallback(
+    (foto: Foto) => {
+      if (removivel && foto.id !== null) setRemovendo(foto.id);
+    },
+    [removivel],
+  );
+
+  const fecharRemocao = useCallback(
+    async (fotoId: number, confirmed: boolean) => {
+      setRemovendo(null);
+      if (!confirmed) return;
+      const outcome = await requestOutcome(() => ApiClient.delete(`${path}/${fotoId}`), [200], () => undefined);
+      if (!isMounted()) return;
+      if (outcome.kind !== 'ok') {
+        showMessage(mediaFailureText(outcome, 'Erro ao remover foto.'), 'failure');
+        return;
+      }
+      await load();
+      if (isMounted()) showMessage('Foto removida.', 'success');
+    },
+    [path, isMounted, load, showMessage],
+  );
+
+  return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao };
+}

@@ -1,0 +1,70 @@
+import { useCallback, useState } from 'react';
+
+import { ApiClient, ApiResponse } from '@/core/services/api-client';
+import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { TipoLancamento } from './pecas-servicos-rules';
+
+/** The dialog open over the tab, if any. */
+export type DialogoPecasServicos = { tipo: 'adicionar'; lancamento: TipoLancamento } | { tipo: 'remover'; servicoId: number };
+
+interface PecasServicosHost {
+  osId: number;
+  /** Starts a full reload of the detail; not waited for. */
+  reload(): void;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+const ADD_PATH: Record<TipoLancamento, string> = { servico: 'servicos', peca: 'itens' };
+const ADD_SUCCESS: Record<TipoLancamento, string> = { servico: 'Serviço adicionado!', peca: 'Peça adicionada!' };
+
+/**
+ * Adding parts and services and removing services. Each dialog closes before its request is
+ * sent; an accepted change reloads the whole order while its message is shown.
+ */
+export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHost) {
+  const isMounted = useMounted();
+  const [dialogo, setDialogo] = useState<DialogoPecasServicos | null>(null);
+
+  const enviar = useCallback(
+    async (send: () => Promise<ApiResponse>, expected: number, success: string) => {
+      const outcome = await requestOutcome(send, [expected], () => undefined);
+      if (!isMounted()) return;
+      if (outcome.kind !== 'ok') {
+        showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
+        return;
+      }
+      reload();
+      showMessage(success, 'success');
+    },
+    [isMounted, reload, showMessage],
+  );
+
+  const addServico = useCallback(() => setDialogo({ tipo: 'adicionar', lancamento: 'servico' }), []);
+  const addPeca = useCallback(() => setDialogo({ tipo: 'adicionar', lancamento: 'peca' }), []);
+  const removerServico = useCallback((servicoId: number) => setDialogo({ tipo: 'remover', servicoId }), []);
+
+  /** The add dialog closed with the new line's body, or with nothing when cancelled. */
+  const fecharAdicao = useCallback(
+    (lancamento: TipoLancamento, body: Record<string, unknown> | null) => {
+      setDialogo(null);
+      if (body === null) return;
+      enviar(() => ApiClient.post(`/os/${osId}/${ADD_PATH[lancamento]}`, body), 201, ADD_SUCCESS[lancamento]);
+    },
+    [osId, enviar],
+  );
+
+  const fecharRemocao = useCallback(
+    (servicoId: number, confirmed: boolean) => {
+      setDialogo(null);
+      if (!confirmed) return;
+      enviar(() => ApiClient.delete(`/os/${osId}/servicos/${servicoId}`), 200, 'Serviço removido.');
+    },
+    [osId, enviar],
+  );
+
+  return { dialogo, addServico, addPeca, removerServico, fecharAdicao, fecharRemocao };
+}
+
+export type PecasServicosActions = ReturnType<typeof usePecasServicos>;

@@ -1,0 +1,43 @@
+import { useCallback, useState } from 'react';
+
+import { ApiClient } from '@/core/services/api-client';
+import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { LinhaValor } from './valores-rules';
+
+interface ValoresHost {
+  osId: number;
+  /** Starts a full reload of the detail; not waited for. */
+  reload(): void;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/** The edit-values dialog and the one PUT that stores its whole list. */
+export function useValores({ osId, reload, showMessage }: ValoresHost) {
+  const isMounted = useMounted();
+  const [editando, setEditando] = useState(false);
+
+  const editarValores = useCallback(() => setEditando(true), []);
+
+  /** The dialog closed with the lines to store, or with nothing when cancelled. */
+  const fecharEdicao = useCallback(
+    async (valores: LinhaValor[] | null) => {
+      setEditando(false);
+      if (valores === null) return;
+      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/valores`, { valores }), [200], () => undefined);
+      if (!isMounted()) return;
+      if (outcome.kind !== 'ok') {
+        showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
+        return;
+      }
+      reload();
+      showMessage('Valores salvos!', 'success');
+    },
+    [osId, isMounted, reload, showMessage],
+  );
+
+  return { editando, editarValores, fecharEdicao };
+}
+
+export type ValoresActions = ReturnType<typeof useValores>;

@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Divider, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+
+import { formatMoney } from '@/core/format';
+import { AuthUser } from '@/core/models/auth-user';
+import { OSModel, OSValor } from '@/core/models/os-model';
+import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { useOnce } from '@/core/use-once';
+import { EmptyBox } from '@/widgets/empty-box';
+import { InfoRow } from '@/widgets/info-row';
+import { ValoresActions } from './use-valores';
+import { LinhaDigitada, LinhaValor, linhasIniciais, montarValores, podeEditarValores, resumoValores } from './valores-rules';
+
+interface ValoresTabProps {
+  os: OSModel;
+  valores: readonly OSValor[];
+  /** The last load read the value lines; without it they are not offered for editing. */
+  valoresLidos: boolean;
+  user: AuthUser;
+  acoes: ValoresActions;
+}
+
+export const TECNICO_TEXT = 'Valores não disponíveis para técnicos.';
+
+/** The order's money: the summary from its budget and discount, and the lines of the sale. */
+export function ValoresTab({ os, valores, valoresLidos, user, acoes }: ValoresTabProps) {
+  if (user.isTecnico) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.muted}>{TECNICO_TEXT}</Text>
+      </View>
+    );
+  }
+  const resumo = resumoValores(os.orcamento, os.desconto);
+  return (
+    <View>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Resumo</Text>
+        <Divider style={styles.divider} />
+        <InfoRow label="Orçamento" value={resumo.orcamento} />
+        {resumo.desconto !== null && <InfoRow label="Desconto" value={resumo.desconto} />}
+        <InfoRow label="Total" value={resumo.total} />
+      </View>
+      <View style={styles.header}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Valor da Venda
+        </Text>
+        {podeEditarValores(os.etapa, valoresLidos) && (
+          <Button mode="text" icon="pencil" onPress={acoes.editarValores} accessibilityLabel="Editar">
+            Editar
+          </Button>
+        )}
+      </View>
+      {valores.length === 0 && <EmptyBox text="Nenhum valor lançado." />}
+      {valores.map((valor) => (
+        <View key={valor.id} style={styles.line} testID="valor">
+          <Text style={styles.lineTitle}>{valor.descricao ?? 'Valor'}</Text>
+          <Text style={styles.amount}>{formatMoney(valor.valor)}</Text>
+        </View>
+      ))}
+      {acoes.editando && <EditarValoresDialog valores={valores} onClose={acoes.fecharEdicao} />}
+    </View>
+  );
+}
+
+interface LinhaEditada extends LinhaDigitada {
+  /** Names the line while others are added and removed around it. */
+  key: number;
+}
+
+interface EditarValoresDialogProps {
+  valores: readonly OSValor[];
+  onClose(valores: LinhaValor[] | null): void;
+}
+
+/**
+ * The value lines as a whole. "Salvar" sends nothing while an amount cannot be read: the
+ * field says so and the dialog stays open, so a slip never replaces the stored lines.
+ */
+function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
+  const [linhas, setLinhas] = useState<LinhaEditada[]>(() =>
+    linhasIniciais(valores).map((linha, index) => ({ ...linha, key: index })),
+  );
+  const nextKey = useRef(linhas.length);
+  const [invalidas, setInvalidas] = useState<ReadonlySet<number>>(new Set());
+  const once = useOnce();
+
+  const mudar = (key: number, campo: keyof LinhaDigitada, texto: string) => {
+    setLinhas((atuais) => atuais.map((linha) => (linha.key === key ? { ...linha, [campo]: texto } : linha)));
+    if (campo === 'valor' && invalidas.has(key)) setInvalidas(new Set([...invalidas].filter((k) => k !== key)));
+  };
+  const remover = (key: number) => setLinhas((atuais) => atuais.filter((linha) => linha.key !== key));
+  const addLinha = () => {
+    const key = nextKey.current++;
+    setLinhas((atuais) => [...atuais, { valor: '', descricao: '', key }]);
+  };
+
+  const salvar = () => {
+    const montados = montarValores(linhas);
+    if (!montados.ok) {
+      setInvalidas(new Set(montados.invalidas.map((index) => linhas[index].key)));
+      return;
+    }
+    once(() => onClose(montados.valores));
+  };
+  const cancelar = () => once(() => onClose(null));
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
+        <Dialog.Title style={styles.dialogTitle}>Valor da Venda</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled">
+            {linhas.map((linha) => (
+              <View key={linha.key} style={styles.row} testID="linha-valor">
+                <TextInput
+                  dense
+                  label="Descrição"
+                  accessibilityLabel="Descrição"
+                  value={linha.descricao}
+                  onChangeText={(texto) => mudar(linha.key, 'descricao', texto)}
+                  style={[componentStyles.textField, styles.descricao]}
+                />
+                <View style={styles.valorField}>
+                  <TextInput
+                    dense
+                    label="Valor"
+                    accessibilityLabel="Valor"
+                    value={linha.valor}
+                    onChangeText={(texto) => mudar(linha.key, 'valor', texto)}
+                    keyboardType="decimal-pad"
+                    error={invalidas.has(linha.key)}
+                    style={componentStyles.textField}
+                  />
+                  {invalidas.has(linha.key) && (
+                    <HelperText type="error" padding="none">
+                      Valor inválido
+                    </HelperText>
+                  )}
+                </View>
+                {linhas.length > 1 && (
+                  <IconButton
+                    icon="minus-circle-outline"
+                    iconColor={meaning.error}
+                    onPress={() => remover(linha.key)}
+                    accessibilityLabel="Remover linha"
+                  />
+                )}
+              </View>
+            ))}
+            <Button mode="text" icon="plus" onPress={addLinha} style={styles.addLine} accessibilityLabel="Adicionar linha">
+              Adicionar linha
+            </Button>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={cancelar} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button mode="contained" onPress={salvar} accessibilityLabel="Salvar">
+            Salvar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, minHeight: 200 },
+  muted: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
+  card: { ...componentStyles.card, padding: space.xl, marginBottom: space.xxl },
+  cardTitle: { color: palette.text, ...textVariants.sectionTitle },
+  divider: { marginVertical: space.md, backgroundColor: palette.border },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    marginBottom: space.md,
+  },
+  sectionTitle: { color: palette.text, ...textVariants.sectionTitle },
+  line: {
+    ...componentStyles.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+    marginBottom: space.md,
+  },
+  lineTitle: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
+  amount: { color: meaning.success, ...textVariants.bodyStrong },
+  dialog: { maxHeight: '85%', width: '90%', maxWidth: 560, alignSelf: 'center' },
+  dialogTitle: { color: palette.text },
+  scrollArea: { borderColor: palette.border, paddingHorizontal: space.none },
+  rows: { padding: space.xl, gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  descricao: { flex: 1 },
+  valorField: { width: 110 },
+  addLine: { alignSelf: 'flex-start' },
+});
