@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { AppIcon } from './app-icon';
 
 interface FilterChipProps {
   label: string;
@@ -26,7 +26,7 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
       style={styles.chipTarget}
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
-        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
+        {selected && <AppIcon name="check" size={16} color={color} />}
         <Text style={[styles.chipLabel, { color }]}>{label}</Text>
       </View>
     </Pressable>

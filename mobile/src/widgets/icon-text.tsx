@@ -1,16 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { IconName } from '@/core/icon-paths';
 import { palette, space, textSizes } from '@/core/theme';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon } from './app-icon';
 
 /** A small grey fact of a card behind its icon, on one line that ends in an ellipsis. */
 export function IconText({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
+      <AppIcon name={icon} size={14} color={palette.hintText} />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>

@@ -1,1 +1,1 @@
-export { default } from '@/features/vendas/pdv/pdv-screen';
+export { PdvRoute as default } from '@/shell/lazy-routes';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
@@ -148,6 +148,7 @@ interface DetailBodyProps {
 function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
   const { data, loading, noAnswer } = detail;
   if (loading) {
+    // The platform's spinner: no JavaScript animation competes with the seven answers.
     return (
       <Centered>
         <ActivityIndicator color={palette.primary} testID="carregando-os" />

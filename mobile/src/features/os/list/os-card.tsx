@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -18,14 +19,17 @@ interface OSCardProps {
   os: OSModel;
   /** Technicians work on the device and see no amounts. */
   showAmount: boolean;
-  onPress: () => void;
+  onOpen: (os: OSModel) => void;
 }
 
-/** One order in the list; the whole card opens it. */
-export function OSCard({ os, showAmount, onPress }: OSCardProps) {
+/**
+ * One order in the list; the whole card opens it. Its props keep their identity from one
+ * render of the list to the next, so a card is drawn again only when its order changes.
+ */
+export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={onPress} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={os.numeroFormatado} />
@@ -46,7 +50,7 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },

@@ -1,15 +1,17 @@
 import { Href, useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, space } from '@/core/theme';
+import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { LoadMoreRow } from '@/widgets/load-more-row';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -36,6 +38,9 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  // The next page is most often an order's: its code comes once the cards are up.
+  usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The new-order page closes over this list once the order exists.
   useEffect(() => onOSCreated(list.refresh), [list.refresh]);
 
@@ -44,11 +49,7 @@ export default function OSListScreen() {
       <SearchField list={list} />
       <EtapaChips list={list} />
       <View style={styles.listArea}>
-        <ListArea
-          list={list}
-          showAmounts={!isTecnico}
-          openOS={(os) => router.push(`/os/${os.id}`)}
-        />
+        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
       {!isTecnico && (
         <FAB
@@ -104,6 +105,14 @@ interface ListAreaProps {
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   const columns = columnsFor(useWindowDimensions().width);
+  const renderCard = useCallback<ListRenderItem<OSModel>>(
+    ({ item }) => (
+      <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+        <OSCard os={item} showAmount={showAmounts} onOpen={openOS} />
+      </View>
+    ),
+    [columns, showAmounts, openOS],
+  );
   if (list.loading) {
     // The platform's own spinner: it turns without a JavaScript animation loop.
     return (
@@ -127,11 +136,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
       data={list.items}
       numColumns={columns}
       keyExtractor={(os) => String(os.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-          <OSCard os={item} showAmount={showAmounts} onPress={() => openOS(item)} />
-        </View>
-      )}
+      renderItem={renderCard}
       ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
       contentContainerStyle={styles.listContent}
       // The centre spinner is the sign of a load under way, so the pull indicator never spins.

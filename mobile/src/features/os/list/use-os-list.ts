@@ -34,6 +34,8 @@ const initialState: OSListState = {
   shown: { etapa: null, page: 1 },
 };
 
+const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
+
 /** A page of orders; a body that is not a list, or one order that breaks the rules, fails it whole. */
 function readPage(response: ApiResponse): OSPage {
   const items = parseJsonArray(response.body).map((element) => OSModel.fromJson(asJsonObject(element, 'OS')));
@@ -75,9 +77,9 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
   );
 
   const fetchPage = useCallback(
-    async (query: OSListQuery) => {
+    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
       const load = ++latestLoad.current;
-      const outcome = await requestPage(query);
+      const outcome = await sent;
       if (load === latestLoad.current) takeOutcome(query, outcome);
     },
     [takeOutcome],
@@ -91,10 +93,12 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [fetchPage],
   );
 
-  // The screen starts in the loading state, so its first page needs only the wait.
+  // The first page is asked for as the screen's state is made: it leaves while the screen is
+  // still being drawn. The screen starts in the loading state, so it needs only the wait.
+  const [firstPage] = useState(() => requestPage(FIRST_QUERY));
   useEffect(() => {
-    fetchPage({ etapa: null, busca: '', page: 1 });
-  }, [fetchPage]);
+    fetchPage(FIRST_QUERY, firstPage);
+  }, [fetchPage, firstPage]);
 
   const { etapa, busca, shown } = state;
   /** The page shown again, with the filter and the search text in force. */

@@ -11,20 +11,22 @@ export type VendaDetalheState = { kind: 'loading' } | { kind: 'loaded'; venda: V
 /**
  * Fetches one sale when the detail opens. Every failure ends the same way: a refusal, no
  * answer at all and a body that is no sale object all leave nothing to show. The detail is
- * made for one sale: open another with a new one.
+ * made for one sale (the id it was first given): open another with a new one.
  */
 export function useVendaDetalhe(vendaId: number): VendaDetalheState {
   const isMounted = useMounted();
   const [state, setState] = useState<VendaDetalheState>({ kind: 'loading' });
 
+  // Asked for as the detail's state is made, so the request leaves while the sheet is drawn.
+  const [sent] = useState(() =>
+    requestOutcome(() => ApiClient.get(`/vendas/${vendaId}`), [200], (response) => vendaDetalheOfBody(response.body)),
+  );
   useEffect(() => {
-    requestOutcome(() => ApiClient.get(`/vendas/${vendaId}`), [200], (response) => vendaDetalheOfBody(response.body)).then(
-      (outcome) => {
-        if (!isMounted()) return;
-        setState(outcome.kind === 'ok' ? { kind: 'loaded', venda: outcome.value } : { kind: 'failed' });
-      },
-    );
-  }, [vendaId, isMounted]);
+    sent.then((outcome) => {
+      if (!isMounted()) return;
+      setState(outcome.kind === 'ok' ? { kind: 'loaded', venda: outcome.value } : { kind: 'failed' });
+    });
+  }, [sent, isMounted]);
 
   return state;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
@@ -29,11 +29,10 @@ export function useVendaHistory(showMessage: (text: string, kind: MessageKind) =
   const [state, dispatch] = useReducer(vendaHistoryReducer, initialHistoryState);
   const latestLoad = useRef(0);
 
-  const load = useCallback(
-    async (query: VendaHistoryQuery) => {
+  const fetchPage = useCallback(
+    async (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = requestPage(query)) => {
       const serial = ++latestLoad.current;
-      dispatch({ type: 'load', query });
-      const outcome = await requestPage(query);
+      const outcome = await sent;
       if (!isMounted() || serial !== latestLoad.current) return;
       if (outcome.kind === 'ok') {
         dispatch({ type: 'arrived', query, page: outcome.value });
@@ -45,9 +44,20 @@ export function useVendaHistory(showMessage: (text: string, kind: MessageKind) =
     [isMounted, showMessage],
   );
 
+  const load = useCallback(
+    (query: VendaHistoryQuery) => {
+      dispatch({ type: 'load', query });
+      return fetchPage(query);
+    },
+    [fetchPage],
+  );
+
+  // The first page is asked for as the screen's state is made: it leaves while the screen is
+  // still being drawn. The state starts loading it, so it needs only the wait.
+  const [firstPage] = useState(() => requestPage(initialHistoryState.query));
   useEffect(() => {
-    load(initialHistoryState.query);
-  }, [load]);
+    fetchPage(initialHistoryState.query, firstPage);
+  }, [fetchPage, firstPage]);
 
   const { query, shown } = state;
 

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { meaning, palette, space, textVariants } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import type { VendaDetalheState } from './use-venda-detalhe';
 import { itemLabel, VendaDetalhe } from './venda-detalhe';
 
@@ -50,7 +50,7 @@ function VendaDetalheBody({ venda }: { venda: VendaDetalhe }) {
       <Section title="Pagamentos">
         {venda.pagamentos.map((pagamento, index) => (
           <View style={styles.row} key={index} testID="venda-pagamento">
-            <MaterialCommunityIcons name="check-circle" size={18} color={meaning.success} />
+            <AppIcon name="check-circle" size={18} color={meaning.success} />
             <Text style={styles.lineText}>{pagamento.forma}</Text>
             <Text style={styles.lineAmount}>{formatMoney(pagamento.valor)}</Text>
           </View>
