@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
-import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
 import { filterDateRange, filterDayLabel } from './filter-dates';
 import type { FilterDates } from './use-venda-history';
 
@@ -40,9 +40,9 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
           <DateRow label="Até" date={ate} onPress={() => setPicking('ate')} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose({ de: null, ate: null })}>Limpar</Button>
-          <Button onPress={() => onClose(null)}>Cancelar</Button>
-          <Button onPress={() => onClose({ de, ate })}>Aplicar</Button>
+          <DialogButton label="Limpar" onPress={() => onClose({ de: null, ate: null })} />
+          <DialogButton label="Cancelar" onPress={() => onClose(null)} />
+          <DialogButton label="Aplicar" onPress={() => onClose({ de, ate })} />
         </Dialog.Actions>
       </Dialog>
       {picking !== null && (
@@ -58,6 +58,14 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
         />
       )}
     </Portal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button onPress={onPress} accessibilityLabel={label} contentStyle={componentStyles.buttonContent}>
+      {label}
+    </Button>
   );
 }
 
@@ -78,7 +86,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: space.lg,
+    minHeight: MIN_TOUCH,
+    paddingVertical: space.sm,
   },
   label: { color: palette.text, ...textVariants.body },
   value: { color: palette.primary, ...textVariants.bodyStrong },

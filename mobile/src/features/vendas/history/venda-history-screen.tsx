@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { VendaModel } from '@/core/models/venda-model';
-import { palette, space, textVariants } from '@/core/theme';
+import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { LoadMoreRow } from '@/widgets/load-more-row';
@@ -27,10 +27,22 @@ export default function VendaHistoryScreen() {
   return (
     <Screen>
       <Appbar style={styles.appBar}>
-        {router.canGoBack() && <Appbar.BackAction onPress={router.back} accessibilityLabel="Voltar" />}
+        {router.canGoBack() && (
+          <Appbar.BackAction onPress={router.back} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
+        )}
         <Appbar.Content title="Histórico de Vendas" titleStyle={styles.title} />
-        <Appbar.Action icon="filter-variant" onPress={() => setFiltrosOpen(true)} accessibilityLabel="Filtros" />
-        <Appbar.Action icon="refresh" onPress={history.refresh} accessibilityLabel="Atualizar" />
+        <Appbar.Action
+          icon="filter-variant"
+          onPress={() => setFiltrosOpen(true)}
+          accessibilityLabel="Filtros"
+          style={componentStyles.iconTarget}
+        />
+        <Appbar.Action
+          icon="refresh"
+          onPress={history.refresh}
+          accessibilityLabel="Atualizar"
+          style={componentStyles.iconTarget}
+        />
       </Appbar>
       <FilterChipRow style={styles.chipStrip}>
         {STATUS_CHIPS.map((chip) => (
