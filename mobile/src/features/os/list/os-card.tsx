@@ -1,13 +1,14 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { IconText } from '@/widgets/icon-text';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
+import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
 
 /** The amount a card shows: budget less discount, only for a budget above zero. */
 export function cardAmount(os: OSModel): number | null {
@@ -34,6 +35,7 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
         <View style={styles.row}>
           <NumberPill text={os.numeroFormatado} />
           <StageBadge etapa={os.etapa} size="list" />
+          <StageAge os={os} />
           <View style={styles.spacer} />
           {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
         </View>
@@ -52,11 +54,32 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
   );
 });
 
+const AGE_COLORS: Readonly<Record<StageAgeLevel, string>> = {
+  normal: palette.hintText,
+  late: meaning.warning,
+  overdue: meaning.error,
+};
+
+/** How long the order has been in its stage; nothing when the server does not say. */
+function StageAge({ os }: { os: OSModel }) {
+  // Read once per card: every load passes through the spinner, so a reload draws new cards.
+  const [now] = useState(Date.now);
+  if (os.etapaDesde === null) return null;
+  const since = os.etapaDesde.toDate().getTime();
+  const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
+  return (
+    <Text style={[styles.age, { color }]} testID="os-card-idade">
+      {stageAgeText(since, now)}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
+  age: { fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),

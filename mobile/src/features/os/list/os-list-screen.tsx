@@ -1,5 +1,5 @@
 import { Href, useRouter } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
+import { ReciboOferta } from './recibo-oferta';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -41,13 +42,24 @@ export default function OSListScreen() {
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
+  // The order just created, whose receipt is offered until printed or dismissed.
+  const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists.
-  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
+  const { refresh } = list;
+  useEffect(
+    () =>
+      onOSCreated((os) => {
+        refresh();
+        setCriada(os);
+      }),
+    [refresh],
+  );
 
   return (
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
       <View style={styles.listArea}>
         <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>

@@ -6,6 +6,7 @@ import { formatDate, formatDateTime, formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { AvisarClienteButton } from '@/features/os/detail/avisar-cliente-button';
 import { AcaoHandlers, OSActions } from '@/features/os/detail/os-actions';
 import { OSStepper } from '@/features/os/detail/os-stepper';
 import { AppIcon } from '@/widgets/app-icon';
@@ -90,6 +91,7 @@ export function DetalhesTab({ os, user, senhaVisivel, onToggleSenha, acoes }: De
       )}
       {!tecnico && os.etapa === 'aguardando_entrega' && <ProntaParaEntrega />}
       <OSActions etapa={os.etapa} isTecnico={tecnico} handlers={acoes} />
+      <AvisarClienteButton os={os} user={user} />
     </View>
   );
 }
