@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
-import { IconName } from '@/core/icon-paths';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
-import { AppIcon } from '@/widgets/app-icon';
+import { IconText } from '@/widgets/icon-text';
+import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
 
@@ -33,7 +33,7 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
     <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.row}>
-          <Text style={styles.numero}>{os.numeroFormatado}</Text>
+          <NumberPill text={os.numeroFormatado} />
           <StageBadge etapa={os.etapa} size="list" />
           <StageAge os={os} />
           <View style={styles.spacer} />
@@ -74,33 +74,12 @@ function StageAge({ os }: { os: OSModel }) {
   );
 }
 
-function IconText({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.iconText}>
-      <AppIcon name={icon} size={14} color={palette.hintText} />
-      <Text style={styles.meta} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
   age: { fontSize: textSizes.tiny, fontWeight: '600' },
-  numero: {
-    color: palette.primary,
-    backgroundColor: palette.selection,
-    fontWeight: 'bold',
-    fontSize: textSizes.small,
-    borderRadius: radius.chip,
-    overflow: 'hidden',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.hair,
-  },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
@@ -113,7 +92,5 @@ const styles = StyleSheet.create({
   },
   cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
   dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, marginTop: space.xs },
-  meta: { color: palette.hintText, fontSize: textSizes.small, flexShrink: 1 },
   amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
 });

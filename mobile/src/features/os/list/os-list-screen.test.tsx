@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette } from '@/core/theme';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
+import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
@@ -29,28 +30,9 @@ function orders(from: number, count: number): OrderJson[] {
   return Array.from({ length: count }, (_, index) => order(from + index));
 }
 
-/** Serves the list: the page of `all` that the offset asks for, with the total as header. */
-function servePages(all: OrderJson[], total: string | null = String(all.length)) {
-  network.use(
-    http.get(api('/os'), ({ request }) => {
-      const offset = Number(new URL(request.url).searchParams.get('offset'));
-      const headers: Record<string, string> = total === null ? {} : { 'x-total-count': total };
-      return HttpResponse.json(all.slice(offset, offset + 30), { headers });
-    }),
-  );
-}
-
-function serveOnce(response: () => Response) {
-  network.use(http.get(api('/os'), response, { once: true }));
-}
-
-/** The query of every list request, as ordered pairs. */
-function listQueries(requests: Request[]): [string, string][][] {
-  return requests
-    .map((request) => new URL(request.url))
-    .filter((url) => url.pathname === '/api/os')
-    .map((url) => [...url.searchParams.entries()]);
-}
+const servePages = (all: OrderJson[], total?: string | null) => pagedList.servePages('/os', all, total);
+const serveOnce = (response: () => Response) => pagedList.serveOnce('/os', response);
+const listQueries = (requests: Request[]) => pagedList.queriesTo(requests, '/os');
 
 async function openList(user: object = USERS.admin) {
   await renderLoggedIn(user, { 'os/index': OSListScreen, 'os/[id]': () => <Text>detalhe</Text> }, '/os');

@@ -1,15 +1,16 @@
 import { Href, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { ActivityIndicator, FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
-import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
+import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
@@ -95,49 +96,16 @@ function SearchField({ list }: { list: OSList }) {
 
 function EtapaChips({ list }: { list: OSList }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipsBar}
-      contentContainerStyle={styles.chips}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FilterChipRow>
       {ETAPA_CHIPS.map((chip) => (
-        <EtapaChip
+        <FilterChip
           key={chip.label}
           label={chip.label}
           selected={list.etapa === chip.etapa}
           onPress={() => list.chooseEtapa(chip.etapa)}
         />
       ))}
-    </ScrollView>
-  );
-}
-
-interface EtapaChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-// A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
-// "aria-selected" lets a screen reader name the filter in force on every platform. The
-// pressable is a full touch target tall; the chip drawn in it is smaller.
-function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
-  const color = selected ? palette.white : palette.mutedText;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={styles.chipTarget}
-    >
-      <View style={[styles.chip, selected && styles.chipSelected]}>
-        {selected && <AppIcon name="check" size={16} color={color} />}
-        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
-      </View>
-    </Pressable>
+    </FilterChipRow>
   );
 }
 
@@ -191,39 +159,11 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   );
 }
 
-function LoadMoreRow({ onPress }: { onPress: () => void }) {
-  return (
-    <View style={styles.loadMore}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.loadMoreContent}>
-        Carregar mais
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
-  chipsBar: { flexGrow: 0 },
-  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
-  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    height: 32,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.fieldFill,
-  },
-  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  loadMore: { alignItems: 'center', paddingVertical: space.xs },
-  loadMoreContent: { minHeight: MIN_TOUCH },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
 import { Etapa } from '@/core/models/stages';
+import { hasMorePages, totalCountOf } from '@/core/paging';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { buildOSListQuery, hasMorePages, OSListQuery, totalCountOf } from './os-list-query';
+import { buildOSListQuery, OSListQuery } from './os-list-query';
 
 
 interface OSPage {
