@@ -52,10 +52,11 @@ export interface SaleRecord {
   id: number;
   numero: number;
   filial_nome: string;
+  status: string;
   total: number;
   troco: number;
   desconto: number;
-  itens: { estoque_id: number; quantidade: number }[];
+  itens: { estoque_id: number; nome: string; quantidade: number; subtotal: number }[];
   pagamentos: { forma_pagamento: string; valor: number }[];
 }
 
@@ -67,20 +68,7 @@ export async function saleById(request: APIRequestContext, token: string, id: nu
 
 /** The newest sales the user may see, newest first. */
 export async function latestSales(request: APIRequestContext, token: string): Promise<SaleRecord[]> {
-  const response = await request.get(`${serverUrl()}/api/vendas`, {
-    params: { limit: '30', offset: '0' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as SaleRecord[];
-}
-
-export interface SaleJson {
-  id: number;
-  numero: number;
-  status: string;
-  total: number;
-  itens: { nome: string; quantidade: number; subtotal: number }[];
-  pagamentos: { forma_pagamento: string; valor: number }[];
+  return (await salesPage(request, token, {})).sales;
 }
 
 /** One page of the sales history as the server lists it, with its "x-total-count". */
@@ -88,11 +76,11 @@ export async function salesPage(
   request: APIRequestContext,
   token: string,
   params: Record<string, string>,
-): Promise<{ sales: SaleJson[]; total: number }> {
+): Promise<{ sales: SaleRecord[]; total: number }> {
   const response = await request.get(`${serverUrl()}/api/vendas`, {
     params: { limit: '30', offset: '0', ...params },
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(response.status()).toBe(200);
-  return { sales: (await response.json()) as SaleJson[], total: Number(response.headers()['x-total-count']) };
+  return { sales: (await response.json()) as SaleRecord[], total: Number(response.headers()['x-total-count']) };
 }

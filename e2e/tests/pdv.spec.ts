@@ -171,3 +171,38 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
   expect((await latestSales(request, token))[0].numero).toBe(first.numero);
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
+
+test('a sale made at the point of sale is the first one in the history, with its items and payment', async ({ page, request }) => {
+  const token = await apiToken(request, 'atendente');
+  const products = await productsInStock(request, token);
+  await openPdv(page, 'atendente');
+  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
+  const product = await pick(page, products, 5);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  await choosePayment(page, 'PIX');
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  const answer = await confirm(page);
+  await page.getByTestId('venda-finalizada').getByRole('button', { name: 'Nova venda' }).click();
+  await expect(page).toHaveURL(/\/vendas$/);
+
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await expect(page).toHaveURL(/\/vendas\/historico$/);
+  const first = page.getByTestId(/^venda-card-\d+$/).first();
+  await expect(first).toHaveAttribute('data-testid', `venda-card-${answer.id}`);
+  const preco = brl(centavos(product.preco_venda));
+  for (const text of [`#${answer.numero}`, 'Paga', preco, '1 item(s)']) await expect(first).toContainText(text);
+
+  await first.click();
+  const detalhe = page.getByTestId('venda-detalhe');
+  await expect(detalhe.getByRole('heading', { name: `Venda #${answer.numero}` })).toBeVisible();
+  await expect(detalhe.getByTestId('venda-item')).toHaveText([`${product.nome} x1${preco}`]);
+  await expect(detalhe.getByTestId('venda-pagamento')).toHaveText([`pix${preco}`]);
+
+  // The sheet covers the shade's middle: tap the shade above it.
+  await page.getByTestId('sheet-shade').click({ position: { x: 20, y: 20 } });
+  await expect(detalhe).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/vendas$/);
+});

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { apiToken, salesPage } from '../support/api';
 import { expect, login, test } from '../support/fixtures';
+import { smallTargets } from '../support/touch-targets';
 
 const cards = (page: Page) => page.getByTestId(/^venda-card-\d+$/);
 const cardOf = (page: Page, id: number) => page.getByTestId(`venda-card-${id}`);
@@ -84,4 +85,23 @@ test('a manager filters the paid sales of a date range, pages through them and o
     await expect(detalhe.getByTestId('venda-pagamento').nth(index)).toContainText(pagamento.forma_pagamento);
     await expect(detalhe.getByTestId('venda-pagamento').nth(index)).toContainText(`R$ ${pagamento.valor.toFixed(2)}`);
   }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test('every control of the history, its filters and a sale\'s sheet is a full touch target', async ({ page }) => {
+    await openHistory(page, 'admin');
+    await expect(page.getByRole('button', { name: 'Carregar mais' })).toBeAttached();
+    expect(await smallTargets(page), 'histórico').toEqual([]);
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+    expect(await smallTargets(page), 'filtros').toEqual([]);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    await cards(page).first().click();
+    await expect(page.getByTestId('venda-detalhe')).toBeVisible();
+    expect(await smallTargets(page), 'venda').toEqual([]);
+  });
 });

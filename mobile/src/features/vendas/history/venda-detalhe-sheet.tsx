@@ -1,33 +1,17 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { ScrollView } from 'react-native';
 
-import { palette, radius } from '@/core/theme';
+import { BottomSheet } from '@/widgets/bottom-sheet';
 import { useVendaDetalhe } from './use-venda-detalhe';
 import { VendaDetalheContent } from './venda-detalhe-content';
 
-/** One sale in full over the history; it fetches the sale each time it opens. */
+/** One sale in full over the history, in the sheet the point of sale's cart uses; it fetches the sale each time it opens. */
 export function VendaDetalheSheet({ vendaId, onClose }: { vendaId: number; onClose: () => void }) {
   const state = useVendaDetalhe(vendaId);
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
-        <ScrollView>
-          <VendaDetalheContent state={state} />
-        </ScrollView>
-      </Modal>
-    </Portal>
+    <BottomSheet visible onClose={onClose} testID="venda-sheet">
+      <ScrollView>
+        <VendaDetalheContent state={state} />
+      </ScrollView>
+    </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '90%',
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: radius.dialog,
-    borderTopRightRadius: radius.dialog,
-  },
-});

@@ -462,7 +462,7 @@ describe('the sale detail', () => {
 
     await user.press(screen.getByTestId('venda-card-2'));
     expect(await screen.findByText('Venda #1002')).toBeTruthy();
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(screen.getByTestId('sheet-shade'));
     await waitFor(() => expect(screen.queryByText('Venda #1002')).toBeNull());
     await user.press(screen.getByTestId('venda-card-2'));
     expect(await screen.findByText('Venda #1002')).toBeTruthy();
