@@ -33,6 +33,22 @@ async function pick(page: Page, products: StockProduct[], index: number): Promis
   return product;
 }
 
+/**
+ * Opens the PDV of a branch whose register is open, puts one unit of a product in the cart and
+ * pays all of it, with `forma` or the checkout's first method; the sale waits for "Confirmar Venda".
+ */
+async function payOneUnit(page: Page, usuario: string, products: StockProduct[], index: number, forma?: string) {
+  await openPdv(page, usuario);
+  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
+  const product = await pick(page, products, index);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  if (forma !== undefined) await choosePayment(page, forma);
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  return product;
+}
+
 test('an operator at a branch with an open register sells two products with two payments and change', async ({ page, request }) => {
   const token = await apiToken(request, 'pdv');
   const products = await productsInStock(request, token);
@@ -133,14 +149,7 @@ test('a user of a branch whose register is closed sees "Caixa fechado" and canno
 
 test('a sale whose first answer is lost is confirmed again and recorded once', async ({ page, request }) => {
   const token = await apiToken(request, 'pdv');
-  const products = await productsInStock(request, token);
-  await openPdv(page, 'pdv');
-  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
-  const product = await pick(page, products, 4);
-  await page.getByTestId(`produto-${product.id}`).click();
-  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
-  await page.getByRole('button', { name: 'Preencher restante' }).click();
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  const product = await payOneUnit(page, 'pdv', await productsInStock(request, token), 4);
 
   // The first POST reaches the server and is recorded, but its answer never gets back.
   const keys: string[] = [];
@@ -174,15 +183,7 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
 
 test('a sale made at the point of sale is the first one in the history, with its items and payment', async ({ page, request }) => {
   const token = await apiToken(request, 'atendente');
-  const products = await productsInStock(request, token);
-  await openPdv(page, 'atendente');
-  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
-  const product = await pick(page, products, 5);
-  await page.getByTestId(`produto-${product.id}`).click();
-  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
-  await choosePayment(page, 'PIX');
-  await page.getByRole('button', { name: 'Preencher restante' }).click();
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  const product = await payOneUnit(page, 'atendente', await productsInStock(request, token), 5, 'PIX');
   const answer = await confirm(page);
   await page.getByTestId('venda-finalizada').getByRole('button', { name: 'Nova venda' }).click();
   await expect(page).toHaveURL(/\/vendas$/);
