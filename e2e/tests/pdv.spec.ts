@@ -171,3 +171,31 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
   expect((await latestSales(request, token))[0].numero).toBe(first.numero);
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
+
+test("the browser's back while a sale is on its way keeps the checkout until the sale is settled", async ({ page, request }) => {
+  const token = await apiToken(request, 'pdv');
+  const products = await productsInStock(request, token);
+  await openPdv(page, 'pdv');
+  const product = await pick(page, products, 5);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
+  await page.getByRole('button', { name: 'Preencher restante' }).click();
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/vendas', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/vendas\/checkout$/);
+  await expect(page.getByText(`${product.nome} x1`)).toBeVisible();
+  release();
+
+  await expect(page.getByText(/^Venda #\d+ registrada com sucesso!$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Nova venda' }).click();
+  await expect(page.getByText('Carrinho vazio')).toBeVisible();
+  expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
+});
