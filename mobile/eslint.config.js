@@ -9,6 +9,17 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+              message: 'Icons are SVG: use AppIcon or a Paper `icon` name, and add new ones with `npm run add-icon -- <name>`.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -18,8 +29,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // Node scripts of the package (CommonJS).
-    files: ['scripts/**/*.js'],
+    // Node scripts and build settings of the package (CommonJS).
+    files: ['scripts/**/*.js', 'babel.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
 ]);

@@ -28,7 +28,13 @@ const transformedPackages = [
   '@open-draft',
 ];
 
-const jsTransform = expoPreset.transform['\\.[jt]sx?$'];
+// The app loads some pages with import(); Node runs the tests as CommonJS, which needs it
+// turned into a require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const jsTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
+];
 
 module.exports = {
   preset: 'jest-expo',
@@ -36,6 +42,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
     ...expoPreset.transform,
+    '\\.[jt]sx?$': jsTransform,
     '\\.mjs$': jsTransform,
   },
   transformIgnorePatterns: [
@@ -46,6 +53,9 @@ module.exports = {
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // Paper's own icons come from the app's SVG icons, as in metro.config.js.
+    '^(@react-native-vector-icons/material-design-icons|(@expo/|react-native-)vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/shell/paper-icons.tsx',
     // The import aliases of tsconfig.json, which Metro reads on its own.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_* values are written into the code as it is transformed: without this, a build
 // with other values (the demo's server address) would reuse files transformed with the old ones.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 function publicEnvFingerprint(env) {
@@ -12,7 +13,20 @@ function publicEnvFingerprint(env) {
   return createHash('sha256').update(pairs.join('\n')).digest('hex').slice(0, 16);
 }
 
+// Paper's own components draw some icons through these icon-font modules; the app's SVG
+// icons stand in for them (jest.config.js maps the same names).
+const ICON_FONT_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICON_STAND_IN = path.join(__dirname, 'src', 'shell', 'paper-icons.tsx');
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicEnvFingerprint(process.env)}`;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ICON_FONT_MODULES.has(moduleName)
+    ? { type: 'sourceFile', filePath: ICON_STAND_IN }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -73,3 +73,26 @@ export async function latestSales(request: APIRequestContext, token: string): Pr
   });
   return (await response.json()) as SaleRecord[];
 }
+
+export interface SaleJson {
+  id: number;
+  numero: number;
+  status: string;
+  total: number;
+  itens: { nome: string; quantidade: number; subtotal: number }[];
+  pagamentos: { forma_pagamento: string; valor: number }[];
+}
+
+/** One page of the sales history as the server lists it, with its "x-total-count". */
+export async function salesPage(
+  request: APIRequestContext,
+  token: string,
+  params: Record<string, string>,
+): Promise<{ sales: SaleJson[]; total: number }> {
+  const response = await request.get(`${serverUrl()}/api/vendas`, {
+    params: { limit: '30', offset: '0', ...params },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return { sales: (await response.json()) as SaleJson[], total: Number(response.headers()['x-total-count']) };
+}

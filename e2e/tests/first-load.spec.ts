@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, serverUrl, test } from '../support/fixtures';
+import { expect, login, serverUrl, test } from '../support/fixtures';
 
 const THEME_BACKGROUND = 'rgb(11, 18, 32)';
 const VIEWPORTS = [
@@ -120,4 +120,23 @@ test('a page other than the login shows only the spinner on the theme background
   } finally {
     await before.close();
   }
+});
+
+// The shell and the order list follow any first screen: their code may come while idle. The
+// pages past them come only when needed, the order page once the list is drawn.
+const LATER_PAGES = /\/(os-detail|signature|os-nova|pdv|venda-history|foto-viewer)-screen-[^/]*\.js$/;
+
+test('the login screen draws its icons without a font and loads no page past the list; the order page comes after login', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/login');
+  await expect(page.getByLabel('Servidor')).toBeVisible();
+  await expect(page.locator('#root svg path').first()).toBeVisible();
+  expect(requested.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);
+  expect(requested.filter((path) => LATER_PAGES.test(path))).toEqual([]);
+
+  const detailCode = page.waitForRequest((request) => /\/os-detail-screen-[^/]*\.js$/.test(request.url()));
+  await login(page, 'admin');
+  await detailCode;
+  expect(requested.filter((path) => LATER_PAGES.test(path) && !path.includes('/os-detail-screen-'))).toEqual([]);
 });

@@ -1,2 +1,1 @@
-import { lazyRoute } from '@/shell/lazy-route';
-export default lazyRoute(() => import('@/features/os/detail/tabs/foto-viewer-screen'));
+export { FotoRoute as default } from '@/shell/lazy-routes';

@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '@/shell/shell-layout';
+export { ShellLayoutRoute as default } from '@/shell/lazy-routes';

@@ -13,9 +13,12 @@ function serveMe(user: object) {
   network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
 }
 
-// The order list at "/os" loads its first page: the shell's tests get an empty one.
-function serveEmptyOrderList() {
-  network.use(http.get(api('/os'), () => HttpResponse.json([])));
+// The order list at "/os" and the sales history load their first page: the shell's tests get empty ones.
+function serveEmptyLists() {
+  network.use(
+    http.get(api('/os'), () => HttpResponse.json([])),
+    http.get(api('/vendas'), () => HttpResponse.json([])),
+  );
 }
 
 // The point of sale at "/vendas" loads its stock and register: an empty shop, register closed.
@@ -31,7 +34,7 @@ async function openLoggedIn(user: object, initialUrl: string) {
   await ApiClient.saveBaseUrl(ApiClient.baseUrl);
   await ApiClient.saveToken('tok');
   serveMe(user);
-  serveEmptyOrderList();
+  serveEmptyLists();
   serveEmptyPdv();
   // The shell's tests do not look into an order: every order's reads answer "not found".
   network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
@@ -153,7 +156,7 @@ describe('login lands on the order list', () => {
     network.use(
       http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })),
     );
-    serveEmptyOrderList();
+    serveEmptyLists();
     renderRouter(APP_DIR, { initialUrl: '/login' });
     fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
     fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ComponentProps, ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { animateOnJsDriver } from '@/core/animation-driver';
@@ -11,18 +10,13 @@ import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { OSListRoute, ShellLayoutRoute } from './lazy-routes';
+import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 
 allowAppOrientations();
 animateOnJsDriver();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as IconName} color={props.color} size={props.size} />
-  ),
-};
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
@@ -75,6 +69,8 @@ function RootContent() {
 /** The app root: one AuthService for the whole run, a spinner until its restore ends. */
 export function KavrinApp() {
   const [service] = useState(() => new AuthService());
+  usePrefetchWhenIdle(ShellLayoutRoute, true);
+  usePrefetchWhenIdle(OSListRoute, true);
   return (
     <AppProviders service={service}>
       <StatusBar style="light" />

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, usePathname, useRouter } from 'expo-router';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { UserMenu } from './user-menu';
 
@@ -60,7 +60,7 @@ export function MainShell({ children }: { children: ReactNode }) {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="wrench" size={16} color={palette.white} />
+            <AppIcon name="wrench" size={16} color={palette.white} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Kavrin

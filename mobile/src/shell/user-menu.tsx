@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
@@ -7,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHELL_VERSION } from '@/core/config';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
-import { useEscapeKey } from '@/core/use-escape-key';
 import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
+import { useEscapeKey } from '@/core/use-escape-key';
+import { AppIcon } from '@/widgets/app-icon';
 
 export function avatarLetter(nome: string): string {
   return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
@@ -47,7 +47,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
       >
         <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
         <Text style={styles.firstName}>{firstName(user.nome)}</Text>
-        <MaterialCommunityIcons name="chevron-down" size={18} color={palette.mutedText} />
+        <AppIcon name="chevron-down" size={18} color={palette.mutedText} />
       </Pressable>
       {open && (
         <Portal>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
+import { AppIcon } from './app-icon';
 import { componentStyles, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 
 export interface SelectOption<T extends string> {
@@ -42,7 +42,7 @@ export function SelectField<T extends string>({ label, value, options, onChange,
             <Text style={styles.label}>{label}</Text>
             <Text style={styles.value}>{chosen?.label ?? value}</Text>
           </View>
-          <MaterialCommunityIcons name={expanded ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
+          <AppIcon name={expanded ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
         </View>
       </TouchableRipple>
       {expanded && (

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, Ref, useImperativeHandle, useRef, useState } from 'react';
+import { Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
   NativeSyntheticEvent,
   Pressable,
@@ -13,9 +12,9 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { IconName } from '@/core/icon-paths';
 import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon } from './app-icon';
 
 /** An icon button at the field's end: the eye of a password, the clear button of a search. */
 export interface FieldAction {
@@ -108,7 +107,7 @@ export function TextField({
             focusable={false}
             style={styles.tapArea}
           >
-            {icon && <MaterialCommunityIcons name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
+            {icon && <AppIcon name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
             <View style={styles.column}>
               {label !== undefined && <Text style={styles.label}>{label}</Text>}
               <TextInput
@@ -140,7 +139,7 @@ export function TextField({
               accessibilityLabel={action.label}
               style={styles.action}
             >
-              <MaterialCommunityIcons name={action.icon} size={20} color={palette.mutedText} />
+              <AppIcon name={action.icon} size={20} color={palette.mutedText} />
             </Pressable>
           )}
         </View>

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button, Checkbox, IconButton, PaperProvider } from 'react-native-paper';
 
+import { ICON_PATHS } from '@/core/icon-paths';
 import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
 import { AppTheme, palette, withOpacity } from '@/core/theme';
+import { paperSettings } from '@/shell/paper-icons';
+import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
 import { MessageKind, useTransientMessage } from './transient-message';
@@ -53,6 +56,32 @@ describe('useTransientMessage', () => {
     fireEvent.press(screen.getByText('erro'));
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
     expect(screen.getByText('Falhou')).toBeTruthy();
+  });
+});
+
+/** The path data of every SVG path drawn on screen. */
+function drawnPaths(): string[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.d === 'string').map(
+    (node) => node.props.d,
+  );
+}
+
+describe('icons', () => {
+  it.each([
+    ['an icon name given to a Paper component', <IconButton key="a" icon="refresh" accessibilityLabel="Atualizar" />, 'refresh'],
+    ['the icon a Paper component draws on its own', <Checkbox key="b" status="checked" />, 'check'],
+  ] as const)('%s is drawn from the registry', (_case, element, name) => {
+    render(<PaperProvider settings={paperSettings}>{element}</PaperProvider>);
+    expect(drawnPaths()).toEqual([ICON_PATHS[name]]);
+  });
+
+  it('keeps the square of a name the registry lacks, empty', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<IconDrawing name="sem-desenho" size={18} testID="icone" />);
+    expect(StyleSheet.flatten(screen.getByTestId('icone', { includeHiddenElements: true }).props.style)).toMatchObject({ width: 18, height: 18 });
+    expect(drawnPaths()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('npm run add-icon -- sem-desenho'));
+    warn.mockRestore();
   });
 });
 

@@ -1,1 +1,1 @@
-export { default } from '@/features/os/detail/os-detail-screen';
+export { OSDetailRoute as default } from '@/shell/lazy-routes';

@@ -1,1 +1,1 @@
-export { default } from '@/features/os/list/os-list-screen';
+export { OSListRoute as default } from '@/shell/lazy-routes';

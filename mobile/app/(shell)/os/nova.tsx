@@ -1,1 +1,1 @@
-export { default } from '@/features/os/new/os-nova-screen';
+export { OSNovaRoute as default } from '@/shell/lazy-routes';

@@ -1,2 +1,1 @@
-import { lazyRoute } from '@/shell/lazy-route';
-export default lazyRoute(() => import('@/features/vendas/checkout/checkout-screen'));
+export { CheckoutRoute as default } from '@/shell/lazy-routes';

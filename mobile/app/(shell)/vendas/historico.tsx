@@ -1,1 +1,1 @@
-export { default } from '@/features/vendas/history/venda-history-screen';
+export { VendaHistoryRoute as default } from '@/shell/lazy-routes';

@@ -1,2 +1,1 @@
-import { lazyRoute } from '@/shell/lazy-route';
-export default lazyRoute(() => import('@/features/vendas/pdv/pdv-screen'));
+export { PdvRoute as default } from '@/shell/lazy-routes';

@@ -95,6 +95,24 @@ describe('OSModel.fromJson', () => {
   });
 
   it.each([
+    ['the UTC moment it entered its stage', { etapa_desde: '2025-03-08T09:30:00.000Z' }, Date.UTC(2025, 2, 8, 9, 30)],
+    ['nothing more from an answer without the key', {}, null],
+    ['nothing more from a date it cannot read', { etapa_desde: 'ontem' }, null],
+    ['nothing more from a number', { etapa_desde: 20250308 }, null],
+  ])('reads etapa_desde as %s', (_case, changes, expected) => {
+    expect(order(changes).etapaDesde?.toDate().getTime() ?? null).toBe(expected);
+  });
+
+  it.each([
+    [31, 31],
+    ['31', null],
+    [31.5, null],
+    [undefined, null],
+  ])('reads the warranty\'s earlier order %j as %j', (garantia_os_id, expected) => {
+    expect(order({ garantia_os_id }).garantiaOsId).toBe(expected);
+  });
+
+  it.each([
     [7, '#0007'],
     [56789, '#56789'],
   ])('numbers order %i as %s', (id, expected) => {

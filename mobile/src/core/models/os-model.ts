@@ -37,6 +37,10 @@ export interface OSModel {
   readonly senhaDispositivoTipo: string | null;
   readonly senhaDispositivo: string | null;
   readonly nomeDispositivo: string | null;
+  /** When the order entered its current stage; none when the server does not say. */
+  readonly etapaDesde: IsoDateTime | null;
+  /** The earlier order a warranty return comes back for. */
+  readonly garantiaOsId: number | null;
   /** "#" and the id, padded to four digits. */
   readonly numeroFormatado: string;
 }
@@ -66,6 +70,10 @@ export const OSModel = {
       senhaDispositivoTipo: optText(json, 'senha_dispositivo_tipo'),
       senhaDispositivo: optText(json, 'senha_dispositivo'),
       nomeDispositivo: optText(json, 'nome_dispositivo'),
+      // Later additions of the server, read leniently: a shop's own server that sends them
+      // otherwise, or not at all, still has its orders read.
+      etapaDesde: looseDateTime(json, 'etapa_desde'),
+      garantiaOsId: looseInt(json, 'garantia_os_id'),
       numeroFormatado: formatNumeroOS(id),
     });
   },
@@ -133,6 +141,11 @@ function looseText(json: JsonObject, key: string): string | null {
 function looseNumber(json: JsonObject, key: string): number | null {
   const value = json[key];
   return typeof value === 'number' ? value : null;
+}
+
+function looseInt(json: JsonObject, key: string): number | null {
+  const value = looseNumber(json, key);
+  return value !== null && Number.isInteger(value) ? value : null;
 }
 
 function looseDateTime(json: JsonObject, key: string): IsoDateTime | null {

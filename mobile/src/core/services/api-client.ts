@@ -102,6 +102,12 @@ function multipartBody(fieldName: string, fileName: string, content: Uint8Array)
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+function headersWith(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== null) headers.Authorization = `${BEARER}${token}`;
+  return headers;
+}
+
 /**
  * The one road to the shop's server. Raw answers only: each caller decides what a status
  * means. Every request reads the token from secure storage, so a login or logout counts
@@ -115,11 +121,15 @@ export class ApiClient {
     return `${ApiClient.baseUrl}/api${path}`;
   }
 
-  static async headers(): Promise<Record<string, string>> {
-    const token = await ApiClient.getToken();
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== null) headers.Authorization = `${BEARER}${token}`;
-    return headers;
+  /**
+   * Sends with the request's headers. A token that the storage holds in memory is used at
+   * once, so the request leaves within the caller's own turn: one asked for while a screen is
+   * drawn goes out before the drawing ends, not after it.
+   */
+  private static withHeaders(send: (headers: Record<string, string>) => Promise<ApiResponse>): Promise<ApiResponse> {
+    const token = secureStorage.peek?.(TOKEN_KEY);
+    if (token !== undefined) return send(headersWith(token));
+    return ApiClient.getToken().then((stored) => send(headersWith(stored)));
   }
 
   /**
@@ -151,7 +161,7 @@ export class ApiClient {
 
   static async get(path: string, params?: Record<string, string>): Promise<ApiResponse> {
     const url = params ? replaceQuery(ApiClient.url(path), params) : ApiClient.url(path);
-    return ApiClient.send(url, { method: 'GET', headers: await ApiClient.headers() });
+    return ApiClient.withHeaders((headers) => ApiClient.send(url, { method: 'GET', headers }));
   }
 
   /** `extraHeaders` adds to the usual ones, as the "Idempotency-Key" of a creation. */
@@ -164,19 +174,15 @@ export class ApiClient {
   }
 
   static async delete(path: string): Promise<ApiResponse> {
-    return ApiClient.send(ApiClient.url(path), {
-      method: 'DELETE',
-      headers: await ApiClient.headers(),
-    });
+    const url = ApiClient.url(path);
+    return ApiClient.withHeaders((headers) => ApiClient.send(url, { method: 'DELETE', headers }));
   }
 
   private static async sendJson(method: string, path: string, body: JsonBody, extraHeaders: Record<string, string> = {}) {
     const url = ApiClient.url(path);
-    return ApiClient.send(url, {
-      method,
-      headers: { ...extraHeaders, ...(await ApiClient.headers()) },
-      body: JSON.stringify(body),
-    });
+    return ApiClient.withHeaders((headers) =>
+      ApiClient.send(url, { method, headers: { ...extraHeaders, ...headers }, body: JSON.stringify(body) }),
+    );
   }
 
   static async uploadFile(path: string, file: DeviceFile): Promise<ApiResponse> {

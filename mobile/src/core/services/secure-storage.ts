@@ -5,6 +5,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value `read` would give, when it is already in memory; undefined otherwise. */
+  peek?(key: string): string | null | undefined;
 }
 
 export const secureStorage: SecureStorage = {

@@ -1,8 +1,11 @@
+import { cachedStorage } from './cached-storage';
 import type { SecureStorage } from './secure-storage';
 
 // Browsers have no keystore. The values are kept encrypted with AES-GCM under a key that
 // WebCrypto generates as non-extractable: script can use it but never read its bytes,
-// and it lives in IndexedDB next to the ciphertexts, never in localStorage.
+// and it lives in IndexedDB next to the ciphertexts, never in localStorage. A value once
+// decrypted stays in the page's memory, so a request does not wait for IndexedDB and
+// WebCrypto each time it needs the token.
 const DB_NAME = 'kavrin-secure-storage';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
@@ -65,7 +68,7 @@ function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-export const secureStorage: SecureStorage = {
+const sealedStorage: SecureStorage = {
   async read(key) {
     const sealed = (await request((await storeOf(VALUE_STORE, 'readonly')).get(key))) as
       | SealedValue
@@ -97,3 +100,5 @@ export const secureStorage: SecureStorage = {
     await request((await storeOf(VALUE_STORE, 'readwrite')).delete(key));
   },
 };
+
+export const secureStorage = cachedStorage(sealedStorage);

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
 import { MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
 
@@ -17,7 +17,7 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="wrench" size={34} color={palette.white} />
+            <AppIcon name="wrench" size={34} color={palette.white} />
           </View>
           <Text style={styles.title}>Kavrin</Text>
           <Text style={styles.subtitle}>Entre com suas credenciais</Text>
@@ -83,6 +83,7 @@ export default function LoginScreen() {
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
           >
+            {/* The platform's spinner turns without a JavaScript loop that would slow the login down. */}
             {state.loading ? <ActivityIndicator size={18} color={palette.white} /> : 'Entrar'}
           </Button>
 

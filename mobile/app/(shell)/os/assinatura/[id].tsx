@@ -1,1 +1,1 @@
-export { default } from '@/features/os/signature/signature-screen';
+export { SignatureRoute as default } from '@/shell/lazy-routes';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
@@ -13,6 +13,7 @@ import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
+import { useOSReceipt } from './os-receipt-action';
 import { DetalhesTab } from './tabs/detalhes-tab';
 import { HistoricoTab } from './tabs/historico-tab';
 import { OSMediaTab } from './tabs/midia-tab';
@@ -50,6 +51,7 @@ export function OSDetailScreen({ osId }: { osId: number }) {
   const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios, showMessage: messages.show });
   const pecasServicos = usePecasServicos({ osId, reload, showMessage: messages.show });
   const valores = useValores({ osId, reload, showMessage: messages.show });
+  const receipt = useOSReceipt(detail.data.os, user, messages.show);
 
   // The signature page reports a registered delivery here; it shows its own messages.
   useEffect(() => onDeliveryRegistered(osId, reload), [osId, reload]);
@@ -128,10 +130,11 @@ export function OSDetailScreen({ osId }: { osId: number }) {
 
   return (
     <Screen>
-      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null}>
+      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null} onPrint={receipt.open}>
         <OSDetailTabBar selected={tab} onSelect={setTab} />
         <Screen>{tabPages[tab]()}</Screen>
       </DetailBody>
+      {receipt.element}
       {messages.element}
     </Screen>
   );
@@ -141,13 +144,15 @@ interface DetailBodyProps {
   detail: { data: OSDetailData; loading: boolean; noAnswer: boolean };
   onRetry(): void;
   onBack: (() => void) | null;
+  onPrint(): void;
   children: ReactNode;
 }
 
 /** Loading, then the order, or why there is none: no answer (with a retry) or no such order. */
-function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
+function DetailBody({ detail, onRetry, onBack, onPrint, children }: DetailBodyProps) {
   const { data, loading, noAnswer } = detail;
   if (loading) {
+    // The platform's spinner: no JavaScript animation competes with the seven answers.
     return (
       <Centered>
         <ActivityIndicator color={palette.primary} testID="carregando-os" />
@@ -157,7 +162,7 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
   if (data.os === null) return noAnswer ? <NoAnswer onRetry={onRetry} /> : <NotFound />;
   return (
     <>
-      <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} />
+      <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} onPrint={onPrint} />
       {/* A reload that got no answer leaves the last data up: say it may be stale. */}
       {noAnswer && <Text style={styles.stale}>{NO_CONNECTION_TEXT}</Text>}
       {children}
@@ -165,11 +170,19 @@ function DetailBody({ detail, onRetry, onBack, children }: DetailBodyProps) {
   );
 }
 
-function DetailAppBar({ os, onRefresh, onBack }: { os: OSModel; onRefresh(): void; onBack: (() => void) | null }) {
+interface DetailAppBarProps {
+  os: OSModel;
+  onRefresh(): void;
+  onBack: (() => void) | null;
+  onPrint(): void;
+}
+
+function DetailAppBar({ os, onRefresh, onBack, onPrint }: DetailAppBarProps) {
   return (
     <Appbar style={styles.appBar}>
       {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />}
       <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
+      <Appbar.Action icon="printer" onPress={onPrint} accessibilityLabel="Imprimir" style={componentStyles.iconTarget} />
       <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" style={componentStyles.iconTarget} />
     </Appbar>
   );

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, textSizes } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 export type OSDetailTab = 'detalhes' | 'observacoes' | 'pecas' | 'valores' | 'historico' | 'midia';
 
@@ -41,7 +41,7 @@ export function OSDetailTabBar({ selected, onSelect }: { selected: OSDetailTab; 
               testID={`aba-${tab.key}`}
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
-              {tab.icon && <MaterialCommunityIcons name={tab.icon} size={18} color={color} />}
+              {tab.icon && <AppIcon name={tab.icon} size={18} color={color} />}
               <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, LayoutRectangle, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { StepState, StepView, stepperView } from './os-stepper-rules';
 
 const CIRCLE = 26;
@@ -21,7 +21,7 @@ export function OSStepper({ etapa }: { etapa: string }) {
   if (view.kind === 'interrupted') {
     return (
       <View style={styles.interrupted} testID="etapa-interrompida">
-        <MaterialCommunityIcons name="cancel" size={22} color={meaning.error} />
+        <AppIcon name="cancel" size={22} color={meaning.error} />
         <Text style={styles.interruptedLabel}>{view.label}</Text>
       </View>
     );
@@ -72,7 +72,7 @@ function Step({ step, onLayout }: { step: StepView; onLayout?: (event: LayoutCha
   return (
     <View style={styles.step} testID={`passo-${step.state}`} accessibilityLabel={step.label} onLayout={onLayout}>
       <View style={[styles.circle, step.state === 'upcoming' ? { borderColor: color } : { backgroundColor: color, borderColor: color }]}>
-        {step.state === 'passed' && <MaterialCommunityIcons name="check" size={16} color={palette.white} />}
+        {step.state === 'passed' && <AppIcon name="check" size={16} color={palette.white} />}
         {step.state === 'current' && <View style={styles.dot} />}
       </View>
       <Text style={[styles.stepLabel, { color }, step.state === 'current' && styles.currentLabel]}>{step.label}</Text>

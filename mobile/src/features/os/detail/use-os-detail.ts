@@ -151,10 +151,12 @@ export function useOSDetail(osId: number) {
     setData((previous) => ({ ...previous, comentarios: outcome.value }));
   }, [osId, isMounted]);
 
-  // The screen opens in the loading view already.
+  // The first batch leaves as the screen's state is made, not after its first paint; the
+  // screen opens in the loading view already. Another order's id loads that order.
+  const [opening] = useState(() => ({ osId, answers: fetchBatch(osId) }));
   useEffect(() => {
-    fetchBatch(osId).then(applyAnswers);
-  }, [osId, applyAnswers]);
+    (osId === opening.osId ? opening.answers : fetchBatch(osId)).then(applyAnswers);
+  }, [osId, opening, applyAnswers]);
 
   return { data, loading, noAnswer, loadAll, loadComentarios };
 }

@@ -1,12 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { IconText } from '@/widgets/icon-text';
+import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
+import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
 
 /** The amount a card shows: budget less discount, only for a budget above zero. */
 export function cardAmount(os: OSModel): number | null {
@@ -18,18 +20,22 @@ interface OSCardProps {
   os: OSModel;
   /** Technicians work on the device and see no amounts. */
   showAmount: boolean;
-  onPress: () => void;
+  onOpen: (os: OSModel) => void;
 }
 
-/** One order in the list; the whole card opens it. */
-export function OSCard({ os, showAmount, onPress }: OSCardProps) {
+/**
+ * One order in the list; the whole card opens it. Its props keep their identity from one
+ * render of the list to the next, so a card is drawn again only when its order changes.
+ */
+export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={onPress} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.row}>
-          <Text style={styles.numero}>{os.numeroFormatado}</Text>
+          <NumberPill text={os.numeroFormatado} />
           <StageBadge etapa={os.etapa} size="list" />
+          <StageAge os={os} />
           <View style={styles.spacer} />
           {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
         </View>
@@ -46,18 +52,25 @@ export function OSCard({ os, showAmount, onPress }: OSCardProps) {
       </View>
     </Card>
   );
-}
+});
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+const AGE_COLORS: Readonly<Record<StageAgeLevel, string>> = {
+  normal: palette.hintText,
+  late: meaning.warning,
+  overdue: meaning.error,
+};
 
-function IconText({ icon, text }: { icon: IconName; text: string }) {
+/** How long the order has been in its stage; nothing when the server does not say. */
+function StageAge({ os }: { os: OSModel }) {
+  // Read once per card: every load passes through the spinner, so a reload draws new cards.
+  const [now] = useState(Date.now);
+  if (os.etapaDesde === null) return null;
+  const since = os.etapaDesde.toDate().getTime();
+  const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
   return (
-    <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.hintText} />
-      <Text style={styles.meta} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
+    <Text style={[styles.age, { color }]} testID="os-card-idade">
+      {stageAgeText(since, now)}
+    </Text>
   );
 }
 
@@ -66,16 +79,7 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
-  numero: {
-    color: palette.primary,
-    backgroundColor: palette.selection,
-    fontWeight: 'bold',
-    fontSize: textSizes.small,
-    borderRadius: radius.chip,
-    overflow: 'hidden',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.hair,
-  },
+  age: { fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
@@ -88,7 +92,5 @@ const styles = StyleSheet.create({
   },
   cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
   dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, marginTop: space.xs },
-  meta: { color: palette.hintText, fontSize: textSizes.small, flexShrink: 1 },
   amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
 });

@@ -1,7 +1,5 @@
 import { Etapa, STAGE_CHIPS } from '@/core/models/stages';
-
-/** Orders per page of the list. */
-export const OS_PAGE_SIZE = 30;
+import { pageParams } from '@/core/paging';
 
 /** What one load of the list asks for. */
 export interface OSListQuery {
@@ -29,18 +27,5 @@ export function buildOSListQuery({ etapa, busca, page }: OSListQuery): Record<st
   if (etapa !== null) params.etapa = etapa;
   else if (busca === '') params.excluir_finalizadas = 'true';
   if (busca !== '') params.busca = busca;
-  params.limit = String(OS_PAGE_SIZE);
-  params.offset = String((page - 1) * OS_PAGE_SIZE);
-  return params;
-}
-
-/** The number of matching orders: the "x-total-count" header, else the number received. */
-export function totalCountOf(headers: Record<string, string>, received: number): number {
-  const header = headers['x-total-count']?.trim();
-  return header !== undefined && /^\d+$/.test(header) ? Number(header) : received;
-}
-
-/** Whether orders remain after the page shown. */
-export function hasMorePages(page: number, totalCount: number): boolean {
-  return page * OS_PAGE_SIZE < totalCount;
+  return { ...params, ...pageParams(page) };
 }

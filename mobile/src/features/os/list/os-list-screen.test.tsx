@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { meaning, palette } from '@/core/theme';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
+import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
@@ -28,28 +30,9 @@ function orders(from: number, count: number): OrderJson[] {
   return Array.from({ length: count }, (_, index) => order(from + index));
 }
 
-/** Serves the list: the page of `all` that the offset asks for, with the total as header. */
-function servePages(all: OrderJson[], total: string | null = String(all.length)) {
-  network.use(
-    http.get(api('/os'), ({ request }) => {
-      const offset = Number(new URL(request.url).searchParams.get('offset'));
-      const headers: Record<string, string> = total === null ? {} : { 'x-total-count': total };
-      return HttpResponse.json(all.slice(offset, offset + 30), { headers });
-    }),
-  );
-}
-
-function serveOnce(response: () => Response) {
-  network.use(http.get(api('/os'), response, { once: true }));
-}
-
-/** The query of every list request, as ordered pairs. */
-function listQueries(requests: Request[]): [string, string][][] {
-  return requests
-    .map((request) => new URL(request.url))
-    .filter((url) => url.pathname === '/api/os')
-    .map((url) => [...url.searchParams.entries()]);
-}
+const servePages = (all: OrderJson[], total?: string | null) => pagedList.servePages('/os', all, total);
+const serveOnce = (response: () => Response) => pagedList.serveOnce('/os', response);
+const listQueries = (requests: Request[]) => pagedList.queriesTo(requests, '/os');
 
 async function openList(user: object = USERS.admin) {
   await renderLoggedIn(user, { 'os/index': OSListScreen, 'os/[id]': () => <Text>detalhe</Text> }, '/os');
@@ -296,5 +279,36 @@ describe('loads that fail', () => {
     expect(screen.getAllByText(/^Cliente \d+$/)).toHaveLength(3);
     expect(screen.queryByText('Falha interna')).toBeNull();
     expect(screen.queryByTestId('mensagem-failure')).toBeNull();
+  });
+});
+
+describe('time in stage on the cards', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  /** A moment `ago` milliseconds before now, as the server writes it. */
+  const since = (ago: number) => new Date(Date.now() - ago).toISOString();
+
+  it.each([
+    ['aberta', 3 * HOUR + 5 * 60_000, 'há 3 h', palette.hintText],
+    ['em_reparo', 2 * DAY + HOUR, 'há 2 d', meaning.warning],
+    ['em_analise', 6 * DAY, 'há 6 d', meaning.error],
+    // The customer has the next move: the wait is shown but never raised.
+    ['aguardando_aprovacao', 6 * DAY, 'há 6 d', palette.hintText],
+  ])('an order in %s for %d ms shows %j in its colour beside the badge', async (etapa, ago, text, color) => {
+    servePages([order(7, { etapa, etapa_desde: since(ago) })]);
+    await openList();
+    const age = cardTexts(7).getByTestId('os-card-idade');
+    expect(age).toHaveTextContent(text);
+    expect(age).toHaveStyle({ color });
+  });
+
+  it.each([
+    ['without the key', {}],
+    ['with a value it cannot read', { etapa_desde: 'ontem' }],
+  ])('an answer %s shows the card as before', async (_case, fields) => {
+    servePages([order(7, fields)]);
+    await openList();
+    expect(cardTexts(7).getByText('Cliente 7')).toBeTruthy();
+    expect(screen.queryByTestId('os-card-idade')).toBeNull();
   });
 });

@@ -1,18 +1,22 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
+import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { EmptyBox } from '@/widgets/empty-box';
+import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { LoadMoreRow } from '@/widgets/load-more-row';
+import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
+import { ReciboOferta } from './recibo-oferta';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -35,19 +39,29 @@ export default function OSListScreen() {
   const messages = useTransientMessage();
   const list = useOSList(messages.show);
   const isTecnico = user?.isTecnico ?? false;
+  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  // The next page is most often an order's: its code comes once the cards are up.
+  usePrefetchWhenIdle(OSDetailRoute, !list.loading);
+  // The order just created, whose receipt is offered until printed or dismissed.
+  const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists.
-  useEffect(() => onOSCreated(list.refresh), [list.refresh]);
+  const { refresh } = list;
+  useEffect(
+    () =>
+      onOSCreated((os) => {
+        refresh();
+        setCriada(os);
+      }),
+    [refresh],
+  );
 
   return (
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
       <View style={styles.listArea}>
-        <ListArea
-          list={list}
-          showAmounts={!isTecnico}
-          openOS={(os) => router.push(`/os/${os.id}`)}
-        />
+        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
       {!isTecnico && (
         <FAB
@@ -82,49 +96,16 @@ function SearchField({ list }: { list: OSList }) {
 
 function EtapaChips({ list }: { list: OSList }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipsBar}
-      contentContainerStyle={styles.chips}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FilterChipRow>
       {ETAPA_CHIPS.map((chip) => (
-        <EtapaChip
+        <FilterChip
           key={chip.label}
           label={chip.label}
           selected={list.etapa === chip.etapa}
           onPress={() => list.chooseEtapa(chip.etapa)}
         />
       ))}
-    </ScrollView>
-  );
-}
-
-interface EtapaChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-// A plain pressable rather than Paper's chip, whose selected state never reaches the web page:
-// "aria-selected" lets a screen reader name the filter in force on every platform. The
-// pressable is a full touch target tall; the chip drawn in it is smaller.
-function EtapaChip({ label, selected, onPress }: EtapaChipProps) {
-  const color = selected ? palette.white : palette.mutedText;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={styles.chipTarget}
-    >
-      <View style={[styles.chip, selected && styles.chipSelected]}>
-        {selected && <MaterialCommunityIcons name="check" size={16} color={color} />}
-        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
-      </View>
-    </Pressable>
+    </FilterChipRow>
   );
 }
 
@@ -136,6 +117,14 @@ interface ListAreaProps {
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   const columns = columnsFor(useWindowDimensions().width);
+  const renderCard = useCallback<ListRenderItem<OSModel>>(
+    ({ item }) => (
+      <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+        <OSCard os={item} showAmount={showAmounts} onOpen={openOS} />
+      </View>
+    ),
+    [columns, showAmounts, openOS],
+  );
   if (list.loading) {
     // The platform's own spinner: it turns without a JavaScript animation loop.
     return (
@@ -159,11 +148,7 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
       data={list.items}
       numColumns={columns}
       keyExtractor={(os) => String(os.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-          <OSCard os={item} showAmount={showAmounts} onPress={() => openOS(item)} />
-        </View>
-      )}
+      renderItem={renderCard}
       ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
       contentContainerStyle={styles.listContent}
       // The centre spinner is the sign of a load under way, so the pull indicator never spins.
@@ -174,39 +159,11 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   );
 }
 
-function LoadMoreRow({ onPress }: { onPress: () => void }) {
-  return (
-    <View style={styles.loadMore}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={styles.loadMoreContent}>
-        Carregar mais
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
-  chipsBar: { flexGrow: 0 },
-  chips: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.hair },
-  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    height: 32,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.field,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.fieldFill,
-  },
-  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  loadMore: { alignItems: 'center', paddingVertical: space.xs },
-  loadMoreContent: { minHeight: MIN_TOUCH },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
 });

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
 import { Etapa } from '@/core/models/stages';
+import { hasMorePages, totalCountOf } from '@/core/paging';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { buildOSListQuery, hasMorePages, OSListQuery, totalCountOf } from './os-list-query';
+import { buildOSListQuery, OSListQuery } from './os-list-query';
 
 
 interface OSPage {
@@ -32,6 +33,8 @@ const initialState: OSListState = {
   busca: '',
   shown: { etapa: null, page: 1 },
 };
+
+const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
 
 /** A page of orders; a body that is not a list, or one order that breaks the rules, fails it whole. */
 function readPage(response: ApiResponse): OSPage {
@@ -74,9 +77,9 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
   );
 
   const fetchPage = useCallback(
-    async (query: OSListQuery) => {
+    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
       const load = ++latestLoad.current;
-      const outcome = await requestPage(query);
+      const outcome = await sent;
       if (load === latestLoad.current) takeOutcome(query, outcome);
     },
     [takeOutcome],
@@ -90,10 +93,12 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [fetchPage],
   );
 
-  // The screen starts in the loading state, so its first page needs only the wait.
+  // The first page is asked for as the screen's state is made: it leaves while the screen is
+  // still being drawn. The screen starts in the loading state, so it needs only the wait.
+  const [firstPage] = useState(() => requestPage(FIRST_QUERY));
   useEffect(() => {
-    fetchPage({ etapa: null, busca: '', page: 1 });
-  }, [fetchPage]);
+    fetchPage(FIRST_QUERY, firstPage);
+  }, [fetchPage, firstPage]);
 
   const { etapa, busca, shown } = state;
   /** The page shown again, with the filter and the search text in force. */

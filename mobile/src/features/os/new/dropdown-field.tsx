@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconName } from '@/core/icon-paths';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 export interface DropdownOption<T> {
   label: string;
@@ -11,7 +12,7 @@ export interface DropdownOption<T> {
 
 interface DropdownFieldProps<T> {
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   options: readonly DropdownOption<T>[];
   value: T;
   onChange: (value: T) => void;
@@ -34,12 +35,12 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
         accessibilityState={{ expanded: open }}
         style={[componentStyles.textField, styles.field, open && styles.fieldOpen]}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={palette.mutedText} />
+        <AppIcon name={icon} size={22} color={palette.mutedText} />
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{chosen?.label}</Text>
         </View>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
+        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
       </Pressable>
       {open && (
         <View accessibilityRole="menu" style={[componentStyles.menu, styles.options]}>

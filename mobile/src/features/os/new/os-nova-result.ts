@@ -1,7 +1,10 @@
-// The new-order page closes with one result, "an order was created". The list under it
-// listens and reloads its page when it comes.
+import type { OSModel } from '@/core/models/os-model';
 
-type Listener = () => void;
+// The new-order page closes with one result, "an order was created". The list under it
+// listens, reloads its page and offers the order's receipt.
+
+/** Hears of each creation, with the order as the server answered it (none when unreadable). */
+type Listener = (os: OSModel | null) => void;
 
 const listeners = new Set<Listener>();
 
@@ -13,6 +16,6 @@ export function onOSCreated(listener: Listener): () => void {
   };
 }
 
-export function notifyOSCreated(): void {
-  listeners.forEach((listener) => listener());
+export function notifyOSCreated(os: OSModel | null): void {
+  listeners.forEach((listener) => listener(os));
 }

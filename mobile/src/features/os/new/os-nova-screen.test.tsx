@@ -1,6 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import * as Print from 'expo-print';
 
 import OSListScreen from '@/features/os/list/os-list-screen';
 import { MessageHost } from '@/shell/message-host';
@@ -9,6 +10,9 @@ import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
 import OSNovaScreen from './os-nova-screen';
 import { LOOKUP_DEBOUNCE_MS } from './use-os-nova';
+
+// The print service is the device's: the receipt tests watch what the app hands to it.
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 
 withNetwork();
 
@@ -426,5 +430,53 @@ describe('saving', () => {
     await slow.release();
     expect(await screen.findByText('OS #0042 criada!')).toBeTruthy();
     expect(posts(requests)).toHaveLength(1);
+  });
+});
+
+describe('the receipt offered after a creation', () => {
+  // The order as the server answers its creation.
+  const CREATED = {
+    id: 42,
+    cliente: 'Bia',
+    dispositivo: 'Moto G',
+    descricao: 'Não liga',
+    etapa: 'aberta',
+    created_at: '2025-03-05T17:07:00.000Z',
+    senha_dispositivo_tipo: 'numerica',
+    senha_dispositivo: '918273',
+  };
+
+  async function create(answer: Answer) {
+    serve({ criar: [answer] });
+    const user = await openNova();
+    fill(NOME, 'Bia');
+    fillRequired();
+    await user.press(screen.getByLabelText('Salvar OS'));
+    await screen.findByText(/criada!$/);
+    return user;
+  }
+
+  it('is offered on the list and prints the new order\'s intake receipt', async () => {
+    const printAsync = Print.printAsync as jest.Mock;
+    printAsync.mockClear();
+    const user = await create(() => HttpResponse.json(CREATED, { status: 201 }));
+
+    expect(within(screen.getByTestId('recibo-oferta')).getByText('Recibo da OS #0042')).toBeTruthy();
+    await user.press(screen.getByLabelText('Imprimir recibo'));
+    await user.press(within(screen.getByTestId('recibo-dialog')).getByLabelText('Imprimir'));
+
+    await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+    const { html } = printAsync.mock.calls[0][0] as { html: string };
+    expect(html).toContain('<div class="numero">OS #0042</div>');
+    expect(html).toContain('Problema relatado:</span> Não liga');
+    expect(html).not.toContain('918273');
+    // The offer stays for another copy until dismissed.
+    await user.press(screen.getByLabelText('Dispensar'));
+    expect(screen.queryByTestId('recibo-oferta')).toBeNull();
+  });
+
+  it('is not offered when the creation\'s answer is not a readable order', async () => {
+    await create(() => HttpResponse.json({ id: 42 }, { status: 201 }));
+    expect(screen.queryByTestId('recibo-oferta')).toBeNull();
   });
 });

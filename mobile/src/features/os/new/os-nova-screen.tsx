@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { ReactNode, useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'r
 import { formatNumeroOS } from '@/core/format';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { useShellMessage } from '@/shell/message-host';
+import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
 import { DropdownField, DropdownOption } from './dropdown-field';
@@ -277,7 +277,7 @@ function GarantiaFields({ nova }: { nova: OSNova }) {
           {garantias.shown && <SuggestionBox icon="receipt" rows={rows} testID="sugestao-garantia" />}
           {form.garantiaOsId !== null && (
             <View style={styles.linked}>
-              <MaterialCommunityIcons name="check-circle" size={18} color={palette.success} />
+              <AppIcon name="check-circle" size={18} color={palette.success} />
               <Text style={styles.linkedText}>{`OS ${formatNumeroOS(form.garantiaOsId)} selecionada`}</Text>
             </View>
           )}

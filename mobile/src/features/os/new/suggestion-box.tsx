@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconName } from '@/core/icon-paths';
 import { palette, radius, space, textSizes } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 export interface Suggestion {
   key: string;
@@ -11,7 +12,7 @@ export interface Suggestion {
 }
 
 interface SuggestionBoxProps {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   rows: readonly Suggestion[];
   testID: string;
 }
@@ -29,7 +30,7 @@ export function SuggestionBox({ icon, rows, testID }: SuggestionBoxProps) {
           testID={`${testID}-${row.key}`}
           style={styles.row}
         >
-          <MaterialCommunityIcons name={icon} size={20} color={palette.mutedText} />
+          <AppIcon name={icon} size={20} color={palette.mutedText} />
           <View style={styles.texts}>
             <Text style={styles.title}>{row.title}</Text>
             {row.subtitle !== '' && <Text style={styles.subtitle}>{row.subtitle}</Text>}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { formatNumeroOS } from '@/core/format';
 import { isJsonObject, JsonObject } from '@/core/models/json-read';
+import { OSModel } from '@/core/models/os-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
@@ -33,6 +34,16 @@ function createdId(response: ApiResponse): number | null {
   try {
     const json: unknown = JSON.parse(response.body);
     return isJsonObject(json) && Number.isInteger(json.id) ? (json.id as number) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The order as the creation answered it, for its receipt; none when it cannot be read. */
+function createdOS(response: ApiResponse): OSModel | null {
+  try {
+    const json: unknown = JSON.parse(response.body);
+    return isJsonObject(json) ? OSModel.fromJson(json) : null;
   } catch {
     return null;
   }
@@ -185,13 +196,13 @@ export function useOSNova(actions: OSNovaActions) {
     const outcome = await requestOutcome(
       () => ApiClient.post('/os', buildOSNovaBody(attempted.form), { 'Idempotency-Key': idempotencyKey }),
       [201],
-      createdId,
+      (response) => ({ id: createdId(response), os: createdOS(response) }),
     );
     if (outcome.kind === 'ok') {
       // The order exists, so it is announced even when the user already left the page; the
       // page stays locked until it closes.
-      notifyOSCreated();
-      actions.showMessage(createdMessage(outcome.value), 'success');
+      notifyOSCreated(outcome.value.os);
+      actions.showMessage(createdMessage(outcome.value.id), 'success');
       if (isMounted()) actions.close();
       return;
     }

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect } from 'react';
 import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { Screen } from '@/widgets/screen';
@@ -191,7 +191,7 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
       </View>
       {state.pagamentos.map((pagamento, index) => (
         <View key={index} style={styles.pagamento} testID={`pagamento-${index}`}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={meaning.success} />
+          <AppIcon name="check-circle" size={18} color={meaning.success} />
           <Text style={styles.pagamentoForma}>{formaLabels[pagamento.forma]}</Text>
           <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
           <IconButton

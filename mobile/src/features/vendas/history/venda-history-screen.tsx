@@ -1,5 +1,118 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { VendaModel } from '@/core/models/venda-model';
+import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { EmptyBox } from '@/widgets/empty-box';
+import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { LoadMoreRow } from '@/widgets/load-more-row';
+import { Screen } from '@/widgets/screen';
+import { useTransientMessage } from '@/widgets/transient-message';
+import { FiltrosDialog } from './filtros-dialog';
+import { useVendaHistory, VendaHistory } from './use-venda-history';
+import { VendaCard } from './venda-card';
+import { VendaDetalheSheet } from './venda-detalhe-sheet';
+import { STATUS_CHIPS } from './venda-history-query';
+
+/** Past sales of the branch, thirty at a time, by status and date range; a tap opens one. */
 export default function VendaHistoryScreen() {
-  return <PlaceholderScreen title="Histórico de Vendas" />;
+  const router = useRouter();
+  const messages = useTransientMessage();
+  const history = useVendaHistory(messages.show);
+  const [filtrosOpen, setFiltrosOpen] = useState(false);
+  const [opened, setOpened] = useState<VendaModel | null>(null);
+
+  return (
+    <Screen>
+      <Appbar style={styles.appBar}>
+        {router.canGoBack() && (
+          <Appbar.BackAction onPress={router.back} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
+        )}
+        <Appbar.Content title="Histórico de Vendas" titleStyle={styles.title} />
+        <Appbar.Action
+          icon="filter-variant"
+          onPress={() => setFiltrosOpen(true)}
+          accessibilityLabel="Filtros"
+          style={componentStyles.iconTarget}
+        />
+        <Appbar.Action
+          icon="refresh"
+          onPress={history.refresh}
+          accessibilityLabel="Atualizar"
+          style={componentStyles.iconTarget}
+        />
+      </Appbar>
+      <FilterChipRow style={styles.chipStrip}>
+        {STATUS_CHIPS.map((chip) => (
+          <FilterChip
+            key={chip.label}
+            label={chip.label}
+            selected={history.status === chip.status}
+            onPress={() => history.chooseStatus(chip.status)}
+          />
+        ))}
+      </FilterChipRow>
+      <View style={styles.listArea}>
+        <ListArea history={history} open={setOpened} />
+      </View>
+      {filtrosOpen && (
+        <FiltrosDialog
+          dates={history.dates}
+          onClose={(result) => {
+            setFiltrosOpen(false);
+            if (result !== null) history.applyDates(result);
+          }}
+        />
+      )}
+      {opened !== null && <VendaDetalheSheet key={opened.id} vendaId={opened.id} onClose={() => setOpened(null)} />}
+      {messages.element}
+    </Screen>
+  );
 }
+
+function ListArea({ history, open }: { history: VendaHistory; open: (venda: VendaModel) => void }) {
+  if (history.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} testID="carregando-vendas" />
+      </View>
+    );
+  }
+  if (history.vendas.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <EmptyBox text="Nenhuma venda encontrada." />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="lista-vendas"
+      data={history.vendas}
+      keyExtractor={(venda) => String(venda.id)}
+      renderItem={({ item }) => <VendaCard venda={item} onPress={() => open(item)} />}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={history.hasMore ? <LoadMoreRow onPress={history.loadMore} /> : null}
+      contentContainerStyle={styles.listContent}
+      // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+      refreshing={false}
+      onRefresh={history.refresh}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.surface },
+  title: { color: palette.text, ...textVariants.pageTitle },
+  chipStrip: { backgroundColor: palette.surface, borderBottomColor: palette.border, borderBottomWidth: 1 },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  listContent: { padding: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  gap: { height: space.md },
+});

@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, memo } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppIcon } from '@/widgets/app-icon';
+import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
@@ -36,7 +37,7 @@ export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
 const Header = memo(function Header({ vazio, locked, onLimpar }: { vazio: boolean; locked: boolean; onLimpar: () => void }) {
   return (
     <View style={styles.header}>
-      <MaterialCommunityIcons name="cart" size={20} color={palette.primary} />
+      <AppIcon name="cart" size={20} color={palette.primary} />
       <Text style={styles.title}>Carrinho</Text>
       {!vazio && (
         <Button
@@ -101,7 +102,7 @@ const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: Li
 });
 
 interface LineButtonProps {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   disabled: boolean;
@@ -129,7 +130,7 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
             disabled && styles.lineButtonDisabled,
           ]}
         >
-          <MaterialCommunityIcons name={icon} size={20} color={color} />
+          <AppIcon name={icon} size={20} color={color} />
         </View>
       )}
     </Pressable>

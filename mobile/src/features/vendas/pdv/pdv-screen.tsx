@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
@@ -99,7 +99,7 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >
       <View>
-        <MaterialCommunityIcons name="cart" size={24} color={palette.white} />
+        <AppIcon name="cart" size={24} color={palette.white} />
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID="carrinho-badge">
             {pdv.state.carrinho.length}

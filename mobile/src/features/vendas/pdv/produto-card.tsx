@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/widgets/app-icon';
 import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
@@ -34,7 +34,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
     >
       <View style={styles.upper}>
-        <MaterialCommunityIcons
+        <AppIcon
           name="package-variant-closed"
           size={48}
           color={semEstoque ? palette.hintText : palette.primary}

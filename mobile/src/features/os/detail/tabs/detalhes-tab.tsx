@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
@@ -7,8 +6,10 @@ import { formatDate, formatDateTime, formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { AvisarClienteButton } from '@/features/os/detail/avisar-cliente-button';
 import { AcaoHandlers, OSActions } from '@/features/os/detail/os-actions';
 import { OSStepper } from '@/features/os/detail/os-stepper';
+import { AppIcon } from '@/widgets/app-icon';
 import { InfoRow } from '@/widgets/info-row';
 import { StageBadge } from '@/widgets/stage-badge';
 import { TintChip } from '@/widgets/tint-chip';
@@ -90,6 +91,7 @@ export function DetalhesTab({ os, user, senhaVisivel, onToggleSenha, acoes }: De
       )}
       {!tecnico && os.etapa === 'aguardando_entrega' && <ProntaParaEntrega />}
       <OSActions etapa={os.etapa} isTecnico={tecnico} handlers={acoes} />
+      <AvisarClienteButton os={os} user={user} />
     </View>
   );
 }
@@ -111,7 +113,7 @@ function SenhaCard({ tipo, senha, visivel, onToggle }: SenhaCardProps) {
   return (
     <Card>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="lock" size={18} color={palette.mutedText} />
+        <AppIcon name="lock" size={18} color={palette.mutedText} />
         <Text style={styles.title}>Senha do Dispositivo</Text>
       </View>
       <Divider style={styles.divider} />
@@ -138,7 +140,7 @@ function SenhaCard({ tipo, senha, visivel, onToggle }: SenhaCardProps) {
 function ProntaParaEntrega() {
   return (
     <View style={styles.banner}>
-      <MaterialCommunityIcons name="clipboard-check" size={24} color={meaning.success} />
+      <AppIcon name="clipboard-check" size={24} color={meaning.success} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>Pronta para entrega</Text>
         <Text style={styles.bannerHint}>Colete a assinatura do cliente para confirmar a retirada.</Text>

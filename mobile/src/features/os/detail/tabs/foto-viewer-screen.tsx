@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import Animated, { SharedValue, useAnimatedStyle, useSharedValue } from 'react-n
 
 import { ApiClient } from '@/core/services/api-client';
 import { palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { clampPan, clampZoom, fittedSize, Point, shiftForZoom, Size, zoomAfterWheel } from './foto-viewer-geometry';
 import { enderecoFoto } from './fotos-rules';
 import { useWheelZoom } from './use-wheel-zoom';
@@ -32,7 +32,7 @@ export function FotoViewerScreen({ endereco }: { endereco: string | null }) {
       </Appbar.Header>
       {endereco === null || broken ? (
         <View style={styles.centered} testID="foto-ampliada-quebrada">
-          <MaterialCommunityIcons name="image-broken-variant" size={96} color={palette.white} />
+          <AppIcon name="image-broken-variant" size={96} color={palette.white} />
         </View>
       ) : (
         <ZoomableImage uri={endereco} onError={() => setBroken(true)} />

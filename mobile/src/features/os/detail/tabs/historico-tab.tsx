@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { etapaColor, etapaLabel } from '@/core/models/stages';
 import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
+import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
 
@@ -57,7 +57,7 @@ function EventoHeader({ evento }: { evento: OSEvento }) {
   if (evento.tipo !== 'historico') {
     return (
       <View style={styles.inline}>
-        <MaterialCommunityIcons name="comment-outline" size={14} color={palette.mutedText} />
+        <AppIcon name="comment-outline" size={14} color={palette.mutedText} />
         <Text style={styles.muted}>Observação</Text>
       </View>
     );
@@ -67,7 +67,7 @@ function EventoHeader({ evento }: { evento: OSEvento }) {
       {evento.etapaAnterior !== null && (
         <>
           <Text style={styles.muted}>{etapaLabel(evento.etapaAnterior)}</Text>
-          <MaterialCommunityIcons name="arrow-right" size={12} color={palette.mutedText} />
+          <AppIcon name="arrow-right" size={12} color={palette.mutedText} />
         </>
       )}
       <TintChip text={etapaLabel(evento.etapa)} color={etapaColor(evento.etapa)} />

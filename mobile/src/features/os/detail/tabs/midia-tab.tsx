@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Href, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { componentStyles, palette, space, textSizes, withOpacity } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { MessageKind } from '@/widgets/transient-message';
 import { Foto } from './fotos-rules';
@@ -97,7 +97,7 @@ function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps
   if (fotos.length === 0) {
     return (
       <View style={styles.centered}>
-        <MaterialCommunityIcons name="image-multiple" size={64} color={palette.hintText} />
+        <AppIcon name="image-multiple" size={64} color={palette.hintText} />
         <Text style={styles.emptyText}>Nenhuma foto anexada.</Text>
       </View>
     );
@@ -138,7 +138,7 @@ function FotoTile({ foto, numero, onOpen, onLongPress }: FotoTileProps) {
     >
       {endereco === null ? (
         <View style={styles.broken} testID="foto-quebrada">
-          <MaterialCommunityIcons name="image-broken-variant" size={40} color={palette.mutedText} />
+          <AppIcon name="image-broken-variant" size={40} color={palette.mutedText} />
         </View>
       ) : (
         // No headers: photo files are served without the token.

@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
+import { IconName } from '@/core/icon-paths';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSItem, OSModel, OSServico } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
+import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { EmptyBox } from '@/widgets/empty-box';
 import { novoLancamento, podeAdicionarPeca, podeEditarServicos, TipoLancamento } from './pecas-servicos-rules';
@@ -88,7 +89,6 @@ function SectionHeader({ title, onAdd, testID }: { title: string; onAdd: (() => 
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface LinhaCardProps {
   icon: IconName;
@@ -101,7 +101,7 @@ interface LinhaCardProps {
 function LinhaCard({ icon, iconColor, title, quantidade, onRemove }: LinhaCardProps) {
   return (
     <View style={styles.card} testID="lancamento">
-      <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
+      <AppIcon name={icon} size={22} color={iconColor} />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardSubtitle}>{`${quantidade}x`}</Text>

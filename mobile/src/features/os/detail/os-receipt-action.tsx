@@ -1,0 +1,26 @@
+import { useCallback } from 'react';
+
+import { AuthUser } from '@/core/models/auth-user';
+import { OSModel } from '@/core/models/os-model';
+import { ReceiptAction, useReceiptDialog } from '@/features/receipts/receipt-dialog';
+import type { ReceiptLayout } from '@/features/receipts/receipt-page';
+import type { MessageKind } from '@/widgets/transient-message';
+
+/** The order's intake receipt, with the amounts the user's role sees. */
+export function useOSReceipt(
+  os: OSModel | null,
+  user: AuthUser | null,
+  showMessage: (text: string, kind: MessageKind) => void,
+): ReceiptAction {
+  const seesAmounts = user !== null && !user.isTecnico;
+  const build = useCallback(
+    async (layout: ReceiptLayout) => {
+      if (os === null) throw new Error('sem OS');
+      const { osReceiptHtml } = await import('@/features/receipts/os-receipt');
+      return osReceiptHtml({ os, seesAmounts, layout });
+    },
+    [os, seesAmounts],
+  );
+  const onFailure = useCallback((text: string) => showMessage(text, 'failure'), [showMessage]);
+  return useReceiptDialog(os && `Recibo da OS ${os.numeroFormatado}`, build, onFailure);
+}

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { AuthUser } from '@/core/models/auth-user';
+import { OSModel } from '@/core/models/os-model';
+import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { useOSReceipt } from '@/features/os/detail/os-receipt-action';
+import type { MessageKind } from '@/widgets/transient-message';
+
+interface ReciboOfertaProps {
+  os: OSModel;
+  user: AuthUser | null;
+  onDismiss(): void;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/**
+ * Offered on the list right after an order is created: the intake receipt to hand to the
+ * customer. It stays until printed or dismissed, so the user can finish with the customer first.
+ */
+export function ReciboOferta({ os, user, onDismiss, showMessage }: ReciboOfertaProps) {
+  const receipt = useOSReceipt(os, user, showMessage);
+  return (
+    <View style={styles.row} testID="recibo-oferta">
+      <Text style={styles.text}>Recibo da OS {os.numeroFormatado}</Text>
+      <Button
+        mode="contained"
+        icon="printer"
+        onPress={receipt.open}
+        accessibilityLabel="Imprimir recibo"
+        compact
+        contentStyle={componentStyles.buttonContent}
+      >
+        Imprimir recibo
+      </Button>
+      <IconButton
+        icon="close"
+        size={18}
+        onPress={onDismiss}
+        accessibilityLabel="Dispensar"
+        iconColor={palette.mutedText}
+        style={componentStyles.iconTarget}
+      />
+      {receipt.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...componentStyles.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    paddingLeft: space.lg,
+  },
+  text: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
+});

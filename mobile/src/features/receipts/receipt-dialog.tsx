@@ -1,0 +1,39 @@
+import { lazy, ReactElement, Suspense, useCallback, useState } from 'react';
+
+import type { ReceiptLayout } from './receipt-page';
+
+// The dialog, with its paper choice, loads on the first press: no screen carries it before.
+const ReceiptDialog = lazy(() => import('./receipt-dialog-view'));
+
+export interface ReceiptDialogProps {
+  /** Names the receipt: the dialog's title and the shared file's. */
+  title: string;
+  /** Builds the receipt's HTML for a layout; its templates load on the first call. */
+  build(layout: ReceiptLayout): Promise<string>;
+  onDismiss(): void;
+  onFailure(text: string): void;
+}
+
+export interface ReceiptAction {
+  /** Shows the paper choice. */
+  open(): void;
+  /** The dialog while it is shown; place it last in the screen. */
+  element: ReactElement | null;
+}
+
+/** A receipt offered from a screen: `title` null while there is nothing to print yet. */
+export function useReceiptDialog(
+  title: string | null,
+  build: (layout: ReceiptLayout) => Promise<string>,
+  onFailure: (text: string) => void,
+): ReceiptAction {
+  const [visible, setVisible] = useState(false);
+  const open = useCallback(() => setVisible(true), []);
+  const element =
+    visible && title !== null ? (
+      <Suspense fallback={null}>
+        <ReceiptDialog title={title} build={build} onDismiss={() => setVisible(false)} onFailure={onFailure} />
+      </Suspense>
+    ) : null;
+  return { open, element };
+}

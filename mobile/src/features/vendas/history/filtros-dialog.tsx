@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
+
+import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
+import { filterDateRange, filterDayLabel } from './filter-dates';
+import type { FilterDates } from './use-venda-history';
+
+// The picker speaks Brazilian Portuguese: its texts and its day-month-year input.
+const LOCALE = 'pt';
+registerTranslation(LOCALE, pt);
+
+interface FiltrosDialogProps {
+  /** The dates in force when the dialog opens; the dialog works on its own copies. */
+  dates: FilterDates;
+  /** The chosen pair, or null when the user cancels or dismisses. */
+  onClose: (result: FilterDates | null) => void;
+}
+
+/** The date filter of the sales history. Mount it to open it. */
+export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
+  const [de, setDe] = useState(dates.de);
+  const [ate, setAte] = useState(dates.ate);
+  const [picking, setPicking] = useState<'de' | 'ate' | null>(null);
+
+  const pickedDate = picking === 'de' ? de : ate;
+  const takePicked = (date: Date | undefined) => {
+    if (date !== undefined) (picking === 'de' ? setDe : setAte)(date);
+    setPicking(null);
+  };
+
+  return (
+    <Portal>
+      {/* One modal at a time: the picker takes the dialog's place until it closes. */}
+      <Dialog visible={picking === null} onDismiss={() => onClose(null)} style={componentStyles.dialog}>
+        <Dialog.Title style={styles.title}>Filtros</Dialog.Title>
+        <Dialog.Content style={styles.rows}>
+          <DateRow label="De" date={de} onPress={() => setPicking('de')} />
+          <DateRow label="Até" date={ate} onPress={() => setPicking('ate')} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogButton label="Limpar" onPress={() => onClose({ de: null, ate: null })} />
+          <DialogButton label="Cancelar" onPress={() => onClose(null)} />
+          <DialogButton label="Aplicar" onPress={() => onClose({ de, ate })} />
+        </Dialog.Actions>
+      </Dialog>
+      {picking !== null && (
+        <DatePickerModal
+          visible
+          mode="single"
+          locale={LOCALE}
+          label={picking === 'de' ? 'De' : 'Até'}
+          date={pickedDate ?? new Date()}
+          validRange={filterDateRange()}
+          onConfirm={({ date }) => takePicked(date)}
+          onDismiss={() => setPicking(null)}
+        />
+      )}
+    </Portal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button onPress={onPress} accessibilityLabel={label} contentStyle={componentStyles.buttonContent}>
+      {label}
+    </Button>
+  );
+}
+
+function DateRow({ label, date, onPress }: { label: string; date: Date | null; onPress: () => void }) {
+  const value = filterDayLabel(date);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, date === null && styles.unset]}>{value}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: palette.text, ...textVariants.pageTitle },
+  rows: { gap: space.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MIN_TOUCH,
+    paddingVertical: space.sm,
+  },
+  label: { color: palette.text, ...textVariants.body },
+  value: { color: palette.primary, ...textVariants.bodyStrong },
+  unset: { color: palette.mutedText },
+});

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '@/core/services/api-client';
+import { requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { VendaDetalhe, vendaDetalheOfBody } from './venda-detalhe';
+
+/** The detail while it loads, the sale it read, or that there is none to show. */
+export type VendaDetalheState = { kind: 'loading' } | { kind: 'loaded'; venda: VendaDetalhe } | { kind: 'failed' };
+
+/**
+ * Fetches one sale when the detail opens. Every failure ends the same way: a refusal, no
+ * answer at all and a body that is no sale object all leave nothing to show. The detail is
+ * made for one sale (the id it was first given): open another with a new one.
+ */
+export function useVendaDetalhe(vendaId: number): VendaDetalheState {
+  const isMounted = useMounted();
+  const [state, setState] = useState<VendaDetalheState>({ kind: 'loading' });
+
+  // Asked for as the detail's state is made, so the request leaves while the sheet is drawn.
+  const [sent] = useState(() =>
+    requestOutcome(() => ApiClient.get(`/vendas/${vendaId}`), [200], (response) => vendaDetalheOfBody(response.body)),
+  );
+  useEffect(() => {
+    sent.then((outcome) => {
+      if (!isMounted()) return;
+      setState(outcome.kind === 'ok' ? { kind: 'loaded', venda: outcome.value } : { kind: 'failed' });
+    });
+  }, [sent, isMounted]);
+
+  return state;
+}

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/services/api-client';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
+import { MessageKind } from '@/widgets/transient-message';
+import { readVendaPage } from './venda-history-page';
+import { buildVendaHistoryQuery, VendaHistoryQuery } from './venda-history-query';
+import { hasMoreVendas, initialHistoryState, VendaHistoryPage, vendaHistoryReducer } from './venda-history-state';
+
+/** The date filter: first and last day, either of them may be unset. */
+export interface FilterDates {
+  de: Date | null;
+  ate: Date | null;
+}
+
+function requestPage(query: VendaHistoryQuery): Promise<Outcome<VendaHistoryPage>> {
+  return requestOutcome(() => ApiClient.get('/vendas', buildVendaHistoryQuery(query)), [200], readVendaPage);
+}
+
+/**
+ * The sales history's state and loads. Only the answer to the latest load applies: one that a
+ * newer load (a chip, a filter, a refresh) superseded is dropped. A refusal passes in silence
+ * and keeps the rows; no usable answer keeps them too and says so in red through
+ * `showMessage`, which must keep its identity across renders.
+ */
+export function useVendaHistory(showMessage: (text: string, kind: MessageKind) => void) {
+  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(vendaHistoryReducer, initialHistoryState);
+  const latestLoad = useRef(0);
+
+  const fetchPage = useCallback(
+    async (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = requestPage(query)) => {
+      const serial = ++latestLoad.current;
+      const outcome = await sent;
+      if (!isMounted() || serial !== latestLoad.current) return;
+      if (outcome.kind === 'ok') {
+        dispatch({ type: 'arrived', query, page: outcome.value });
+        return;
+      }
+      dispatch({ type: 'failed' });
+      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+    },
+    [isMounted, showMessage],
+  );
+
+  const load = useCallback(
+    (query: VendaHistoryQuery) => {
+      dispatch({ type: 'load', query });
+      return fetchPage(query);
+    },
+    [fetchPage],
+  );
+
+  // The first page is asked for as the screen's state is made: it leaves while the screen is
+  // still being drawn. The state starts loading it, so it needs only the wait.
+  const [firstPage] = useState(() => requestPage(initialHistoryState.query));
+  useEffect(() => {
+    fetchPage(initialHistoryState.query, firstPage);
+  }, [fetchPage, firstPage]);
+
+  const { query, shown } = state;
+
+  return {
+    vendas: state.vendas,
+    loading: state.loading,
+    status: query.status,
+    dates: { de: query.de, ate: query.ate } satisfies FilterDates,
+    hasMore: hasMoreVendas(state),
+    /** A chip, chosen again or not, starts its filter from the first page. */
+    chooseStatus: (status: string | null) => load({ ...query, status, page: 1 }),
+    /** New dates, cleared ones included, start from the first page. */
+    applyDates: ({ de, ate }: FilterDates) => load({ ...query, de, ate, page: 1 }),
+    /** The page after the rows shown, which replaces them. */
+    loadMore: () => load({ ...shown, page: shown.page + 1 }),
+    /** The page in force again, with its filters. */
+    refresh: () => load(query),
+  };
+}
+
+export type VendaHistory = ReturnType<typeof useVendaHistory>;

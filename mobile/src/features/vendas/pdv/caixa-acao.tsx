@@ -1,0 +1,55 @@
+import { lazy, Suspense, useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import { useAuthState } from '@/core/services/auth-context';
+import { componentStyles, palette } from '@/core/theme';
+import { MessageKind } from '@/widgets/transient-message';
+
+// The dialogs, with the summary's chart, load when the register is opened or closed.
+const AbrirCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.AbrirCaixaDialog })));
+const FecharCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.FecharCaixaDialog })));
+
+interface CaixaAcaoProps {
+  filialId: number | null;
+  /** Today's register: open, closed, or not known yet (nothing is offered then). */
+  caixaAberto: boolean | null;
+  /** The register changed: the PDV checks it again. */
+  onChanged(): void;
+  showMessage(text: string, kind: MessageKind): void;
+}
+
+/** "Abrir caixa" or "Fechar caixa" in the PDV's status bar, for users who sell. */
+export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: CaixaAcaoProps) {
+  const { user } = useAuthState();
+  const [dialog, setDialog] = useState<'abrir' | 'fechar' | null>(null);
+  if (!user?.canSell || caixaAberto === null) return null;
+
+  const label = caixaAberto ? 'Fechar caixa' : 'Abrir caixa';
+  function done(changed: boolean) {
+    const was = dialog;
+    setDialog(null);
+    if (!changed) return;
+    if (was === 'abrir') showMessage('Caixa aberto!', 'success');
+    onChanged();
+  }
+
+  return (
+    <>
+      <Button
+        compact
+        mode="text"
+        icon={caixaAberto ? 'lock' : 'point-of-sale'}
+        textColor={palette.primary}
+        onPress={() => setDialog(caixaAberto ? 'fechar' : 'abrir')}
+        accessibilityLabel={label}
+        contentStyle={componentStyles.buttonContent}
+      >
+        {label}
+      </Button>
+      <Suspense fallback={null}>
+        {dialog === 'abrir' && <AbrirCaixaDialog filialId={filialId} onDone={done} />}
+        {dialog === 'fechar' && <FecharCaixaDialog filialId={filialId} onDone={done} />}
+      </Suspense>
+    </>
+  );
+}

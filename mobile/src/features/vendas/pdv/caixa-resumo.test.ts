@@ -1,0 +1,40 @@
+import { JsonTypeError } from '@/core/models/json-read';
+import { RESUMO, resumoFechado } from '@test/caixa-kit';
+import { dinheiroRecebido, readCaixaResumo } from './caixa-resumo';
+
+describe('readCaixaResumo', () => {
+  it('reads an open register in centavos', () => {
+    const resumo = readCaixaResumo(RESUMO);
+    expect(resumo).toMatchObject({
+      filialNome: 'Loja Shopping Norte',
+      valorInicial: 15000,
+      fechado: false,
+      valorContado: null,
+      quantidadeVendas: 4,
+      totalVendas: 51240,
+      troco: 2240,
+      dinheiroEsperado: 44000,
+      diferenca: null,
+    });
+    expect(resumo.porForma.map((total) => total.forma)).toEqual(['dinheiro', 'pix', 'credito', 'debito', 'boleto']);
+    expect(dinheiroRecebido(resumo)).toBe(31240);
+  });
+
+  it('reads a closed register with its count and difference', () => {
+    const resumo = readCaixaResumo(resumoFechado(437.5, -2.5));
+    expect(resumo).toMatchObject({ fechado: true, valorContado: 43750, diferenca: -250 });
+  });
+
+  it('counts no cash when the day has no cash line', () => {
+    expect(dinheiroRecebido(readCaixaResumo({ ...RESUMO, por_forma: [] }))).toBe(0);
+  });
+
+  it.each([
+    ['no register', { caixa: null }],
+    ['a count of sales that is not an integer', { quantidade_vendas: '4' }],
+    ['takings that are not a list', { por_forma: {} }],
+    ['a payment method that is not text', { por_forma: [{ forma: 1, valor: 0 }] }],
+  ])('refuses %s', (_case, changes) => {
+    expect(() => readCaixaResumo({ ...RESUMO, ...changes })).toThrow(JsonTypeError);
+  });
+});

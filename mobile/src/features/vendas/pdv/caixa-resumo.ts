@@ -1,0 +1,73 @@
+import {
+  asJsonObject,
+  decimalOr,
+  isJsonObject,
+  JsonObject,
+  JsonTypeError,
+  optDecimal,
+  optText,
+  readInt,
+  textOr,
+} from '@/core/models/json-read';
+import { centavosOfReais } from './caixa-conta';
+
+/** One payment method's takings of the day. */
+export interface CaixaFormaTotal {
+  readonly forma: string;
+  readonly centavos: number;
+}
+
+/** The day's register as the server sums it up; every amount in centavos. */
+export interface CaixaResumo {
+  readonly filialNome: string;
+  readonly valorInicial: number;
+  /** Set once the register is closed. */
+  readonly fechado: boolean;
+  readonly valorContado: number | null;
+  readonly quantidadeVendas: number;
+  readonly totalVendas: number;
+  readonly porForma: readonly CaixaFormaTotal[];
+  readonly troco: number;
+  readonly dinheiroEsperado: number;
+  /** Counted less expected; none while the register is open. */
+  readonly diferenca: number | null;
+}
+
+function centavos(json: JsonObject, key: string): number {
+  return centavosOfReais(decimalOr(json, key, 0));
+}
+
+function optCentavos(json: JsonObject, key: string): number | null {
+  const reais = optDecimal(json, key);
+  return reais === null ? null : centavosOfReais(reais);
+}
+
+function porForma(json: JsonObject): CaixaFormaTotal[] {
+  const value = json.por_forma;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new JsonTypeError('por_forma', 'uma lista de objetos');
+  return value.map((item) => Object.freeze({ forma: textOr(item, 'forma'), centavos: centavos(item, 'valor') }));
+}
+
+/** Reads the summary of GET /caixa/hoje/resumo and of closing; a register is required. */
+export function readCaixaResumo(json: JsonObject): CaixaResumo {
+  const caixa = asJsonObject(json.caixa, 'caixa');
+  const filial = json.filial === undefined || json.filial === null ? {} : asJsonObject(json.filial, 'filial');
+  return Object.freeze({
+    filialNome: textOr(filial, 'nome'),
+    valorInicial: centavos(caixa, 'valor_inicial'),
+    fechado: optText(caixa, 'fechado_em') !== null,
+    valorContado: optCentavos(caixa, 'valor_contado'),
+    quantidadeVendas: readInt(json, 'quantidade_vendas'),
+    totalVendas: centavos(json, 'total_vendas'),
+    porForma: Object.freeze(porForma(json)),
+    troco: centavos(json, 'troco'),
+    dinheiroEsperado: centavos(json, 'dinheiro_esperado'),
+    diferenca: optCentavos(json, 'diferenca'),
+  });
+}
+
+/** The cash payments among the day's takings. */
+export function dinheiroRecebido(resumo: CaixaResumo): number {
+  return resumo.porForma.find((total) => total.forma === 'dinheiro')?.centavos ?? 0;
+}

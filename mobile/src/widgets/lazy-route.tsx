@@ -1,0 +1,114 @@
+import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { palette, space, textSizes } from '@/core/theme';
+import { useMounted } from '@/core/use-mounted';
+
+type ScreenModule = { default: ComponentType<object> };
+
+/**
+ * A route whose code comes in a file of its own on the web, fetched on its first visit or
+ * earlier by `prefetch`. Native builds hold every route in the one bundle: there the fetch
+ * only runs the route's modules.
+ */
+export interface LazyRoute {
+  (props: object): JSX.Element;
+  /** Fetches the route's code, once; a failed fetch may be tried again. */
+  prefetch(): Promise<ComponentType<object>>;
+}
+
+/** `backdrop` colours the page while its code is on the way: the page's own background. */
+export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = palette.background): LazyRoute {
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+
+  function prefetch() {
+    if (!loading) {
+      loading = load().then((module) => (loaded = module.default));
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  }
+
+  function Route(props: object) {
+    // Code fetched before (by `prefetch` or an earlier visit) draws the screen at once.
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const isMounted = useMounted();
+
+    const awaitScreen = useCallback(() => {
+      prefetch().then(
+        (screen) => isMounted() && setScreen(() => screen),
+        () => isMounted() && setFailed(true),
+      );
+    }, [isMounted]);
+
+    useEffect(() => {
+      if (Screen === null) awaitScreen();
+    }, [Screen, awaitScreen]);
+
+    const retry = () => {
+      setFailed(false);
+      awaitScreen();
+    };
+
+    if (Screen !== null) return <Screen {...props} />;
+    return failed ? <LoadFailed onRetry={retry} backdrop={backdrop} /> : <Loading backdrop={backdrop} />;
+  }
+  return Object.assign(Route, { prefetch });
+}
+
+/**
+ * Fetches a route's code while nothing else is going on, once `ready` (the page that asks has
+ * drawn what it waited for), so that the route's first visit does not wait.
+ */
+export function usePrefetchWhenIdle(route: LazyRoute, ready: boolean) {
+  useEffect(() => {
+    if (!ready) return;
+    // A fetch that fails here is tried again when the route is visited.
+    const fetchCode = () => void route.prefetch().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(fetchCode);
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(fetchCode, IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [route, ready]);
+}
+
+// Where the platform cannot tell when it is idle: after the first page has had time to draw.
+const IDLE_FALLBACK_MS = 1000;
+
+function Loading({ backdrop }: { backdrop: string }) {
+  return (
+    <View style={[styles.centered, { backgroundColor: backdrop }]}>
+      <ActivityIndicator color={palette.primary} testID="carregando-pagina" />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry, backdrop }: { onRetry(): void; backdrop: string }) {
+  return (
+    <View style={[styles.centered, { backgroundColor: backdrop }]}>
+      <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xl,
+    padding: space.xxxl,
+  },
+  message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
+});
