@@ -181,9 +181,31 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
 
+test("the browser's back while a sale is on its way keeps the checkout until the sale is settled", async ({ page, request }) => {
+  const token = await apiToken(request, 'pdv');
+  const product = await payOneUnit(page, 'pdv', await productsInStock(request, token), 5);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/vendas', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/vendas\/checkout$/);
+  await expect(page.getByText(`${product.nome} x1`)).toBeVisible();
+  release();
+
+  await expect(page.getByText(/^Venda #\d+ registrada com sucesso!$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Nova venda' }).click();
+  await expect(page.getByText('Carrinho vazio')).toBeVisible();
+  expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
+});
+
 test('a sale made at the point of sale is the first one in the history, with its items and payment', async ({ page, request }) => {
   const token = await apiToken(request, 'atendente');
-  const product = await payOneUnit(page, 'atendente', await productsInStock(request, token), 5, 'PIX');
+  const product = await payOneUnit(page, 'atendente', await productsInStock(request, token), 6, 'PIX');
   const answer = await confirm(page);
   await page.getByTestId('venda-finalizada').getByRole('button', { name: 'Nova venda' }).click();
   await expect(page).toHaveURL(/\/vendas$/);

@@ -5,13 +5,17 @@ const cart = [new CarrinhoItem(ProdutoEstoque.fromJson({ id: 1, preco_venda: 9.9
 
 function paidAndSent() {
   saleSession.open(cart, 2);
+  saleSession.enter();
   saleSession.dispatch({ type: 'preencher-restante' });
   saleSession.dispatch({ type: 'add-pagamento' });
   saleSession.dispatch({ type: 'envio/inicio' });
   return saleSession.get()!;
 }
 
-afterEach(() => saleSession.discard());
+afterEach(() => {
+  saleSession.leave();
+  saleSession.discard();
+});
 
 describe('saleSession', () => {
   it('starts a sale of the cart handed over, its subtotal in centavos', () => {
@@ -33,6 +37,7 @@ describe('saleSession', () => {
 
   it('starts afresh after the page was left without a sale', () => {
     saleSession.open(cart, 2);
+    saleSession.enter();
     saleSession.dispatch({ type: 'desconto', text: '5' });
     saleSession.leave();
     expect(saleSession.get()).toBeNull();
@@ -64,9 +69,27 @@ describe('saleSession', () => {
     const listener = jest.fn();
     const unsubscribe = saleSession.subscribe(listener);
     saleSession.open(cart, null);
+    saleSession.enter();
     saleSession.dispatch({ type: 'desconto', text: '1' });
     saleSession.dispatch({ type: 'envio/sucesso', numero: null }, -1);
     expect(listener).toHaveBeenCalledTimes(2);
+    unsubscribe();
+  });
+
+  it.each([
+    ['registered: the cart empties as after "Nova venda"', { type: 'envio/sucesso', numero: '1001' } as const, true, false],
+    ['refused: nothing of it remains', { type: 'envio/recusa', message: 'Estoque insuficiente' } as const, false, false],
+    ['without an answer: it waits, locked, for its page', { type: 'envio/sem-resposta' } as const, false, true],
+  ])('settles a sale whose page went away while it was sent, when %s', (_case, outcome, soldOut, kept) => {
+    const sold = jest.fn();
+    const unsubscribe = saleSession.onSold(sold);
+    const sent = paidAndSent();
+    saleSession.leave();
+    expect(saleSession.get()?.id).toBe(sent.id);
+    saleSession.dispatch(outcome, sent.id);
+    expect(sold).toHaveBeenCalledTimes(soldOut ? 1 : 0);
+    expect(saleSession.get() !== null).toBe(kept);
+    if (kept) expect(saleSession.get()?.checkout.travado).toBe(true);
     unsubscribe();
   });
 });

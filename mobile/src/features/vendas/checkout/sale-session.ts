@@ -20,12 +20,29 @@ type Listener = () => void;
 
 let current: SaleSession | null = null;
 let lastId = 0;
+/** Whether the checkout page is shown; an outcome that arrives without it settles here. */
+let pageShown = false;
 const listeners = new Set<Listener>();
 const soldListeners = new Set<Listener>();
+const backListeners = new Set<Listener>();
 
 function replace(next: SaleSession | null) {
   current = next;
   listeners.forEach((listener) => listener());
+}
+
+function sold() {
+  replace(null);
+  soldListeners.forEach((listener) => listener());
+}
+
+/**
+ * A sale whose page is gone: once registered it empties the cart as "Nova venda" would; once
+ * refused nothing of it remains; in doubt, or still on its way, it waits for its page.
+ */
+function settleWithoutPage(session: SaleSession) {
+  if (session.checkout.sucesso !== null) sold();
+  else if (!session.checkout.travado && !session.checkout.finalizando) replace(null);
 }
 
 export const saleSession = {
@@ -50,18 +67,32 @@ export const saleSession = {
     if (current === null || (sessionId !== undefined && sessionId !== current.id)) return null;
     const checkout = checkoutReducer(current.checkout, action);
     if (checkout !== current.checkout) replace({ ...current, checkout });
-    return current;
+    const session = current;
+    if (!pageShown) settleWithoutPage(session);
+    return session;
   },
 
-  /** The checkout page goes away: a finished sale empties the PDV's cart; a sale in doubt stays. */
+  /** The checkout page is shown; `leave` tells that it went away. */
+  enter(): void {
+    pageShown = true;
+  },
+
+  /**
+   * The checkout page goes away: a finished sale empties the PDV's cart; a sale in doubt stays.
+   * Left while its sale is on its way (the browser's back cannot be refused), the page is asked
+   * back at once.
+   */
   leave(): void {
+    pageShown = false;
     if (current === null) return;
-    if (current.checkout.sucesso !== null) {
-      replace(null);
-      soldListeners.forEach((listener) => listener());
-    } else if (!current.checkout.travado && !current.checkout.finalizando) {
-      replace(null);
-    }
+    if (current.checkout.finalizando) backListeners.forEach((listener) => listener());
+    else settleWithoutPage(current);
+  },
+
+  /** Calls `listener` when the checkout page was left while its sale was on its way; returns the unsubscribe. */
+  onPageWanted(listener: Listener): () => void {
+    backListeners.add(listener);
+    return () => backListeners.delete(listener);
   },
 
   /** The PDV goes away: its cart, and any sale made of it, are dropped. */

@@ -59,7 +59,10 @@ export function useCheckout() {
     [navigation],
   );
 
-  useEffect(() => () => saleSession.leave(), []);
+  useEffect(() => {
+    saleSession.enter();
+    return () => saleSession.leave();
+  }, []);
 
   const sair = useCallback(() => {
     if (isSending()) return;

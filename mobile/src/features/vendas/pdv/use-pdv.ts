@@ -6,13 +6,12 @@ import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/sale-session';
 import { Filial, readFiliais } from './filiais';
 import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
-
-export const CHECKOUT_HREF = '/vendas/checkout';
 
 /** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
 function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
@@ -106,12 +105,18 @@ export function usePdv(user: AuthUser) {
       dispatch({ type: 'venda-registrada' });
       loadProdutos(current.current.busca);
     });
+    // The browser's back cannot be refused while a sale is on its way: its page comes back at
+    // once, pushed after the router has finished the step back so the history keeps both pages.
+    const unsubscribeWanted = saleSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
     return () => {
       unsubscribe();
       unsubscribeSold();
-      saleSession.discard();
+      unsubscribeWanted();
     };
-  }, [loadProdutos]);
+  }, [loadProdutos, router]);
+
+  // Nothing of the cart outlives the PDV, a sale made of it included.
+  useEffect(() => () => saleSession.discard(), []);
 
   const escolherFilial = useCallback(
     (filial: Filial) => {
