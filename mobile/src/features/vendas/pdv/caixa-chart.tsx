@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
+import { formatCentavos } from '@/core/format';
 import { palette, stagePalette, textSizes } from '@/core/theme';
-import { formaLabel } from '@/features/vendas/forma-label';
+import { formaLabel } from '@/features/vendas/checkout/sale-submission';
 import { CaixaFormaTotal } from './caixa-resumo';
-import { formatCaixaCentavos } from './caixa-conta';
 
 const ROW_HEIGHT = 26;
 const BAR_HEIGHT = 14;
@@ -23,7 +23,7 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
   const maior = Math.max(1, ...totais.map((total) => total.centavos));
   const height = totais.length * ROW_HEIGHT;
   return (
-    <View accessible accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCaixaCentavos(t.centavos)}`).join(', ')}>
+    <View accessible accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCentavos(t.centavos)}`).join(', ')}>
       <Svg width="100%" height={height} viewBox={`0 0 ${WIDTH} ${height}`} testID="caixa-grafico">
         {totais.map((total, index) => {
           const y = index * ROW_HEIGHT;
@@ -47,7 +47,7 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
                 />
               )}
               <SvgText x={WIDTH} y={middle + 4} fill={palette.text} fontSize={textSizes.small} textAnchor="end">
-                {formatCaixaCentavos(total.centavos)}
+                {formatCentavos(total.centavos)}
               </SvgText>
             </G>
           );

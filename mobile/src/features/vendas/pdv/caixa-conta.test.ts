@@ -1,5 +1,4 @@
 import {
-  centavosOfReais,
   diferencaCaixa,
   diferencaTexto,
   dinheiroEsperado,
@@ -25,18 +24,6 @@ describe('readCaixaCentavos', () => {
       expect(readCaixaCentavos(text)).toBeNull();
     },
   );
-});
-
-describe('centavosOfReais', () => {
-  it.each([
-    [150.5, 15050],
-    [0.1 + 0.2, 30],
-    [19.9 * 3, 5970],
-    [1.15, 115],
-    [0, 0],
-  ])('%d reais are %d centavos', (reais, centavos) => {
-    expect(centavosOfReais(reais)).toBe(centavos);
-  });
 });
 
 describe('the day\'s cash', () => {

@@ -1,4 +1,4 @@
-import { formatMoney } from '@/core/format';
+import { formatCentavos } from '@/core/format';
 
 // The register's cash, counted in whole centavos so that sums and differences are exact.
 
@@ -14,15 +14,6 @@ export function readCaixaCentavos(text: string): number | null {
   if (!match) return null;
   const [, reais, decimals = ''] = match;
   return Number(reais) * 100 + Number(decimals.padEnd(2, '0'));
-}
-
-/** Reais as the server sends them (kept there in centavos) back in whole centavos. */
-export function centavosOfReais(reais: number): number {
-  return Math.round(reais * 100);
-}
-
-export function formatCaixaCentavos(centavos: number): string {
-  return formatMoney(centavos / 100);
 }
 
 export interface DinheiroDoDia {
@@ -47,6 +38,6 @@ export function diferencaCaixa(contado: number, esperado: number): number {
 /** The difference in words: "Sobra de R$ 2.00", "Falta de R$ 3.50" or "Sem diferença". */
 export function diferencaTexto(diferenca: number): string {
   if (diferenca === 0) return 'Sem diferença';
-  const valor = formatCaixaCentavos(Math.abs(diferenca));
+  const valor = formatCentavos(Math.abs(diferenca));
   return diferenca > 0 ? `Sobra de ${valor}` : `Falta de ${valor}`;
 }

@@ -2,10 +2,11 @@ import { ReactElement, ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, TextInput } from 'react-native-paper';
 
+import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { InfoRow } from '@/widgets/info-row';
 import CaixaChart from './caixa-chart';
-import { diferencaCaixa, diferencaTexto, dinheiroEsperado, formatCaixaCentavos } from './caixa-conta';
+import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-conta';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
@@ -120,12 +121,12 @@ function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
   return (
     <>
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
-      <InfoRow label="Total vendido" value={formatCaixaCentavos(resumo.totalVendas)} />
+      <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
       <CaixaChart totais={resumo.porForma} />
       <Divider style={styles.divider} />
-      <InfoRow label="Valor inicial" value={formatCaixaCentavos(resumo.valorInicial)} />
-      <InfoRow label="Dinheiro recebido" value={formatCaixaCentavos(dinheiroRecebido(resumo))} />
-      <InfoRow label="Troco" value={formatCaixaCentavos(resumo.troco)} />
+      <InfoRow label="Valor inicial" value={formatCentavos(resumo.valorInicial)} />
+      <InfoRow label="Dinheiro recebido" value={formatCentavos(dinheiroRecebido(resumo))} />
+      <InfoRow label="Troco" value={formatCentavos(resumo.troco)} />
     </>
   );
 }
@@ -149,8 +150,8 @@ function Fechado({ resumo }: { resumo: CaixaResumo }) {
     <>
       <Text style={styles.fechado}>Caixa fechado</Text>
       <ResumoRows resumo={resumo} />
-      <InfoRow label="Dinheiro esperado" value={formatCaixaCentavos(resumo.dinheiroEsperado)} />
-      {resumo.valorContado !== null && <InfoRow label="Valor contado" value={formatCaixaCentavos(resumo.valorContado)} />}
+      <InfoRow label="Dinheiro esperado" value={formatCentavos(resumo.dinheiroEsperado)} />
+      {resumo.valorContado !== null && <InfoRow label="Valor contado" value={formatCentavos(resumo.valorContado)} />}
       {resumo.diferenca !== null && <DiferencaRow diferenca={resumo.diferenca} />}
     </>
   );
@@ -246,7 +247,7 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       {resumo.kind === 'ready' && esperado !== null && (
         <>
           <ResumoRows resumo={resumo.resumo} />
-          <InfoRow label="Dinheiro esperado" value={formatCaixaCentavos(esperado)} />
+          <InfoRow label="Dinheiro esperado" value={formatCentavos(esperado)} />
           <AmountField
             label={VALOR_CONTADO_LABEL}
             value={contagem.texto}

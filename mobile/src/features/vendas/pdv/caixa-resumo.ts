@@ -1,3 +1,4 @@
+import { centavosOf } from '@/core/format';
 import {
   asJsonObject,
   decimalOr,
@@ -9,7 +10,6 @@ import {
   readInt,
   textOr,
 } from '@/core/models/json-read';
-import { centavosOfReais } from './caixa-conta';
 
 /** One payment method's takings of the day. */
 export interface CaixaFormaTotal {
@@ -34,12 +34,12 @@ export interface CaixaResumo {
 }
 
 function centavos(json: JsonObject, key: string): number {
-  return centavosOfReais(decimalOr(json, key, 0));
+  return centavosOf(decimalOr(json, key, 0));
 }
 
 function optCentavos(json: JsonObject, key: string): number | null {
   const reais = optDecimal(json, key);
-  return reais === null ? null : centavosOfReais(reais);
+  return reais === null ? null : centavosOf(reais);
 }
 
 function porForma(json: JsonObject): CaixaFormaTotal[] {
