@@ -1,8 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuthState } from '@/core/services/auth-context';
-import { componentStyles, palette } from '@/core/theme';
+import { componentStyles, palette, space, textSizes } from '@/core/theme';
 import { MessageKind } from '@/widgets/transient-message';
 
 // The dialogs, with the summary's chart, load when the register is opened or closed.
@@ -42,6 +43,7 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
         textColor={palette.primary}
         onPress={() => setDialog(caixaAberto ? 'fechar' : 'abrir')}
         accessibilityLabel={label}
+        labelStyle={styles.label}
         contentStyle={componentStyles.buttonContent}
       >
         {label}
@@ -53,3 +55,8 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
     </>
   );
 }
+
+// As small as the bar's other actions, so the branch and register state keep their room on a phone.
+const styles = StyleSheet.create({
+  label: { fontSize: textSizes.small, marginHorizontal: space.md },
+});

@@ -4,11 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import type { MessageKind } from '@/widgets/transient-message';
+import { CaixaAcao } from './caixa-acao';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';
 
 interface CaixaBarProps {
+  filialId: number | null;
   filialNome: string | null;
   caixaAberto: boolean | null;
   verificandoCaixa: boolean;
@@ -16,6 +19,9 @@ interface CaixaBarProps {
   /** While a sale is in doubt the branch stays as it was. */
   trocaBloqueada: boolean;
   onTrocarLoja: () => void;
+  /** The register was opened or closed here: it is checked again. */
+  onCaixaAlterado: () => void;
+  showMessage: (text: string, kind: MessageKind) => void;
 }
 
 /** The branch and its register of the day, over the products. */
@@ -33,6 +39,12 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {caixaLabel(props, isMatriz)}
       </Text>
+      <CaixaAcao
+        filialId={props.filialId}
+        caixaAberto={verificandoCaixa ? null : caixaAberto}
+        onChanged={props.onCaixaAlterado}
+        showMessage={props.showMessage}
+      />
       {isMatriz && (
         <Button
           mode="text"

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { recordRequests, withNetwork } from '@test/msw';
+import { CAIXA, RESUMO } from '@test/caixa-kit';
+import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import {
   CAPA,
   ESGOTADO,
@@ -14,6 +15,7 @@ import {
   windowOf,
 } from '@test/pdv-kit';
 import { USERS } from '@test/users';
+import { VALOR_INICIAL_LABEL } from './caixa-dialogs';
 import { BUSCA_HINT } from './produtos-panel';
 
 withNetwork();
@@ -212,6 +214,45 @@ describe('register of the day', () => {
     expect(screen.getByText('Nenhum caixa aberto')).toBeTruthy();
     expect(screen.getByText('Sem conexão com o servidor')).toBeTruthy();
     expect(finalizar()).toBeTruthy();
+  });
+});
+
+describe('opening the register from the status bar', () => {
+  it('opens the closed register of the branch, says so and lets the cart go to the checkout', async () => {
+    const server = servePdv({ caixa: { json: { caixa: null } } });
+    const bodies: unknown[] = [];
+    network.use(
+      http.post(api('/caixa/hoje/abrir'), async ({ request }) => {
+        bodies.push(await request.json());
+        server.caixa = { json: { caixa: CAIXA, filial: RESUMO.filial } };
+        return HttpResponse.json({ caixa: CAIXA, filial: RESUMO.filial }, { status: 201 });
+      }),
+    );
+    await openPdvLoaded(USERS.pdv);
+    tap(2);
+    const bar = within(screen.getByTestId('caixa-bar'));
+    expect(bar.queryByLabelText('Fechar caixa')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(bar.getByLabelText('Abrir caixa'));
+    });
+    fireEvent.changeText(await screen.findByLabelText(VALOR_INICIAL_LABEL), '80');
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('abrir-caixa-dialog')).getByLabelText('Abrir'));
+    });
+
+    expect(await screen.findByText('Caixa aberto!')).toBeTruthy();
+    expect(bodies).toEqual([{ valor_inicial: 80, filial_id: 3 }]);
+    await waitFor(() => expect(bar.getByText('Caixa aberto')).toBeTruthy());
+    expect(bar.getByLabelText('Fechar caixa')).toBeTruthy();
+    expect(finalizar()).toBeTruthy();
+  });
+
+  it('is not offered to a user who does not sell', async () => {
+    servePdv({ caixa: { json: { caixa: null } } });
+    await openPdvLoaded(USERS.tecnico);
+    expect(screen.getByText('Nenhum caixa aberto')).toBeTruthy();
+    expect(screen.queryByLabelText('Abrir caixa')).toBeNull();
   });
 });
 

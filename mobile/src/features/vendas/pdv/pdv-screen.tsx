@@ -8,6 +8,7 @@ import { useAuthState } from '@/core/services/auth-context';
 import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Screen } from '@/widgets/screen';
+import { useTransientMessage } from '@/widgets/transient-message';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
@@ -22,7 +23,8 @@ export default function PDVRoute() {
 }
 
 export function PDVScreen({ user }: { user: AuthUser }) {
-  const pdv = usePdv(user);
+  const messages = useTransientMessage();
+  const pdv = usePdv(user, messages.show);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
   return (
@@ -34,6 +36,7 @@ export function PDVScreen({ user }: { user: AuthUser }) {
         onDismiss={pdv.actions.fecharSeletor}
         onRetry={pdv.actions.tentarFiliaisNovamente}
       />
+      {messages.element}
     </Screen>
   );
 }

@@ -27,12 +27,15 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
   return (
     <View style={styles.panel}>
       <CaixaBar
+        filialId={state.filialId}
         filialNome={state.filialNome}
         caixaAberto={state.caixaAberto}
         verificandoCaixa={state.verificandoCaixa}
         isMatriz={pdv.isMatriz}
         trocaBloqueada={state.carrinhoTravado}
         onTrocarLoja={actions.trocarLoja}
+        onCaixaAlterado={actions.verificarCaixaNovamente}
+        showMessage={pdv.showMessage}
       />
       <View style={styles.divider} />
       {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}

@@ -6,6 +6,7 @@ import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/sale-session';
 import { Filial, readFiliais } from './filiais';
@@ -41,7 +42,7 @@ function load<T>(path: string, read: (body: string) => T, params?: Record<string
  * catalogue load and register check is applied, so an older search never replaces a newer
  * one and a register state never shows under another branch's name.
  */
-export function usePdv(user: AuthUser) {
+export function usePdv(user: AuthUser, showMessage: (text: string, kind: MessageKind) => void) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
@@ -159,12 +160,22 @@ export function usePdv(user: AuthUser) {
       limparCarrinho: () => dispatch({ type: 'carrinho/limpar' }),
       tentarNovamente: () => carregarTudo(current.current.filialId),
       tentarFiliaisNovamente: () => mostrarSeletorFilial(),
+      verificarCaixaNovamente: () => verificarCaixa(current.current.filialId),
       escolherFilial,
       fecharSeletor,
       trocarLoja,
       irParaCheckout,
     }),
-    [loadProdutos, carregarTudo, mostrarSeletorFilial, escolherFilial, fecharSeletor, trocarLoja, irParaCheckout],
+    [
+      loadProdutos,
+      carregarTudo,
+      mostrarSeletorFilial,
+      verificarCaixa,
+      escolherFilial,
+      fecharSeletor,
+      trocarLoja,
+      irParaCheckout,
+    ],
   );
 
   return {
@@ -174,6 +185,7 @@ export function usePdv(user: AuthUser) {
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
+    showMessage,
     quantidades,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
