@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
     height: 32,
     paddingHorizontal: space.lg,
-    borderRadius: radius.field,
+    borderRadius: radius.chip,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.fieldFill,
