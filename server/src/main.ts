@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app';
 import { SECRET_FILE } from './auth/secret';
@@ -9,7 +10,14 @@ import { mediaDirs } from './context';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.demo) wipeForDemo(settings.dataDir);
+  if (settings.demo) {
+    // A demo already serving this port keeps its data: nothing is wiped for a start that cannot listen.
+    if (!(await portIsFree(settings.host, settings.port))) {
+      console.error(`A porta ${settings.port} já está em uso; os dados de ${settings.dataDir} ficaram como estavam.`);
+      process.exit(1);
+    }
+    wipeForDemo(settings.dataDir);
+  }
   const db = openDatabase(settings.dataDir);
   if (settings.demo) await seedDemo(db, settings.demoPassword, mediaDirs(settings.dataDir));
 
@@ -28,6 +36,15 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function portIsFree(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
 }
 
 /** A demo starts from nothing: old database, signing secret (old tokens die) and media files go. */

@@ -314,6 +314,30 @@ describe('a server fault', () => {
 });
 
 describe('npm start', () => {
+  it('in demo mode, on a port already taken, exits without wiping the data folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-taken-'));
+    const kept = path.join(dataDir, 'kavrin.db');
+    fs.writeFileSync(kept, 'dados da outra demonstração');
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, KAVRIN_DEMO: '1' },
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk) => (errors += chunk));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.match(errors, new RegExp(`A porta ${port} já está em uso`));
+      assert.equal(fs.readFileSync(kept, 'utf8'), 'dados da outra demonstração');
+    } finally {
+      holder.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('prints the address with the real port and, in demo mode, the accounts; every demo account logs in', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-start-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
