@@ -1,53 +1,11 @@
-import { Page } from '@playwright/test';
-
-import { apiToken, latestSales, productsInStock, saleById, StockProduct, stockOf } from '../support/api';
+import { apiToken, latestSales, productsInStock, saleById, stockOf } from '../support/api';
 import { expect, login, test } from '../support/fixtures';
+import { choosePayment, confirm, openPdv, payOneUnit, pick } from '../support/pdv';
 
 // Each flow sells its own products, so the flows leave each other's stock alone.
 
 const centavos = (reais: number) => Math.round(reais * 100);
 const brl = (cents: number) => `R$ ${(cents / 100).toFixed(2)}`;
-
-async function openPdv(page: Page, usuario: string) {
-  await login(page, usuario);
-  await expect(page).toHaveURL(/\/os$/);
-  await page.getByTestId('destino-vendas').click();
-  await expect(page).toHaveURL(/\/vendas$/);
-}
-
-async function choosePayment(page: Page, forma: string) {
-  await page.getByRole('button', { name: 'Forma' }).click();
-  await page.getByRole('menuitem', { name: forma }).click();
-}
-
-/** Confirms the sale and returns the server's answer to it. */
-async function confirm(page: Page) {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/vendas') && r.request().method() === 'POST');
-  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
-  return (await (await answer).json()) as { id: number; numero: number };
-}
-
-async function pick(page: Page, products: StockProduct[], index: number): Promise<StockProduct> {
-  const product = products[index];
-  await expect(page.getByTestId(`produto-${product.id}`)).toBeVisible();
-  return product;
-}
-
-/**
- * Opens the PDV of a branch whose register is open, puts one unit of a product in the cart and
- * pays all of it, with `forma` or the checkout's first method; the sale waits for "Confirmar Venda".
- */
-async function payOneUnit(page: Page, usuario: string, products: StockProduct[], index: number, forma?: string) {
-  await openPdv(page, usuario);
-  await expect(page.getByText('Caixa aberto', { exact: true })).toBeVisible();
-  const product = await pick(page, products, index);
-  await page.getByTestId(`produto-${product.id}`).click();
-  await page.getByRole('button', { name: 'Finalizar Venda' }).click();
-  if (forma !== undefined) await choosePayment(page, forma);
-  await page.getByRole('button', { name: 'Preencher restante' }).click();
-  await page.getByRole('button', { name: 'Adicionar' }).click();
-  return product;
-}
 
 test('an operator at a branch with an open register sells two products with two payments and change', async ({ page, request }) => {
   const token = await apiToken(request, 'pdv');

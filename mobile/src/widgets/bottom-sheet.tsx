@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { palette, radius, space, withOpacity } from '@/core/theme';
 
@@ -98,16 +99,19 @@ export function BottomSheet({ visible, onClose, children, footer, testID }: Bott
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable style={styles.shade} onPress={close} accessibilityLabel="Fechar" testID="sheet-shade" />
-        <Animated.View style={[styles.sheet, { height }]} testID={testID}>
-          <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
-            <View style={styles.handle} />
-          </View>
-          <View style={styles.content}>{children}</View>
-          {footer}
-        </Animated.View>
-      </View>
+      {/* The sheet is a window of its own over the app: dialogs opened from it show over it, not under it. */}
+      <Portal.Host>
+        <View style={styles.root}>
+          <Pressable style={styles.shade} onPress={close} accessibilityLabel="Fechar" testID="sheet-shade" />
+          <Animated.View style={[styles.sheet, { height }]} testID={testID}>
+            <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
+              <View style={styles.handle} />
+            </View>
+            <View style={styles.content}>{children}</View>
+            {footer}
+          </Animated.View>
+        </View>
+      </Portal.Host>
     </Modal>
   );
 }

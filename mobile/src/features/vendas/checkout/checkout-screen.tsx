@@ -1,17 +1,19 @@
 import { Redirect } from 'expo-router';
-import { ReactNode, useEffect } from 'react';
+import { ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
+import type { JsonObject } from '@/core/models/json-read';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
+import { fetchVenda, useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { FieldAction, TextField } from '@/widgets/text-field';
-import { useTransientMessage } from '@/widgets/transient-message';
+import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
-import { formaLabels, formasPagamento } from './sale-submission';
+import { formaLabels, formasPagamento, ReciboVenda } from './sale-submission';
 import { SaleSession } from './sale-session';
 import { useCheckout } from './use-checkout';
 
@@ -31,6 +33,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
   const state = session.checkout;
   const messages = useTransientMessage();
   const aviso = state.aviso;
+  const receipt = useSucessoReceipt(state.sucesso, messages.show);
 
   useEffect(() => {
     if (aviso) messages.show(aviso.text, aviso.kind);
@@ -70,7 +73,14 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
           </Button>
         </View>
       </ScrollView>
-      {state.sucesso && <SucessoDialog sucesso={state.sucesso} onNovaVenda={checkout.sair} />}
+      {state.sucesso && (
+        <SucessoDialog
+          sucesso={state.sucesso}
+          onNovaVenda={checkout.sair}
+          onImprimir={state.sucesso.recibo ? receipt.open : null}
+        />
+      )}
+      {receipt.element}
       {messages.element}
     </Screen>
   );
@@ -223,8 +233,27 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
   );
 }
 
+/** Where the registered sale's receipt is read from: the sale as answered, or fetched at the press. */
+function vendaLoader(recibo: ReciboVenda): () => Promise<JsonObject> {
+  return recibo.kind === 'venda' ? async () => recibo.venda : () => fetchVenda(recibo.vendaId);
+}
+
+/** The receipt of the sale just registered; nothing to print until then. */
+function useSucessoReceipt(sucesso: Sucesso | null, showMessage: (text: string, kind: MessageKind) => void) {
+  const recibo = sucesso?.recibo;
+  const loadVenda = useMemo(() => (recibo ? vendaLoader(recibo) : null), [recibo]);
+  return useVendaReceipt(sucesso?.numero ?? null, loadVenda, showMessage);
+}
+
+interface SucessoDialogProps {
+  sucesso: Sucesso;
+  onNovaVenda: () => void;
+  /** Opens the receipt's paper choice; null when the answer gave nothing to print. */
+  onImprimir: (() => void) | null;
+}
+
 /** Closed only by "Nova venda" (the back action counts as it); a tap outside does nothing. */
-function SucessoDialog({ sucesso, onNovaVenda }: { sucesso: Sucesso; onNovaVenda: () => void }) {
+function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps) {
   return (
     <Portal>
       <Dialog
@@ -248,7 +277,18 @@ function SucessoDialog({ sucesso, onNovaVenda }: { sucesso: Sucesso; onNovaVenda
           <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
           {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.dialogActions}>
+          {onImprimir && (
+            <Button
+              mode="outlined"
+              icon="printer"
+              onPress={onImprimir}
+              accessibilityLabel="Imprimir recibo"
+              contentStyle={styles.target}
+            >
+              Imprimir recibo
+            </Button>
+          )}
           <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda" contentStyle={styles.target}>
             Nova venda
           </Button>
@@ -289,4 +329,5 @@ const styles = StyleSheet.create({
   dialogNote: { color: palette.mutedText, fontSize: textSizes.small },
   dialogTotal: { color: meaning.success, ...textVariants.sectionTitle },
   dialogTroco: { color: meaning.warning, ...textVariants.bodyStrong },
+  dialogActions: { flexWrap: 'wrap', gap: space.xs },
 });

@@ -1,5 +1,5 @@
 import { centavosFieldText, judgePayment, paymentSummary, PaymentSummary, readCentavos } from './checkout-amounts';
-import type { FormaPagamento, PagamentoEntry } from './sale-submission';
+import type { FormaPagamento, PagamentoEntry, ReciboVenda } from './sale-submission';
 
 export const VALOR_MAIOR_TEXT = 'Valor maior que o restante';
 export const PAGAMENTO_INSUFICIENTE_TEXT = 'Pagamento insuficiente';
@@ -16,6 +16,8 @@ export interface Sucesso {
   numero: string | null;
   total: number;
   troco: number;
+  /** What the receipt is printed from; absent when the answer gave nothing to make one of. */
+  recibo?: ReciboVenda;
 }
 
 export interface CheckoutState {
@@ -56,7 +58,7 @@ export type CheckoutAction =
   | { type: 'add-pagamento' }
   | { type: 'remover-pagamento'; index: number }
   | { type: 'envio/inicio' }
-  | { type: 'envio/sucesso'; numero: string | null }
+  | { type: 'envio/sucesso'; numero: string | null; recibo?: ReciboVenda }
   | { type: 'envio/recusa'; message: string }
   | { type: 'envio/sem-resposta' };
 
@@ -134,7 +136,7 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
         finalizando: false,
         travado: false,
         semConexao: false,
-        sucesso: { numero: action.numero, total, troco },
+        sucesso: { numero: action.numero, total, troco, recibo: action.recibo },
       };
     }
     case 'envio/recusa':

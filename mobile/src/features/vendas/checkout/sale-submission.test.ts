@@ -1,5 +1,5 @@
 import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { keysPerBody, saleBody, saleNumberOf } from './sale-submission';
+import { keysPerBody, reciboVendaOf, saleBody, saleNumberOf } from './sale-submission';
 
 const linha = (id: number, quantidade: number, preco: number) =>
   new CarrinhoItem(ProdutoEstoque.fromJson({ id, preco_venda: preco, quantidade_atual: 10 }), quantidade, preco);
@@ -51,6 +51,24 @@ describe('saleNumberOf', () => {
     ['<html>ok</html>', null],
   ])('of %s is %p', (body, expected) => {
     expect(saleNumberOf(body)).toBe(expected);
+  });
+});
+
+describe('reciboVendaOf', () => {
+  const sale = { id: 12, numero: 57, itens: [{ nome: 'Capa', quantidade: 1 }] };
+  it.each([
+    ['the sale with its lines', JSON.stringify(sale), { kind: 'venda', venda: sale }],
+    ['lines but no id, still the sale', '{"numero": 57, "itens": [{"nome": "Capa"}]}', { kind: 'venda', venda: { numero: 57, itens: [{ nome: 'Capa' }] } }],
+    ['only an id', '{"id": 12, "numero": 57}', { kind: 'buscar', vendaId: 12 }],
+    ['no lines, with an id', '{"id": 12, "itens": []}', { kind: 'buscar', vendaId: 12 }],
+    ['lines that are no list, with an id', '{"id": 12, "itens": "Capa"}', { kind: 'buscar', vendaId: 12 }],
+    ['an id as text', '{"id": "12"}', undefined],
+    ['an id that is not a whole number', '{"id": 1.5}', undefined],
+    ['neither lines nor id', '{"numero": 57}', undefined],
+    ['a list', '[57]', undefined],
+    ['a body that is not JSON', 'Created', undefined],
+  ])('of %s', (_case, body, expected) => {
+    expect(reciboVendaOf(body)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import { reaisOf } from '@/core/format';
-import { isJsonObject } from '@/core/models/json-read';
+import { isJsonObject, JsonObject } from '@/core/models/json-read';
 import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 
@@ -51,17 +51,40 @@ function readableNumber(value: unknown): string | null {
   return null;
 }
 
-/** The number of a registered sale: its "numero", else its "id"; none when neither can be read. */
-export function saleNumberOf(body: string): string | null {
-  let json: unknown;
+/** A body as a JSON object; null when it is not JSON or not an object. */
+function bodyObject(body: string): JsonObject | null {
   try {
-    json = JSON.parse(body);
+    const json: unknown = JSON.parse(body);
+    return isJsonObject(json) ? json : null;
   } catch {
     return null;
   }
-  if (!isJsonObject(json)) return null;
+}
+
+/** The number of a registered sale: its "numero", else its "id"; none when neither can be read. */
+export function saleNumberOf(body: string): string | null {
+  const json = bodyObject(body);
+  if (json === null) return null;
   const numero = json.numero ?? json.id;
   return readableNumber(numero);
+}
+
+/**
+ * What a registered sale's receipt is made from: the sale as its creation answered it, or, when
+ * that answer did not carry the sale, its id to fetch it by.
+ */
+export type ReciboVenda = { kind: 'venda'; venda: JsonObject } | { kind: 'buscar'; vendaId: number };
+
+/**
+ * The receipt source in a 201's body: the body itself when it holds the sale's lines, else the
+ * sale's id; undefined when neither is there, as no receipt could be made of it.
+ */
+export function reciboVendaOf(body: string): ReciboVenda | undefined {
+  const json = bodyObject(body);
+  if (json === null) return undefined;
+  if (Array.isArray(json.itens) && json.itens.length > 0) return { kind: 'venda', venda: json };
+  const id = json.id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? { kind: 'buscar', vendaId: id } : undefined;
 }
 
 /**

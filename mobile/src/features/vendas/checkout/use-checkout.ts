@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ApiClient } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
 import type { FormaPagamento } from './sale-submission';
-import { saleBody, saleNumberOf } from './sale-submission';
+import { reciboVendaOf, saleBody, saleNumberOf } from './sale-submission';
 import { CheckoutAction, descontoCentavos } from './checkout-state';
 import { SaleSession, saleSession } from './sale-session';
 
@@ -18,13 +18,13 @@ async function enviarVenda(session: SaleSession): Promise<void> {
   const outcome = await requestOutcome(
     () => ApiClient.post('/vendas', body, { 'Idempotency-Key': key }),
     [201],
-    (response) => saleNumberOf(response.body),
+    (response) => ({ numero: saleNumberOf(response.body), recibo: reciboVendaOf(response.body) }),
   );
   // The outcome goes to the sale, not to the page: a sale in doubt outlives its page, and one
   // whose PDV is gone takes nothing.
   switch (outcome.kind) {
     case 'ok':
-      saleSession.dispatch({ type: 'envio/sucesso', numero: outcome.value }, session.id);
+      saleSession.dispatch({ type: 'envio/sucesso', ...outcome.value }, session.id);
       return;
     case 'refused':
     case 'unauthorized':

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { ApiClient } from '@/core/services/api-client';
 import { requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { VendaDetalhe, vendaDetalheOfBody } from './venda-detalhe';
+import { VendaDetalheAnswer, vendaDetalheOfBody } from './venda-detalhe';
 
-/** The detail while it loads, the sale it read, or that there is none to show. */
-export type VendaDetalheState = { kind: 'loading' } | { kind: 'loaded'; venda: VendaDetalhe } | { kind: 'failed' };
+/** The detail while it loads, the sale it read (with the object its receipt prints), or that there is none to show. */
+export type VendaDetalheState = { kind: 'loading' } | ({ kind: 'loaded' } & VendaDetalheAnswer) | { kind: 'failed' };
 
 /**
  * Fetches one sale when the detail opens. Every failure ends the same way: a refusal, no
@@ -24,7 +24,7 @@ export function useVendaDetalhe(vendaId: number): VendaDetalheState {
   useEffect(() => {
     sent.then((outcome) => {
       if (!isMounted()) return;
-      setState(outcome.kind === 'ok' ? { kind: 'loaded', venda: outcome.value } : { kind: 'failed' });
+      setState(outcome.kind === 'ok' ? { kind: 'loaded', ...outcome.value } : { kind: 'failed' });
     });
   }, [sent, isMounted]);
 

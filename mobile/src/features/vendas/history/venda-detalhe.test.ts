@@ -96,6 +96,8 @@ describe('vendaDetalheOfBody', () => {
   });
 
   it('reads an object', () => {
-    expect(vendaDetalheOfBody('{"numero":7,"total":"10"}')).toMatchObject({ titulo: 'Venda #7', total: 10 });
+    const { venda, json } = vendaDetalheOfBody('{"numero":7,"total":"10"}');
+    expect(venda).toMatchObject({ numero: '7', titulo: 'Venda #7', total: 10 });
+    expect(json).toEqual({ numero: 7, total: '10' });
   });
 });

@@ -59,6 +59,8 @@ function readPagamento(json: JsonObject): VendaDetalhePagamento {
 
 /** One sale as its detail shows it. */
 export interface VendaDetalhe {
+  /** The sale's "numero" as written; null when it has none. */
+  readonly numero: string | null;
   /** "Venda #1042"; without a number, "Venda" alone rather than some other key posing as one. */
   readonly titulo: string;
   /** Only the "total" key counts for the amount. */
@@ -71,8 +73,9 @@ export interface VendaDetalhe {
 
 /** Reads a sale object; every field has its fallback, so this never throws. */
 export function readVendaDetalhe(json: JsonObject): VendaDetalhe {
-  const numero = textForm(json.numero)?.trim();
+  const numero = textForm(json.numero)?.trim() || null;
   return Object.freeze({
+    numero,
     titulo: numero ? `Venda #${numero}` : 'Venda',
     total: decimalOr(json, 'total', 0),
     createdAt: typeof json.created_at === 'string' ? IsoDateTime.parse(json.created_at) : null,
@@ -81,9 +84,16 @@ export function readVendaDetalhe(json: JsonObject): VendaDetalhe {
   });
 }
 
+/** A sale's answer: the sale as the detail shows it, and the object it was read from, which its receipt prints. */
+export interface VendaDetalheAnswer {
+  readonly venda: VendaDetalhe;
+  readonly json: JsonObject;
+}
+
 /** Reads an answer's body; one that is not a JSON object (null included) throws. */
-export function vendaDetalheOfBody(body: string): VendaDetalhe {
-  return readVendaDetalhe(parseJsonObject(body));
+export function vendaDetalheOfBody(body: string): VendaDetalheAnswer {
+  const json = parseJsonObject(body);
+  return Object.freeze({ venda: readVendaDetalhe(json), json });
 }
 
 /** "Capa x2"; a line without a quantity shows its name alone. */
