@@ -2,12 +2,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/order-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
+import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { MITER_LIMIT, PEN_WIDTH, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
@@ -103,12 +103,12 @@ function DrawingPad({ pad }: { pad: SignaturePad }) {
     <View style={styles.padFrame}>
       <View style={styles.pad} testID="assinatura-pad" {...pad.responderHandlers}>
         {/* The drawing lets touches through, so their positions stay relative to the pad. */}
-        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+        <SvgCanvas style={StyleSheet.absoluteFill} pointerEvents="none">
           {pad.strokes.map((stroke, index) =>
             isDot(stroke) ? (
-              <Circle key={index} cx={stroke[0].x} cy={stroke[0].y} r={PEN_WIDTH / 2} fill={palette.black} />
+              <SvgCircle key={index} cx={stroke[0].x} cy={stroke[0].y} r={PEN_WIDTH / 2} fill={palette.black} />
             ) : (
-              <Path
+              <SvgPath
                 key={index}
                 d={strokePath(stroke)}
                 stroke={palette.black}
@@ -120,7 +120,7 @@ function DrawingPad({ pad }: { pad: SignaturePad }) {
               />
             ),
           )}
-        </Svg>
+        </SvgCanvas>
       </View>
     </View>
   );

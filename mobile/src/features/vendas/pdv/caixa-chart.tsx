@@ -1,9 +1,9 @@
 import { View } from 'react-native';
-import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
 import { formatCentavos } from '@/core/format';
 import { palette, stagePalette, textSizes } from '@/core/theme';
 import { formaLabel } from '@/features/vendas/checkout/sale-submission';
+import { SvgCanvas, SvgGroup, SvgRect, SvgText } from '@/widgets/svg-drawing';
 import { CaixaFormaTotal } from './caixa-resumo';
 
 const ROW_HEIGHT = 26;
@@ -24,19 +24,19 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
   const height = totais.length * ROW_HEIGHT;
   return (
     <View accessible accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCentavos(t.centavos)}`).join(', ')}>
-      <Svg width="100%" height={height} viewBox={`0 0 ${WIDTH} ${height}`} testID="caixa-grafico">
+      <SvgCanvas width="100%" height={height} viewBox={`0 0 ${WIDTH} ${height}`} testID="caixa-grafico">
         {totais.map((total, index) => {
           const y = index * ROW_HEIGHT;
           const middle = y + ROW_HEIGHT / 2;
           const width = (total.centavos / maior) * BAR_SPACE;
           return (
-            <G key={total.forma}>
+            <SvgGroup key={total.forma}>
               <SvgText x={0} y={middle + 4} fill={palette.mutedText} fontSize={textSizes.small}>
                 {formaLabel(total.forma)}
               </SvgText>
-              <Rect x={LABEL_WIDTH} y={middle - BAR_HEIGHT / 2} width={BAR_SPACE} height={BAR_HEIGHT} rx={3} fill={palette.fieldFill} />
+              <SvgRect x={LABEL_WIDTH} y={middle - BAR_HEIGHT / 2} width={BAR_SPACE} height={BAR_HEIGHT} rx={3} fill={palette.fieldFill} />
               {width > 0 && (
-                <Rect
+                <SvgRect
                   x={LABEL_WIDTH}
                   y={middle - BAR_HEIGHT / 2}
                   width={width}
@@ -49,10 +49,10 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
               <SvgText x={WIDTH} y={middle + 4} fill={palette.text} fontSize={textSizes.small} textAnchor="end">
                 {formatCentavos(total.centavos)}
               </SvgText>
-            </G>
+            </SvgGroup>
           );
         })}
-      </Svg>
+      </SvgCanvas>
     </View>
   );
 }
