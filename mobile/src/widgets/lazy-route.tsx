@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { palette, space, textSizes } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
+import { loadOnce } from './load-once';
 
 type ScreenModule = { default: ComponentType<object> };
 
@@ -21,22 +22,12 @@ export interface LazyRoute {
 
 /** `backdrop` colours the page while its code is on the way: the page's own background. */
 export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = palette.background): LazyRoute {
-  let loaded: ComponentType<object> | null = null;
-  let loading: Promise<ComponentType<object>> | null = null;
-
-  function prefetch() {
-    if (!loading) {
-      loading = load().then((module) => (loaded = module.default));
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  }
+  const code = loadOnce(() => load().then((module) => module.default));
+  const prefetch = code.fetch;
 
   function Route(props: object) {
     // Code fetched before (by `prefetch` or an earlier visit) draws the screen at once.
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState(() => code.loaded());
     const [failed, setFailed] = useState(false);
     const isMounted = useMounted();
 

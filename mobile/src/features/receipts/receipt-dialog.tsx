@@ -1,9 +1,11 @@
-import { lazy, ReactElement, Suspense, useCallback, useState } from 'react';
+import { ReactElement, useCallback, useState } from 'react';
 
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { onDemand } from '@/widgets/on-demand';
 import type { ReceiptLayout } from './receipt-page';
 
 // The dialog, with its paper choice, loads on the first press: no screen carries it before.
-const ReceiptDialog = lazy(() => import('./receipt-dialog-view'));
+const ReceiptDialog = onDemand(() => import('./receipt-dialog-view').then((view) => view.default));
 
 export interface ReceiptDialogProps {
   /** Names the receipt: the dialog's title and the shared file's. */
@@ -29,11 +31,19 @@ export function useReceiptDialog(
 ): ReceiptAction {
   const [visible, setVisible] = useState(false);
   const open = useCallback(() => setVisible(true), []);
+  const loadFailed = () => {
+    setVisible(false);
+    onFailure(NO_CONNECTION_TEXT);
+  };
   const element =
     visible && title !== null ? (
-      <Suspense fallback={null}>
-        <ReceiptDialog title={title} build={build} onDismiss={() => setVisible(false)} onFailure={onFailure} />
-      </Suspense>
+      <ReceiptDialog
+        title={title}
+        build={build}
+        onDismiss={() => setVisible(false)}
+        onFailure={onFailure}
+        onLoadFailed={loadFailed}
+      />
     ) : null;
   return { open, element };
 }

@@ -1,14 +1,16 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuthState } from '@/core/services/auth-context';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { onDemand } from '@/widgets/on-demand';
 import { MessageKind } from '@/widgets/transient-message';
 
 // The dialogs, with the summary's chart, load when the register is opened or closed.
-const AbrirCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.AbrirCaixaDialog })));
-const FecharCaixaDialog = lazy(() => import('./caixa-dialogs').then((dialogs) => ({ default: dialogs.FecharCaixaDialog })));
+const AbrirCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.AbrirCaixaDialog));
+const FecharCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.FecharCaixaDialog));
 
 interface CaixaAcaoProps {
   filialId: number | null;
@@ -34,6 +36,11 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
     onChanged();
   }
 
+  function loadFailed() {
+    setDialog(null);
+    showMessage(NO_CONNECTION_TEXT, 'failure');
+  }
+
   return (
     <>
       <Button
@@ -48,10 +55,8 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
       >
         {label}
       </Button>
-      <Suspense fallback={null}>
-        {dialog === 'abrir' && <AbrirCaixaDialog filialId={filialId} onDone={done} />}
-        {dialog === 'fechar' && <FecharCaixaDialog filialId={filialId} onDone={done} />}
-      </Suspense>
+      {dialog === 'abrir' && <AbrirCaixaDialog filialId={filialId} onDone={done} onLoadFailed={loadFailed} />}
+      {dialog === 'fechar' && <FecharCaixaDialog filialId={filialId} onDone={done} onLoadFailed={loadFailed} />}
     </>
   );
 }
