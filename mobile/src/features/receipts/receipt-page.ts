@@ -29,6 +29,7 @@ body { margin: 0; color: ${palette.black}; background: ${palette.white}; font-fa
 header, .qr, .centro { text-align: center; }
 .loja { font-weight: bold; text-transform: uppercase; }
 .numero { font-weight: bold; margin: 4px 0; }
+.situacao { font-weight: bold; text-transform: uppercase; border: 2px solid ${palette.black}; padding: 4px; margin: 6px 0; }
 section { border-top: 1px dashed ${palette.black}; padding: 6px 0; }
 table { width: 100%; border-collapse: collapse; }
 td { padding: 2px 0; vertical-align: top; }

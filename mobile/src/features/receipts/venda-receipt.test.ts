@@ -52,6 +52,17 @@ describe('vendaReceiptHtml', () => {
     ]);
   });
 
+  it.each([
+    ['paga', null],
+    [null, null],
+    ['cancelada', 'Venda Cancelada'],
+    ['pendente', 'Venda Pendente'],
+    ['<estornada>', 'Venda &lt;estornada&gt;'],
+  ])('with status %p heads the receipt with %p', (status, aviso) => {
+    const situacao = /<div class="situacao">(.*?)<\/div>/.exec(html({ status }));
+    expect(situacao?.[1] ?? null).toBe(aviso);
+  });
+
   it('leaves out a discount and change of zero, and prints an unknown payment code as it came', () => {
     const receipt = html({ desconto: 0, troco: 0, total: 129.8, pagamentos: [{ forma_pagamento: 'vale', valor: 129.8 }] });
     const labels = rows(receipt).map(([label]) => label);

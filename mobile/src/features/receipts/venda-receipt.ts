@@ -13,6 +13,7 @@ import {
   textOr,
 } from '@/core/models/json-read';
 import { formaLabel } from '@/features/vendas/checkout/sale-submission';
+import { vendaStatusBadge } from '@/features/vendas/history/venda-status';
 import { escapeHtml } from './html-escape';
 import { field, ReceiptLayout, receiptDocument, row, table } from './receipt-page';
 
@@ -31,6 +32,8 @@ export interface VendaReciboPagamento {
 /** A registered sale as its receipt prints it. */
 export interface VendaRecibo {
   readonly numero: string;
+  /** As the server names it ("paga", "cancelada", "pendente"); none when it does not say. */
+  readonly status: string | null;
   readonly createdAt: IsoDateTime | null;
   readonly filialNome: string | null;
   readonly clienteNome: string | null;
@@ -75,22 +78,23 @@ function numeroOf(json: JsonObject): string {
 
 /** Reads a sale as the server answers it (its creation or its detail). */
 export function readVendaRecibo(json: JsonObject): VendaRecibo {
-    const itens = records(json, 'itens').map(itemFromJson);
-    const somaItens = itens.reduce((sum, item) => sum + item.subtotal, 0);
-    const subtotal = decimalOr(json, 'subtotal', somaItens);
-    const desconto = decimalOr(json, 'desconto', 0);
-    return Object.freeze({
-      numero: numeroOf(json),
-      createdAt: optDateTime(json, 'created_at'),
-      filialNome: optText(json, 'filial_nome'),
-      clienteNome: optText(json, 'cliente_nome'),
-      itens: Object.freeze(itens),
-      subtotal,
-      desconto,
-      total: decimalOr(json, 'total', Math.max(0, subtotal - desconto)),
-      troco: decimalOr(json, 'troco', 0),
-      pagamentos: Object.freeze(records(json, 'pagamentos').map(pagamentoFromJson)),
-    });
+  const itens = records(json, 'itens').map(itemFromJson);
+  const somaItens = itens.reduce((sum, item) => sum + item.subtotal, 0);
+  const subtotal = decimalOr(json, 'subtotal', somaItens);
+  const desconto = decimalOr(json, 'desconto', 0);
+  return Object.freeze({
+    numero: numeroOf(json),
+    status: optText(json, 'status'),
+    createdAt: optDateTime(json, 'created_at'),
+    filialNome: optText(json, 'filial_nome'),
+    clienteNome: optText(json, 'cliente_nome'),
+    itens: Object.freeze(itens),
+    subtotal,
+    desconto,
+    total: decimalOr(json, 'total', Math.max(0, subtotal - desconto)),
+    troco: decimalOr(json, 'troco', 0),
+    pagamentos: Object.freeze(records(json, 'pagamentos').map(pagamentoFromJson)),
+  });
 }
 
 function itemRows(itens: readonly VendaReciboItem[]): string[] {
@@ -101,12 +105,19 @@ function itemRows(itens: readonly VendaReciboItem[]): string[] {
   );
 }
 
+/** A sale that is not paid says so at the top, so its receipt is never taken for a paid one's. */
+function situacao(status: string | null): string {
+  if (status === null || status === 'paga') return '';
+  return `<div class="situacao">Venda ${escapeHtml(vendaStatusBadge(status).label)}</div>`;
+}
+
 /** The sale's receipt: its items, discount, total, the payments by form and the change. */
 export function vendaReceiptHtml(venda: VendaRecibo, layout: ReceiptLayout): string {
   const header = `<header>
 ${venda.filialNome ? `<div class="loja">${escapeHtml(venda.filialNome)}</div>` : ''}
 <div>Recibo de venda</div>
 <div class="numero">Venda #${escapeHtml(venda.numero)}</div>
+${situacao(venda.status)}
 ${venda.createdAt ? `<div>${escapeHtml(formatDateTime(venda.createdAt, 'local'))}</div>` : ''}
 </header>`;
   const cliente = venda.clienteNome ? `<section>${field('Cliente', venda.clienteNome)}</section>` : '';

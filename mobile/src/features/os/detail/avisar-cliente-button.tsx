@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, space, textSizes } from '@/core/theme';
+import { useMounted } from '@/core/use-mounted';
 import { avisoTexto, isAvisoEtapa, whatsappLink, whatsappNumber } from './avisar-cliente';
 
 export const AVISAR_LABEL = 'Avisar cliente';
@@ -19,6 +20,7 @@ export const WHATSAPP_FAILURE_TEXT = 'Não foi possível abrir o WhatsApp.';
  */
 export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser }) {
   const [failed, setFailed] = useState(false);
+  const isMounted = useMounted();
   const etapa = os.etapa;
   if (user.isTecnico || !isAvisoEtapa(etapa) || os.telefone === null) return null;
   const numero = whatsappNumber(os.telefone);
@@ -29,7 +31,7 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
     try {
       await Linking.openURL(whatsappLink(numero, avisoTexto(os, etapa, !user.isTecnico)));
     } catch {
-      setFailed(true);
+      if (isMounted()) setFailed(true);
     }
   }
 

@@ -42,7 +42,7 @@ export default function OSListScreen() {
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
-  // The order just created, whose receipt is offered until printed or dismissed.
+  // The order just created, whose receipt is offered until dismissed.
   const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists.
   const { refresh } = list;

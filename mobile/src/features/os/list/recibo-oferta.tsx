@@ -16,7 +16,8 @@ interface ReciboOfertaProps {
 
 /**
  * Offered on the list right after an order is created: the intake receipt to hand to the
- * customer. It stays until printed or dismissed, so the user can finish with the customer first.
+ * customer. It stays until dismissed, so the user can finish with the customer first and print
+ * a second copy.
  */
 export function ReciboOferta({ os, user, onDismiss, showMessage }: ReciboOfertaProps) {
   const receipt = useOSReceipt(os, user, showMessage);

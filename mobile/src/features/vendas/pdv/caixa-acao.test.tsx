@@ -169,6 +169,37 @@ describe('closing the register', () => {
     expect(screen.queryByText('Caixa fechado')).toBeNull();
   });
 
+  it('after a closing without an answer shows the register closed if the server recorded it', async () => {
+    let recorded = false;
+    serveResumo(() => HttpResponse.json(recorded ? resumoFechado(440, 0) : RESUMO));
+    servePost('/caixa/hoje/fechar', () => {
+      recorded = true;
+      return HttpResponse.error();
+    });
+    await openClosing();
+    await screen.findByText('Total vendido');
+    type(VALOR_CONTADO_LABEL, '440');
+    await press('Fechar caixa', 'fechar-caixa-dialog');
+
+    expect(await screen.findByText('Caixa fechado')).toBeTruthy();
+    await press('Concluir');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the PDV check the register again when cancelled after a failed closing', async () => {
+    serveResumo();
+    servePost('/caixa/hoje/fechar', () => HttpResponse.json({ error: 'Erro interno do servidor.' }, { status: 500 }));
+    await openClosing();
+    await screen.findByText('Total vendido');
+    type(VALOR_CONTADO_LABEL, '440');
+    await press('Fechar caixa', 'fechar-caixa-dialog');
+    expect(await screen.findByText('Erro interno do servidor.')).toBeTruthy();
+
+    await press('Cancelar');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('fechar-caixa-dialog')).toBeNull();
+  });
+
   it('shows a register found already closed as closed, and the PDV checks again on "Concluir"', async () => {
     serveResumo(() => HttpResponse.json(resumoFechado(440, 0)));
     await openClosing();

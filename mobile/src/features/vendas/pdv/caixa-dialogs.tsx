@@ -150,7 +150,7 @@ function Fechado({ resumo }: { resumo: CaixaResumo }) {
     <>
       <Text style={styles.fechado}>Caixa fechado</Text>
       <ResumoRows resumo={resumo} />
-      <InfoRow label="Dinheiro esperado" value={formatCentavos(resumo.dinheiroEsperado)} />
+      <InfoRow label="Dinheiro esperado" value={formatCentavos(esperadoDe(resumo))} />
       {resumo.valorContado !== null && <InfoRow label="Valor contado" value={formatCentavos(resumo.valorContado)} />}
       {resumo.diferenca !== null && <DiferencaRow diferenca={resumo.diferenca} />}
     </>
@@ -198,15 +198,17 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   }
 
   const esperado = resumo.kind === 'ready' ? esperadoDe(resumo.resumo) : null;
+  // After a failed closing the register may have closed all the same: the PDV checks it again.
+  const cancelar = () => onDone(erro !== null);
   return (
     <CaixaDialog
       title="Fechar caixa"
       testID="fechar-caixa-dialog"
-      onDismiss={contagem.enviando ? undefined : () => onDone(false)}
+      onDismiss={contagem.enviando ? undefined : cancelar}
       actions={[
         <Button
           key="cancelar"
-          onPress={() => onDone(false)}
+          onPress={cancelar}
           disabled={contagem.enviando}
           accessibilityLabel="Cancelar"
           contentStyle={componentStyles.buttonContent}

@@ -13,7 +13,6 @@ describe('readCaixaResumo', () => {
       quantidadeVendas: 4,
       totalVendas: 51240,
       troco: 2240,
-      dinheiroEsperado: 44000,
       diferenca: null,
     });
     expect(resumo.porForma.map((total) => total.forma)).toEqual(['dinheiro', 'pix', 'credito', 'debito', 'boleto']);

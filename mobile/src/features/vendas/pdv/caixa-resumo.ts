@@ -28,7 +28,6 @@ export interface CaixaResumo {
   readonly totalVendas: number;
   readonly porForma: readonly CaixaFormaTotal[];
   readonly troco: number;
-  readonly dinheiroEsperado: number;
   /** Counted less expected; none while the register is open. */
   readonly diferenca: number | null;
 }
@@ -62,7 +61,6 @@ export function readCaixaResumo(json: JsonObject): CaixaResumo {
     totalVendas: centavos(json, 'total_vendas'),
     porForma: Object.freeze(porForma(json)),
     troco: centavos(json, 'troco'),
-    dinheiroEsperado: centavos(json, 'dinheiro_esperado'),
     diferenca: optCentavos(json, 'diferenca'),
   });
 }

@@ -107,10 +107,21 @@ export function useFecharCaixa(host: CaixaRequestHost) {
     fetchResumo(filialId).then(apply);
   }, [filialId, apply]);
 
+  // A closing whose answer went missing (or that another device made first) may still have been
+  // recorded: the summary, asked again quietly, then shows the register as closed.
+  const { onFailure } = host;
+  const closingFailed = useCallback(
+    (text: string) => {
+      onFailure(text);
+      fetchResumo(filialId).then((state) => state.kind === 'ready' && apply(state));
+    },
+    [onFailure, filialId, apply],
+  );
+
   const send = useCallback(
     (centavos: number) => ApiClient.post('/caixa/hoje/fechar', withFilial({ valor_contado: reais(centavos) }, filialId)),
     [filialId],
   );
-  const contagem = useCaixaSubmit(host, send, 200, readResumo, 'Erro ao fechar o caixa');
+  const contagem = useCaixaSubmit({ filialId, onFailure: closingFailed }, send, 200, readResumo, 'Erro ao fechar o caixa');
   return { resumo, reload, contagem };
 }
