@@ -126,6 +126,14 @@ describe('closing the register', () => {
     await press('Fechar caixa');
   }
 
+  /** Opens the closing, types the count once the summary is in, and sends it. */
+  async function closeCounting(valor: string) {
+    await openClosing();
+    await screen.findByText('Total vendido');
+    type(VALOR_CONTADO_LABEL, valor);
+    await press('Fechar caixa', 'fechar-caixa-dialog');
+  }
+
   it('shows the day, the expected cash and the difference as the count is typed, then records the count', async () => {
     const queries = serveResumo();
     const bodies = servePost('/caixa/hoje/fechar', () => HttpResponse.json(resumoFechado(437.5, -2.5)));
@@ -161,10 +169,7 @@ describe('closing the register', () => {
   it('shows the server\'s refusal of a second closing', async () => {
     serveResumo();
     servePost('/caixa/hoje/fechar', () => HttpResponse.json({ error: 'Nenhum caixa aberto hoje nesta filial.' }, { status: 409 }));
-    await openClosing();
-    await screen.findByText('Total vendido');
-    type(VALOR_CONTADO_LABEL, '440');
-    await press('Fechar caixa', 'fechar-caixa-dialog');
+    await closeCounting('440');
     expect(await screen.findByText('Nenhum caixa aberto hoje nesta filial.')).toBeTruthy();
     expect(screen.queryByText('Caixa fechado')).toBeNull();
   });
@@ -176,10 +181,7 @@ describe('closing the register', () => {
       recorded = true;
       return HttpResponse.error();
     });
-    await openClosing();
-    await screen.findByText('Total vendido');
-    type(VALOR_CONTADO_LABEL, '440');
-    await press('Fechar caixa', 'fechar-caixa-dialog');
+    await closeCounting('440');
 
     expect(await screen.findByText('Caixa fechado')).toBeTruthy();
     await press('Concluir');
@@ -189,10 +191,7 @@ describe('closing the register', () => {
   it('has the PDV check the register again when cancelled after a failed closing', async () => {
     serveResumo();
     servePost('/caixa/hoje/fechar', () => HttpResponse.json({ error: 'Erro interno do servidor.' }, { status: 500 }));
-    await openClosing();
-    await screen.findByText('Total vendido');
-    type(VALOR_CONTADO_LABEL, '440');
-    await press('Fechar caixa', 'fechar-caixa-dialog');
+    await closeCounting('440');
     expect(await screen.findByText('Erro interno do servidor.')).toBeTruthy();
 
     await press('Cancelar');
