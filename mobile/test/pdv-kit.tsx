@@ -27,15 +27,6 @@ export const FILIAIS = [
   { id: 3, nome: 'Loja Sul', is_matriz: 'true' },
 ];
 
-/** A promise the test settles when it wants the answer to arrive. */
-export function gate() {
-  let open: () => void = () => undefined;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open: () => act(async () => open()) };
-}
-
 export interface PdvServer {
   estoque: Answer;
   caixa: Answer;

@@ -152,6 +152,19 @@ describe('OSListScreen', () => {
     expect(listQueries(requests)[2]).toEqual([['excluir_finalizadas', 'true'], ['limit', '30'], ['offset', '30']]);
   });
 
+  it('typing a search starts the next pull from the first page, with the text typed', async () => {
+    const requests = recordRequests();
+    servePages(orders(1, 45));
+    const user = await openList();
+    await user.press(screen.getByLabelText('Carregar mais'));
+    await waitFor(() => expect(firstCliente()).toBe('Cliente 31'));
+
+    fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), 'Maria');
+    await act(() => screen.getByTestId('lista-os').props.onRefresh());
+    await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
+    expect(listQueries(requests)[2]).toEqual([['busca', 'Maria'], ['limit', '30'], ['offset', '0']]);
+  });
+
   it('opens the detail of a card; coming back shows the list as it was, without a reload', async () => {
     const requests = recordRequests();
     servePages(orders(1, 3));

@@ -21,6 +21,8 @@ interface OSListState extends OSPage {
   /** The chip chosen; while its page is on the way it may differ from `shown.etapa`. */
   etapa: Etapa | null;
   busca: string;
+  /** The page the next pull or "Carregar mais" starts from: typing a search sets it back to 1. */
+  page: number;
   /** The filter and page of the rows on screen. */
   shown: { etapa: Etapa | null; page: number };
 }
@@ -31,6 +33,7 @@ const initialState: OSListState = {
   loading: true,
   etapa: null,
   busca: '',
+  page: 1,
   shown: { etapa: null, page: 1 },
 };
 
@@ -66,11 +69,12 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
           ...previous,
           ...outcome.value,
           loading: false,
+          page: query.page,
           shown: { etapa: query.etapa, page: query.page },
         }));
         return;
       }
-      setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa }));
+      setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
       if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
     },
     [isMounted, showMessage],
@@ -87,7 +91,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
 
   const load = useCallback(
     (query: OSListQuery) => {
-      setState((previous) => ({ ...previous, loading: true }));
+      setState((previous) => ({ ...previous, loading: true, page: query.page }));
       return fetchPage(query);
     },
     [fetchPage],
@@ -100,29 +104,29 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     fetchPage(FIRST_QUERY, firstPage);
   }, [fetchPage, firstPage]);
 
-  const { etapa, busca, shown } = state;
-  /** The page shown again, with the filter and the search text in force. */
-  const refresh = useCallback(() => load({ etapa, busca, page: shown.page }), [load, etapa, busca, shown.page]);
+  const { etapa, busca, page } = state;
+  /** The page again, with the filter and the search text in force. */
+  const refresh = useCallback(() => load({ etapa, busca, page }), [load, etapa, busca, page]);
 
   return {
     items: state.items,
     loading: state.loading,
     etapa,
     busca,
-    hasMore: hasMorePages(shown.page, state.totalCount),
+    hasMore: hasMorePages(page, state.totalCount),
     /** A chip, chosen again or not, starts its filter from the first page. */
     chooseEtapa: (chosen: Etapa | null) => {
       setState((previous) => ({ ...previous, etapa: chosen }));
       load({ etapa: chosen, busca, page: 1 });
     },
-    /** Typing only keeps the text; the search runs on submit. */
-    changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text })),
+    /** Typing only keeps the text, and starts the next load from the first page; the search runs on submit. */
+    changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text, page: 1 })),
     submitBusca: () => load({ etapa, busca, page: 1 }),
     clearBusca: () => {
       setState((previous) => ({ ...previous, busca: '' }));
       load({ etapa, busca: '', page: 1 });
     },
-    loadMore: () => load({ etapa, busca, page: shown.page + 1 }),
+    loadMore: () => load({ etapa, busca, page: page + 1 }),
     refresh,
   };
 }

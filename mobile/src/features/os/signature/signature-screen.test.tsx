@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth-service';
 import { AppProviders } from '@/shell/app-root';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import SignatureRoute, { onDeliveryRegistered, signatureHref } from './signature-screen';
 
@@ -187,6 +188,29 @@ describe('signature screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Limpar' }));
     confirm();
     expect(await screen.findByText('Por favor, colha a assinatura antes de confirmar.')).toBeTruthy();
+  });
+
+  it('sends once for two quick taps, and a delivery registered after the user left still reloads the detail', async () => {
+    answer(SIGNATURE_URL, 201);
+    const held = gate();
+    network.use(
+      http.post(DELIVERY_URL, async () => {
+        await held.promise;
+        return HttpResponse.json({}, { status: 200 });
+      }),
+    );
+    const requests = recordRequests();
+    await openSignature();
+    draw([10, 10], [60, 40]);
+    confirm();
+    confirm();
+    await waitFor(() => expect(requests).toHaveLength(2));
+
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(screen).toHavePathname(`/os/${OS_ID}`));
+    await held.open();
+    expect(await screen.findByText('Recargas: 1')).toBeTruthy();
+    expect(requests.map((r) => r.url)).toEqual([SIGNATURE_URL, DELIVERY_URL]);
   });
 
   it('leaves by the back control without registering anything', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { GestureResponderEvent } from 'react-native';
 
 import { base64Encode } from '@/core/base64';
@@ -7,6 +7,7 @@ import { Failure, failureText, NO_CONNECTION_TEXT, requestOutcome } from '@/core
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { Point, signaturePng, Stroke } from './signature-png';
+import { notifyDeliveryRegistered } from './signature-result';
 
 export const EMPTY_PAD_TEXT = 'Por favor, colha a assinatura antes de confirmar.';
 export const EXPORT_FAILED_TEXT = 'Erro: Exception: Não foi possível exportar a assinatura.';
@@ -89,6 +90,8 @@ interface SignatureActions {
 export function useSignature(osId: number, pad: SignaturePad, actions: SignatureActions) {
   const isMounted = useMounted();
   const [saving, setSaving] = useState(false);
+  // Two taps before the next render would otherwise send the signature and the delivery twice.
+  const saveInFlight = useRef(false);
 
   const sendSignature = useCallback(
     (png: Uint8Array) =>
@@ -114,17 +117,24 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
     if (!isMounted()) return { kind: 'gone' };
     if (signature.kind !== 'ok') return failed(signature, 'Erro ao salvar assinatura.');
     const delivery = await sendDelivery();
-    if (!isMounted()) return { kind: 'gone' };
+    if (!isMounted()) {
+      // The user left while the delivery was on its way: the detail still learns of it and reloads.
+      if (delivery.kind === 'ok') notifyDeliveryRegistered(osId);
+      return { kind: 'gone' };
+    }
     return delivery.kind === 'ok' ? { kind: 'delivered' } : failed(delivery, 'Erro ao registrar entrega.');
-  }, [pad, sendSignature, sendDelivery, isMounted]);
+  }, [osId, pad, sendSignature, sendDelivery, isMounted]);
 
   const submit = useCallback(async () => {
+    if (saveInFlight.current) return;
     if (pad.isEmpty) {
       actions.showMessage(EMPTY_PAD_TEXT, 'warning');
       return;
     }
+    saveInFlight.current = true;
     setSaving(true);
     const result = await confirm();
+    saveInFlight.current = false;
     if (result.kind === 'gone') return;
     setSaving(false);
     if (result.kind === 'delivered') actions.onDelivered();

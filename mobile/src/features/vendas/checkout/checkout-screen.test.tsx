@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { gate } from '@test/gate';
 import { Answer, api, http, network, recordRequests, reply, withNetwork } from '@test/msw';
-import { gate, openPdv, openPdvLoaded, requestsTo, servePdv, windowOf } from '@test/pdv-kit';
+import { openPdv, openPdvLoaded, requestsTo, servePdv, windowOf } from '@test/pdv-kit';
 import { USERS } from '@test/users';
 
 withNetwork();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { CAIXA, RESUMO } from '@test/caixa-kit';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import {
   CAPA,
   ESGOTADO,
-  gate,
   openPdv,
   openPdvLoaded,
   PELICULA,

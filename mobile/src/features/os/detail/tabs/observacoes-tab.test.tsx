@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { gate } from '@test/gate';
 import { api, http, network, recordRequests, withNetwork } from '@test/msw';
 import { Answer, countGets, openDetail, reply, serveDetail, startOnFakeTimers } from '@test/os-detail-kit';
 import { USERS } from '@test/users';
@@ -87,6 +88,29 @@ describe('observations', () => {
     await waitFor(() => expect(screen.getByTestId('mensagem-failure')).toHaveTextContent(text));
     expect(screen.getByLabelText(COMPOSER_HINT).props.value).toBe('Cliente ligou');
     expect(screen.getByLabelText('Enviar')).toBeTruthy();
+  });
+
+  it('sends once for two quick taps and keeps what was typed while the observation was on its way', async () => {
+    const requests = recordRequests();
+    await openObservations();
+    const held = gate();
+    network.use(
+      http.post(api('/os/42/comentarios'), async () => {
+        await held.promise;
+        return reply({ status: 201, json: { id: 9, ...NOTA } });
+      }),
+    );
+
+    write('Troca de tela');
+    const enviar = screen.getByLabelText('Enviar');
+    fireEvent.press(enviar);
+    fireEvent.press(enviar);
+    write('Troca de tela cliente ciente');
+    await held.open();
+
+    await waitFor(() => expect(screen.getByLabelText('Enviar')).toBeTruthy());
+    expect(screen.getByLabelText(COMPOSER_HINT).props.value).toBe('cliente ciente');
+    expect(posts(requests)).toHaveLength(1);
   });
 
   it('sends nothing for a text of blanks', async () => {

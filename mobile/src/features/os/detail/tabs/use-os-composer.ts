@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
@@ -12,24 +12,37 @@ interface ComposerHost {
   showMessage(text: string, kind: MessageKind): void;
 }
 
+/**
+ * The composer once `sent` is stored: empty, or what was typed after it while it was on its way,
+ * which is not the server's yet.
+ */
+function withoutSent(current: string, sent: string): string {
+  if (current === sent) return '';
+  return current.startsWith(sent) ? current.slice(sent.length).trimStart() : current;
+}
+
 /** The observation being written; its text outlives reloads and is cleared only once sent. */
 export function useOSComposer({ osId, reloadComentarios, showMessage }: ComposerHost) {
   const isMounted = useMounted();
   const [texto, setTexto] = useState('');
   const [enviando, setEnviando] = useState(false);
+  // Two taps before the next render would otherwise post the observation twice.
+  const sending = useRef(false);
 
   const enviarComentario = useCallback(async () => {
     const trimmed = texto.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || sending.current) return;
+    sending.current = true;
     setEnviando(true);
     const outcome = await requestOutcome(
       () => ApiClient.post(`/os/${osId}/comentarios`, { texto: trimmed }),
       [201],
       () => undefined,
     );
+    sending.current = false;
     if (!isMounted()) return;
     if (outcome.kind === 'ok') {
-      setTexto('');
+      setTexto((current) => withoutSent(current, texto));
       await reloadComentarios();
       if (!isMounted()) return;
     } else {
