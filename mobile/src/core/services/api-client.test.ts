@@ -51,6 +51,15 @@ describe('headers', () => {
     expect(server.last().headers.authorization).toBeUndefined();
   });
 
+  it('never sends the stored token with a login, which may go to an address just typed', async () => {
+    await ApiClient.saveToken('abc');
+    await ApiClient.post('/auth/login', { usuario: 'ana', senha: 'x' });
+    expect(server.last().headers.authorization).toBeUndefined();
+    await ApiClient.get('/auth/me');
+    expect(server.last().headers.authorization).toBe('Bearer abc');
+    await ApiClient.clearToken();
+  });
+
   it('adds the extra headers of a POST beside the token and the JSON type', async () => {
     await ApiClient.saveToken('abc');
     await ApiClient.post('/vendas', {}, { 'Idempotency-Key': 'k-1' });

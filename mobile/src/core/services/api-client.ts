@@ -102,6 +102,8 @@ function multipartBody(fieldName: string, fileName: string, content: Uint8Array)
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+const LOGIN_PATH = '/auth/login';
+
 function headersWith(token: string | null): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== null) headers.Authorization = `${BEARER}${token}`;
@@ -180,9 +182,11 @@ export class ApiClient {
 
   private static async sendJson(method: string, path: string, body: JsonBody, extraHeaders: Record<string, string> = {}) {
     const url = ApiClient.url(path);
-    return ApiClient.withHeaders((headers) =>
-      ApiClient.send(url, { method, headers: { ...extraHeaders, ...headers }, body: JSON.stringify(body) }),
-    );
+    const sendWith = (headers: Record<string, string>) =>
+      ApiClient.send(url, { method, headers: { ...extraHeaders, ...headers }, body: JSON.stringify(body) });
+    // A login may go to an address just typed: the token of an earlier session never travels with it.
+    if (path === LOGIN_PATH) return sendWith(headersWith(null));
+    return ApiClient.withHeaders(sendWith);
   }
 
   static async uploadFile(path: string, file: DeviceFile): Promise<ApiResponse> {

@@ -195,7 +195,7 @@ describe('a token the server refuses', () => {
     expect(await ApiClient.getToken()).toBe('tok');
   });
 
-  it('a wrong password sent beside a stale token is the login\'s own answer', async () => {
+  it('a wrong password while a stale token is stored is the login\'s own answer; the token stays home', async () => {
     await ApiClient.saveToken('antigo');
     answer(500, {});
     const { service } = await started();
@@ -204,7 +204,7 @@ describe('a token the server refuses', () => {
     answer(401, { error: 'Usuário ou senha inválidos' });
     expect(await service.login('maria', 'errada')).toBe('Usuário ou senha inválidos');
     stop();
-    expect(server.last().headers.authorization).toBe('Bearer antigo');
+    expect(server.last().headers.authorization).toBeUndefined();
     expect(service.expiredSession).toBeNull();
     expect(await ApiClient.getToken()).toBe('antigo');
   });

@@ -79,17 +79,26 @@ describe('saleSession', () => {
   it.each([
     ['registered: the cart empties as after "Nova venda"', { type: 'envio/sucesso', numero: '1001' } as const, true, false],
     ['refused: nothing of it remains', { type: 'envio/recusa', message: 'Estoque insuficiente' } as const, false, false],
-    ['without an answer: it waits, locked, for its page', { type: 'envio/sem-resposta' } as const, false, true],
-  ])('settles a sale whose page went away while it was sent, when %s', (_case, outcome, soldOut, kept) => {
+    ['without an answer: it stays, locked', { type: 'envio/sem-resposta' } as const, false, true],
+  ])('keeps the outcome of a sale whose page was left while it was sent for the page asked back, then settles it when %s', (_case, outcome, soldOut, kept) => {
     const sold = jest.fn();
-    const unsubscribe = saleSession.onSold(sold);
+    const unsubscribeSold = saleSession.onSold(sold);
+    const wanted = jest.fn();
+    const unsubscribeWanted = saleSession.onPageWanted(wanted);
     const sent = paidAndSent();
     saleSession.leave();
-    expect(saleSession.get()?.id).toBe(sent.id);
+    expect(wanted).toHaveBeenCalledTimes(1);
+
     saleSession.dispatch(outcome, sent.id);
+    expect(sold).not.toHaveBeenCalled();
+    expect(saleSession.get()?.checkout).toMatchObject({ finalizando: false });
+
+    saleSession.enter();
+    saleSession.leave();
     expect(sold).toHaveBeenCalledTimes(soldOut ? 1 : 0);
     expect(saleSession.get() !== null).toBe(kept);
     if (kept) expect(saleSession.get()?.checkout.travado).toBe(true);
-    unsubscribe();
+    unsubscribeSold();
+    unsubscribeWanted();
   });
 });

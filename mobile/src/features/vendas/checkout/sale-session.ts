@@ -22,6 +22,8 @@ let current: SaleSession | null = null;
 let lastId = 0;
 /** Whether the checkout page is shown; an outcome that arrives without it settles here. */
 let pageShown = false;
+/** The page was left while its sale was on its way and is on its way back: its outcome waits for it. */
+let pageWanted = false;
 const listeners = new Set<Listener>();
 const soldListeners = new Set<Listener>();
 const backListeners = new Set<Listener>();
@@ -68,25 +70,29 @@ export const saleSession = {
     const checkout = checkoutReducer(current.checkout, action);
     if (checkout !== current.checkout) replace({ ...current, checkout });
     const session = current;
-    if (!pageShown) settleWithoutPage(session);
+    if (!pageShown && !pageWanted) settleWithoutPage(session);
     return session;
   },
 
   /** The checkout page is shown; `leave` tells that it went away. */
   enter(): void {
     pageShown = true;
+    pageWanted = false;
   },
 
   /**
    * The checkout page goes away: a finished sale empties the PDV's cart; a sale in doubt stays.
    * Left while its sale is on its way (the browser's back cannot be refused), the page is asked
-   * back at once.
+   * back at once, and the sale's outcome is kept for it: the number and the change are still
+   * shown, and settled when the page is left again.
    */
   leave(): void {
     pageShown = false;
     if (current === null) return;
-    if (current.checkout.finalizando) backListeners.forEach((listener) => listener());
-    else settleWithoutPage(current);
+    if (current.checkout.finalizando) {
+      pageWanted = true;
+      backListeners.forEach((listener) => listener());
+    } else settleWithoutPage(current);
   },
 
   /** Calls `listener` when the checkout page was left while its sale was on its way; returns the unsubscribe. */
@@ -97,6 +103,7 @@ export const saleSession = {
 
   /** The PDV goes away: its cart, and any sale made of it, are dropped. */
   discard(): void {
+    pageWanted = false;
     replace(null);
   },
 

@@ -109,6 +109,29 @@ describe('opening the register', () => {
   });
 });
 
+describe('cancelling the opening', () => {
+  it('asks for no check when nothing was sent', async () => {
+    await renderBar(USERS.atendente, false);
+    await press('Abrir caixa');
+    await press('Cancelar');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('abrir-caixa-dialog')).toBeNull();
+  });
+
+  it('after a failed opening has the PDV check again, without saying it opened', async () => {
+    servePost('/caixa/hoje/abrir', () => HttpResponse.json({ error: 'O caixa de hoje desta filial já está aberto.' }, { status: 409 }));
+    await renderBar(USERS.atendente, false);
+    await press('Abrir caixa');
+    type(VALOR_INICIAL_LABEL, '100');
+    await press('Abrir', 'abrir-caixa-dialog');
+    await screen.findByText('O caixa de hoje desta filial já está aberto.');
+
+    await press('Cancelar');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
 describe('closing the register', () => {
   function serveResumo(reply: () => Response = () => HttpResponse.json(RESUMO)) {
     const queries: string[] = [];

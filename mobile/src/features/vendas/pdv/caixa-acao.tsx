@@ -6,6 +6,7 @@ import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, palette, space, textSizes } from '@/core/theme';
 import { onDemand } from '@/widgets/on-demand';
+import type { CaixaDialogEnd } from './caixa-dialogs';
 import { MessageKind } from '@/widgets/transient-message';
 
 // The dialogs, with the summary's chart, load when the register is opened or closed.
@@ -16,7 +17,7 @@ interface CaixaAcaoProps {
   filialId: number | null;
   /** Today's register: open, closed, or not known yet (nothing is offered then). */
   caixaAberto: boolean | null;
-  /** The register changed: the PDV checks it again. */
+  /** The register changed, or may have: the PDV checks it again. */
   onChanged(): void;
   showMessage(text: string, kind: MessageKind): void;
 }
@@ -28,11 +29,11 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: Cai
   if (!user?.canSell || caixaAberto === null) return null;
 
   const label = caixaAberto ? 'Fechar caixa' : 'Abrir caixa';
-  function done(changed: boolean) {
+  function done(end: CaixaDialogEnd) {
     const was = dialog;
     setDialog(null);
-    if (!changed) return;
-    if (was === 'abrir') showMessage('Caixa aberto!', 'success');
+    if (end === 'cancelado') return;
+    if (was === 'abrir' && end === 'feito') showMessage('Caixa aberto!', 'success');
     onChanged();
   }
 

@@ -14,11 +14,19 @@ import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa'
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
 export const VALOR_CONTADO_LABEL = 'Valor contado (R$)';
 
+/**
+ * How a register dialog ended: the register opened or closed here, a request failed in a way
+ * that may have changed it all the same (another device, a lost answer), or nothing was sent.
+ */
+export type CaixaDialogEnd = 'feito' | 'incerto' | 'cancelado';
+
 interface CaixaDialogProps {
   filialId: number | null;
-  /** Closes the dialog; `changed` when the register was opened or closed. */
-  onDone(changed: boolean): void;
+  onDone(end: CaixaDialogEnd): void;
 }
+
+/** Leaving without a result: after a failed request the register may have changed regardless. */
+const cancelEnd = (erro: string | null): CaixaDialogEnd => (erro === null ? 'cancelado' : 'incerto');
 
 function CaixaDialog({ title, testID, children, actions, onDismiss }: {
   title: string;
@@ -73,18 +81,19 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
 
   async function abrir() {
     setErro(null);
-    if ((await abertura.submit()) !== null) onDone(true);
+    if ((await abertura.submit()) !== null) onDone('feito');
   }
+  const cancelar = () => onDone(cancelEnd(erro));
 
   return (
     <CaixaDialog
       title="Abrir caixa"
       testID="abrir-caixa-dialog"
-      onDismiss={abertura.enviando ? undefined : () => onDone(false)}
+      onDismiss={abertura.enviando ? undefined : cancelar}
       actions={[
         <Button
           key="cancelar"
-          onPress={() => onDone(false)}
+          onPress={cancelar}
           disabled={abertura.enviando}
           accessibilityLabel="Cancelar"
           contentStyle={componentStyles.buttonContent}
@@ -179,12 +188,12 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       <CaixaDialog
         title="Fechar caixa"
         testID="fechar-caixa-dialog"
-        onDismiss={() => onDone(true)}
+        onDismiss={() => onDone('feito')}
         actions={[
           <Button
             key="concluir"
             mode="contained"
-            onPress={() => onDone(true)}
+            onPress={() => onDone('feito')}
             accessibilityLabel="Concluir"
             contentStyle={componentStyles.buttonContent}
           >
@@ -198,8 +207,7 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   }
 
   const esperado = resumo.kind === 'ready' ? esperadoDe(resumo.resumo) : null;
-  // After a failed closing the register may have closed all the same: the PDV checks it again.
-  const cancelar = () => onDone(erro !== null);
+  const cancelar = () => onDone(cancelEnd(erro));
   return (
     <CaixaDialog
       title="Fechar caixa"
