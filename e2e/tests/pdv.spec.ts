@@ -187,3 +187,19 @@ test('a sale made at the point of sale is the first one in the history, with its
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/vendas$/);
 });
+
+test('"Vendas" in the navigation bar brings the history back to the point of sale with its cart', async ({ page, request }) => {
+  const token = await apiToken(request, 'pdv');
+  await openPdv(page, 'pdv');
+  const product = await pick(page, await productsInStock(request, token), 8);
+  await page.getByTestId(`produto-${product.id}`).click();
+  await expect(page.getByTestId(`no-carrinho-${product.id}`)).toHaveText('1');
+
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await expect(page).toHaveURL(/\/vendas\/historico$/);
+  await page.getByTestId('destino-vendas').click();
+
+  await expect(page).toHaveURL(/\/vendas$/);
+  await expect(page.getByTestId(`no-carrinho-${product.id}`)).toHaveText('1');
+  await expect(page.getByTestId('caixa-bar')).toHaveCount(1);
+});

@@ -117,6 +117,17 @@ describe('shell by role', () => {
     expect(isSelected('destino-vendas')).toBe(true);
   });
 
+  it('"Vendas" from the sales history goes back to the point of sale below it, not to a second one', async () => {
+    await openLoggedIn(USERS.operador, '/vendas');
+    await screen.findByText('Nenhum caixa aberto');
+    fireEvent.press(screen.getByLabelText('Histórico'));
+    await waitFor(() => expect(screen).toHavePathname('/vendas/historico'));
+
+    chooseDestination('destino-vendas');
+    await waitFor(() => expect(screen).toHavePathname('/vendas'));
+    expect(screen.getAllByTestId('caixa-bar', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('opens the menu with the name, role, version, and logs out to the login screen', async () => {
     await openLoggedIn(USERS.operador, '/os/3');
     fireEvent.press(screen.getByLabelText('Menu do usuário'));

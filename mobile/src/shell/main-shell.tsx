@@ -72,7 +72,9 @@ export function MainShell({ children }: { children: ReactNode }) {
       <View style={styles.body}>{children}</View>
       <BottomNavigation.Bar
         navigationState={{ index, routes: destinations }}
-        onTabPress={({ route }) => router.replace((route as Destination).path)}
+        // No history is pushed: back to the destination's page below when there is one (the point
+        // of sale keeps its cart under the history), else in place of the current page.
+        onTabPress={({ route }) => router.dismissTo((route as Destination).path)}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `destino-${route.key}`}
         // react-native-web drops accessibilityState; the aria prop tells screen readers which
