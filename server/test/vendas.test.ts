@@ -66,6 +66,16 @@ describe('sales', () => {
     assert.equal(free.json().total, 0);
   });
 
+  it('records change only beyond the centavo of tolerance, as the checkout shows it', async () => {
+    server.db.prepare('UPDATE produtos SET quantidade_atual = 10 WHERE id = ?').run(server.world.produtos.capa);
+    const itens = [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }];
+    for (const [pago, troco] of [[29.91, 0], [29.92, 0.02], [30, 0.1]]) {
+      const response = await sell('pdv', venda({ itens, desconto: 0, pagamentos: [{ forma: 'dinheiro', valor: pago }] }));
+      assert.equal(response.statusCode, 201, response.body);
+      assert.equal(response.json().troco, troco, `pago ${pago}`);
+    }
+  });
+
   const refusals: [string, () => unknown, number, RegExp][] = [
     ['a payment two centavos short', () => venda({ desconto: 0, pagamentos: [{ forma: 'pix', valor: 79.68 }] }), 422, /Pagamento insuficiente/],
     ['more than the stock', () => venda({ itens: [{ estoque_id: server.world.produtos.cabo, quantidade: 2, preco_unitario: 19.9 }] }), 409, /Estoque insuficiente/],

@@ -59,10 +59,19 @@ export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): 
     subtotalCents,
     descontoCents,
     totalCents,
-    trocoCents: Math.max(0, pagoCents - totalCents),
+    trocoCents: trocoOf(pagoCents, totalCents),
     status: 'paga',
   };
   return findVenda(db, insertVenda(db, venda))!;
+}
+
+/**
+ * The change handed back. A centavo over the total is within the tolerance a short payment has
+ * too: the checkout shows no change for it, so none is recorded and the drawer keeps it.
+ */
+function trocoOf(pagoCents: number, totalCents: number): number {
+  const excesso = pagoCents - totalCents;
+  return excesso > TOLERANCE_CENTS ? excesso : 0;
 }
 
 function readLinha(linha: PedidoVenda['itens'][number], index: number): LinhaPedida {
