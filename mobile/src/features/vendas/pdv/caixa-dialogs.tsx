@@ -74,6 +74,40 @@ function AmountField({ label, value, onChange, invalid, onSubmit }: {
   );
 }
 
+/** "Cancelar" and, when there is something to send, the button that sends it; both wait while it goes. */
+function sendActions(
+  enviando: boolean,
+  onCancel: () => void,
+  send: { label: string; onPress: () => void } | null,
+): ReactElement[] {
+  const cancelar = (
+    <Button
+      key="cancelar"
+      onPress={onCancel}
+      disabled={enviando}
+      accessibilityLabel="Cancelar"
+      contentStyle={componentStyles.buttonContent}
+    >
+      Cancelar
+    </Button>
+  );
+  if (send === null) return [cancelar];
+  return [
+    cancelar,
+    <Button
+      key="enviar"
+      mode="contained"
+      onPress={send.onPress}
+      loading={enviando}
+      disabled={enviando}
+      accessibilityLabel={send.label}
+      contentStyle={componentStyles.buttonContent}
+    >
+      {send.label}
+    </Button>,
+  ];
+}
+
 /** Opens today's register of the branch with the cash put in the drawer, to the centavo. */
 export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   const [erro, setErro] = useState<string | null>(null);
@@ -90,28 +124,7 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       title="Abrir caixa"
       testID="abrir-caixa-dialog"
       onDismiss={abertura.enviando ? undefined : cancelar}
-      actions={[
-        <Button
-          key="cancelar"
-          onPress={cancelar}
-          disabled={abertura.enviando}
-          accessibilityLabel="Cancelar"
-          contentStyle={componentStyles.buttonContent}
-        >
-          Cancelar
-        </Button>,
-        <Button
-          key="abrir"
-          mode="contained"
-          onPress={abrir}
-          loading={abertura.enviando}
-          disabled={abertura.enviando}
-          accessibilityLabel="Abrir"
-          contentStyle={componentStyles.buttonContent}
-        >
-          Abrir
-        </Button>,
-      ]}
+      actions={sendActions(abertura.enviando, cancelar, { label: 'Abrir', onPress: abrir })}
     >
       <AmountField
         label={VALOR_INICIAL_LABEL}
@@ -213,32 +226,7 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       title="Fechar caixa"
       testID="fechar-caixa-dialog"
       onDismiss={contagem.enviando ? undefined : cancelar}
-      actions={[
-        <Button
-          key="cancelar"
-          onPress={cancelar}
-          disabled={contagem.enviando}
-          accessibilityLabel="Cancelar"
-          contentStyle={componentStyles.buttonContent}
-        >
-          Cancelar
-        </Button>,
-        ...(resumo.kind === 'ready'
-          ? [
-              <Button
-                key="fechar"
-                mode="contained"
-                onPress={fechar}
-                loading={contagem.enviando}
-                disabled={contagem.enviando}
-                accessibilityLabel="Fechar caixa"
-                contentStyle={componentStyles.buttonContent}
-              >
-                Fechar caixa
-              </Button>,
-            ]
-          : []),
-      ]}
+      actions={sendActions(contagem.enviando, cancelar, resumo.kind === 'ready' ? { label: 'Fechar caixa', onPress: fechar } : null)}
     >
       {resumo.kind === 'loading' && <ActivityIndicator color={palette.primary} testID="carregando-resumo" />}
       {resumo.kind === 'failed' && (
