@@ -5,11 +5,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/progress.sh
 
-for pkg in mobile server e2e; do
+for pkg in . mobile server e2e; do
   lock="$pkg/package-lock.json"
   stamp="$pkg/node_modules/.package-lock.json"
   if [ ! -f "$stamp" ] || [ "$lock" -nt "$stamp" ]; then
-    run_step "» instalando dependências de $pkg/ (só na primeira vez, leva alguns minutos)" \
+    run_step "» instalando dependências de ${pkg#./}/ (só na primeira vez, leva alguns minutos)" \
       bash -c "cd '$pkg' && npm ci --no-audit --no-fund --loglevel=error"
   fi
 done

@@ -7,7 +7,7 @@ bash scripts/install.sh
 bash scripts/ensure-chromium.sh
 
 echo "» tipos";            npm run --silent typecheck
-echo "» lint";             npm --prefix mobile run --silent lint
+echo "» lint";             npm run --silent lint
 echo "» testes do app";    (cd mobile && npx jest --ci)
 echo "» testes do servidor"; npm --prefix server test
 echo "» build web";        npm --prefix mobile run --silent export:web >/dev/null
