@@ -14,8 +14,14 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
-              message: 'Icons are SVG: use AppIcon or a Paper `icon` name, and add new ones with `npm run add-icon -- <name>`.',
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+              ],
+              message:
+                'Icons are SVG: use AppIcon or a Paper `icon` name, and add new ones with `npm run add-icon -- <name>`.',
             },
           ],
         },

@@ -21,7 +21,10 @@ try {
   await page.waitForURL(/\/os$/);
 
   const rows = [];
-  await page.getByText(/^#\d{4,}$/).first().waitFor();
+  await page
+    .getByText(/^#\d{4,}$/)
+    .first()
+    .waitFor();
   const shown = await page.getByText(/^#\d{4,}$/).allInnerTexts();
   const ids = shown.slice(0, ORDERS).map((numero) => Number(numero.slice(1)));
   for (const id of ids) {
@@ -37,7 +40,9 @@ try {
     );
   }
   const ratios = rows.map((row) => row.drawn / row.slowest).sort((a, b) => a - b);
-  console.log(`median ratio ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}×, worst ${ratios[ratios.length - 1].toFixed(2)}× (aim: within 1.2×)`);
+  console.log(
+    `median ratio ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}×, worst ${ratios[ratios.length - 1].toFixed(2)}× (aim: within 1.2×)`,
+  );
 } finally {
   await browser.close();
   child.kill();

@@ -61,7 +61,9 @@ export function tapEntrar(page) {
     button.click();
     await new Promise((resolve) => {
       const poll = () =>
-        [...document.querySelectorAll('div')].some((node) => /^#\d{4,}$/.test(node.innerText)) ? resolve() : requestAnimationFrame(poll);
+        [...document.querySelectorAll('div')].some((node) => /^#\d{4,}$/.test(node.innerText))
+          ? resolve()
+          : requestAnimationFrame(poll);
       poll();
     });
     const drawn = performance.now() - start;
@@ -114,7 +116,10 @@ export function tapChip(page, label, etapa) {
       const request = () =>
         performance
           .getEntriesByType('resource')
-          .find((entry) => new URL(entry.name).pathname === '/api/os' && new URL(entry.name).searchParams.get('etapa') === etapa);
+          .find(
+            (entry) =>
+              new URL(entry.name).pathname === '/api/os' && new URL(entry.name).searchParams.get('etapa') === etapa,
+          );
       const chip = document.querySelector(`[role="button"][aria-label="${label}"]`);
       performance.clearResourceTimings();
       const start = performance.now();

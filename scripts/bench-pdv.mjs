@@ -43,7 +43,8 @@ const catalogue = Array.from({ length: PRODUCTS }, (_, i) => ({
 }));
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 /**
  * Taps a product card and measures, inside the page, the time until the total's text has

@@ -11,7 +11,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { PHONE, ROOT, emulatePhone, fillLogin, median, openDetail, startServer, tapChip, tapEntrar } from './bench-kit.mjs';
+import {
+  PHONE,
+  ROOT,
+  emulatePhone,
+  fillLogin,
+  median,
+  openDetail,
+  startServer,
+  tapChip,
+  tapEntrar,
+} from './bench-kit.mjs';
 import { launchChromium } from './launch-chromium.mjs';
 
 const MOBILE = path.join(ROOT, 'mobile');
@@ -40,11 +50,15 @@ function exportBlank() {
   writeBlankProject();
   // Without --clear, Metro's shared transform cache can hand the blank project another
   // project's router files, and its page then finds no routes.
-  execFileSync(path.join(MOBILE, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: BLANK,
-    env: exportEnv,
-    stdio: 'ignore',
-  });
+  execFileSync(
+    path.join(MOBILE, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: BLANK,
+      env: exportEnv,
+      stdio: 'ignore',
+    },
+  );
   const dist = path.join(BLANK, 'dist');
   if (existsSync(COMPRESS)) execFileSync(process.execPath, [COMPRESS, dist], { stdio: 'ignore' });
   return dist;
@@ -93,7 +107,9 @@ async function coldLoad(browser, url, ready, dist) {
   await emulatePhone(await context.newCDPSession(page));
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyAt = await (await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
+  const readyAt = await (
+    await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })
+  ).jsonValue();
   // Two frames more, so the largest paint of the ready screen is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const figures = await page.evaluate((readyAt) => {
@@ -102,11 +118,16 @@ async function coldLoad(browser, url, ready, dist) {
     return {
       paints: window.__paints,
       wireBytes: navigation.transferSize + before.reduce((sum, entry) => sum + entry.transferSize, 0),
-      scripts: before.filter((entry) => new URL(entry.name).pathname.endsWith('.js')).map((entry) => new URL(entry.name).pathname),
+      scripts: before
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
     };
   }, readyAt);
   await context.close();
-  const jsGzip = figures.scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length, 0);
+  const jsGzip = figures.scripts.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length,
+    0,
+  );
   return {
     jsGzip,
     wireBytes: figures.wireBytes,
@@ -145,8 +166,13 @@ async function taps(browser, url) {
   const chips = [];
   for (const [label, etapa] of CHIPS.slice(0, RUNS)) chips.push(await tapChip(page, label, etapa));
   await page.getByRole('button', { name: 'Em Andamento' }).click();
-  await page.getByText(/^#\d{4,}$/).first().waitFor();
-  const ids = (await page.getByText(/^#\d{4,}$/).allInnerTexts()).slice(0, RUNS).map((numero) => Number(numero.slice(1)));
+  await page
+    .getByText(/^#\d{4,}$/)
+    .first()
+    .waitFor();
+  const ids = (await page.getByText(/^#\d{4,}$/).allInnerTexts())
+    .slice(0, RUNS)
+    .map((numero) => Number(numero.slice(1)));
   const details = [];
   for (const id of ids) {
     details.push(await openDetail(page, id));
@@ -174,7 +200,9 @@ const appServer = await startServer({ dataDir: dataDirs[0], webDir: appDist, api
 const blankServer = await startServer({ dataDir: dataDirs[1], webDir: blankDist });
 const browser = await launchChromium();
 try {
-  console.log(`measuring on the phone profile (${PHONE.latency} ms, ${PHONE.downloadKbps / 1000} Mbps down, ${PHONE.uploadKbps} Kbps up, ${PHONE.cpuSlowdown}× CPU), median of ${RUNS}…`);
+  console.log(
+    `measuring on the phone profile (${PHONE.latency} ms, ${PHONE.downloadKbps / 1000} Mbps down, ${PHONE.uploadKbps} Kbps up, ${PHONE.cpuSlowdown}× CPU), median of ${RUNS}…`,
+  );
   const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null;
   const blankReady = () => document.body.innerText.includes('Tela em branco');
   const app = await coldLoads(browser, `${appServer.url}/login`, loginReady, appDist);
@@ -183,18 +211,39 @@ try {
 
   const rows = [
     ['JS before the first screen (gzip)', kb(app.jsGzip), kb(blank.jsGzip), app.jsGzip / blank.jsGzip],
-    ['Bytes over the wire for the first screen', kb(app.wireBytes), kb(blank.wireBytes), app.wireBytes / blank.wireBytes],
+    [
+      'Bytes over the wire for the first screen',
+      kb(app.wireBytes),
+      kb(blank.wireBytes),
+      app.wireBytes / blank.wireBytes,
+    ],
     ['First painted pixel, cold', s(app.firstPaint), s(blank.firstPaint), app.firstPaint / blank.firstPaint],
     ['First contentful paint, cold', s(app.fcp), s(blank.fcp), app.fcp / blank.fcp],
     ['Largest contentful paint, cold', s(app.lcp), s(blank.lcp), app.lcp / blank.lcp],
     ['Login form ready (blank: its text drawn), cold', s(app.ready), s(blank.ready), app.ready / blank.ready],
-    ['"Entrar" → first order card (server 300 ms)', ms(flows.entrar.app), `${ms(flows.entrar.base)} (the two requests)`, flows.entrar.app / flows.entrar.base],
-    ['Card tap → detail drawn', ms(flows.detail.app), `${ms(flows.detail.base)} (slowest of its reads)`, flows.detail.app / flows.detail.base],
-    ['Chip tap → filtered list', ms(flows.chip.app), `${ms(flows.chip.base)} (its request)`, flows.chip.app / flows.chip.base],
+    [
+      '"Entrar" → first order card (server 300 ms)',
+      ms(flows.entrar.app),
+      `${ms(flows.entrar.base)} (the two requests)`,
+      flows.entrar.app / flows.entrar.base,
+    ],
+    [
+      'Card tap → detail drawn',
+      ms(flows.detail.app),
+      `${ms(flows.detail.base)} (slowest of its reads)`,
+      flows.detail.app / flows.detail.base,
+    ],
+    [
+      'Chip tap → filtered list',
+      ms(flows.chip.app),
+      `${ms(flows.chip.base)} (its request)`,
+      flows.chip.app / flows.chip.base,
+    ],
   ];
   console.log('| Figure | Kavrin | Blank | Ratio |');
   console.log('|---|---|---|---|');
-  for (const [figure, ours, theirs, ratio] of rows) console.log(`| ${figure} | ${ours} | ${theirs} | ${ratio.toFixed(2)}× |`);
+  for (const [figure, ours, theirs, ratio] of rows)
+    console.log(`| ${figure} | ${ours} | ${theirs} | ${ratio.toFixed(2)}× |`);
 } finally {
   await browser.close();
   appServer.child.kill();

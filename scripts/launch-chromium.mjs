@@ -11,6 +11,13 @@ const { chromium } = createRequire(path.join(ROOT, 'e2e', 'package.json'))('@pla
 export function launchChromium() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || execSync('which chromium').toString().trim(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }

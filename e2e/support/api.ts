@@ -61,7 +61,9 @@ export interface SaleRecord {
 }
 
 export async function saleById(request: APIRequestContext, token: string, id: number): Promise<SaleRecord> {
-  const response = await request.get(`${serverUrl()}/api/vendas/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await request.get(`${serverUrl()}/api/vendas/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(response.status()).toBe(200);
   return (await response.json()) as SaleRecord;
 }

@@ -18,9 +18,12 @@ export const test = base.extend<{ failOnErrors: void }>({
       const errors: string[] = [];
       page.on('console', (message) => {
         // A refused API call is the app's business (it shows the server's text), not a fault.
-        const refusedApiCall = message.text().startsWith('Failed to load resource') && message.location().url.includes('/api/');
-        if (message.type() === 'error' && !refusedApiCall) errors.push(`console: ${message.text()} (${message.location().url})`);
-        if (message.type() === 'warning' && NATIVE_DRIVER_WARNING.test(message.text())) errors.push(`console: ${message.text()}`);
+        const refusedApiCall =
+          message.text().startsWith('Failed to load resource') && message.location().url.includes('/api/');
+        if (message.type() === 'error' && !refusedApiCall)
+          errors.push(`console: ${message.text()} (${message.location().url})`);
+        if (message.type() === 'warning' && NATIVE_DRIVER_WARNING.test(message.text()))
+          errors.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await use();

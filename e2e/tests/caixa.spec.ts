@@ -32,7 +32,9 @@ async function tokenOf(request: APIRequestContext, usuario: string): Promise<str
 }
 
 async function resumoOf(request: APIRequestContext, token: string): Promise<Resumo> {
-  const response = await request.get(`${shop.url}/api/caixa/hoje/resumo`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await request.get(`${shop.url}/api/caixa/hoje/resumo`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(response.status()).toBe(200);
   return (await response.json()) as Resumo;
 }

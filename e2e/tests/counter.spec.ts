@@ -24,7 +24,7 @@ async function newOrder(request: APIRequestContext): Promise<number> {
   return ((await response.json()) as { id: number }).id;
 }
 
-test('an order\'s receipt is printed on A4 from its detail, escaped, masked and without the password', async ({
+test("an order's receipt is printed on A4 from its detail, escaped, masked and without the password", async ({
   page,
   request,
 }) => {
@@ -86,9 +86,15 @@ test('an order created at the counter offers its intake receipt, printed on the 
   expect(html).toMatch(/<div class="qr"><svg /);
 });
 
-test('"Avisar cliente" opens WhatsApp in a new tab with the message in the link', async ({ page, request, context }) => {
+test('"Avisar cliente" opens WhatsApp in a new tab with the message in the link', async ({
+  page,
+  request,
+  context,
+}) => {
   const [order] = await ordersAt(request, await apiToken(request, 'admin'), 'aguardando_entrega');
-  await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }));
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
   await login(page, 'admin');
   await expect(page).toHaveURL(/\/os$/);
   await page.goto(`/os/${order.id}`);

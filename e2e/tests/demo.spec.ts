@@ -30,16 +30,28 @@ async function demoPort(): Promise<number> {
   throw new Error('nenhuma porta livre entre 18089 e 18188');
 }
 
-function startDemo(env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function startDemo(env: NodeJS.ProcessEnv): {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+} {
   let text = '';
-  const child = spawn('bash', ['scripts/demo.sh'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('bash', ['scripts/demo.sh'], {
+    cwd: ROOT,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout!.on('data', (chunk) => (text += chunk));
   child.stderr!.on('data', (chunk) => (text += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return { child, output: () => text, exited };
 }
 
-test('npm start suggests its own address after a build without it; a second start on its port leaves it alone', async ({ page, request }) => {
+test('npm start suggests its own address after a build without it; a second start on its port leaves it alone', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(10 * 60_000);
   const port = await demoPort();
   const address = `http://${HOST}:${port}`;

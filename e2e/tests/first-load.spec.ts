@@ -33,7 +33,9 @@ async function loginFrame(page: Page): Promise<Box[]> {
       return { x, y, width, height };
     };
     const text = (wanted: string) =>
-      [...document.querySelectorAll('#root div')].find((node) => node.childElementCount === 0 && node.textContent === wanted)!;
+      [...document.querySelectorAll('#root div')].find(
+        (node) => node.childElementCount === 0 && node.textContent === wanted,
+      )!;
     const title = text('Kavrin');
     const columnWidth = title.getBoundingClientRect().width;
     const field = (input: Element) => {
@@ -80,7 +82,10 @@ test('the first load comes compressed: the page revalidated, hashed files kept f
 });
 
 for (const viewport of VIEWPORTS) {
-  test(`on a ${viewport.name}, the login frame is drawn before the bundle where the login screen then draws it`, async ({ browser, page }) => {
+  test(`on a ${viewport.name}, the login frame is drawn before the bundle where the login screen then draws it`, async ({
+    browser,
+    page,
+  }) => {
     const before = await pageWithoutBundle(browser, viewport, '/login');
     try {
       await expect(before.page.locator('#app-shell .logo')).toBeVisible();
@@ -102,7 +107,10 @@ for (const viewport of VIEWPORTS) {
       app.forEach((drawn, index) => {
         const early = shell[index]!;
         for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(Math.abs(drawn[side] - early[side]), `block ${index} ${side}: ${early[side]} before, ${drawn[side]} after`).toBeLessThanOrEqual(1);
+          expect(
+            Math.abs(drawn[side] - early[side]),
+            `block ${index} ${side}: ${early[side]} before, ${drawn[side]} after`,
+          ).toBeLessThanOrEqual(1);
         }
       });
     } finally {
@@ -111,7 +119,9 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
-test('a page other than the login shows only the spinner on the theme background before the bundle', async ({ browser }) => {
+test('a page other than the login shows only the spinner on the theme background before the bundle', async ({
+  browser,
+}) => {
   const before = await pageWithoutBundle(browser, VIEWPORTS[0]!, '/os/5');
   try {
     await expect(before.page.locator('#app-shell .page > .spinner')).toBeVisible();
@@ -126,7 +136,9 @@ test('a page other than the login shows only the spinner on the theme background
 // pages past them come only when needed, the order page once the list is drawn.
 const LATER_PAGES = /\/(os-detail|signature|os-nova|pdv|venda-history|foto-viewer)-screen-[^/]*\.js$/;
 
-test('the login screen draws its icons without a font and loads no page past the list; the order page comes after login', async ({ page }) => {
+test('the login screen draws its icons without a font and loads no page past the list; the order page comes after login', async ({
+  page,
+}) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await page.goto('/login');

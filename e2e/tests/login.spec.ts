@@ -54,7 +54,11 @@ test('the browser keeps the token only encrypted', async ({ page }) => {
   const { token } = (await (await answer).json()) as { token: string };
   await expect(page.getByLabel('Menu do usuário')).toBeVisible();
   const everythingStored = await page.evaluate(async () => {
-    const seen: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
+    const seen: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      document.cookie,
+    ];
     const bytesAsText = (value: unknown) =>
       value instanceof ArrayBuffer || ArrayBuffer.isView(value)
         ? new TextDecoder().decode(value as ArrayBuffer)

@@ -27,7 +27,12 @@ test('an administrator approves a budget, schedules the delivery and the custome
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 60);
   await page.mouse.down();
-  for (const [dx, dy] of [[80, 20], [140, 70], [200, 30], [260, 80]]) {
+  for (const [dx, dy] of [
+    [80, 20],
+    [140, 70],
+    [200, 30],
+    [260, 80],
+  ]) {
     await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
   }
   await page.mouse.up();

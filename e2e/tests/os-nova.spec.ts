@@ -9,8 +9,16 @@ interface Cliente {
   telefone: string | null;
 }
 
-async function apiGet<T>(request: APIRequestContext, token: string, path: string, params?: Record<string, string>): Promise<T> {
-  const response = await request.get(`${serverUrl()}/api${path}`, { params, headers: { Authorization: `Bearer ${token}` } });
+async function apiGet<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  params?: Record<string, string>,
+): Promise<T> {
+  const response = await request.get(`${serverUrl()}/api${path}`, {
+    params,
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(response.status()).toBe(200);
   return (await response.json()) as T;
 }

@@ -20,7 +20,10 @@ async function openTab(page: Page, usuario: string, id: number, tab: string) {
   await page.getByRole('tab', { name: tab }).click();
 }
 
-test('a technician adds a service and a part; the attendant may add services but not parts', async ({ page, request }) => {
+test('a technician adds a service and a part; the attendant may add services but not parts', async ({
+  page,
+  request,
+}) => {
   const id = await oldestAt(request, 'em_reparo');
   await openTab(page, 'tecnico', id, 'Peças/Serviços');
   const servico = `Limpeza interna ${Date.now()}`;

@@ -10,7 +10,10 @@ const LINES = 8;
 test.describe('the point of sale on a phone upright', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('keeps the cart in a sheet behind a floating button, closed before the checkout opens', async ({ page, request }, info) => {
+  test('keeps the cart in a sheet behind a floating button, closed before the checkout opens', async ({
+    page,
+    request,
+  }, info) => {
     const products = (await productsInStock(request, await apiToken(request, 'pdv'))).slice(0, LINES);
     await login(page, 'pdv');
     await page.getByTestId('destino-vendas').click();
@@ -60,7 +63,10 @@ test.describe('the point of sale on a phone upright', () => {
 test.describe('the point of sale on a phone on its side', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('puts the cart beside the products, its lines scrolling under a fixed footer', async ({ page, request }, info) => {
+  test('puts the cart beside the products, its lines scrolling under a fixed footer', async ({
+    page,
+    request,
+  }, info) => {
     const products = (await productsInStock(request, await apiToken(request, 'pdv'))).slice(0, LINES);
     await login(page, 'pdv');
     await page.getByTestId('destino-vendas').click();

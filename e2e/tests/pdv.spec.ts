@@ -7,7 +7,10 @@ import { choosePayment, confirm, openPdv, payOneUnit, pick } from '../support/pd
 const centavos = (reais: number) => Math.round(reais * 100);
 const brl = (cents: number) => `R$ ${(cents / 100).toFixed(2)}`;
 
-test('an operator at a branch with an open register sells two products with two payments and change', async ({ page, request }) => {
+test('an operator at a branch with an open register sells two products with two payments and change', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request, 'pdv');
   const products = await productsInStock(request, token);
   await openPdv(page, 'pdv');
@@ -87,7 +90,10 @@ test('a head-office user picks a branch in the chooser and sells into it', async
   await expect(page.getByTestId(`linha-${product.id}`)).toBeVisible();
 });
 
-test('a user of a branch whose register is closed sees "Caixa fechado" and cannot reach the checkout', async ({ page, request }) => {
+test('a user of a branch whose register is closed sees "Caixa fechado" and cannot reach the checkout', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request, 'operador');
   const products = await productsInStock(request, token);
   await openPdv(page, 'operador');
@@ -139,7 +145,10 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
 
-test("the browser's back while a sale is on its way keeps the checkout until the sale is settled", async ({ page, request }) => {
+test("the browser's back while a sale is on its way keeps the checkout until the sale is settled", async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request, 'pdv');
   const product = await payOneUnit(page, 'pdv', await productsInStock(request, token), 5);
 
@@ -161,7 +170,10 @@ test("the browser's back while a sale is on its way keeps the checkout until the
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
 
-test('a sale made at the point of sale is the first one in the history, with its items and payment', async ({ page, request }) => {
+test('a sale made at the point of sale is the first one in the history, with its items and payment', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request, 'atendente');
   const product = await payOneUnit(page, 'atendente', await productsInStock(request, token), 6, 'PIX');
   const answer = await confirm(page);
@@ -188,7 +200,10 @@ test('a sale made at the point of sale is the first one in the history, with its
   await expect(page).toHaveURL(/\/vendas$/);
 });
 
-test('"Vendas" in the navigation bar brings the history back to the point of sale with its cart', async ({ page, request }) => {
+test('"Vendas" in the navigation bar brings the history back to the point of sale with its cart', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request, 'pdv');
   await openPdv(page, 'pdv');
   const product = await pick(page, await productsInStock(request, token), 8);

@@ -17,7 +17,10 @@ async function openDetail(page: Page, id: number) {
   await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible();
 }
 
-test('every control of the login, the list, the user menu, the new order and an order is a full touch target', async ({ page, request }) => {
+test('every control of the login, the list, the user menu, the new order and an order is a full touch target', async ({
+  page,
+  request,
+}) => {
   await page.goto('/login');
   await expect(page.getByLabel('Servidor')).toBeVisible();
   expect(await smallTargets(page), 'login').toEqual([]);

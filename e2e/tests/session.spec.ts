@@ -23,7 +23,10 @@ test('an expired token sends the user back to the login screen, ready to log in 
 
   await expect
     .poll(
-      async () => (await request.get(`${shortLived.url}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status(),
+      async () =>
+        (
+          await request.get(`${shortLived.url}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })
+        ).status(),
       { timeout: 30_000, intervals: [500] },
     )
     .toBe(401);

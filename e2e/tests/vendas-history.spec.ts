@@ -37,7 +37,10 @@ async function pickDay(page: Page, row: 'De' | 'Até', day: Date) {
   await expect(page.getByRole('button', { name: `${row}: ${shownDay(day)}` })).toBeVisible();
 }
 
-test('a manager filters the paid sales of a date range, pages through them and opens one', async ({ page, request }) => {
+test('a manager filters the paid sales of a date range, pages through them and opens one', async ({
+  page,
+  request,
+}) => {
   // Days that end yesterday, so sales made today by flows running beside this one stay out.
   const de = daysAgo(50);
   const ate = daysAgo(1);
@@ -57,9 +60,7 @@ test('a manager filters the paid sales of a date range, pages through them and o
   await pickDay(page, 'Até', ate);
   const sent = page.waitForRequest((req) => req.url().includes('/api/vendas?'));
   await page.getByRole('button', { name: 'Aplicar' }).click();
-  expect(new URL((await sent).url()).search).toBe(
-    `?limit=30&offset=0&status=paga&de=${range.de}&ate=${range.ate}`,
-  );
+  expect(new URL((await sent).url()).search).toBe(`?limit=30&offset=0&status=paga&de=${range.de}&ate=${range.ate}`);
   await loaded(page);
 
   await expect(cards(page)).toHaveCount(30);
@@ -90,7 +91,7 @@ test('a manager filters the paid sales of a date range, pages through them and o
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
-  test('every control of the history, its filters and a sale\'s sheet is a full touch target', async ({ page }) => {
+  test("every control of the history, its filters and a sale's sheet is a full touch target", async ({ page }) => {
     await openHistory(page, 'admin');
     await expect(page.getByRole('button', { name: 'Carregar mais' })).toBeAttached();
     expect(await smallTargets(page), 'histórico').toEqual([]);

@@ -12,7 +12,12 @@ const ENTRY = /^ {2}'([a-z0-9-]+)': '([^']+)',$/;
 
 /** The path @mdi/js has for an icon name ("account-wrench-outline" is mdiAccountWrenchOutline). */
 function mdiPath(name) {
-  const exportName = 'mdi' + name.split('-').map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+  const exportName =
+    'mdi' +
+    name
+      .split('-')
+      .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+      .join('');
   const drawing = mdi[exportName];
   return typeof drawing === 'string' ? drawing : undefined;
 }

@@ -40,7 +40,9 @@ async function main(dist) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
   const results = await Promise.all(files.map(compressFile));
   const total = (key) => `${(results.reduce((sum, sizes) => sum + sizes[key], 0) / 1024).toFixed(0)} KB`;
-  console.log(`» ${files.length} arquivos comprimidos: ${total('raw')} → ${total('.gz')} em gzip, ${total('.br')} em brotli`);
+  console.log(
+    `» ${files.length} arquivos comprimidos: ${total('raw')} → ${total('.gz')} em gzip, ${total('.br')} em brotli`,
+  );
 }
 
 const dist = path.resolve(process.argv[2] ?? 'dist');

@@ -7,7 +7,9 @@ const path = require('node:path');
 const projectRoot = path.resolve(__dirname, '..');
 const appRoot = path.join(projectRoot, 'app');
 // The typed-routes generator ships with the Expo CLI that the installed `expo` brings.
-const cliRoot = path.dirname(require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] }));
+const cliRoot = path.dirname(
+  require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] }),
+);
 const { getTypedRoutesDeclarationFile } = require(
   require.resolve('@expo/router-server/build/typed-routes/generate', { paths: [cliRoot] }),
 );

@@ -25,7 +25,6 @@ export const ORDER = {
 
 export type DetailList = 'os' | 'itens' | 'servicos' | 'valores' | 'timeline' | 'tempos' | 'comentarios';
 
-
 export type DetailAnswers = Record<DetailList, Answer>;
 
 export function defaultAnswers(): DetailAnswers {

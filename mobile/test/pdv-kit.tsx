@@ -65,7 +65,10 @@ export function requestsTo(requests: Request[], path: string): URL[] {
 /** A window of this size, as a phone upright, on its side or a tablet would give. */
 export function windowOf(width: number, height: number) {
   act(() => {
-    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 }, screen: { width, height, scale: 2, fontScale: 1 } });
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
   });
 }
 

@@ -20,11 +20,7 @@ export async function setup(ui: ReactElement, service = new AuthService()) {
  * Renders an inline route tree inside the app's providers for `user`, restored from a stored
  * token as at start-up, and opens `initialUrl`.
  */
-export async function renderLoggedIn(
-  user: object,
-  routes: Record<string, ComponentType>,
-  initialUrl: string,
-) {
+export async function renderLoggedIn(user: object, routes: Record<string, ComponentType>, initialUrl: string) {
   await ApiClient.saveToken('tok');
   network.use(http.get(api('/auth/me'), () => HttpResponse.json(user)));
   const service = new AuthService();

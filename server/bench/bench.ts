@@ -27,13 +27,22 @@ const PASSWORD = 'bench-password';
 
 // Most orders of a shop that has run for years are finished.
 const ETAPA_WEIGHTS: Record<string, number> = {
-  entregue: 70, cancelada: 4, reprovada: 3, sem_reparo: 3, aberta: 4, em_analise: 2, aguardando_aprovacao: 3,
-  aprovada: 2, em_reparo: 5, homologacao: 1, aguardando_entrega: 3,
+  entregue: 70,
+  cancelada: 4,
+  reprovada: 3,
+  sem_reparo: 3,
+  aberta: 4,
+  em_analise: 2,
+  aguardando_aprovacao: 3,
+  aprovada: 2,
+  em_reparo: 5,
+  homologacao: 1,
+  aguardando_entrega: 3,
 };
 const ETAPA_POOL = ETAPAS.flatMap((etapa) => Array(ETAPA_WEIGHTS[etapa]).fill(etapa) as string[]);
 
 let seed = 42;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
 const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 
 function fill(db: Db, filialId: number, userId: number): void {
@@ -59,12 +68,25 @@ function fill(db: Db, filialId: number, userId: number): void {
         nome_dispositivo: null,
         cpf_cnpj: String(10_000_000_000 + i),
       };
-      insertOrder.run(order.cliente, order.cpf_cnpj, order.dispositivo, pick(ETAPA_POOL), 15000, filialId, ordemSearchText(order), at, at);
+      insertOrder.run(
+        order.cliente,
+        order.cpf_cnpj,
+        order.dispositivo,
+        pick(ETAPA_POOL),
+        15000,
+        filialId,
+        ordemSearchText(order),
+        at,
+        at,
+      );
     }
     for (let i = 0; i < SALES; i++) {
       const at = new Date(start + (i / SALES) * 3 * 365 * 86_400_000).toISOString();
       const total = 1000 + Math.floor(random() * 20000);
-      const id = Number(insertSale.run(1001 + i, filialId, userId, total, total, random() < 0.85 ? 'paga' : 'pendente', at).lastInsertRowid);
+      const id = Number(
+        insertSale.run(1001 + i, filialId, userId, total, total, random() < 0.85 ? 'paga' : 'pendente', at)
+          .lastInsertRowid,
+      );
       insertItem.run(id, 'Produto de teste', total, total);
       insertPayment.run(id, total);
     }
@@ -86,11 +108,36 @@ function cases(db: Db): Case[] {
   const sales = (filter: Partial<VendaFilter>) => () =>
     listVendas(db, { filialId: null, status: null, desde: null, antes: null, ...page, ...filter });
   return [
-    { name: 'orders, default view', url: '/api/os?excluir_finalizadas=true&limit=30&offset=0', bare: orders({ excluirFinalizadas: true }), plan: "SELECT id FROM ordens WHERE etapa NOT IN ('entregue', 'reprovada', 'sem_reparo', 'cancelada') ORDER BY id DESC LIMIT 30" },
-    { name: 'orders, search "silva"', url: '/api/os?busca=silva&limit=30&offset=0', bare: orders({ busca: 'silva' }), plan: "SELECT id FROM ordens WHERE busca LIKE '%silva%' ORDER BY id DESC LIMIT 30" },
-    { name: 'orders, stage chip em_reparo', url: '/api/os?etapa=em_reparo&limit=30&offset=0', bare: orders({ etapa: 'em_reparo' }), plan: "SELECT id FROM ordens WHERE etapa = 'em_reparo' ORDER BY id DESC LIMIT 30" },
-    { name: 'sales, first page', url: '/api/vendas?limit=30&offset=0', bare: sales({}), plan: 'SELECT id FROM vendas v ORDER BY v.created_at DESC, v.id DESC LIMIT 30' },
-    { name: 'sales, status pendente', url: '/api/vendas?status=pendente&limit=30&offset=0', bare: sales({ status: 'pendente' }), plan: "SELECT id FROM vendas v WHERE v.status = 'pendente' ORDER BY v.created_at DESC, v.id DESC LIMIT 30" },
+    {
+      name: 'orders, default view',
+      url: '/api/os?excluir_finalizadas=true&limit=30&offset=0',
+      bare: orders({ excluirFinalizadas: true }),
+      plan: "SELECT id FROM ordens WHERE etapa NOT IN ('entregue', 'reprovada', 'sem_reparo', 'cancelada') ORDER BY id DESC LIMIT 30",
+    },
+    {
+      name: 'orders, search "silva"',
+      url: '/api/os?busca=silva&limit=30&offset=0',
+      bare: orders({ busca: 'silva' }),
+      plan: "SELECT id FROM ordens WHERE busca LIKE '%silva%' ORDER BY id DESC LIMIT 30",
+    },
+    {
+      name: 'orders, stage chip em_reparo',
+      url: '/api/os?etapa=em_reparo&limit=30&offset=0',
+      bare: orders({ etapa: 'em_reparo' }),
+      plan: "SELECT id FROM ordens WHERE etapa = 'em_reparo' ORDER BY id DESC LIMIT 30",
+    },
+    {
+      name: 'sales, first page',
+      url: '/api/vendas?limit=30&offset=0',
+      bare: sales({}),
+      plan: 'SELECT id FROM vendas v ORDER BY v.created_at DESC, v.id DESC LIMIT 30',
+    },
+    {
+      name: 'sales, status pendente',
+      url: '/api/vendas?status=pendente&limit=30&offset=0',
+      bare: sales({ status: 'pendente' }),
+      plan: "SELECT id FROM vendas v WHERE v.status = 'pendente' ORDER BY v.created_at DESC, v.id DESC LIMIT 30",
+    },
   ];
 }
 

@@ -1,6 +1,9 @@
 /** Lower case without accents, so "joão" finds "João" and "JOAO". */
 export function normalizeForSearch(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 export function digitsOnly(text: string): string {

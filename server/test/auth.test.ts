@@ -73,7 +73,12 @@ describe('login and session', () => {
 
   it('lets a right password through among parallel attempts below the limit, and forgets the failures', async () => {
     const wrong = () => login(server, { usuario: 'operador', senha: 'errada' }, '10.0.0.9');
-    const answers = await Promise.all([wrong(), wrong(), login(server, { usuario: 'operador', senha: PASSWORD }, '10.0.0.9'), wrong()]);
+    const answers = await Promise.all([
+      wrong(),
+      wrong(),
+      login(server, { usuario: 'operador', senha: PASSWORD }, '10.0.0.9'),
+      wrong(),
+    ]);
     assert.deepEqual(answers.map((response) => response.statusCode).sort(), [200, 401, 401, 401]);
     for (let attempt = 0; attempt < 5; attempt++) assert.equal((await wrong()).statusCode, 401);
     assert.equal((await wrong()).statusCode, 429);
@@ -119,7 +124,10 @@ describe('login and session', () => {
     ['no header', () => undefined],
     ['an empty bearer', () => 'Bearer '],
     ['another scheme', (good) => `Basic ${good}`],
-    ['a tampered payload', (good) => `Bearer ${Buffer.from('{"sub":2,"exp":9999999999}').toString('base64url')}.${good.split('.')[1]}`],
+    [
+      'a tampered payload',
+      (good) => `Bearer ${Buffer.from('{"sub":2,"exp":9999999999}').toString('base64url')}.${good.split('.')[1]}`,
+    ],
     ['a tampered signature', (good) => `Bearer ${good.slice(0, -2)}xx`],
     ['garbage', () => 'Bearer abc.def.ghi'],
   ];

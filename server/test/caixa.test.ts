@@ -12,19 +12,26 @@ describe('opening and closing the register of the day', () => {
   beforeEach(() => {
     // Every case starts with Sul's register of the day closed and no sales in it.
     server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
-    server.db.prepare("UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z' WHERE filial_id = ? AND fechado_em IS NULL").run(server.world.filiais.sul);
+    server.db
+      .prepare("UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z' WHERE filial_id = ? AND fechado_em IS NULL")
+      .run(server.world.filiais.sul);
     server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
   });
 
   const post = (usuario: string, acao: 'abrir' | 'fechar', payload: unknown) =>
     server.request(usuario, { method: 'POST', url: `/api/caixa/hoje/${acao}`, payload: payload as object });
-  const hoje = async (usuario: string, query = '') => (await server.request(usuario, { url: `/api/caixa/hoje${query}` })).json();
+  const hoje = async (usuario: string, query = '') =>
+    (await server.request(usuario, { url: `/api/caixa/hoje${query}` })).json();
   const resumo = (usuario: string, query = '') => server.request(usuario, { url: `/api/caixa/hoje/resumo${query}` });
   const sell = (usuario: string, pagamentos: { forma: string; valor: number }[], quantidade = 1) =>
     server.request(usuario, {
       method: 'POST',
       url: '/api/vendas',
-      payload: { itens: [{ estoque_id: server.world.produtos.capa, quantidade, preco_unitario: 29.9 }], pagamentos, desconto: 0 },
+      payload: {
+        itens: [{ estoque_id: server.world.produtos.capa, quantidade, preco_unitario: 29.9 }],
+        pagamentos,
+        desconto: 0,
+      },
     });
 
   it('opens the branch register with its opening cash, which /caixa/hoje then reports open', async () => {
@@ -45,7 +52,13 @@ describe('opening and closing the register of the day', () => {
     assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409, 409]);
     const refused = answers.find((answer) => answer.statusCode === 409)!;
     assert.equal(refused.json().error, 'O caixa de hoje desta filial já está aberto.');
-    assert.equal(server.db.prepare('SELECT COUNT(*) AS n FROM caixas WHERE fechado_em IS NULL AND filial_id = ?').pluck().get(server.world.filiais.sul), 1);
+    assert.equal(
+      server.db
+        .prepare('SELECT COUNT(*) AS n FROM caixas WHERE fechado_em IS NULL AND filial_id = ?')
+        .pluck()
+        .get(server.world.filiais.sul),
+      1,
+    );
   });
 
   const access: [string, string, (w: TestServer['world']) => Record<string, unknown>, number][] = [
@@ -87,7 +100,19 @@ describe('opening and closing the register of the day', () => {
   it('sums the day in the summary and records the counted cash with the difference when closing', async () => {
     assert.equal((await post('atendente.sul', 'abrir', { valor_inicial: 100 })).statusCode, 201);
     assert.equal((await sell('atendente.sul', [{ forma: 'dinheiro', valor: 50 }])).statusCode, 201);
-    assert.equal((await sell('atendente.sul', [{ forma: 'pix', valor: 40 }, { forma: 'dinheiro', valor: 20 }], 2)).statusCode, 201);
+    assert.equal(
+      (
+        await sell(
+          'atendente.sul',
+          [
+            { forma: 'pix', valor: 40 },
+            { forma: 'dinheiro', valor: 20 },
+          ],
+          2,
+        )
+      ).statusCode,
+      201,
+    );
     const cancelada = (await sell('atendente.sul', [{ forma: 'credito', valor: 29.9 }])).json();
     server.db.prepare("UPDATE vendas SET status = 'cancelada' WHERE id = ?").run(cancelada.id);
 
@@ -131,7 +156,7 @@ describe('opening and closing the register of the day', () => {
     assert.equal(count(server.db, 'vendas'), salesBefore);
   });
 
-  it('opens a new register after the day\'s one was closed, its summary starting from nothing', async () => {
+  it("opens a new register after the day's one was closed, its summary starting from nothing", async () => {
     const first = (await post('atendente.sul', 'abrir', { valor_inicial: 10 })).json();
     await sell('atendente.sul', [{ forma: 'dinheiro', valor: 29.9 }]);
     await post('atendente.sul', 'fechar', { valor_contado: 39.9 });

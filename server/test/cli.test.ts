@@ -29,11 +29,23 @@ describe('a real database set up from the shell', () => {
   after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
   /** The API on the same database, for what the app would see. */
-  async function withApi<T>(use: (call: (method: 'GET' | 'POST', url: string, payload?: object) => Promise<{ status: number; body: Record<string, unknown> }>) => Promise<T>) {
+  async function withApi<T>(
+    use: (
+      call: (
+        method: 'GET' | 'POST',
+        url: string,
+        payload?: object,
+      ) => Promise<{ status: number; body: Record<string, unknown> }>,
+    ) => Promise<T>,
+  ) {
     const db = openDatabase(dataDir);
     const app = await buildApp(readSettings({ DATA_DIR: dataDir }), db);
     try {
-      const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario: 'chefe', senha: SENHA } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { usuario: 'chefe', senha: SENHA },
+      });
       const authorization = `Bearer ${login.json().token}`;
       return await use(async (method, url, payload) => {
         const response = await app.inject({ method, url, payload, headers: { authorization } });
@@ -48,7 +60,14 @@ describe('a real database set up from the shell', () => {
   it('creates the administrator, opens every register of the day, sells, and closes with the count', async () => {
     assert.equal((await run('create-admin.ts', ['chefe', 'Chefe da Loja'], dataDir)).code, 0);
     const db = openDatabase(dataDir);
-    const produto = insertProduto(db, { codigo: null, nome: 'Película', categoria: null, precoVendaCents: 2500, quantidade: 3, ativo: true });
+    const produto = insertProduto(db, {
+      codigo: null,
+      nome: 'Película',
+      categoria: null,
+      precoVendaCents: 2500,
+      quantidade: 3,
+      ativo: true,
+    });
     db.close();
 
     const opened = await run('caixa.ts', ['abrir', 'todas', '100,50'], dataDir);

@@ -75,7 +75,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
   const token = async (usuario: string) => {
     if (!tokens.has(usuario)) {
-      const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario, senha: PASSWORD } });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { usuario, senha: PASSWORD },
+      });
       if (response.statusCode !== 200) throw new Error(`login of ${usuario} failed: ${response.body}`);
       tokens.set(usuario, response.json().token);
     }

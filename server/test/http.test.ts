@@ -41,7 +41,11 @@ describe('HTTP behaviour of the API', () => {
   });
 
   it('marks API answers, refusals included, as not to be stored', async () => {
-    for (const [usuario, url] of [['admin', '/api/os'], [null, '/api/os'], ['admin', '/api/nada']] as const) {
+    for (const [usuario, url] of [
+      ['admin', '/api/os'],
+      [null, '/api/os'],
+      ['admin', '/api/nada'],
+    ] as const) {
       const response = await server.request(usuario, { url });
       assert.equal(response.headers['cache-control'], 'no-store', url);
     }
@@ -51,7 +55,11 @@ describe('HTTP behaviour of the API', () => {
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/os',
-      headers: { origin: 'http://app.local', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+      headers: {
+        origin: 'http://app.local',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
     });
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://app.local');
     assert.match(String(preflight.headers['access-control-allow-headers']), /Idempotency-Key/);
@@ -97,13 +105,18 @@ describe('HTTP behaviour of the API', () => {
   it('reads nesting inside strings as text, not as depth', async () => {
     const texto = '{['.repeat(200);
     const id = server.orderAt('aberta');
-    const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto } });
+    const response = await server.request('admin', {
+      method: 'POST',
+      url: `/api/os/${id}/comentarios`,
+      payload: { texto },
+    });
     assert.equal(response.statusCode, 201, response.body);
     assert.equal(response.json().texto, texto);
   });
 
   for (const [what, url, status] of BEFORE_ROUTING) {
-    it(`answers ${what} with ${status} in the API's shape, beside the web build`, () => refusedBeforeRouting(server, url, status));
+    it(`answers ${what} with ${status} in the API's shape, beside the web build`, () =>
+      refusedBeforeRouting(server, url, status));
   }
 
   it('serves the web build at "/", with index.html for app routes and 404 for missing files', async () => {
@@ -150,7 +163,12 @@ describe('the web build', () => {
   });
 
   const decoded = (body: Buffer, encoding: string | undefined) =>
-    (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString();
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString();
 
   // Accept-Encoding → the Content-Encoding sent and the copy it comes from.
   const encodings: [string | undefined, string | undefined, string][] = [
@@ -208,7 +226,15 @@ describe('the web build', () => {
     assert.equal(again.statusCode, 304);
   });
 
-  const appPaths = ['/os/5.5', '/os/42', '/vendas/historico', '/login?volta=1', '/caminho/arquivo.json', '/.oculto', '/index.htm'];
+  const appPaths = [
+    '/os/5.5',
+    '/os/42',
+    '/vendas/historico',
+    '/login?volta=1',
+    '/caminho/arquivo.json',
+    '/.oculto',
+    '/index.htm',
+  ];
   for (const url of appPaths) {
     it(`answers the page path ${url} with the app`, async () => {
       const response = await server.app.inject({ url });
@@ -219,7 +245,16 @@ describe('the web build', () => {
     });
   }
 
-  const notPages = ['/api', '/api/nada', '/api/nada/5.5', '/fotos', '/fotos/a/b.jpg', '/fotos/nada.jpg', '/_expo/nada.js', '/assets/nada.png'];
+  const notPages = [
+    '/api',
+    '/api/nada',
+    '/api/nada/5.5',
+    '/fotos',
+    '/fotos/a/b.jpg',
+    '/fotos/nada.jpg',
+    '/_expo/nada.js',
+    '/assets/nada.png',
+  ];
   for (const url of notPages) {
     it(`answers ${url} with the JSON 404, never the app`, async () => {
       const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
@@ -304,7 +339,10 @@ describe('a server fault', () => {
       const token = await server.token('admin');
       server.db.exec('DROP TABLE os_comentarios');
       const id = server.orderAt('aberta');
-      const response = await server.app.inject({ url: `/api/os/${id}/comentarios`, headers: { authorization: `Bearer ${token}` } });
+      const response = await server.app.inject({
+        url: `/api/os/${id}/comentarios`,
+        headers: { authorization: `Bearer ${token}` },
+      });
       assert.equal(response.statusCode, 500);
       assert.deepEqual(response.json(), { error: 'Erro interno do servidor.' });
     } finally {

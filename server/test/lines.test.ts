@@ -18,10 +18,14 @@ describe('parts and services', () => {
     assert.equal((await add('pdv', id, 'itens', { nome_item: 'Tela OLED', quantidade: 1 })).statusCode, 201);
     const servicos = (await server.request('admin', { url: `/api/os/${id}/servicos` })).json();
     const itens = (await server.request('admin', { url: `/api/os/${id}/itens` })).json();
-    assert.deepEqual(servicos.map((s: Record<string, unknown>) => [s.id, s.nome_servico, s.quantidade]), [
-      [servico.json().id, 'Troca de tela', 2],
-    ]);
-    assert.deepEqual(itens.map((i: Record<string, unknown>) => [i.nome_item, i.quantidade]), [['Tela OLED', 1]]);
+    assert.deepEqual(
+      servicos.map((s: Record<string, unknown>) => [s.id, s.nome_servico, s.quantidade]),
+      [[servico.json().id, 'Troca de tela', 2]],
+    );
+    assert.deepEqual(
+      itens.map((i: Record<string, unknown>) => [i.nome_item, i.quantidade]),
+      [['Tela OLED', 1]],
+    );
   });
 
   const partsByRole: [string, number][] = [
@@ -51,7 +55,10 @@ describe('parts and services', () => {
       const response = await add(usuario, id, kind, { ...nome, quantidade: 1, preco_unitario: 12.5 });
       assert.equal(response.statusCode, 201, response.body);
       const lines = (await server.request('admin', { url: `/api/os/${id}/${kind}` })).json();
-      assert.deepEqual(lines.map((line: { preco_unitario: unknown }) => line.preco_unitario), [stored]);
+      assert.deepEqual(
+        lines.map((line: { preco_unitario: unknown }) => line.preco_unitario),
+        [stored],
+      );
     });
   }
 
@@ -103,8 +110,14 @@ describe('parts and services', () => {
     const id = server.orderAt('em_reparo');
     const other = server.orderAt('em_reparo');
     const servico = (await add('admin', id, 'servicos', { nome_servico: 'Limpeza', quantidade: 1 })).json();
-    assert.equal((await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/servicos/${servico.id}` })).statusCode, 404);
-    assert.equal((await server.request('admin', { method: 'DELETE', url: `/api/os/${id}/servicos/9999` })).statusCode, 404);
+    assert.equal(
+      (await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/servicos/${servico.id}` })).statusCode,
+      404,
+    );
+    assert.equal(
+      (await server.request('admin', { method: 'DELETE', url: `/api/os/${id}/servicos/9999` })).statusCode,
+      404,
+    );
     assert.equal((await server.request('admin', { url: `/api/os/${id}/servicos` })).json().length, 1);
   });
 });
@@ -119,9 +132,20 @@ describe('value lines', () => {
 
   it('replaces the lines as a whole and makes their exact sum the budget', async () => {
     const id = server.orderAt('aguardando_aprovacao');
-    const response = await put('admin', id, { valores: [{ valor: 0.1, descricao: 'Peça' }, { valor: 0.2, descricao: null }] });
+    const response = await put('admin', id, {
+      valores: [
+        { valor: 0.1, descricao: 'Peça' },
+        { valor: 0.2, descricao: null },
+      ],
+    });
     assert.equal(response.statusCode, 200, response.body);
-    assert.deepEqual(response.json().map((v: Record<string, unknown>) => [v.valor, v.descricao]), [[0.1, 'Peça'], [0.2, null]]);
+    assert.deepEqual(
+      response.json().map((v: Record<string, unknown>) => [v.valor, v.descricao]),
+      [
+        [0.1, 'Peça'],
+        [0.2, null],
+      ],
+    );
     assert.equal((await server.request('admin', { url: `/api/os/${id}` })).json().orcamento, 0.3);
     assert.equal((await put('admin', id, { valores: [] })).statusCode, 200);
     assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/valores` })).json(), []);
@@ -153,7 +177,10 @@ describe('value lines', () => {
       const id = server.orderAt('aprovada');
       await put('admin', id, { valores: [{ valor: 99.9, descricao: 'antigo' }] });
       assert.equal((await put('admin', id, body)).statusCode, 400);
-      assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/valores` })).json().map((v: { valor: number }) => v.valor), [99.9]);
+      assert.deepEqual(
+        (await server.request('admin', { url: `/api/os/${id}/valores` })).json().map((v: { valor: number }) => v.valor),
+        [99.9],
+      );
     });
   }
 });

@@ -29,7 +29,10 @@ describe('photos', () => {
   const upload = (id: number, field: string, fileName: string, bytes: Buffer, usuario = 'tecnico') =>
     server.request(usuario, { method: 'POST', url: `/api/os/${id}/fotos`, ...multipart(field, fileName, bytes) });
 
-  for (const [kind, bytes, contentType] of [['PNG', PNG, 'image/png'], ['JPEG', JPEG, 'image/jpeg']] as const) {
+  for (const [kind, bytes, contentType] of [
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+  ] as const) {
     it(`stores a ${kind} under a random name and serves it outside /api without a token`, async () => {
       const id = server.orderAt('em_reparo');
       const response = await upload(id, 'foto', '../../etc/passwd.jpg', bytes);
@@ -37,7 +40,10 @@ describe('photos', () => {
       const foto = response.json();
       assert.match(foto.url, /^\/fotos\/[0-9a-f]{32}\.(png|jpg)$/);
       const listed = (await server.request('admin', { url: `/api/os/${id}/fotos` })).json();
-      assert.deepEqual(listed.map((f: { id: number; url: string }) => [f.id, f.url]), [[foto.id, foto.url]]);
+      assert.deepEqual(
+        listed.map((f: { id: number; url: string }) => [f.id, f.url]),
+        [[foto.id, foto.url]],
+      );
       const file = await server.app.inject({ url: foto.url });
       assert.equal(file.statusCode, 200);
       assert.equal(file.headers['content-type'], contentType);
@@ -72,15 +78,32 @@ describe('photos', () => {
   });
 
   const malformed: [string, string, string][] = [
-    ['a truncated body', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\n\x89PNG'],
-    ['a boundary other than the body\'s', 'multipart/form-data; boundary=zzz', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n'],
-    ['no boundary', 'multipart/form-data', '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n'],
+    [
+      'a truncated body',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    [
+      "a boundary other than the body's",
+      'multipart/form-data; boundary=zzz',
+      '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n',
+    ],
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nx\r\n--abc--\r\n',
+    ],
     ['an empty body', 'multipart/form-data; boundary=abc', ''],
   ];
   for (const [what, contentType, payload] of malformed) {
     it(`refuses an upload with ${what} as 400 and stores nothing`, async () => {
       const id = server.orderAt('em_reparo');
-      const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/fotos`, headers: { 'content-type': contentType }, payload });
+      const response = await server.request('admin', {
+        method: 'POST',
+        url: `/api/os/${id}/fotos`,
+        headers: { 'content-type': contentType },
+        payload,
+      });
       assert.equal(response.statusCode, 400, response.body);
       assert.equal(typeof response.json().error, 'string');
       assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/fotos` })).json(), []);
@@ -91,7 +114,10 @@ describe('photos', () => {
     const id = server.orderAt('em_reparo');
     const other = server.orderAt('em_reparo');
     const foto = (await upload(id, 'foto', 'a.png', PNG)).json();
-    assert.equal((await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/fotos/${foto.id}` })).statusCode, 404);
+    assert.equal(
+      (await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/fotos/${foto.id}` })).statusCode,
+      404,
+    );
     const removed = await server.request('admin', {
       method: 'DELETE',
       url: `/api/os/${id}/fotos/${foto.id}`,

@@ -18,7 +18,11 @@ describe('order list', () => {
   const ids: Record<string, number> = {};
   before(async () => {
     server = await startTestServer();
-    ids.aberta = server.orderAt('aberta', { cliente: 'João Araújo', dispositivo: 'Galaxy A54', cpfCnpj: '111.222.333-44' });
+    ids.aberta = server.orderAt('aberta', {
+      cliente: 'João Araújo',
+      dispositivo: 'Galaxy A54',
+      cpfCnpj: '111.222.333-44',
+    });
     ids.emReparo = server.orderAt('em_reparo', { cliente: 'Maria Souza', dispositivo: 'Moto G84' });
     ids.entregue = server.orderAt('entregue', { cliente: 'Joana Lima', dispositivo: 'iPhone 11' });
     ids.cancelada = server.orderAt('cancelada', { cliente: 'Pedro Reis', dispositivo: 'iPad' });
@@ -29,7 +33,11 @@ describe('order list', () => {
   const list = async (query: string, usuario = 'admin') => {
     const response = await server.request(usuario, { url: `/api/os?${query}` });
     assert.equal(response.statusCode, 200, response.body);
-    return { ids: response.json().map((o: { id: number }) => o.id), total: response.headers['x-total-count'], response };
+    return {
+      ids: response.json().map((o: { id: number }) => o.id),
+      total: response.headers['x-total-count'],
+      response,
+    };
   };
 
   it('leaves out finished orders in the default view, newest first, with the total in x-total-count', async () => {
@@ -99,7 +107,10 @@ describe('order creation', () => {
     assert.equal(os.filial_id, server.world.filiais.norte);
     assert.equal(typeof os.cliente_id, 'number');
     const clientes = await server.request('atendente', { url: '/api/clientes?busca=jose&limit=5' });
-    assert.deepEqual(clientes.json().map((c: { id: number }) => c.id), [os.cliente_id]);
+    assert.deepEqual(
+      clientes.json().map((c: { id: number }) => c.id),
+      [os.cliente_id],
+    );
     const timeline = (await server.request('atendente', { url: `/api/os/${os.id}/timeline` })).json();
     assert.equal(timeline.length, 1);
     assert.equal(timeline[0].etapa, 'aberta');
@@ -188,7 +199,9 @@ describe('order detail', () => {
   beforeEach(() => {
     id = server.orderAt('aguardando_aprovacao');
     server.db
-      .prepare("UPDATE ordens SET orcamento_cents = 30000, desconto_cents = 5000, senha_dispositivo_tipo = 'numerica', senha_dispositivo = '4321' WHERE id = ?")
+      .prepare(
+        "UPDATE ordens SET orcamento_cents = 30000, desconto_cents = 5000, senha_dispositivo_tipo = 'numerica', senha_dispositivo = '4321' WHERE id = ?",
+      )
       .run(id);
   });
   after(() => server.close());
@@ -220,12 +233,18 @@ describe('order detail', () => {
   it('answers the stage times as {"etapas": [...]} with the current stage marked', async () => {
     await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/aprovacao`, payload: { aprovacao: true } });
     const etapas = (await server.request('admin', { url: `/api/os/${id}/tempos` })).json().etapas;
-    assert.deepEqual(etapas.map((e: { etapa: string }) => e.etapa), ['aberta']);
+    assert.deepEqual(
+      etapas.map((e: { etapa: string }) => e.etapa),
+      ['aberta'],
+    );
     await server.request('admin', { method: 'PUT', url: `/api/os/${id}/aprovacao`, payload: { aprovacao: true } });
     const after = (await server.request('admin', { url: `/api/os/${id}/tempos` })).json().etapas;
     assert.deepEqual(
       after.map((e: { etapa: string; atual: boolean }) => [e.etapa, e.atual]),
-      [['aberta', false], ['aprovada', true]],
+      [
+        ['aberta', false],
+        ['aprovada', true],
+      ],
     );
     for (const entry of after) {
       assert.ok(Number.isInteger(entry.duracao_ms) && entry.duracao_ms >= 0);
@@ -235,7 +254,10 @@ describe('order detail', () => {
 
   it('lists technicians for the new-order form', async () => {
     const response = await server.request('atendente', { url: '/api/usuarios?role=tecnico' });
-    assert.deepEqual(response.json().map((u: { nome: string }) => u.nome), ['Nome de tecnico']);
+    assert.deepEqual(
+      response.json().map((u: { nome: string }) => u.nome),
+      ['Nome de tecnico'],
+    );
     assert.equal(response.json()[0].senha_hash, undefined);
   });
 });

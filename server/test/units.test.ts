@@ -25,7 +25,12 @@ describe('money', () => {
     assert.throws(() => toCents(1e12, 'valor'), /grande demais/);
   });
 
-  for (const [value, text] of [[0, 'R$ 0.00'], [105, 'R$ 1.05'], [125000, 'R$ 1250.00'], [-2000, '-R$ 20.00']] as const) {
+  for (const [value, text] of [
+    [0, 'R$ 0.00'],
+    [105, 'R$ 1.05'],
+    [125000, 'R$ 1250.00'],
+    [-2000, '-R$ 20.00'],
+  ] as const) {
     it(`writes ${value} centavos as ${text}`, () => assert.equal(formatReais(value), text));
   }
 });
@@ -57,7 +62,14 @@ describe('settings', () => {
     it(`reads ${JSON.stringify(env)}`, () => assert.deepEqual(field(readSettings(env)), expected));
   }
 
-  for (const env of [{ PORT: '80a' }, { PORT: '70000' }, { KAVRIN_API_DELAY: '800-50' }, { KAVRIN_API_DELAY: 'lento' }, { TOKEN_TTL: '0' }, { TOKEN_TTL: '1w' }]) {
+  for (const env of [
+    { PORT: '80a' },
+    { PORT: '70000' },
+    { KAVRIN_API_DELAY: '800-50' },
+    { KAVRIN_API_DELAY: 'lento' },
+    { TOKEN_TTL: '0' },
+    { TOKEN_TTL: '1w' },
+  ]) {
     it(`refuses ${JSON.stringify(env)} at start`, () => assert.throws(() => readSettings(env)));
   }
 });

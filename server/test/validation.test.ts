@@ -14,17 +14,69 @@ describe('requests checked against the route schemas', () => {
   after(() => server.close());
 
   const bodies: [string, () => InjectOptions, string][] = [
-    ['a number sent as text', () => ({ method: 'POST', url: `/api/os/${ordem}/servicos`, payload: { nome_servico: 'Limpeza', quantidade: '2' } }), 'O campo "quantidade" deve ser um número inteiro.'],
-    ['a list entry that is not an object', () => ({ method: 'POST', url: '/api/vendas', payload: { itens: ['capa'], pagamentos: [] } }), 'O item 1 deve ser um objeto JSON.'],
-    ['a value line that is not an object', () => ({ method: 'PUT', url: `/api/os/${ordem}/valores`, payload: { valores: [{ valor: 1 }, 3] } }), 'A linha 2 de "valores" deve ser um objeto JSON.'],
-    ['a missing key', () => ({ method: 'POST', url: '/api/os', payload: { dispositivo: 'Moto G' } }), 'Informe o campo "cliente".'],
-    ['a blank required text', () => ({ method: 'POST', url: '/api/os', payload: { cliente: '   ', dispositivo: 'Moto G' } }), 'Informe o campo "cliente".'],
-    ['a text too long', () => ({ method: 'POST', url: '/api/os', payload: { cliente: 'x'.repeat(201), dispositivo: 'Moto G' } }), 'O campo "cliente" aceita no máximo 200 caracteres.'],
-    ['a code outside its list', () => ({ method: 'POST', url: '/api/os', payload: { cliente: 'Ana', dispositivo: 'Moto G', prioridade: 'altissima' } }), 'Valor inválido para "prioridade": use baixa, media, alta, urgente.'],
-    ['a list for a body', () => ({ method: 'PUT', url: `/api/os/${ordem}/iniciar-reparo`, payload: [] }), 'O corpo da requisição deve ser um objeto JSON.'],
-    ['text for a yes/no', () => ({ method: 'PUT', url: `/api/os/${ordem}/aprovacao`, payload: { aprovacao: 'sim' } }), 'O campo "aprovacao" deve ser verdadeiro ou falso.'],
-    ['too many lines', () => ({ method: 'PUT', url: `/api/os/${ordem}/valores`, payload: { valores: Array(101).fill({ valor: 1 }) } }), 'O campo "valores" aceita no máximo 100 linhas.'],
-    ['an amount as text', () => ({ method: 'POST', url: '/api/caixa/hoje/abrir', payload: { valor_inicial: '10' } }), 'O campo "valor_inicial" deve ser um número.'],
+    [
+      'a number sent as text',
+      () => ({
+        method: 'POST',
+        url: `/api/os/${ordem}/servicos`,
+        payload: { nome_servico: 'Limpeza', quantidade: '2' },
+      }),
+      'O campo "quantidade" deve ser um número inteiro.',
+    ],
+    [
+      'a list entry that is not an object',
+      () => ({ method: 'POST', url: '/api/vendas', payload: { itens: ['capa'], pagamentos: [] } }),
+      'O item 1 deve ser um objeto JSON.',
+    ],
+    [
+      'a value line that is not an object',
+      () => ({ method: 'PUT', url: `/api/os/${ordem}/valores`, payload: { valores: [{ valor: 1 }, 3] } }),
+      'A linha 2 de "valores" deve ser um objeto JSON.',
+    ],
+    [
+      'a missing key',
+      () => ({ method: 'POST', url: '/api/os', payload: { dispositivo: 'Moto G' } }),
+      'Informe o campo "cliente".',
+    ],
+    [
+      'a blank required text',
+      () => ({ method: 'POST', url: '/api/os', payload: { cliente: '   ', dispositivo: 'Moto G' } }),
+      'Informe o campo "cliente".',
+    ],
+    [
+      'a text too long',
+      () => ({ method: 'POST', url: '/api/os', payload: { cliente: 'x'.repeat(201), dispositivo: 'Moto G' } }),
+      'O campo "cliente" aceita no máximo 200 caracteres.',
+    ],
+    [
+      'a code outside its list',
+      () => ({
+        method: 'POST',
+        url: '/api/os',
+        payload: { cliente: 'Ana', dispositivo: 'Moto G', prioridade: 'altissima' },
+      }),
+      'Valor inválido para "prioridade": use baixa, media, alta, urgente.',
+    ],
+    [
+      'a list for a body',
+      () => ({ method: 'PUT', url: `/api/os/${ordem}/iniciar-reparo`, payload: [] }),
+      'O corpo da requisição deve ser um objeto JSON.',
+    ],
+    [
+      'text for a yes/no',
+      () => ({ method: 'PUT', url: `/api/os/${ordem}/aprovacao`, payload: { aprovacao: 'sim' } }),
+      'O campo "aprovacao" deve ser verdadeiro ou falso.',
+    ],
+    [
+      'too many lines',
+      () => ({ method: 'PUT', url: `/api/os/${ordem}/valores`, payload: { valores: Array(101).fill({ valor: 1 }) } }),
+      'O campo "valores" aceita no máximo 100 linhas.',
+    ],
+    [
+      'an amount as text',
+      () => ({ method: 'POST', url: '/api/caixa/hoje/abrir', payload: { valor_inicial: '10' } }),
+      'O campo "valor_inicial" deve ser um número.',
+    ],
   ];
   for (const [what, request, message] of bodies) {
     it(`refuses a body with ${what}: 400 "${message}"`, async () => {
@@ -34,7 +86,10 @@ describe('requests checked against the route schemas', () => {
     });
   }
 
-  for (const [what, headers] of [['a JSON content type', { 'content-type': 'application/json' }], ['no content type', {}]] as const) {
+  for (const [what, headers] of [
+    ['a JSON content type', { 'content-type': 'application/json' }],
+    ['no content type', {}],
+  ] as const) {
     it(`reads a workflow action without a body, with ${what}, as an empty object`, async () => {
       const id = server.orderAt('aberta');
       const response = await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, headers });
@@ -52,12 +107,28 @@ describe('requests checked against the route schemas', () => {
   const queries: [string, string, string][] = [
     ['a page size in words', '/api/os?limit=abc', 'O parâmetro "limit" deve ser um número inteiro não negativo.'],
     ['a negative offset', '/api/vendas?offset=-1', 'O parâmetro "offset" deve ser um número inteiro não negativo.'],
-    ['a fractional branch', '/api/caixa/hoje?filial_id=1.5', 'O parâmetro "filial_id" deve ser um número inteiro não negativo.'],
+    [
+      'a fractional branch',
+      '/api/caixa/hoje?filial_id=1.5',
+      'O parâmetro "filial_id" deve ser um número inteiro não negativo.',
+    ],
     ['a parameter sent twice', '/api/os?busca=ana&busca=bia', 'O parâmetro "busca" foi enviado mais de uma vez.'],
     ['a yes/no in words', '/api/estoque?ativo=talvez', 'O parâmetro "ativo" deve ser true ou false.'],
-    ['a status outside its list', '/api/vendas?status=estornada', 'Valor inválido para "status": use paga, pendente, cancelada.'],
-    ['a stage outside its list', '/api/os?etapa=perdida', `Valor inválido para "etapa": use aberta, em_analise, aguardando_aprovacao, aprovada, em_reparo, homologacao, aguardando_entrega, entregue, reprovada, sem_reparo, cancelada.`],
-    ['a date in another format', '/api/vendas?de=05/03/2024', 'O parâmetro "de" deve ser uma data no formato aaaa-mm-dd.'],
+    [
+      'a status outside its list',
+      '/api/vendas?status=estornada',
+      'Valor inválido para "status": use paga, pendente, cancelada.',
+    ],
+    [
+      'a stage outside its list',
+      '/api/os?etapa=perdida',
+      `Valor inválido para "etapa": use aberta, em_analise, aguardando_aprovacao, aprovada, em_reparo, homologacao, aguardando_entrega, entregue, reprovada, sem_reparo, cancelada.`,
+    ],
+    [
+      'a date in another format',
+      '/api/vendas?de=05/03/2024',
+      'O parâmetro "de" deve ser uma data no formato aaaa-mm-dd.',
+    ],
   ];
   for (const [what, url, message] of queries) {
     it(`refuses a query with ${what}: 400 "${message}"`, async () => {
@@ -99,10 +170,34 @@ describe('requests checked against the route schemas', () => {
   }
 
   const checkedFirst: [string, string | null, InjectOptions, number, string][] = [
-    ['no token', null, { method: 'POST', url: '/api/vendas', payload: [] }, 401, 'Sessão expirada. Faça login novamente.'],
-    ['a role that may not sell', 'tecnico', { method: 'POST', url: '/api/vendas', payload: [] }, 403, 'Seu perfil não tem permissão para esta ação.'],
-    ['a role that may not open orders', 'tecnico', { method: 'POST', url: '/api/os', payload: { cliente: 42 } }, 403, 'Técnicos não abrem OS.'],
-    ['a role that may not add parts', 'atendente', { method: 'POST', url: '/api/os/1/itens', payload: { nome_item: 7 } }, 403, 'Seu perfil não pode lançar peças.'],
+    [
+      'no token',
+      null,
+      { method: 'POST', url: '/api/vendas', payload: [] },
+      401,
+      'Sessão expirada. Faça login novamente.',
+    ],
+    [
+      'a role that may not sell',
+      'tecnico',
+      { method: 'POST', url: '/api/vendas', payload: [] },
+      403,
+      'Seu perfil não tem permissão para esta ação.',
+    ],
+    [
+      'a role that may not open orders',
+      'tecnico',
+      { method: 'POST', url: '/api/os', payload: { cliente: 42 } },
+      403,
+      'Técnicos não abrem OS.',
+    ],
+    [
+      'a role that may not add parts',
+      'atendente',
+      { method: 'POST', url: '/api/os/1/itens', payload: { nome_item: 7 } },
+      403,
+      'Seu perfil não pode lançar peças.',
+    ],
   ];
   for (const [what, usuario, request, status, message] of checkedFirst) {
     it(`checks ${what} before the body: ${status}`, async () => {

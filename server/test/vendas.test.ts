@@ -22,7 +22,10 @@ describe('sales', () => {
       { estoque_id: server.world.produtos.capa, quantidade: 2, preco_unitario: 29.9 },
       { estoque_id: server.world.produtos.cabo, quantidade: 1, preco_unitario: 19.9 },
     ],
-    pagamentos: [{ forma: 'pix', valor: 50 }, { forma: 'dinheiro', valor: 30 }],
+    pagamentos: [
+      { forma: 'pix', valor: 50 },
+      { forma: 'dinheiro', valor: 30 },
+    ],
     desconto: 0.7,
     filial_id: server.world.filiais.norte,
     ...change,
@@ -42,25 +45,44 @@ describe('sales', () => {
     assert.equal(stockOf(server.world.produtos.cabo), 0);
 
     const detail = (await server.request('pdv', { url: `/api/vendas/${body.id}` })).json();
-    assert.deepEqual(detail.itens.map((i: Record<string, unknown>) => [i.nome, i.quantidade, i.subtotal]), [
-      ['Capa de silicone', 2, 59.8],
-      ['Cabo USB-C', 1, 19.9],
-    ]);
-    assert.deepEqual(detail.pagamentos.map((p: Record<string, unknown>) => [p.forma_pagamento, p.valor]), [
-      ['pix', 50],
-      ['dinheiro', 30],
-    ]);
+    assert.deepEqual(
+      detail.itens.map((i: Record<string, unknown>) => [i.nome, i.quantidade, i.subtotal]),
+      [
+        ['Capa de silicone', 2, 59.8],
+        ['Cabo USB-C', 1, 19.9],
+      ],
+    );
+    assert.deepEqual(
+      detail.pagamentos.map((p: Record<string, unknown>) => [p.forma_pagamento, p.valor]),
+      [
+        ['pix', 50],
+        ['dinheiro', 30],
+      ],
+    );
   });
 
   it('numbers sales one after the other', async () => {
-    const first = (await sell('pdv', venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }] }))).json();
-    const second = (await sell('pdv', venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }] }))).json();
+    const first = (
+      await sell(
+        'pdv',
+        venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }] }),
+      )
+    ).json();
+    const second = (
+      await sell(
+        'pdv',
+        venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }] }),
+      )
+    ).json();
     assert.equal(second.numero, first.numero + 1);
   });
 
   it('accepts a payment one centavo short, and a discount above the subtotal as a free sale', async () => {
     const itens = [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }];
-    assert.equal((await sell('pdv', venda({ itens, desconto: 0, pagamentos: [{ forma: 'debito', valor: 29.89 }] }))).statusCode, 201);
+    assert.equal(
+      (await sell('pdv', venda({ itens, desconto: 0, pagamentos: [{ forma: 'debito', valor: 29.89 }] }))).statusCode,
+      201,
+    );
     const free = await sell('pdv', venda({ itens, desconto: 150, pagamentos: [] }));
     assert.equal(free.statusCode, 201, free.body);
     assert.equal(free.json().total, 0);
@@ -69,26 +91,96 @@ describe('sales', () => {
   it('records change only beyond the centavo of tolerance, as the checkout shows it', async () => {
     server.db.prepare('UPDATE produtos SET quantidade_atual = 10 WHERE id = ?').run(server.world.produtos.capa);
     const itens = [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }];
-    for (const [pago, troco] of [[29.91, 0], [29.92, 0.02], [30, 0.1]]) {
-      const response = await sell('pdv', venda({ itens, desconto: 0, pagamentos: [{ forma: 'dinheiro', valor: pago }] }));
+    for (const [pago, troco] of [
+      [29.91, 0],
+      [29.92, 0.02],
+      [30, 0.1],
+    ]) {
+      const response = await sell(
+        'pdv',
+        venda({ itens, desconto: 0, pagamentos: [{ forma: 'dinheiro', valor: pago }] }),
+      );
       assert.equal(response.statusCode, 201, response.body);
       assert.equal(response.json().troco, troco, `pago ${pago}`);
     }
   });
 
   const refusals: [string, () => unknown, number, RegExp][] = [
-    ['a payment two centavos short', () => venda({ desconto: 0, pagamentos: [{ forma: 'pix', valor: 79.68 }] }), 422, /Pagamento insuficiente/],
-    ['more than the stock', () => venda({ itens: [{ estoque_id: server.world.produtos.cabo, quantidade: 2, preco_unitario: 19.9 }] }), 409, /Estoque insuficiente/],
-    ['the same product on two lines beyond its stock', () => venda({ itens: [1, 1].map((quantidade) => ({ estoque_id: server.world.produtos.cabo, quantidade, preco_unitario: 19.9 })) }), 409, /Estoque insuficiente/],
-    ['a product out of stock', () => venda({ itens: [{ estoque_id: server.world.produtos.fone, quantidade: 1, preco_unitario: 99.9 }] }), 409, /Estoque insuficiente/],
-    ['an inactive product', () => venda({ itens: [{ estoque_id: server.world.produtos.antigo, quantidade: 1, preco_unitario: 10 }] }), 409, /não está disponível/],
-    ['an unknown product', () => venda({ itens: [{ estoque_id: 9999, quantidade: 1, preco_unitario: 10 }] }), 409, /não está disponível/],
-    ['a price other than the shop\'s', () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 1 }] }), 409, /preço/],
+    [
+      'a payment two centavos short',
+      () => venda({ desconto: 0, pagamentos: [{ forma: 'pix', valor: 79.68 }] }),
+      422,
+      /Pagamento insuficiente/,
+    ],
+    [
+      'more than the stock',
+      () => venda({ itens: [{ estoque_id: server.world.produtos.cabo, quantidade: 2, preco_unitario: 19.9 }] }),
+      409,
+      /Estoque insuficiente/,
+    ],
+    [
+      'the same product on two lines beyond its stock',
+      () =>
+        venda({
+          itens: [1, 1].map((quantidade) => ({
+            estoque_id: server.world.produtos.cabo,
+            quantidade,
+            preco_unitario: 19.9,
+          })),
+        }),
+      409,
+      /Estoque insuficiente/,
+    ],
+    [
+      'a product out of stock',
+      () => venda({ itens: [{ estoque_id: server.world.produtos.fone, quantidade: 1, preco_unitario: 99.9 }] }),
+      409,
+      /Estoque insuficiente/,
+    ],
+    [
+      'an inactive product',
+      () => venda({ itens: [{ estoque_id: server.world.produtos.antigo, quantidade: 1, preco_unitario: 10 }] }),
+      409,
+      /não está disponível/,
+    ],
+    [
+      'an unknown product',
+      () => venda({ itens: [{ estoque_id: 9999, quantidade: 1, preco_unitario: 10 }] }),
+      409,
+      /não está disponível/,
+    ],
+    [
+      "a price other than the shop's",
+      () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 1 }] }),
+      409,
+      /preço/,
+    ],
     ['no items', () => venda({ itens: [] }), 400, /pelo menos um item/],
-    ['a zero quantity', () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 0, preco_unitario: 29.9 }] }), 400, /quantidade/],
-    ['a quantity as text', () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: '1', preco_unitario: 29.9 }] }), 400, /quantidade/],
+    [
+      'a zero quantity',
+      () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: 0, preco_unitario: 29.9 }] }),
+      400,
+      /quantidade/,
+    ],
+    [
+      'a quantity as text',
+      () => venda({ itens: [{ estoque_id: server.world.produtos.capa, quantidade: '1', preco_unitario: 29.9 }] }),
+      400,
+      /quantidade/,
+    ],
     ['an unknown payment method', () => venda({ pagamentos: [{ forma: 'cheque', valor: 80 }] }), 400, /forma/],
-    ['a negative payment', () => venda({ pagamentos: [{ forma: 'pix', valor: -1 }, { forma: 'pix', valor: 81 }] }), 400, /maior que zero/],
+    [
+      'a negative payment',
+      () =>
+        venda({
+          pagamentos: [
+            { forma: 'pix', valor: -1 },
+            { forma: 'pix', valor: 81 },
+          ],
+        }),
+      400,
+      /maior que zero/,
+    ],
     ['a negative discount', () => venda({ desconto: -5 }), 400, /desconto/],
     ['a discount as text', () => venda({ desconto: '5' }), 400, /desconto/],
     ['items that are not a list', () => venda({ itens: 'capa' }), 400, /lista/],
@@ -159,7 +251,9 @@ describe('stock, branches, register and sales history', () => {
     await sell('admin', server.world.filiais.matriz);
     await sell('pdv', server.world.filiais.norte);
     await sell('pdv', server.world.filiais.norte);
-    server.db.prepare("UPDATE vendas SET status = 'cancelada', created_at = '2024-03-05T15:00:00.000Z' WHERE id = 3").run();
+    server.db
+      .prepare("UPDATE vendas SET status = 'cancelada', created_at = '2024-03-05T15:00:00.000Z' WHERE id = 3")
+      .run();
   });
   after(() => server.close());
 
@@ -172,23 +266,33 @@ describe('stock, branches, register and sales history', () => {
   it('lists active stock only when asked, with the keys the catalogue reads', async () => {
     const response = await server.request('pdv', { url: '/api/estoque?limit=200&ativo=true' });
     const produtos = response.json();
-    assert.deepEqual(produtos.map((p: { nome: string }) => p.nome).sort(), ['Cabo USB-C', 'Capa de silicone', 'Fone sem estoque']);
+    assert.deepEqual(produtos.map((p: { nome: string }) => p.nome).sort(), [
+      'Cabo USB-C',
+      'Capa de silicone',
+      'Fone sem estoque',
+    ]);
     const capa = produtos.find((p: { nome: string }) => p.nome === 'Capa de silicone');
     assert.equal(capa.preco_venda, 29.9);
     assert.equal(capa.quantidade_atual, 2);
     const all = await server.request('pdv', { url: '/api/estoque?limit=200' });
     assert.equal(all.json().length, 4);
     const search = await server.request('pdv', { url: '/api/estoque?limit=200&ativo=true&busca=usb' });
-    assert.deepEqual(search.json().map((p: { nome: string }) => p.nome), ['Cabo USB-C']);
+    assert.deepEqual(
+      search.json().map((p: { nome: string }) => p.nome),
+      ['Cabo USB-C'],
+    );
   });
 
   it('lists branches with the head office marked', async () => {
     const filiais = (await server.request('admin', { url: '/api/filiais' })).json();
-    assert.deepEqual(filiais.map((f: Record<string, unknown>) => [f.nome, f.is_matriz]), [
-      ['Matriz', true],
-      ['Norte', false],
-      ['Sul', false],
-    ]);
+    assert.deepEqual(
+      filiais.map((f: Record<string, unknown>) => [f.nome, f.is_matriz]),
+      [
+        ['Matriz', true],
+        ['Norte', false],
+        ['Sul', false],
+      ],
+    );
   });
 
   const registers: [string, string, number, boolean | null][] = [
@@ -233,7 +337,14 @@ describe('stock, branches, register and sales history', () => {
     });
   }
 
-  for (const query of ['status=estornada', 'de=05/03/2024', 'de=2024-02-30', 'offset=x', 'ate=10000-01-01', 'de=+02024-03-05']) {
+  for (const query of [
+    'status=estornada',
+    'de=05/03/2024',
+    'de=2024-02-30',
+    'offset=x',
+    'ate=10000-01-01',
+    'de=+02024-03-05',
+  ]) {
     it(`refuses the history query ${query} with 400`, async () => {
       const response = await server.request('admin', { url: `/api/vendas?${query}` });
       assert.equal(response.statusCode, 400);

@@ -24,8 +24,22 @@ const CASES: Case[] = [
   { path: 'sem-reparo', from: 'em_reparo', usuario: 'tecnico', status: 200, to: 'sem_reparo' },
   { path: 'sem-reparo', from: 'aberta', usuario: 'tecnico', status: 409 },
   { path: 'solicitar-aprovacao', from: 'em_reparo', usuario: 'tecnico', status: 200, to: 'aguardando_aprovacao' },
-  { path: 'aprovacao', body: { aprovacao: true }, from: 'aguardando_aprovacao', usuario: 'atendente', status: 200, to: 'aprovada' },
-  { path: 'aprovacao', body: { aprovacao: false }, from: 'aguardando_aprovacao', usuario: 'pdv', status: 200, to: 'reprovada' },
+  {
+    path: 'aprovacao',
+    body: { aprovacao: true },
+    from: 'aguardando_aprovacao',
+    usuario: 'atendente',
+    status: 200,
+    to: 'aprovada',
+  },
+  {
+    path: 'aprovacao',
+    body: { aprovacao: false },
+    from: 'aguardando_aprovacao',
+    usuario: 'pdv',
+    status: 200,
+    to: 'reprovada',
+  },
   { path: 'aprovacao', body: { aprovacao: true }, from: 'aguardando_aprovacao', usuario: 'tecnico', status: 403 },
   { path: 'aprovacao', body: { aprovacao: true }, from: 'em_reparo', usuario: 'admin', status: 409 },
   { path: 'aprovacao', body: { aprovacao: 'sim' }, from: 'aguardando_aprovacao', usuario: 'admin', status: 400 },
@@ -42,12 +56,17 @@ describe('workflow actions', () => {
   before(async () => (server = await startTestServer()));
   after(() => server.close());
 
-  const etapaOf = (id: number) => (server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').get(id) as { etapa: string }).etapa;
+  const etapaOf = (id: number) =>
+    (server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').get(id) as { etapa: string }).etapa;
 
   for (const c of CASES) {
     it(`${c.path} ${JSON.stringify(c.body ?? {})} from "${c.from}" by ${c.usuario} answers ${c.status}`, async () => {
       const id = server.orderAt(c.from);
-      const response = await server.request(c.usuario, { method: 'PUT', url: `/api/os/${id}/${c.path}`, payload: c.body ?? {} });
+      const response = await server.request(c.usuario, {
+        method: 'PUT',
+        url: `/api/os/${id}/${c.path}`,
+        payload: c.body ?? {},
+      });
       assert.equal(response.statusCode, c.status, response.body);
       if (c.to) {
         assert.equal(response.json().etapa, c.to);
@@ -82,12 +101,20 @@ describe('workflow actions', () => {
     };
     const created = (await server.request('admin', { url: `/api/os/${id}` })).json();
     assert.equal(await inList(), created.created_at);
-    const moved = (await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, payload: {} })).json();
+    const moved = (
+      await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, payload: {} })
+    ).json();
     assert.ok(Date.parse(moved.etapa_desde) >= Date.parse(created.created_at));
     // Dated back so that no other time of the order could pass for it.
     const entrada = '2025-01-02T03:04:05.006Z';
-    server.db.prepare("UPDATE os_historico SET created_at = ? WHERE os_id = ? AND etapa = 'em_reparo'").run(entrada, id);
-    await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto: 'Cliente ligou' } });
+    server.db
+      .prepare("UPDATE os_historico SET created_at = ? WHERE os_id = ? AND etapa = 'em_reparo'")
+      .run(entrada, id);
+    await server.request('admin', {
+      method: 'POST',
+      url: `/api/os/${id}/comentarios`,
+      payload: { texto: 'Cliente ligou' },
+    });
     assert.equal(await inList(), entrada);
     assert.equal((await server.request('admin', { url: `/api/os/${id}` })).json().etapa_desde, entrada);
   });
@@ -100,11 +127,18 @@ describe('workflow actions', () => {
 
   it('puts observations in the timeline as their own kind of entry', async () => {
     const id = server.orderAt('em_reparo');
-    const posted = await server.request('tecnico', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto: '  Peça chegou  ' } });
+    const posted = await server.request('tecnico', {
+      method: 'POST',
+      url: `/api/os/${id}/comentarios`,
+      payload: { texto: '  Peça chegou  ' },
+    });
     assert.equal(posted.statusCode, 201);
     assert.equal(posted.json().texto, 'Peça chegou');
     const comentarios = (await server.request('admin', { url: `/api/os/${id}/comentarios` })).json();
-    assert.deepEqual(comentarios.map((c: Record<string, unknown>) => [c.texto, c.autor_nome]), [['Peça chegou', 'Nome de tecnico']]);
+    assert.deepEqual(
+      comentarios.map((c: Record<string, unknown>) => [c.texto, c.autor_nome]),
+      [['Peça chegou', 'Nome de tecnico']],
+    );
     const timeline = (await server.request('admin', { url: `/api/os/${id}/timeline` })).json();
     assert.equal(timeline[0].tipo, 'comentario');
     assert.equal(timeline[0].texto, 'Peça chegou');
@@ -113,7 +147,11 @@ describe('workflow actions', () => {
   for (const texto of ['   ', 42, undefined]) {
     it(`refuses an observation whose text is ${JSON.stringify(texto)}`, async () => {
       const id = server.orderAt('aberta');
-      const response = await server.request('admin', { method: 'POST', url: `/api/os/${id}/comentarios`, payload: { texto } });
+      const response = await server.request('admin', {
+        method: 'POST',
+        url: `/api/os/${id}/comentarios`,
+        payload: { texto },
+      });
       assert.equal(response.statusCode, 400);
     });
   }
@@ -144,7 +182,9 @@ describe('delivery with signature', () => {
     await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
     await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
     const files = (await import('node:fs')).readdirSync(`${server.dataDir}/assinaturas`);
-    const stored = (server.db.prepare('SELECT assinatura_arquivo AS a FROM ordens WHERE id = ?').get(id) as { a: string }).a;
+    const stored = (
+      server.db.prepare('SELECT assinatura_arquivo AS a FROM ordens WHERE id = ?').get(id) as { a: string }
+    ).a;
     assert.ok(files.includes(stored));
     assert.equal(files.filter((file) => file === stored).length, 1);
   });

@@ -36,12 +36,18 @@ describe('IsoDateTime.parse', () => {
     expect(clock(text).fields).toEqual(fields);
   });
 
-  it.each(['', 'abc', '05/03/2024', '2025-3-5', '20250305', '2025-03-05T14', '2025-03-05T14:07:09Z junk', '2025-03-05X14:07'])(
-    'refuses %j',
-    (text) => {
-      expect(IsoDateTime.parse(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    '05/03/2024',
+    '2025-3-5',
+    '20250305',
+    '2025-03-05T14',
+    '2025-03-05T14:07:09Z junk',
+    '2025-03-05X14:07',
+  ])('refuses %j', (text) => {
+    expect(IsoDateTime.parse(text)).toBeNull();
+  });
 });
 
 describe('the local clock', () => {

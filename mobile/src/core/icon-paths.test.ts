@@ -30,7 +30,9 @@ const PAPER_OWN_ICONS = [
 /** Icon names written in source: the text values of props and keys named `icon` or `…Icon`. */
 function iconNamesIn(source: string): string[] {
   const assignments = source.matchAll(/\b\w*[iI]con\??\s*[=:]\s*(\{[^}]*\}|'[^']*'|"[^"]*")/g);
-  return [...assignments].flatMap(([, value]) => [...value.matchAll(/'([^']*)'|"([^"]*)"/g)].map((text) => text[1] ?? text[2]));
+  return [...assignments].flatMap(([, value]) =>
+    [...value.matchAll(/'([^']*)'|"([^"]*)"/g)].map((text) => text[1] ?? text[2]),
+  );
 }
 
 function sourceFiles(folder: string): string[] {
@@ -46,7 +48,10 @@ describe('iconNamesIn', () => {
     ['<IconButton icon="send" iconColor={palette.primary} />', ['send']],
     ["<TextInput.Icon icon={obscure ? 'eye-outline' : 'eye-off-outline'} />", ['eye-outline', 'eye-off-outline']],
     ['<Menu.Item leadingIcon="logout" title="Sair" />', ['logout']],
-    ["{ focusedIcon: 'clipboard-text', unfocusedIcon: 'clipboard-text-outline' }", ['clipboard-text', 'clipboard-text-outline']],
+    [
+      "{ focusedIcon: 'clipboard-text', unfocusedIcon: 'clipboard-text-outline' }",
+      ['clipboard-text', 'clipboard-text-outline'],
+    ],
     ["interface Tab { icon?: 'image-multiple' }", ['image-multiple']],
     ['<IconText icon="calendar-outline" text={data} />', ['calendar-outline']],
     ['<Button icon={botao.icon} title="Ok" />', []],
@@ -57,7 +62,10 @@ describe('iconNamesIn', () => {
 
 describe('the icon registry', () => {
   it('draws every icon named in the source and every icon of Paper’s own components', () => {
-    const named = new Set([...PAPER_OWN_ICONS, ...sourceFiles(SOURCE_ROOT).flatMap((file) => iconNamesIn(readFileSync(file, 'utf8')))]);
+    const named = new Set([
+      ...PAPER_OWN_ICONS,
+      ...sourceFiles(SOURCE_ROOT).flatMap((file) => iconNamesIn(readFileSync(file, 'utf8'))),
+    ]);
     const missing = [...named].filter((name) => !Object.prototype.hasOwnProperty.call(ICON_PATHS, name));
     expect(missing).toEqual([]);
   });

@@ -37,7 +37,9 @@ async function openLoggedIn(user: object, initialUrl: string) {
   serveEmptyLists();
   serveEmptyPdv();
   // The shell's tests do not look into an order: every order's reads answer "not found".
-  network.use(http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })));
+  network.use(
+    http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })),
+  );
   const result = renderRouter(APP_DIR, { initialUrl });
   await screen.findByLabelText('Menu do usuário');
   return result;
@@ -164,9 +166,7 @@ describe('locations', () => {
 
 describe('login lands on the order list', () => {
   it('moves from /login to /os after a successful login', async () => {
-    network.use(
-      http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })),
-    );
+    network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })));
     serveEmptyLists();
     renderRouter(APP_DIR, { initialUrl: '/login' });
     fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);

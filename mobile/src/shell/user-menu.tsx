@@ -59,7 +59,11 @@ export function UserMenu({ user }: { user: AuthUser }) {
           />
           <View
             accessibilityRole="menu"
-            style={[componentStyles.menu, styles.dropdown, { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right }]}
+            style={[
+              componentStyles.menu,
+              styles.dropdown,
+              { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right },
+            ]}
           >
             <View style={styles.info} accessibilityState={{ disabled: true }}>
               <Text style={styles.name}>{user.nome}</Text>
@@ -76,7 +80,13 @@ export function UserMenu({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: MIN_TOUCH, paddingHorizontal: space.xs },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: space.xs,
+  },
   avatar: { backgroundColor: palette.primary },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },

@@ -40,7 +40,10 @@ describe('lazyRoute', () => {
   });
 
   it('says there is no connection when the code does not come, and loads it on a retry', async () => {
-    const load = jest.fn<Promise<typeof pageModule>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(pageModule);
+    const load = jest
+      .fn<Promise<typeof pageModule>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(pageModule);
     renderRoute(lazyRoute(load));
     expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Tentar novamente'));
@@ -49,7 +52,10 @@ describe('lazyRoute', () => {
   });
 
   it('tries again on the first visit after a prefetch that failed', async () => {
-    const load = jest.fn<Promise<typeof pageModule>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(pageModule);
+    const load = jest
+      .fn<Promise<typeof pageModule>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(pageModule);
     const Route = lazyRoute(load);
     await expect(Route.prefetch()).rejects.toThrow('offline');
     renderRoute(Route);

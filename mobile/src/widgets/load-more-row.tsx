@@ -7,7 +7,12 @@ import { componentStyles, space } from '@/core/theme';
 export function LoadMoreRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.row}>
-      <Button mode="text" onPress={onPress} accessibilityLabel="Carregar mais" contentStyle={componentStyles.buttonContent}>
+      <Button
+        mode="text"
+        onPress={onPress}
+        accessibilityLabel="Carregar mais"
+        contentStyle={componentStyles.buttonContent}
+      >
         Carregar mais
       </Button>
     </View>

@@ -22,7 +22,13 @@ interface SelectFieldProps<T extends string> {
 // The list opens in place, under the field, rather than as Paper's floating Menu: that one
 // measures itself before it shows and on the web build did not always open.
 /** A field that shows the chosen option; a tap lists the options under it, a choice closes the list. */
-export function SelectField<T extends string>({ label, value, options, onChange, disabled = false }: SelectFieldProps<T>) {
+export function SelectField<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+  disabled = false,
+}: SelectFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const expanded = open && !disabled;

@@ -14,7 +14,15 @@ interface CanvasProps {
   children?: ReactNode;
 }
 
-export function SvgCanvas({ width = '100%', height = '100%', viewBox, style, pointerEvents, testID, children }: CanvasProps) {
+export function SvgCanvas({
+  width = '100%',
+  height = '100%',
+  viewBox,
+  style,
+  pointerEvents,
+  testID,
+  children,
+}: CanvasProps) {
   const css = { ...(StyleSheet.flatten(style) as object), pointerEvents };
   return (
     <svg width={width} height={height} viewBox={viewBox} style={css} data-testid={testID} focusable="false">
@@ -34,7 +42,10 @@ interface ShapeProps {
   testID?: string;
 }
 
-export function SvgRect({ testID, ...props }: ShapeProps & { x: number; y: number; width: number; height: number; rx?: number }) {
+export function SvgRect({
+  testID,
+  ...props
+}: ShapeProps & { x: number; y: number; width: number; height: number; rx?: number }) {
   return <rect {...props} data-testid={testID} />;
 }
 

@@ -101,12 +101,7 @@ export function TextField({
       <View style={[styles.box, border]} testID={`campo-${look}`}>
         <View style={[styles.row, inset]}>
           {/* The whole field takes the tap, not just the line of text in it. */}
-          <Pressable
-            onPress={() => input.current?.focus()}
-            accessible={false}
-            focusable={false}
-            style={styles.tapArea}
-          >
+          <Pressable onPress={() => input.current?.focus()} accessible={false} focusable={false} style={styles.tapArea}>
             {icon && <AppIcon name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
             <View style={styles.column}>
               {label !== undefined && <Text style={styles.label}>{label}</Text>}

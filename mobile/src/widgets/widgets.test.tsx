@@ -68,7 +68,11 @@ function drawnPaths(): string[] {
 
 describe('icons', () => {
   it.each([
-    ['an icon name given to a Paper component', <IconButton key="a" icon="refresh" accessibilityLabel="Atualizar" />, 'refresh'],
+    [
+      'an icon name given to a Paper component',
+      <IconButton key="a" icon="refresh" accessibilityLabel="Atualizar" />,
+      'refresh',
+    ],
     ['the icon a Paper component draws on its own', <Checkbox key="b" status="checked" />, 'check'],
   ] as const)('%s is drawn from the registry', (_case, element, name) => {
     render(<PaperProvider settings={paperSettings}>{element}</PaperProvider>);
@@ -78,7 +82,10 @@ describe('icons', () => {
   it('keeps the square of a name the registry lacks, empty', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<IconDrawing name="sem-desenho" size={18} testID="icone" />);
-    expect(StyleSheet.flatten(screen.getByTestId('icone', { includeHiddenElements: true }).props.style)).toMatchObject({ width: 18, height: 18 });
+    expect(StyleSheet.flatten(screen.getByTestId('icone', { includeHiddenElements: true }).props.style)).toMatchObject({
+      width: 18,
+      height: 18,
+    });
     expect(drawnPaths()).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('npm run add-icon -- sem-desenho'));
     warn.mockRestore();
@@ -90,7 +97,12 @@ describe('TextField', () => {
 
   it('draws a 1-point border, 2 points of primary while focused, error red while invalid', () => {
     const { rerender } = render(<TextField label="Usuário" value="" onChangeText={() => undefined} />);
-    expect(borderOf('idle')).toMatchObject({ borderWidth: 1, borderColor: palette.border, borderRadius: 8, backgroundColor: palette.fieldFill });
+    expect(borderOf('idle')).toMatchObject({
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: 8,
+      backgroundColor: palette.fieldFill,
+    });
     fireEvent(screen.getByLabelText('Usuário'), 'focus');
     expect(borderOf('focused')).toMatchObject({ borderWidth: 2, borderColor: palette.primary });
     rerender(<TextField label="Usuário" value="" onChangeText={() => undefined} errorText="Informe o usuário" />);

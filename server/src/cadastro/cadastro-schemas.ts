@@ -2,7 +2,9 @@ import { Type } from '@sinclair/typebox';
 import { ROLES } from '../auth/roles';
 import { Nullable, QueryInt, StringEnum, shared } from '../http/schemas';
 
-export const UsuarioQuery = Type.Object({ role: Type.Optional(StringEnum(ROLES, { description: 'só os deste papel' })) });
+export const UsuarioQuery = Type.Object({
+  role: Type.Optional(StringEnum(ROLES, { description: 'só os deste papel' })),
+});
 export const UsuarioItem = Type.Object({
   id: Type.Integer(),
   nome: Type.String(),
@@ -11,7 +13,9 @@ export const UsuarioItem = Type.Object({
 });
 
 export const ClienteQuery = Type.Object({
-  busca: Type.Optional(Type.String({ description: 'nome, CPF/CNPJ ou telefone, sem diferença de acentos e maiúsculas' })),
+  busca: Type.Optional(
+    Type.String({ description: 'nome, CPF/CNPJ ou telefone, sem diferença de acentos e maiúsculas' }),
+  ),
   limit: Type.Optional(QueryInt('10 por padrão, no máximo 50')),
 });
 export const ClienteAnswer = Type.Object({

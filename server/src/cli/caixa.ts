@@ -23,7 +23,8 @@ function main(): void {
   try {
     if (acao === undefined || acao === 'status') printStatus(db);
     else if (acao === 'abrir' && alvo !== undefined) abrir(db, alvo, readAmount(valor ?? '0'));
-    else if (acao === 'fechar' && alvo !== undefined && valor !== undefined) fechar(db, readFilialId(db, alvo), readAmount(valor));
+    else if (acao === 'fechar' && alvo !== undefined && valor !== undefined)
+      fechar(db, readFilialId(db, alvo), readAmount(valor));
     else throw new Error(USAGE);
   } finally {
     db.close();
@@ -60,7 +61,9 @@ function fechar(db: Db, filialId: number, valorContadoCents: number): void {
   const resumo = resumoCaixa(db, fecharCaixa(db, filialId, valorContadoCents, null));
   console.log(`Caixa da filial ${resumo.filial.nome} fechado.`);
   console.log(`  vendas: ${resumo.movimento.quantidade}, total ${formatReais(resumo.movimento.totalCents)}`);
-  console.log(`  dinheiro esperado ${formatReais(resumo.dinheiroEsperadoCents)}, contado ${formatReais(valorContadoCents)}, diferença ${formatReais(resumo.diferencaCents ?? 0)}`);
+  console.log(
+    `  dinheiro esperado ${formatReais(resumo.dinheiroEsperadoCents)}, contado ${formatReais(valorContadoCents)}, diferença ${formatReais(resumo.diferencaCents ?? 0)}`,
+  );
 }
 
 function readFilialId(db: Db, text: string): number {

@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const [usuario, nome] = process.argv.slice(2);
   if (!usuario || !nome) throw new Error('Uso: npm run create-admin -- <usuario> "<nome completo>"');
   const senha = process.env.KAVRIN_ADMIN_PASSWORD ?? (await readFirstLine());
-  if (senha.length < MIN_PASSWORD_LENGTH) throw new Error(`A senha precisa de pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+  if (senha.length < MIN_PASSWORD_LENGTH)
+    throw new Error(`A senha precisa de pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
 
   const db = openDatabase(readSettings().dataDir);
   try {

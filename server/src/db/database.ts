@@ -32,7 +32,8 @@ export function migrate(db: Db): void {
       db.transaction(() => {
         db.exec(sql);
         const dangling = db.pragma('foreign_key_check') as unknown[];
-        if (dangling.length > 0) throw new Error(`Migration ${applied + index + 1} leaves ${dangling.length} broken references.`);
+        if (dangling.length > 0)
+          throw new Error(`Migration ${applied + index + 1} leaves ${dangling.length} broken references.`);
         db.pragma(`user_version = ${applied + index + 1}`);
       })();
     });

@@ -27,13 +27,43 @@ import * as data from './demo-data';
 type FilialKey = 'matriz' | 'norte' | 'sul';
 
 export const DEMO_USERS: { usuario: string; nome: string; role: Role; filial: FilialKey; descricao: string }[] = [
-  { usuario: 'admin', nome: 'Helena Prado', role: 'admin', filial: 'matriz', descricao: 'administradora da matriz (todas as filiais)' },
+  {
+    usuario: 'admin',
+    nome: 'Helena Prado',
+    role: 'admin',
+    filial: 'matriz',
+    descricao: 'administradora da matriz (todas as filiais)',
+  },
   { usuario: 'tecnico', nome: 'Carlos Mendonça', role: 'tecnico', filial: 'matriz', descricao: 'técnico' },
   { usuario: 'tecnico2', nome: 'Renata Siqueira', role: 'tecnico', filial: 'norte', descricao: 'técnica' },
-  { usuario: 'operador', nome: 'Paulo Rezende', role: 'operador', filial: 'sul', descricao: 'operador da Loja Jardim Sul (caixa fechado)' },
-  { usuario: 'pdv', nome: 'Júlia Amaral', role: 'pdv', filial: 'norte', descricao: 'caixa da Loja Shopping Norte (caixa aberto)' },
-  { usuario: 'atendente', nome: 'Marcos Tavares', role: 'atendente', filial: 'norte', descricao: 'atendente da Loja Shopping Norte' },
-  { usuario: 'gerente', nome: 'Sílvia Rocha', role: 'admin', filial: 'norte', descricao: 'administradora da Loja Shopping Norte' },
+  {
+    usuario: 'operador',
+    nome: 'Paulo Rezende',
+    role: 'operador',
+    filial: 'sul',
+    descricao: 'operador da Loja Jardim Sul (caixa fechado)',
+  },
+  {
+    usuario: 'pdv',
+    nome: 'Júlia Amaral',
+    role: 'pdv',
+    filial: 'norte',
+    descricao: 'caixa da Loja Shopping Norte (caixa aberto)',
+  },
+  {
+    usuario: 'atendente',
+    nome: 'Marcos Tavares',
+    role: 'atendente',
+    filial: 'norte',
+    descricao: 'atendente da Loja Shopping Norte',
+  },
+  {
+    usuario: 'gerente',
+    nome: 'Sílvia Rocha',
+    role: 'admin',
+    filial: 'norte',
+    descricao: 'administradora da Loja Shopping Norte',
+  },
 ];
 
 /** How many demo orders stand in each stage, and the stages each one went through to get there. */
@@ -44,8 +74,25 @@ const ORDENS_POR_ETAPA: [Etapa, number, Etapa[]][] = [
   ['aprovada', 5, ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada']],
   ['em_reparo', 8, ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada', 'em_reparo']],
   ['homologacao', 4, ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada', 'em_reparo', 'homologacao']],
-  ['aguardando_entrega', 6, ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada', 'em_reparo', 'homologacao', 'aguardando_entrega']],
-  ['entregue', 9, ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada', 'em_reparo', 'homologacao', 'aguardando_entrega', 'entregue']],
+  [
+    'aguardando_entrega',
+    6,
+    ['aberta', 'em_analise', 'aguardando_aprovacao', 'aprovada', 'em_reparo', 'homologacao', 'aguardando_entrega'],
+  ],
+  [
+    'entregue',
+    9,
+    [
+      'aberta',
+      'em_analise',
+      'aguardando_aprovacao',
+      'aprovada',
+      'em_reparo',
+      'homologacao',
+      'aguardando_entrega',
+      'entregue',
+    ],
+  ],
   ['reprovada', 3, ['aberta', 'em_analise', 'aguardando_aprovacao', 'reprovada']],
   ['sem_reparo', 3, ['aberta', 'em_reparo', 'sem_reparo']],
   ['cancelada', 2, ['aberta', 'cancelada']],
@@ -132,7 +179,11 @@ function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDir
   const staff = users.filter((user) => user.role !== 'tecnico');
   const tecnicos = users.filter((user) => user.role === 'tecnico');
   const planned = ORDENS_POR_ETAPA.flatMap(([etapa, count, caminho]) =>
-    Array.from({ length: count }, () => ({ etapa, caminho, idadeMs: random.int(caminho.length * 12, caminho.length * 70) * HOUR })),
+    Array.from({ length: count }, () => ({
+      etapa,
+      caminho,
+      idadeMs: random.int(caminho.length * 12, caminho.length * 70) * HOUR,
+    })),
   ).sort((a, b) => b.idadeMs - a.idadeMs);
   const entregues: number[] = [];
   for (const plan of planned) {
@@ -200,12 +251,18 @@ function seedDetalhes(
     if (random.chance(0.3)) update.desconto_cents = random.int(1, 5) * 1000;
     update.diagnostico = random.pick(data.DIAGNOSTICOS);
     insertLine(db, 'servicos', os.id, { nome: random.pick(data.SERVICOS), quantidade: 1, precoUnitarioCents: servico });
-    if (peca) insertLine(db, 'itens', os.id, { nome: random.pick(data.PECAS), quantidade: random.int(1, 2), precoUnitarioCents: peca });
+    if (peca)
+      insertLine(db, 'itens', os.id, {
+        nome: random.pick(data.PECAS),
+        quantidade: random.int(1, 2),
+        precoUnitarioCents: peca,
+      });
   }
   if (['em_reparo', 'homologacao', 'aguardando_entrega', 'aprovada'].includes(os.etapa)) {
     update.data_previsao_entrega = localDate(new Date(Date.now() + random.int(1, 10) * DAY));
   }
-  if (os.etapa === 'entregue') update.assinatura_arquivo = writeMedia(media.assinaturasDir, solidPng(120, 48, [255, 255, 255]));
+  if (os.etapa === 'entregue')
+    update.assinatura_arquivo = writeMedia(media.assinaturasDir, solidPng(120, 48, [255, 255, 255]));
   setOrdemFields(db, os.id, update);
 
   for (let n = random.int(0, 2); n > 0; n--) {
@@ -274,7 +331,12 @@ function seedVendas(db: Db, random: Random, produtos: Produto[], filiais: number
   for (const idade of idades) {
     const itens = Array.from({ length: random.int(1, 3) }, () => {
       const produto = random.pick(produtos);
-      return { estoqueId: produto.id, nome: produto.nome, quantidade: random.int(1, 3), precoUnitarioCents: produto.precoCents };
+      return {
+        estoqueId: produto.id,
+        nome: produto.nome,
+        quantidade: random.int(1, 3),
+        precoUnitarioCents: produto.precoCents,
+      };
     });
     const subtotalCents = itens.reduce((sum, item) => sum + item.precoUnitarioCents * item.quantidade, 0);
     const descontoCents = random.chance(0.2) ? Math.min(subtotalCents, random.int(1, 3) * 500) : 0;

@@ -13,7 +13,12 @@ export function findStoredAnswer(db: Db, usuarioId: number, rota: string, chave:
   return (row as StoredAnswer | undefined) ?? null;
 }
 
-export function storeAnswer(db: Db, key: { usuarioId: number; rota: string; chave: string }, answer: StoredAnswer, at: string): void {
+export function storeAnswer(
+  db: Db,
+  key: { usuarioId: number; rota: string; chave: string },
+  answer: StoredAnswer,
+  at: string,
+): void {
   db.prepare(
     'INSERT INTO idempotencia (usuario_id, rota, chave, corpo_hash, status, resposta, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(key.usuarioId, key.rota, key.chave, answer.corpo_hash, answer.status, answer.resposta, at);

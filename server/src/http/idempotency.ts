@@ -41,7 +41,10 @@ export function idempotent<T>(
   const chave = readKey(request.headers['idempotency-key']);
   if (chave === null) return { ...db.transaction(create)(), replayed: false };
   // Bodies are at most a few levels deep (the JSON parser refuses deeper ones), so this cannot recurse far.
-  const bodyHash = crypto.createHash('sha256').update(JSON.stringify(request.body ?? null)).digest('hex');
+  const bodyHash = crypto
+    .createHash('sha256')
+    .update(JSON.stringify(request.body ?? null))
+    .digest('hex');
   return db.transaction(() => {
     const earlier = findStoredAnswer(db, user.id, rota, chave);
     if (earlier) {

@@ -7,7 +7,8 @@ import { SERVER_ROOT } from '../settings';
 export const OPENAPI_PATH = '/api/openapi.json';
 export const OPENAPI_FILE = path.join(SERVER_ROOT, 'openapi.json');
 
-const VERSION = (JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+const VERSION = (JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, 'package.json'), 'utf8')) as { version: string })
+  .version;
 
 const DESCRIPTION = [
   'A API REST da loja como o app Kavrin a usa. Tudo sob /api, com o token em "Authorization: Bearer" (menos o login).',
@@ -47,7 +48,9 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
 
 /** Registered inside the "/api" scope, where it gets the API's headers. */
 export function openApiRoute(api: FastifyInstance): void {
-  api.get(OPENAPI_PATH.slice('/api'.length), { config: { public: true }, schema: { hide: true } }, async () => api.swagger());
+  api.get(OPENAPI_PATH.slice('/api'.length), { config: { public: true }, schema: { hide: true } }, async () =>
+    api.swagger(),
+  );
 }
 
 /** The document as committed: stable key order from the schemas, two-space indent, final newline. */

@@ -18,7 +18,8 @@ export function StringEnum<const T extends readonly string[]>(values: T, options
 export const Reais = (description = 'reais') => Type.Number({ description });
 
 /** ISO-8601 UTC text: "2025-03-05T17:07:00.000Z". */
-export const Instant = (description?: string) => Type.String({ format: 'date-time', ...(description ? { description } : {}) });
+export const Instant = (description?: string) =>
+  Type.String({ format: 'date-time', ...(description ? { description } : {}) });
 
 const SHARED: TSchema[] = [];
 
@@ -54,8 +55,14 @@ export function readFlag(value: 'true' | 'false' | '1' | '0' | undefined): boole
 }
 
 /** The answers of a route: its success schema(s) plus the refusal shape for every other status. */
-export const Refused = Type.Unsafe<Static<typeof ErrorAnswer>>({ ...ErrorAnswer, description: 'Recusa: o texto diz por quê' });
-const Failed = Type.Unsafe<Static<typeof ErrorAnswer>>({ ...ErrorAnswer, description: 'Falha do servidor ("Erro interno do servidor.")' });
+export const Refused = Type.Unsafe<Static<typeof ErrorAnswer>>({
+  ...ErrorAnswer,
+  description: 'Recusa: o texto diz por quê',
+});
+const Failed = Type.Unsafe<Static<typeof ErrorAnswer>>({
+  ...ErrorAnswer,
+  description: 'Falha do servidor ("Erro interno do servidor.")',
+});
 
 export function answers<T extends Record<number, TSchema>>(success: T) {
   return { ...success, '4xx': Refused, '5xx': Failed };

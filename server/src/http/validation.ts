@@ -46,7 +46,8 @@ export function isValidationError(error: unknown): error is ValidationError {
 /** The refusal for the first problem the validator found. */
 export function validationRefusal(error: ValidationError, request: FastifyRequest): HttpError {
   const problem = error.validation[0];
-  if (error.validationContext === 'params') return notFound(request.routeOptions.config.notFound ?? 'Recurso não encontrado.');
+  if (error.validationContext === 'params')
+    return notFound(request.routeOptions.config.notFound ?? 'Recurso não encontrado.');
   if (error.validationContext === 'querystring') return badRequest(queryMessage(problem));
   return badRequest(bodyMessage(problem));
 }

@@ -44,7 +44,9 @@ const multipartCompiler: FastifySchemaCompiler<object> = (route) =>
 const PhotoUpload = {
   content: {
     'multipart/form-data': {
-      schema: Type.Object({ foto: Type.String({ format: 'binary', description: 'JPEG ou PNG (pelos bytes), até 10 MB' }) }),
+      schema: Type.Object({
+        foto: Type.String({ format: 'binary', description: 'JPEG ou PNG (pelos bytes), até 10 MB' }),
+      }),
     },
   },
 };
@@ -143,9 +145,16 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
     },
     async (request) =>
-      moveOrdem(ctx, sessionUser(request), request.params.id, 'entregar', 'Entrega registrada com a assinatura do cliente', (ordem) => {
-        if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
-      }),
+      moveOrdem(
+        ctx,
+        sessionUser(request),
+        request.params.id,
+        'entregar',
+        'Entrega registrada com a assinatura do cliente',
+        (ordem) => {
+          if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
+        },
+      ),
   );
 }
 
@@ -180,7 +189,9 @@ function readSignature(value: string): Buffer {
   return png;
 }
 
-const PhotoFileParams = Type.Object({ arquivo: Type.String({ description: 'o nome dado pelo servidor (o fim da "url" da foto)' }) });
+const PhotoFileParams = Type.Object({
+  arquivo: Type.String({ description: 'o nome dado pelo servidor (o fim da "url" da foto)' }),
+});
 
 /** Photo files live outside "/api" and need no token: their names are unguessable. */
 export function photoFileRoute(app: FastifyInstance, ctx: AppContext): void {
@@ -195,7 +206,10 @@ export function photoFileRoute(app: FastifyInstance, ctx: AppContext): void {
         response: {
           200: {
             description: 'a imagem',
-            content: { 'image/png': { schema: { type: 'string', format: 'binary' } }, 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+            content: {
+              'image/png': { schema: { type: 'string', format: 'binary' } },
+              'image/jpeg': { schema: { type: 'string', format: 'binary' } },
+            },
           },
           '4xx': Refused,
         },

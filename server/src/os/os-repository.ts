@@ -286,7 +286,9 @@ export interface NovaLinha {
 export function listLines(db: Db, kind: LineKind, osId: number): LineRow[] {
   const { table, nameKey } = LINE_KINDS[kind];
   return db
-    .prepare(`SELECT id, ${nameKey} AS nome, quantidade, preco_unitario_cents FROM ${table} WHERE os_id = ? ORDER BY id`)
+    .prepare(
+      `SELECT id, ${nameKey} AS nome, quantidade, preco_unitario_cents FROM ${table} WHERE os_id = ? ORDER BY id`,
+    )
     .all(osId) as LineRow[];
 }
 
@@ -295,7 +297,12 @@ export function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha
   const result = db
     .prepare(`INSERT INTO ${table} (os_id, ${nameKey}, quantidade, preco_unitario_cents) VALUES (?, ?, ?, ?)`)
     .run(osId, line.nome, line.quantidade, line.precoUnitarioCents);
-  return { id: Number(result.lastInsertRowid), nome: line.nome, quantidade: line.quantidade, preco_unitario_cents: line.precoUnitarioCents };
+  return {
+    id: Number(result.lastInsertRowid),
+    nome: line.nome,
+    quantidade: line.quantidade,
+    preco_unitario_cents: line.precoUnitarioCents,
+  };
 }
 
 export function deleteLine(db: Db, kind: LineKind, osId: number, lineId: number): boolean {
@@ -310,7 +317,9 @@ export interface ValorRow {
 }
 
 export function listValores(db: Db, osId: number): ValorRow[] {
-  return db.prepare('SELECT id, valor_cents, descricao FROM os_valores WHERE os_id = ? ORDER BY id').all(osId) as ValorRow[];
+  return db
+    .prepare('SELECT id, valor_cents, descricao FROM os_valores WHERE os_id = ? ORDER BY id')
+    .all(osId) as ValorRow[];
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */
@@ -357,9 +366,17 @@ export function deleteFoto(db: Db, fotoId: number): void {
 }
 
 /** Fields the demo seed sets directly, beyond what the workflow writes. */
-export type OrdemFields = Partial<Pick<OrdemRow, 'etapa' | 'desconto_cents' | 'diagnostico' | 'data_previsao_entrega' | 'assinatura_arquivo'>>;
+export type OrdemFields = Partial<
+  Pick<OrdemRow, 'etapa' | 'desconto_cents' | 'diagnostico' | 'data_previsao_entrega' | 'assinatura_arquivo'>
+>;
 
-const SETTABLE_FIELDS: readonly (keyof OrdemFields)[] = ['etapa', 'desconto_cents', 'diagnostico', 'data_previsao_entrega', 'assinatura_arquivo'];
+const SETTABLE_FIELDS: readonly (keyof OrdemFields)[] = [
+  'etapa',
+  'desconto_cents',
+  'diagnostico',
+  'data_previsao_entrega',
+  'assinatura_arquivo',
+];
 
 export function setOrdemFields(db: Db, osId: number, fields: OrdemFields): void {
   const columns = SETTABLE_FIELDS.filter((column) => column in fields);

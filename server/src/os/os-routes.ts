@@ -118,7 +118,10 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
 
   api.get(
     '/os/:id',
-    { config: ORDER_ROUTE, schema: { tags, summary: 'Uma OS', params: OsParams, response: answers({ 200: OrdemAnswer }) } },
+    {
+      config: ORDER_ROUTE,
+      schema: { tags, summary: 'Uma OS', params: OsParams, response: answers({ 200: OrdemAnswer }) },
+    },
     async (request) => ordemJson(loadOrdem(ctx, request.params.id), sessionUser(request)),
   );
 
@@ -126,7 +129,12 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     '/os/:id/valores',
     {
       config: { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: SEM_VALORES },
-      schema: { tags, summary: 'Linhas de valor da OS', params: OsParams, response: answers({ 200: Type.Array(ValorAnswer) }) },
+      schema: {
+        tags,
+        summary: 'Linhas de valor da OS',
+        params: OsParams,
+        response: answers({ 200: Type.Array(ValorAnswer) }),
+      },
     },
     async (request) => listValores(db, loadOrdem(ctx, request.params.id).id).map(valorJson),
   );
@@ -172,7 +180,9 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       config: ORDER_ROUTE,
       schema: { tags, summary: 'Tempo em cada etapa', params: OsParams, response: answers({ 200: TemposAnswer }) },
     },
-    async (request) => ({ etapas: temposPorEtapa(stageSpans(db, loadOrdem(ctx, request.params.id).id)).map(tempoJson) }),
+    async (request) => ({
+      etapas: temposPorEtapa(stageSpans(db, loadOrdem(ctx, request.params.id).id)).map(tempoJson),
+    }),
   );
 
   api.get(
@@ -227,7 +237,13 @@ function stageRoutes(app: FastifyInstance, ctx: AppContext): void {
       `/os/:id/${acao}`,
       {
         config: ORDER_ROUTE,
-        schema: { tags: ['workflow'], summary, params: OsParams, body: EmptyBody, response: answers({ 200: OrdemAnswer }) },
+        schema: {
+          tags: ['workflow'],
+          summary,
+          params: OsParams,
+          body: EmptyBody,
+          response: answers({ 200: OrdemAnswer }),
+        },
       },
       async (request) => moveOrdem(ctx, sessionUser(request), request.params.id, acao, null),
     );
@@ -286,16 +302,26 @@ function lineRoutes(app: FastifyInstance, ctx: AppContext): void {
       `/os/:id/${kind}`,
       {
         config: ORDER_ROUTE,
-        schema: { tags, summary: `As ${what} da OS`, params: OsParams, response: answers({ 200: Type.Array(schemas.answer) }) },
+        schema: {
+          tags,
+          summary: `As ${what} da OS`,
+          params: OsParams,
+          response: answers({ 200: Type.Array(schemas.answer) }),
+        },
       },
       async (request) =>
-        listLines(ctx.db, kind, loadOrdem(ctx, request.params.id).id).map((row) => lineJson(kind, row, sessionUser(request))),
+        listLines(ctx.db, kind, loadOrdem(ctx, request.params.id).id).map((row) =>
+          lineJson(kind, row, sessionUser(request)),
+        ),
     );
 
     api.post(
       `/os/:id/${kind}`,
       {
-        config: kind === 'itens' ? { ...ORDER_ROUTE, roles: PARTS_ROLES, forbidden: 'Seu perfil não pode lançar peças.' } : ORDER_ROUTE,
+        config:
+          kind === 'itens'
+            ? { ...ORDER_ROUTE, roles: PARTS_ROLES, forbidden: 'Seu perfil não pode lançar peças.' }
+            : ORDER_ROUTE,
         schema: {
           tags,
           summary: `Lançar ${what}`,
@@ -309,7 +335,10 @@ function lineRoutes(app: FastifyInstance, ctx: AppContext): void {
         const user = sessionUser(request);
         const ordem = loadOrdem(ctx, request.params.id);
         refuseIfClosed(ordem);
-        const body = request.body as { quantidade?: number | null; preco_unitario?: number | null } & Record<typeof nameKey, string>;
+        const body = request.body as { quantidade?: number | null; preco_unitario?: number | null } & Record<
+          typeof nameKey,
+          string
+        >;
         const line = {
           nome: requiredText(body[nameKey], nameKey),
           quantidade: readQuantidade(body.quantidade),
@@ -330,7 +359,8 @@ function lineRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const ordem = loadOrdem(ctx, request.params.id);
       refuseIfClosed(ordem);
-      if (!deleteLine(ctx.db, 'servicos', ordem.id, request.params.servicoId)) throw notFound('Serviço não encontrado.');
+      if (!deleteLine(ctx.db, 'servicos', ordem.id, request.params.servicoId))
+        throw notFound('Serviço não encontrado.');
       return { ok: true as const };
     },
   );

@@ -48,7 +48,9 @@ export const OsListQuery = Type.Object({
   etapa: Type.Optional(Etapa),
   excluir_finalizadas: Type.Optional(QueryFlag('sem etapa: deixa de fora entregue, reprovada, sem_reparo e cancelada')),
   busca: Type.Optional(
-    Type.String({ description: 'cliente, aparelho, CPF/CNPJ (como digitado ou só os dígitos) ou número da OS (42, 0042, #0042)' }),
+    Type.String({
+      description: 'cliente, aparelho, CPF/CNPJ (como digitado ou só os dígitos) ou número da OS (42, 0042, #0042)',
+    }),
   ),
   limit: Type.Optional(QueryInt('30 por padrão, no máximo 200')),
   offset: Type.Optional(QueryInt('quantas pular')),

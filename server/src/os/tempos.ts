@@ -13,7 +13,12 @@ export function temposPorEtapa(spans: readonly StageSpan[], now = Date.now()): T
   spans.forEach((span, index) => {
     const start = Date.parse(span.created_at);
     const end = index + 1 < spans.length ? Date.parse(spans[index + 1].created_at) : now;
-    const entry = byEtapa.get(span.etapa) ?? { etapa: span.etapa, inicio: span.created_at, duracao_ms: 0, atual: false };
+    const entry = byEtapa.get(span.etapa) ?? {
+      etapa: span.etapa,
+      inicio: span.created_at,
+      duracao_ms: 0,
+      atual: false,
+    };
     entry.duracao_ms += Math.max(0, end - start);
     byEtapa.set(span.etapa, entry);
   });

@@ -21,7 +21,9 @@ export function findCaixaAberto(db: Db, filialId: number, data: string): CaixaRo
 
 /** The branch's last register opened that day, open or closed. */
 export function findUltimoCaixa(db: Db, filialId: number, data: string): CaixaRow | null {
-  const row = db.prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND data = ? ORDER BY id DESC LIMIT 1`).get(filialId, data);
+  const row = db
+    .prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND data = ? ORDER BY id DESC LIMIT 1`)
+    .get(filialId, data);
   return (row as CaixaRow | undefined) ?? null;
 }
 

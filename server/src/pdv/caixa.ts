@@ -50,16 +50,35 @@ const NENHUM_HOJE = 'Nenhum caixa aberto hoje nesta filial.';
  * branch may open another register after closing the day's one, never two at
  * once. `abertoPor` is null when opened from the shell.
  */
-export function abrirCaixa(db: Db, filialId: number, valorInicialCents: number, abertoPor: number | null, today = localDate()): CaixaRow {
+export function abrirCaixa(
+  db: Db,
+  filialId: number,
+  valorInicialCents: number,
+  abertoPor: number | null,
+  today = localDate(),
+): CaixaRow {
   return db.transaction(() => {
     if (findCaixaAberto(db, filialId, today)) throw conflict(JA_ABERTO);
-    const id = insertCaixa(db, { filialId, data: today, valorInicialCents, abertoEm: nowIso(), fechadoEm: null, abertoPor });
+    const id = insertCaixa(db, {
+      filialId,
+      data: today,
+      valorInicialCents,
+      abertoEm: nowIso(),
+      fechadoEm: null,
+      abertoPor,
+    });
     return findCaixa(db, id)!;
   })();
 }
 
 /** Closes today's open register of the branch, recording the cash counted in the drawer. */
-export function fecharCaixa(db: Db, filialId: number, valorContadoCents: number, fechadoPor: number | null, today = localDate()): CaixaRow {
+export function fecharCaixa(
+  db: Db,
+  filialId: number,
+  valorContadoCents: number,
+  fechadoPor: number | null,
+  today = localDate(),
+): CaixaRow {
   return db.transaction(() => {
     const aberto = findCaixaAberto(db, filialId, today);
     if (!aberto) throw conflict(findUltimoCaixa(db, filialId, today) ? JA_FECHADO : NENHUM_HOJE);
@@ -80,7 +99,8 @@ export interface ResumoCaixa {
 
 export function resumoCaixa(db: Db, caixa: CaixaRow): ResumoCaixa {
   const movimento = caixaMovimento(db, caixa.id);
-  const dinheiroEsperadoCents = caixa.valor_inicial_cents + (movimento.porForma.get('dinheiro') ?? 0) - movimento.trocoCents;
+  const dinheiroEsperadoCents =
+    caixa.valor_inicial_cents + (movimento.porForma.get('dinheiro') ?? 0) - movimento.trocoCents;
   return {
     caixa,
     filial: findFilial(db, caixa.filial_id)!,

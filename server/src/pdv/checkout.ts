@@ -107,8 +107,15 @@ function priceLines(db: Db, linhas: LinhaPedida[]): NovaVenda['itens'] {
       throw conflict(`Estoque insuficiente para ${produto.nome}: há ${produto.quantidade_atual}, pedido ${pedido}.`);
     }
     if (linha.precoUnitarioCents !== produto.preco_venda_cents) {
-      throw conflict(`O preço de ${produto.nome} mudou para ${formatReais(produto.preco_venda_cents)}. Remova o item do carrinho e adicione-o de novo.`);
+      throw conflict(
+        `O preço de ${produto.nome} mudou para ${formatReais(produto.preco_venda_cents)}. Remova o item do carrinho e adicione-o de novo.`,
+      );
     }
-    return { estoqueId: produto.id, nome: produto.nome, quantidade: linha.quantidade, precoUnitarioCents: produto.preco_venda_cents };
+    return {
+      estoqueId: produto.id,
+      nome: produto.nome,
+      quantidade: linha.quantidade,
+      precoUnitarioCents: produto.preco_venda_cents,
+    };
   });
 }

@@ -11,7 +11,15 @@ import { abrirCaixa, caixaAbertoHoje, fecharCaixa, resolveFilial, resumoCaixa, r
 import { caixaDaFilialJson, resumoJson } from './caixa-presenter';
 import { produtoJson } from './estoque-presenter';
 import { listProdutos } from './estoque-repository';
-import { AbrirCaixaBody, CaixaDaFilial, EstoqueQuery, FecharCaixaBody, FilialQuery, ProdutoAnswer, ResumoCaixa } from './pdv-schemas';
+import {
+  AbrirCaixaBody,
+  CaixaDaFilial,
+  EstoqueQuery,
+  FecharCaixaBody,
+  FilialQuery,
+  ProdutoAnswer,
+  ResumoCaixa,
+} from './pdv-schemas';
 
 const ESTOQUE_LIMIT_MAX = 500;
 const SALES_ONLY = { roles: SALES_ROLES } as const;
@@ -70,7 +78,8 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         response: answers({ 200: ResumoCaixa }),
       },
     },
-    async (request) => resumoJson(resumoDeHoje(ctx.db, resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null))),
+    async (request) =>
+      resumoJson(resumoDeHoje(ctx.db, resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null))),
   );
 
   api.post(
@@ -80,14 +89,19 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       schema: {
         tags: ['caixa'],
         summary: 'Abrir o caixa de hoje com o dinheiro inicial',
-        description: 'Recusado (409) se a filial já tem um caixa aberto hoje. Depois de fechado, outro pode ser aberto no mesmo dia.',
+        description:
+          'Recusado (409) se a filial já tem um caixa aberto hoje. Depois de fechado, outro pode ser aberto no mesmo dia.',
         body: AbrirCaixaBody,
         response: answers({ 201: CaixaDaFilial }),
       },
     },
     async (request, reply) => {
       const filialId = resolveFilial(ctx.db, sessionUser(request), request.body.filial_id ?? null);
-      const valorInicialCents = cashCents(request.body.valor_inicial, 'valor_inicial', 'O valor inicial não pode ser negativo.');
+      const valorInicialCents = cashCents(
+        request.body.valor_inicial,
+        'valor_inicial',
+        'O valor inicial não pode ser negativo.',
+      );
       const caixa = abrirCaixa(ctx.db, filialId, valorInicialCents, sessionUser(request).id);
       return reply.code(201).send(caixaDaFilialJson(caixa, findFilial(ctx.db, filialId)!));
     },
@@ -108,7 +122,11 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     async (request) => {
       const user = sessionUser(request);
       const filialId = resolveFilial(ctx.db, user, request.body.filial_id ?? null);
-      const valorContadoCents = cashCents(request.body.valor_contado, 'valor_contado', 'O valor contado não pode ser negativo.');
+      const valorContadoCents = cashCents(
+        request.body.valor_contado,
+        'valor_contado',
+        'O valor contado não pode ser negativo.',
+      );
       return resumoJson(resumoCaixa(ctx.db, fecharCaixa(ctx.db, filialId, valorContadoCents, user.id)));
     },
   );

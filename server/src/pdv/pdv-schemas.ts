@@ -40,7 +40,9 @@ export const CaixaDaFilial = Type.Object({
   filial: FilialRef,
 });
 
-const BranchOf = Type.Optional(Nullable(Type.Integer({ description: 'ausente: a filial do usuário; outra só para a matriz' })));
+const BranchOf = Type.Optional(
+  Nullable(Type.Integer({ description: 'ausente: a filial do usuário; outra só para a matriz' })),
+);
 
 export const AbrirCaixaBody = Type.Object({
   valor_inicial: Reais('dinheiro posto na gaveta, ≥ 0'),
@@ -74,7 +76,9 @@ export const VendaBody = Type.Object({
     }),
     { maxItems: 100, description: 'pelo menos um item' },
   ),
-  pagamentos: Type.Array(Type.Object({ forma: StringEnum(FORMAS_PAGAMENTO), valor: Reais('maior que zero') }), { maxItems: 100 }),
+  pagamentos: Type.Array(Type.Object({ forma: StringEnum(FORMAS_PAGAMENTO), valor: Reais('maior que zero') }), {
+    maxItems: 100,
+  }),
   desconto: Type.Optional(Nullable(Reais('limitado ao subtotal'))),
   filial_id: BranchOf,
   cliente_nome: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
@@ -106,7 +110,9 @@ export const VendaAnswer = shared(
         subtotal: Reais(),
       }),
     ),
-    pagamentos: Type.Array(Type.Object({ id: Type.Integer(), forma_pagamento: StringEnum(FORMAS_PAGAMENTO), valor: Reais() })),
+    pagamentos: Type.Array(
+      Type.Object({ id: Type.Integer(), forma_pagamento: StringEnum(FORMAS_PAGAMENTO), valor: Reais() }),
+    ),
   }),
 );
 

@@ -163,7 +163,14 @@ export function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): number {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const item of venda.itens) {
-    insertItem.run(vendaId, item.estoqueId, item.nome, item.quantidade, item.precoUnitarioCents, item.precoUnitarioCents * item.quantidade);
+    insertItem.run(
+      vendaId,
+      item.estoqueId,
+      item.nome,
+      item.quantidade,
+      item.precoUnitarioCents,
+      item.precoUnitarioCents * item.quantidade,
+    );
   }
   const insertPagamento = db.prepare('INSERT INTO venda_pagamentos (venda_id, forma, valor_cents) VALUES (?, ?, ?)');
   for (const pagamento of venda.pagamentos) insertPagamento.run(vendaId, pagamento.forma, pagamento.valorCents);

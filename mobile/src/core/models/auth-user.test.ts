@@ -2,9 +2,17 @@ import { AuthUser } from './auth-user';
 
 describe('AuthUser.fromJson', () => {
   it.each([
-    ['all keys', { id: 1, nome: 'Ana Lima', role: 'admin', filial_id: 2, isMatriz: true }, { id: 1, nome: 'Ana Lima', role: 'admin', filialId: 2, isMatriz: true }],
+    [
+      'all keys',
+      { id: 1, nome: 'Ana Lima', role: 'admin', filial_id: 2, isMatriz: true },
+      { id: 1, nome: 'Ana Lima', role: 'admin', filialId: 2, isMatriz: true },
+    ],
     ['only the id', { id: 3 }, { id: 3, nome: '', role: '', filialId: null, isMatriz: false }],
-    ['nulls as absent', { id: 3, nome: null, role: null, filial_id: null }, { id: 3, nome: '', role: '', filialId: null, isMatriz: false }],
+    [
+      'nulls as absent',
+      { id: 3, nome: null, role: null, filial_id: null },
+      { id: 3, nome: '', role: '', filialId: null, isMatriz: false },
+    ],
     ['is_matriz when isMatriz is null', { id: 4, isMatriz: null, is_matriz: true }, { isMatriz: true }],
     ['isMatriz wins over is_matriz', { id: 4, isMatriz: false, is_matriz: true }, { isMatriz: false }],
   ])('reads %s', (_name, json, expected) => {
@@ -24,7 +32,6 @@ describe('AuthUser.fromJson', () => {
   ])('refuses %s', (_name, json) => {
     expect(() => AuthUser.fromJson(json)).toThrow();
   });
-
 });
 
 describe('role predicates', () => {

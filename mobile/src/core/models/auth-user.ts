@@ -20,7 +20,13 @@ function roleFlags(role: string) {
   const isAdmin = role === 'admin';
   const isOperador = role === 'operador' || role === 'pdv';
   const isAtendente = role === 'atendente';
-  return { isAdmin, isTecnico: role === 'tecnico', isOperador, isAtendente, canSell: isAdmin || isAtendente || isOperador };
+  return {
+    isAdmin,
+    isTecnico: role === 'tecnico',
+    isOperador,
+    isAtendente,
+    canSell: isAdmin || isAtendente || isOperador,
+  };
 }
 
 export const AuthUser = {

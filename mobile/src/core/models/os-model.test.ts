@@ -76,7 +76,12 @@ describe('OSModel.fromJson', () => {
     ['data_previsao_entrega', null, null],
   ])('reads "%s": %j as %j', (key, value, expected) => {
     const os = order({ [key]: value });
-    const field = { orcamento: os.orcamento, desconto: os.desconto, garantia: os.garantia, data_previsao_entrega: os.dataPrevisaoEntrega }[key];
+    const field = {
+      orcamento: os.orcamento,
+      desconto: os.desconto,
+      garantia: os.garantia,
+      data_previsao_entrega: os.dataPrevisaoEntrega,
+    }[key];
     expect(field).toBe(expected);
   });
 
@@ -108,7 +113,7 @@ describe('OSModel.fromJson', () => {
     ['31', null],
     [31.5, null],
     [undefined, null],
-  ])('reads the warranty\'s earlier order %j as %j', (garantia_os_id, expected) => {
+  ])("reads the warranty's earlier order %j as %j", (garantia_os_id, expected) => {
     expect(order({ garantia_os_id }).garantiaOsId).toBe(expected);
   });
 

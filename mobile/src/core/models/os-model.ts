@@ -126,7 +126,11 @@ export interface OSValor {
 
 export const OSValor = {
   fromJson(json: JsonObject): OSValor {
-    return Object.freeze({ id: readInt(json, 'id'), valor: decimalOr(json, 'valor', 0), descricao: optText(json, 'descricao') });
+    return Object.freeze({
+      id: readInt(json, 'id'),
+      valor: decimalOr(json, 'valor', 0),
+      descricao: optText(json, 'descricao'),
+    });
   },
 };
 

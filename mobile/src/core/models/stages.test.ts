@@ -1,4 +1,13 @@
-import { DEFAULT_STAGE_COLOR, etapaColor, etapaInterrompe, etapaLabel, ETAPAS, STAGE_CHIPS, STAGES, STEPPER_STEPS } from './stages';
+import {
+  DEFAULT_STAGE_COLOR,
+  etapaColor,
+  etapaInterrompe,
+  etapaLabel,
+  ETAPAS,
+  STAGE_CHIPS,
+  STAGES,
+  STEPPER_STEPS,
+} from './stages';
 
 // The shop's stage catalogue: code, label, colour, the list's chip and the stepper's step.
 const CATALOGUE = [

@@ -50,7 +50,12 @@ const STAGE_ROWS: Readonly<Record<Etapa, StageRow>> = {
     step: step('Orçamento', 1),
   },
   aprovada: { label: 'Aprovada', color: stagePalette.green, chip: chip('Aprovadas', 3), step: step('Aprovado', 2) },
-  em_reparo: { label: 'Em Reparo', color: stagePalette.lightBlue, chip: chip('Em Reparo', 1), step: step('Em Reparo', 3) },
+  em_reparo: {
+    label: 'Em Reparo',
+    color: stagePalette.lightBlue,
+    chip: chip('Em Reparo', 1),
+    step: step('Em Reparo', 3),
+  },
   homologacao: { label: 'Homologação', color: stagePalette.blue, chip: null, step: step('Homolog.', 4) },
   aguardando_entrega: {
     label: 'Aguardando Entrega',
@@ -60,8 +65,20 @@ const STAGE_ROWS: Readonly<Record<Etapa, StageRow>> = {
   },
   entregue: { label: 'Entregue', color: stagePalette.green, chip: chip('Entregues', 5), step: step('Entregue', 6) },
   reprovada: { label: 'Reprovada', color: stagePalette.red, chip: null, step: null, interrupts: true },
-  sem_reparo: { label: 'Sem Reparo', color: stagePalette.grey, chip: chip('Sem Reparo', 6), step: null, interrupts: true },
-  cancelada: { label: 'Cancelada', color: stagePalette.grey, chip: chip('Canceladas', 7), step: null, interrupts: true },
+  sem_reparo: {
+    label: 'Sem Reparo',
+    color: stagePalette.grey,
+    chip: chip('Sem Reparo', 6),
+    step: null,
+    interrupts: true,
+  },
+  cancelada: {
+    label: 'Cancelada',
+    color: stagePalette.grey,
+    chip: chip('Canceladas', 7),
+    step: null,
+    interrupts: true,
+  },
 };
 
 export const STAGES: readonly Stage[] = Object.entries(STAGE_ROWS).map(([etapa, row]) => ({

@@ -1,12 +1,5 @@
 import { JsonTypeError } from './json-read';
-import {
-  CarrinhoItem,
-  ProdutoEstoque,
-  cartTotalCentavos,
-  VendaItem,
-  VendaModel,
-  VendaPagamento,
-} from './venda-model';
+import { CarrinhoItem, ProdutoEstoque, cartTotalCentavos, VendaItem, VendaModel, VendaPagamento } from './venda-model';
 
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).
 
@@ -81,14 +74,33 @@ describe('CarrinhoItem', () => {
   });
 
   it.each([
-    ['(10.0 × 2) and (5.5 × 1)', [[10, 2], [5.5, 1]], 2550],
-    ['2 × 9.90 and 1 × 9.90', [[9.9, 2], [9.9, 1]], 2970],
-    ['0.1 and 0.2', [[0.1, 1], [0.2, 1]], 30],
+    [
+      '(10.0 × 2) and (5.5 × 1)',
+      [
+        [10, 2],
+        [5.5, 1],
+      ],
+      2550,
+    ],
+    [
+      '2 × 9.90 and 1 × 9.90',
+      [
+        [9.9, 2],
+        [9.9, 1],
+      ],
+      2970,
+    ],
+    [
+      '0.1 and 0.2',
+      [
+        [0.1, 1],
+        [0.2, 1],
+      ],
+      30,
+    ],
     ['no lines', [], 0],
   ])('a cart of %s totals %p centavos', (_case, lines, expected) => {
-    const itens = lines.map(([preco, quantidade], i) =>
-      new CarrinhoItem(produto({ id: i + 1 }), quantidade, preco),
-    );
+    const itens = lines.map(([preco, quantidade], i) => new CarrinhoItem(produto({ id: i + 1 }), quantidade, preco));
     expect(cartTotalCentavos(itens)).toBe(expected);
   });
 });
@@ -160,7 +172,10 @@ describe('VendaModel.fromJson', () => {
         { id: 1, nome_produto: 'Capa', quantidade: 2, preco_unitario: '25.00' },
         { id: 2, nome: 'Película' },
       ],
-      pagamentos: [{ forma_pagamento: 'dinheiro', valor: 20 }, { forma: 'pix', valor: '30.5' }],
+      pagamentos: [
+        { forma_pagamento: 'dinheiro', valor: 20 },
+        { forma: 'pix', valor: '30.5' },
+      ],
     });
     expect(read.itens?.map((item) => [item.nome, item.quantidade, item.precoUnitario])).toEqual([
       ['Capa', 2, 25],
@@ -189,7 +204,10 @@ describe('VendaItem and VendaPagamento readers', () => {
 
   it.each([
     [{ forma: 'pix' }, { forma: 'pix', valor: 0 }],
-    [{ forma_pagamento: 'credito', forma: 'pix', valor: 10 }, { forma: 'credito', valor: 10 }],
+    [
+      { forma_pagamento: 'credito', forma: 'pix', valor: 10 },
+      { forma: 'credito', valor: 10 },
+    ],
     [{}, { forma: '', valor: 0 }],
   ])('reads the payment %j', (json, expected) => {
     expect(VendaPagamento.fromJson(json)).toMatchObject(expected);

@@ -20,10 +20,20 @@ describe('request addresses', () => {
   });
 
   it.each([
-    ['form-encodes params in insertion order', '/os', { busca: 'João Silva', limit: '30' }, '/api/os?busca=Jo%C3%A3o+Silva&limit=30'],
+    [
+      'form-encodes params in insertion order',
+      '/os',
+      { busca: 'João Silva', limit: '30' },
+      '/api/os?busca=Jo%C3%A3o+Silva&limit=30',
+    ],
     ['drops the query of the path when params are given', '/os?x=1', { limit: '5' }, '/api/os?limit=5'],
     ['keeps the query of the path without params', '/caixa/hoje?filial_id=3', undefined, '/api/caixa/hoje?filial_id=3'],
-    ['encodes reserved characters of keys and values', '/clientes', { 'a&b': '1=2/3' }, '/api/clientes?a%26b=1%3D2%2F3'],
+    [
+      'encodes reserved characters of keys and values',
+      '/clientes',
+      { 'a&b': '1=2/3' },
+      '/api/clientes?a%26b=1%3D2%2F3',
+    ],
   ])('%s', async (_name, path, params, expected) => {
     await ApiClient.get(path, params);
     expect(server.last().url).toBe(expected);

@@ -180,7 +180,12 @@ export class ApiClient {
     return ApiClient.withHeaders((headers) => ApiClient.send(url, { method: 'DELETE', headers }));
   }
 
-  private static async sendJson(method: string, path: string, body: JsonBody, extraHeaders: Record<string, string> = {}) {
+  private static async sendJson(
+    method: string,
+    path: string,
+    body: JsonBody,
+    extraHeaders: Record<string, string> = {},
+  ) {
     const url = ApiClient.url(path);
     const sendWith = (headers: Record<string, string>) =>
       ApiClient.send(url, { method, headers: { ...extraHeaders, ...headers }, body: JSON.stringify(body) });

@@ -113,14 +113,26 @@ describe('login', () => {
   });
 
   it.each([
-    ['the server error text', 401, { error: 'Usuário ou senha inválidos' }, 'application/json', 'Usuário ou senha inválidos'],
+    [
+      'the server error text',
+      401,
+      { error: 'Usuário ou senha inválidos' },
+      'application/json',
+      'Usuário ou senha inválidos',
+    ],
     ['a refusal without error', 500, { message: 'x' }, 'application/json', 'Erro ao fazer login.'],
     ['a null error', 403, { error: null }, 'application/json', 'Erro ao fazer login.'],
     ['an error that is not text', 400, { error: 5 }, 'application/json', 'Sem conexão com o servidor.'],
     ['an HTML gateway page', 502, '<html>Bad gateway</html>', 'text/html', 'Sem conexão com o servidor.'],
     ['a 200 without a token', 200, { user: USER }, 'application/json', 'Sem conexão com o servidor.'],
     ['a token that is not text', 200, { token: 5, user: USER }, 'application/json', 'Sem conexão com o servidor.'],
-    ['a user that cannot be read', 200, { token: 't', user: { id: '9' } }, 'application/json', 'Sem conexão com o servidor.'],
+    [
+      'a user that cannot be read',
+      200,
+      { token: 't', user: { id: '9' } },
+      'application/json',
+      'Sem conexão com o servidor.',
+    ],
   ])('reports %s', async (_name, status, body, contentType, expected) => {
     const { service } = await started();
     answer(status, body, contentType);
@@ -159,7 +171,12 @@ describe('logout', () => {
 });
 
 describe('a token the server refuses', () => {
-  const readOrders = () => requestOutcome(() => ApiClient.get('/os'), [200], (response) => response.body);
+  const readOrders = () =>
+    requestOutcome(
+      () => ApiClient.get('/os'),
+      [200],
+      (response) => response.body,
+    );
 
   async function loggedIn(usuario = 'maria') {
     const { service } = await started();
@@ -195,7 +212,7 @@ describe('a token the server refuses', () => {
     expect(await ApiClient.getToken()).toBe('tok');
   });
 
-  it('a wrong password while a stale token is stored is the login\'s own answer; the token stays home', async () => {
+  it("a wrong password while a stale token is stored is the login's own answer; the token stays home", async () => {
     await ApiClient.saveToken('antigo');
     answer(500, {});
     const { service } = await started();

@@ -116,7 +116,8 @@ export class AuthService {
         return AuthUser.fromJson(asJsonObject(userJson, 'user'));
       },
     );
-    if (outcome.kind !== 'ok') return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
+    if (outcome.kind !== 'ok')
+      return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
     this.usuario = usuario;
     this.update({ user: outcome.value });
     return null;

@@ -19,7 +19,9 @@ function randomBytes(source: RandomSource | undefined): Uint8Array {
  * A new key. `randomUUID` exists only in secure browser contexts, so a web build served over
  * plain HTTP, and the phone, build the UUID from random bytes instead.
  */
-export function newIdempotencyKey(source: RandomSource | undefined = globalThis.crypto as RandomSource | undefined): string {
+export function newIdempotencyKey(
+  source: RandomSource | undefined = globalThis.crypto as RandomSource | undefined,
+): string {
   if (source?.randomUUID) return source.randomUUID();
   const bytes = randomBytes(source);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

@@ -14,12 +14,16 @@ function answerWith(status: number, body: string) {
 
 /** GET /os expecting 200, read as an object with a numeric "id". */
 function readOrder(): Promise<Outcome<number>> {
-  return requestOutcome(() => ApiClient.get('/os'), [200], (response) => {
-    const json: unknown = JSON.parse(response.body);
-    const id = (json as { id?: unknown }).id;
-    if (typeof id !== 'number') throw new TypeError('"id" não é um número');
-    return id;
-  });
+  return requestOutcome(
+    () => ApiClient.get('/os'),
+    [200],
+    (response) => {
+      const json: unknown = JSON.parse(response.body);
+      const id = (json as { id?: unknown }).id;
+      if (typeof id !== 'number') throw new TypeError('"id" não é um número');
+      return id;
+    },
+  );
 }
 
 describe('requestOutcome', () => {
@@ -27,13 +31,25 @@ describe('requestOutcome', () => {
     ['the expected status, read by the record', false, 200, '{"id":7}', { kind: 'ok', value: 7 }],
     ['the expected status breaking the record', false, 200, '{"id":"7"}', { kind: 'unreadable' }],
     ['the expected status, not JSON', false, 200, '<html>', { kind: 'unreadable' }],
-    ['another status with an "error" text', false, 400, '{"error":"Etapa inválida"}', { kind: 'refused', status: 400, error: 'Etapa inválida' }],
+    [
+      'another status with an "error" text',
+      false,
+      400,
+      '{"error":"Etapa inválida"}',
+      { kind: 'refused', status: 400, error: 'Etapa inválida' },
+    ],
     ['another status without "error"', false, 500, '{}', { kind: 'refused', status: 500, error: null }],
     ['another status, "error" null', false, 409, '{"error":null}', { kind: 'refused', status: 409, error: null }],
     ['another status, a JSON list', false, 400, '[1]', { kind: 'refused', status: 400, error: null }],
     ['another status, "error" not text', false, 400, '{"error":5}', { kind: 'unreadable' }],
     ['another status, not JSON', false, 502, 'Bad Gateway', { kind: 'unreadable' }],
-    ['a 401 without a token', false, 401, '{"error":"Credenciais inválidas"}', { kind: 'refused', status: 401, error: 'Credenciais inválidas' }],
+    [
+      'a 401 without a token',
+      false,
+      401,
+      '{"error":"Credenciais inválidas"}',
+      { kind: 'refused', status: 401, error: 'Credenciais inválidas' },
+    ],
     [
       'a 401 with a token',
       true,
@@ -42,7 +58,13 @@ describe('requestOutcome', () => {
       { kind: 'unauthorized', answer: { kind: 'refused', status: 401, error: 'Sessão expirada' } },
     ],
     ['a 401 with a token, not JSON', true, 401, 'no', { kind: 'unauthorized', answer: { kind: 'unreadable' } }],
-    ['a 403 with a token', true, 403, '{"error":"Sem permissão"}', { kind: 'refused', status: 403, error: 'Sem permissão' }],
+    [
+      'a 403 with a token',
+      true,
+      403,
+      '{"error":"Sem permissão"}',
+      { kind: 'refused', status: 403, error: 'Sem permissão' },
+    ],
   ])('%s', async (_case, withToken, status, body, expected) => {
     if (withToken) await ApiClient.saveToken('tok');
     answerWith(status, body);

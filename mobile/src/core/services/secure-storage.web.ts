@@ -50,10 +50,7 @@ let keyPromise: Promise<CryptoKey> | null = null;
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const existing = await request((await storeOf(KEY_STORE, 'readonly')).get(MASTER_KEY));
   if (existing) return existing as CryptoKey;
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await request((await storeOf(KEY_STORE, 'readwrite')).put(created, MASTER_KEY));
   return created;
 }
@@ -70,9 +67,7 @@ function masterKey(): Promise<CryptoKey> {
 
 const sealedStorage: SecureStorage = {
   async read(key) {
-    const sealed = (await request((await storeOf(VALUE_STORE, 'readonly')).get(key))) as
-      | SealedValue
-      | undefined;
+    const sealed = (await request((await storeOf(VALUE_STORE, 'readonly')).get(key))) as SealedValue | undefined;
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt(

@@ -51,7 +51,9 @@ describe('LoginScreen', () => {
 
   it('accepts fields of spaces, trims the address and the user but not the password', async () => {
     const requests = recordRequests();
-    network.use(http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Usuário ou senha inválidos' }, { status: 401 })));
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Usuário ou senha inválidos' }, { status: 401 })),
+    );
     const { user } = await setup(<LoginScreen />);
     await fill(user, { Servidor: `  ${TEST_ORIGIN}/ `, Usuário: ' maria ', Senha: ' se nha ' });
     await user.press(screen.getByLabelText('Entrar'));
@@ -93,7 +95,9 @@ describe('LoginScreen', () => {
   it('shows a spinner instead of "Entrar" while logging in and hides the previous error', async () => {
     let release: () => void = () => undefined;
     network.use(
-      http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 }), { once: true }),
+      http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 }), {
+        once: true,
+      }),
       http.post(api('/auth/login'), async () => {
         await new Promise<void>((resolve) => {
           release = resolve;
@@ -115,7 +119,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
-  it('logs in from the password field\'s submit action', async () => {
+  it("logs in from the password field's submit action", async () => {
     network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.admin })));
     const { user, service } = await setup(<LoginScreen />);
     await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'ana', Senha: 'x' });

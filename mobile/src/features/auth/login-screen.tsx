@@ -109,7 +109,13 @@ const styles = StyleSheet.create({
     marginBottom: space.xl,
   },
   title: { color: palette.white, ...textVariants.display, textAlign: 'center' },
-  subtitle: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center', marginTop: space.xs, marginBottom: space.huge },
+  subtitle: {
+    color: palette.mutedText,
+    fontSize: textSizes.body,
+    textAlign: 'center',
+    marginTop: space.xs,
+    marginBottom: space.huge,
+  },
   field: { marginBottom: space.lgPlus },
   errorBox: {
     borderWidth: 1,

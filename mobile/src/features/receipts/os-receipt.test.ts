@@ -74,7 +74,11 @@ describe('osReceiptHtml', () => {
   });
 
   it.each([
-    ['a warranty return names the earlier order', { garantia: true, garantia_os_id: 31 }, 'Garantia: Retorno em garantia da OS #0031'],
+    [
+      'a warranty return names the earlier order',
+      { garantia: true, garantia_os_id: 31 },
+      'Garantia: Retorno em garantia da OS #0031',
+    ],
     ['a warranty return without the earlier order', { garantia: true }, 'Garantia: Retorno em garantia'],
   ])('%s', (_case, changes, expected) => {
     expect(textOf(receipt(changes))).toContain(expected);
@@ -82,7 +86,14 @@ describe('osReceiptHtml', () => {
 
   it('leaves out what the order does not have', () => {
     const text = textOf(
-      receipt({ telefone: null, cpf_cnpj: null, descricao: null, tecnico_nome: null, filial_nome: null, nome_dispositivo: 'Galaxy S21' }),
+      receipt({
+        telefone: null,
+        cpf_cnpj: null,
+        descricao: null,
+        tecnico_nome: null,
+        filial_nome: null,
+        nome_dispositivo: 'Galaxy S21',
+      }),
     );
     for (const absent of ['Telefone', 'CPF/CNPJ', 'Problema relatado', 'Técnico', 'Nome do aparelho', 'Garantia']) {
       expect(text).not.toContain(absent);

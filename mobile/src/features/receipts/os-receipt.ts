@@ -19,7 +19,9 @@ function optionalField(label: string, value: string | null): string {
 
 function garantiaText(os: OSModel): string | null {
   if (!os.garantia) return null;
-  return os.garantiaOsId === null ? 'Retorno em garantia' : `Retorno em garantia da OS ${formatNumeroOS(os.garantiaOsId)}`;
+  return os.garantiaOsId === null
+    ? 'Retorno em garantia'
+    : `Retorno em garantia da OS ${formatNumeroOS(os.garantiaOsId)}`;
 }
 
 /**

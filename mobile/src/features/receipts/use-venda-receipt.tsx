@@ -9,8 +9,10 @@ import type { ReceiptLayout } from './receipt-page';
 
 /** The sale as the server answers GET /vendas/{id}; any failure throws. */
 export async function fetchVenda(vendaId: number): Promise<JsonObject> {
-  const outcome = await requestOutcome(() => ApiClient.get(`/vendas/${vendaId}`), [200], (response) =>
-    parseJsonObject(response.body),
+  const outcome = await requestOutcome(
+    () => ApiClient.get(`/vendas/${vendaId}`),
+    [200],
+    (response) => parseJsonObject(response.body),
   );
   if (outcome.kind !== 'ok') throw new Error(`venda ${vendaId}: ${outcome.kind}`);
   return outcome.value;

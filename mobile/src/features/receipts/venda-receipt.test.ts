@@ -14,7 +14,15 @@ const SALE = {
   status: 'paga',
   created_at: '2025-03-05T17:07:00.000Z',
   itens: [
-    { id: 1, estoque_id: 3, nome: 'Capa de silicone', nome_produto: 'Capa de silicone', quantidade: 2, preco_unitario: 39.9, subtotal: 79.8 },
+    {
+      id: 1,
+      estoque_id: 3,
+      nome: 'Capa de silicone',
+      nome_produto: 'Capa de silicone',
+      quantidade: 2,
+      preco_unitario: 39.9,
+      subtotal: 79.8,
+    },
     { id: 2, estoque_id: 9, nome: 'Película', quantidade: 1, preco_unitario: 50, subtotal: 50 },
   ],
   pagamentos: [
@@ -64,7 +72,12 @@ describe('vendaReceiptHtml', () => {
   });
 
   it('leaves out a discount and change of zero, and prints an unknown payment code as it came', () => {
-    const receipt = html({ desconto: 0, troco: 0, total: 129.8, pagamentos: [{ forma_pagamento: 'vale', valor: 129.8 }] });
+    const receipt = html({
+      desconto: 0,
+      troco: 0,
+      total: 129.8,
+      pagamentos: [{ forma_pagamento: 'vale', valor: 129.8 }],
+    });
     const labels = rows(receipt).map(([label]) => label);
     expect(labels).toEqual(expect.arrayContaining(['Subtotal', 'Total', 'vale']));
     expect(labels).not.toContain('Desconto');
@@ -89,11 +102,36 @@ describe('vendaReceiptHtml', () => {
 describe('readVendaRecibo', () => {
   it.each([
     ['the id stands for a missing number', { numero: null }, (v: VendaRecibo) => v.numero, '7'],
-    ['a product name from "nome_produto"', { itens: [{ nome_produto: 'Cabo', quantidade: 1 }] }, (v: VendaRecibo) => v.itens[0].nome, 'Cabo'],
-    ['"Produto" for an item without a name', { itens: [{ quantidade: 1 }] }, (v: VendaRecibo) => v.itens[0].nome, 'Produto'],
-    ['an item subtotal from its price and quantity', { itens: [{ quantidade: 3, preco_unitario: '2.50' }] }, (v: VendaRecibo) => v.itens[0].subtotal, 7.5],
-    ['a payment form from "forma"', { pagamentos: [{ forma: 'debito', valor: 1 }] }, (v: VendaRecibo) => v.pagamentos[0].forma, 'debito'],
-    ['the total from the subtotal less the discount', { total: null, subtotal: 100, desconto: 10 }, (v: VendaRecibo) => v.total, 90],
+    [
+      'a product name from "nome_produto"',
+      { itens: [{ nome_produto: 'Cabo', quantidade: 1 }] },
+      (v: VendaRecibo) => v.itens[0].nome,
+      'Cabo',
+    ],
+    [
+      '"Produto" for an item without a name',
+      { itens: [{ quantidade: 1 }] },
+      (v: VendaRecibo) => v.itens[0].nome,
+      'Produto',
+    ],
+    [
+      'an item subtotal from its price and quantity',
+      { itens: [{ quantidade: 3, preco_unitario: '2.50' }] },
+      (v: VendaRecibo) => v.itens[0].subtotal,
+      7.5,
+    ],
+    [
+      'a payment form from "forma"',
+      { pagamentos: [{ forma: 'debito', valor: 1 }] },
+      (v: VendaRecibo) => v.pagamentos[0].forma,
+      'debito',
+    ],
+    [
+      'the total from the subtotal less the discount',
+      { total: null, subtotal: 100, desconto: 10 },
+      (v: VendaRecibo) => v.total,
+      90,
+    ],
   ])('reads %s', (_case, changes, pick, expected) => {
     expect(pick(readVendaRecibo({ ...SALE, ...changes }))).toBe(expected);
   });

@@ -26,7 +26,14 @@ const REGRAS: readonly Regra[] = [
     forTecnico: true,
     etapas: ['aberta', 'em_analise'],
   },
-  { id: 'semReparo', label: 'Sem Reparo', icon: 'close-circle', color: meaning.warning, forTecnico: true, etapas: ['em_reparo'] },
+  {
+    id: 'semReparo',
+    label: 'Sem Reparo',
+    icon: 'close-circle',
+    color: meaning.warning,
+    forTecnico: true,
+    etapas: ['em_reparo'],
+  },
   {
     id: 'aprovar',
     label: 'Aprovar',

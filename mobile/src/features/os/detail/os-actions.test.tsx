@@ -36,20 +36,23 @@ describe('workflow actions', () => {
     ['admin', 'aguardando_aprovacao', 'Aprovar', 'aprovacao', { aprovacao: true }, 'OS aprovada!', 'success'],
     ['operador', 'aguardando_aprovacao', 'Reprovar', 'aprovacao', { aprovacao: false }, 'OS reprovada.', 'failure'],
     ['atendente', 'aprovada', 'Agendar Entrega', 'agendar-entrega', {}, 'Etapa atualizada!', 'success'],
-  ] as const)('%s at %p: "%s" puts /%s with %p, says %p (%s) and reloads', async (role, etapa, label, path, body, text, kind) => {
-    const requests = recordRequests();
-    serveDetail({ os: { json: { ...ORDER, etapa } } });
-    serveAction(path, { json: { ...ORDER, etapa: 'em_reparo' } });
-    await openDetail(USERS[role]);
+  ] as const)(
+    '%s at %p: "%s" puts /%s with %p, says %p (%s) and reloads',
+    async (role, etapa, label, path, body, text, kind) => {
+      const requests = recordRequests();
+      serveDetail({ os: { json: { ...ORDER, etapa } } });
+      serveAction(path, { json: { ...ORDER, etapa: 'em_reparo' } });
+      await openDetail(USERS[role]);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(messageOf(kind)).toHaveTextContent(text));
-    await waitForLoaded();
-    const [put] = puts(requests);
-    expect(put.url).toBe(api(`/os/42/${path}`));
-    expect(await put.json()).toEqual(body);
-    expect(countGets(requests, 'os')).toBe(2);
-  });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(messageOf(kind)).toHaveTextContent(text));
+      await waitForLoaded();
+      const [put] = puts(requests);
+      expect(put.url).toBe(api(`/os/42/${path}`));
+      expect(await put.json()).toEqual(body);
+      expect(countGets(requests, 'os')).toBe(2);
+    },
+  );
 
   it.each([
     ['the server\'s "error"', { status: 409, json: { error: 'Transição não permitida' } }, 'Transição não permitida'],

@@ -7,7 +7,15 @@ import { AcaoId, botoesAcao } from './os-actions-rules';
 export type AcaoHandlers = Record<AcaoId, () => void>;
 
 /** The workflow buttons of the order's stage for this user; nothing when none applies. */
-export function OSActions({ etapa, isTecnico, handlers }: { etapa: string; isTecnico: boolean; handlers: AcaoHandlers }) {
+export function OSActions({
+  etapa,
+  isTecnico,
+  handlers,
+}: {
+  etapa: string;
+  isTecnico: boolean;
+  handlers: AcaoHandlers;
+}) {
   const botoes = botoesAcao(etapa, isTecnico);
   if (botoes.length === 0) return null;
   return (

@@ -87,7 +87,12 @@ describe('the order receipt', () => {
     await within(screen.getByTestId('recibo-dialog')).findByLabelText('Compartilhar PDF');
     await pressInDialog('Compartilhar PDF');
 
-    await waitFor(() => expect(shareAsync).toHaveBeenCalledWith('file:///cache/recibo.pdf', expect.objectContaining({ mimeType: 'application/pdf' })));
+    await waitFor(() =>
+      expect(shareAsync).toHaveBeenCalledWith(
+        'file:///cache/recibo.pdf',
+        expect.objectContaining({ mimeType: 'application/pdf' }),
+      ),
+    );
     expect(printToFileAsync.mock.calls[0][0]).toMatchObject({ width: 227 });
     expect(printAsync).not.toHaveBeenCalled();
   });
@@ -143,7 +148,9 @@ describe('"Avisar cliente"', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     const link = new URL(openURL.mock.calls[0][0] as string);
     expect(link.origin + link.pathname).toBe('https://wa.me/5511987654321');
-    expect(link.searchParams.get('text')).toContain('O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250.00.');
+    expect(link.searchParams.get('text')).toContain(
+      'O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250.00.',
+    );
   });
 
   it('is disabled, with the reason, for a phone without its area code', async () => {

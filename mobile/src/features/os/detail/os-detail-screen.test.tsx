@@ -153,14 +153,17 @@ describe('OSDetailScreen: the stepper and badge', () => {
     ['em_analise', 'Em Análise', 'Aberta', 0],
     ['entregue', 'Entregue', 'Entregue', 6],
     ['garantia_externa', 'garantia_externa', 'Aberta', 0],
-  ])('at %p the badge reads %p and %p is the current step after %p passed ones', async (etapa, badge, current, passed) => {
-    serveDetail({ os: { json: { ...ORDER, etapa } } });
-    await openDetail(USERS.admin);
-    expect(screen.getByTestId('etapa-badge')).toHaveTextContent(badge);
-    expect(screen.getByTestId('passo-current').props.accessibilityLabel).toBe(current);
-    expect(screen.queryAllByTestId('passo-passed')).toHaveLength(passed);
-    expect(screen.queryAllByTestId('conector-passado')).toHaveLength(passed);
-  });
+  ])(
+    'at %p the badge reads %p and %p is the current step after %p passed ones',
+    async (etapa, badge, current, passed) => {
+      serveDetail({ os: { json: { ...ORDER, etapa } } });
+      await openDetail(USERS.admin);
+      expect(screen.getByTestId('etapa-badge')).toHaveTextContent(badge);
+      expect(screen.getByTestId('passo-current').props.accessibilityLabel).toBe(current);
+      expect(screen.queryAllByTestId('passo-passed')).toHaveLength(passed);
+      expect(screen.queryAllByTestId('conector-passado')).toHaveLength(passed);
+    },
+  );
 
   it('shows an interrupted workflow as a red panel without steps', async () => {
     serveDetail({ os: { json: { ...ORDER, etapa: 'cancelada' } } });

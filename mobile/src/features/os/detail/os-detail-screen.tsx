@@ -130,7 +130,12 @@ export function OSDetailScreen({ osId }: { osId: number }) {
 
   return (
     <Screen>
-      <DetailBody detail={detail} onRetry={reload} onBack={router.canGoBack() ? router.back : null} onPrint={receipt.open}>
+      <DetailBody
+        detail={detail}
+        onRetry={reload}
+        onBack={router.canGoBack() ? router.back : null}
+        onPrint={receipt.open}
+      >
         <OSDetailTabBar selected={tab} onSelect={setTab} />
         <Screen>{tabPages[tab]()}</Screen>
       </DetailBody>
@@ -182,8 +187,18 @@ function DetailAppBar({ os, onRefresh, onBack, onPrint }: DetailAppBarProps) {
     <Appbar style={styles.appBar}>
       {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />}
       <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
-      <Appbar.Action icon="printer" onPress={onPrint} accessibilityLabel="Imprimir" style={componentStyles.iconTarget} />
-      <Appbar.Action icon="refresh" onPress={onRefresh} accessibilityLabel="Atualizar" style={componentStyles.iconTarget} />
+      <Appbar.Action
+        icon="printer"
+        onPress={onPrint}
+        accessibilityLabel="Imprimir"
+        style={componentStyles.iconTarget}
+      />
+      <Appbar.Action
+        icon="refresh"
+        onPress={onRefresh}
+        accessibilityLabel="Atualizar"
+        style={componentStyles.iconTarget}
+      />
     </Appbar>
   );
 }

@@ -7,9 +7,7 @@ export interface StepView {
   state: StepState;
 }
 
-export type StepperView =
-  | { kind: 'interrupted'; label: string }
-  | { kind: 'steps'; steps: StepView[] };
+export type StepperView = { kind: 'interrupted'; label: string } | { kind: 'steps'; steps: StepView[] };
 
 function stepStateAt(index: number, current: number): StepState {
   if (index < current) return 'passed';

@@ -71,7 +71,12 @@ function Step({ step, onLayout }: { step: StepView; onLayout?: (event: LayoutCha
   const color = stepColors[step.state];
   return (
     <View style={styles.step} testID={`passo-${step.state}`} accessibilityLabel={step.label} onLayout={onLayout}>
-      <View style={[styles.circle, step.state === 'upcoming' ? { borderColor: color } : { backgroundColor: color, borderColor: color }]}>
+      <View
+        style={[
+          styles.circle,
+          step.state === 'upcoming' ? { borderColor: color } : { backgroundColor: color, borderColor: color },
+        ]}
+      >
         {step.state === 'passed' && <AppIcon name="check" size={16} color={palette.white} />}
         {step.state === 'current' && <View style={styles.dot} />}
       </View>

@@ -36,7 +36,10 @@ const EMPTY_DETAIL: OSDetailData = {
 /** The seven reads of one load, in the order they are sent. */
 export function detailPaths(osId: number): string[] {
   const base = `/os/${osId}`;
-  return [base, ...['itens', 'servicos', 'valores', 'timeline', 'tempos', 'comentarios'].map((list) => `${base}/${list}`)];
+  return [
+    base,
+    ...['itens', 'servicos', 'valores', 'timeline', 'tempos', 'comentarios'].map((list) => `${base}/${list}`),
+  ];
 }
 
 type BatchAnswers = [ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse];

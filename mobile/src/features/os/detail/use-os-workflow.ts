@@ -29,7 +29,11 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
 
   const send = useCallback(
     async (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) => {
-      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/${path}`, body), [200], () => undefined);
+      const outcome = await requestOutcome(
+        () => ApiClient.put(`/os/${osId}/${path}`, body),
+        [200],
+        () => undefined,
+      );
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');

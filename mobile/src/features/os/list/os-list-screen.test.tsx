@@ -59,7 +59,13 @@ describe('OSListScreen', () => {
     ]);
     await openList();
 
-    expect(listQueries(requests)).toEqual([[['excluir_finalizadas', 'true'], ['limit', '30'], ['offset', '0']]]);
+    expect(listQueries(requests)).toEqual([
+      [
+        ['excluir_finalizadas', 'true'],
+        ['limit', '30'],
+        ['offset', '0'],
+      ],
+    ]);
     const card = cardTexts(7);
     for (const text of ['#0007', 'Em Reparo', 'Garantia', 'Maria Souza', 'iPhone 12', 'Carlos Mendes']) {
       expect(card.getByText(text)).toBeTruthy();
@@ -82,7 +88,11 @@ describe('OSListScreen', () => {
 
     await user.press(screen.getByLabelText('Aguard. Entrega'));
     await waitFor(() => expect(listQueries(requests)).toHaveLength(2));
-    expect(listQueries(requests)[1]).toEqual([['etapa', 'aguardando_entrega'], ['limit', '30'], ['offset', '0']]);
+    expect(listQueries(requests)[1]).toEqual([
+      ['etapa', 'aguardando_entrega'],
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
     await waitFor(() => expect(screen.getByLabelText('Aguard. Entrega').props.accessibilityState.selected).toBe(true));
     expect(screen.getByLabelText('Em Andamento').props.accessibilityState.selected).toBe(false);
   });
@@ -98,11 +108,19 @@ describe('OSListScreen', () => {
 
     fireEvent(screen.getByLabelText(SEARCH_HINT), 'submitEditing');
     await waitFor(() => expect(listQueries(requests)).toHaveLength(2));
-    expect(listQueries(requests)[1]).toEqual([['busca', 'Maria '], ['limit', '30'], ['offset', '0']]);
+    expect(listQueries(requests)[1]).toEqual([
+      ['busca', 'Maria '],
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
 
     await user.press(await screen.findByLabelText('Limpar busca'));
     await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
-    expect(listQueries(requests)[2]).toEqual([['excluir_finalizadas', 'true'], ['limit', '30'], ['offset', '0']]);
+    expect(listQueries(requests)[2]).toEqual([
+      ['excluir_finalizadas', 'true'],
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
     expect(screen.getByLabelText(SEARCH_HINT).props.value).toBe('');
     expect(screen.queryByLabelText('Limpar busca')).toBeNull();
   });
@@ -114,7 +132,12 @@ describe('OSListScreen', () => {
     await user.press(screen.getByLabelText('Entregues'));
     await user.type(screen.getByLabelText(SEARCH_HINT), 'Moto G', { submitEditing: true });
     await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
-    expect(listQueries(requests)[2]).toEqual([['etapa', 'entregue'], ['busca', 'Moto G'], ['limit', '30'], ['offset', '0']]);
+    expect(listQueries(requests)[2]).toEqual([
+      ['etapa', 'entregue'],
+      ['busca', 'Moto G'],
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
   });
 
   it('"Carregar mais" replaces the page with the next one until the total is reached', async () => {
@@ -127,7 +150,11 @@ describe('OSListScreen', () => {
     await waitFor(() => expect(firstCliente()).toBe('Cliente 31'));
     expect(screen.queryByText('Cliente 1')).toBeNull();
     expect(screen.queryByLabelText('Carregar mais')).toBeNull();
-    expect(listQueries(requests)[1]).toEqual([['excluir_finalizadas', 'true'], ['limit', '30'], ['offset', '30']]);
+    expect(listQueries(requests)[1]).toEqual([
+      ['excluir_finalizadas', 'true'],
+      ['limit', '30'],
+      ['offset', '30'],
+    ]);
   });
 
   it.each([
@@ -149,7 +176,11 @@ describe('OSListScreen', () => {
 
     await act(() => screen.getByTestId('lista-os').props.onRefresh());
     await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
-    expect(listQueries(requests)[2]).toEqual([['excluir_finalizadas', 'true'], ['limit', '30'], ['offset', '30']]);
+    expect(listQueries(requests)[2]).toEqual([
+      ['excluir_finalizadas', 'true'],
+      ['limit', '30'],
+      ['offset', '30'],
+    ]);
   });
 
   it('typing a search starts the next pull from the first page, with the text typed', async () => {
@@ -162,7 +193,11 @@ describe('OSListScreen', () => {
     fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), 'Maria');
     await act(() => screen.getByTestId('lista-os').props.onRefresh());
     await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
-    expect(listQueries(requests)[2]).toEqual([['busca', 'Maria'], ['limit', '30'], ['offset', '0']]);
+    expect(listQueries(requests)[2]).toEqual([
+      ['busca', 'Maria'],
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
   });
 
   it('opens the detail of a card; coming back shows the list as it was, without a reload', async () => {
@@ -228,7 +263,7 @@ describe('answers that overlap', () => {
   }
 
   it.each([
-    ['the earlier chip\'s page arrives last', ['cancelada', 'aberta']],
+    ["the earlier chip's page arrives last", ['cancelada', 'aberta']],
     ['the pages arrive in order', ['aberta', 'cancelada']],
   ])('%s: the chip chosen last and its orders stay', async (_case, arrival) => {
     servePages(orders(1, 3));

@@ -10,7 +10,6 @@ import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { buildOSListQuery, OSListQuery } from './os-list-query';
 
-
 interface OSPage {
   items: readonly OSModel[];
   totalCount: number;

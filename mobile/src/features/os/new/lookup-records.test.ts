@@ -4,14 +4,26 @@ describe('readLookupList', () => {
   it.each<[string, unknown[], { id: number; nome: string }[]]>([
     [
       'technicians in the server order',
-      [{ id: 2, nome: 'Bia' }, { id: 1, nome: 'Ana' }],
-      [{ id: 2, nome: 'Bia' }, { id: 1, nome: 'Ana' }],
+      [
+        { id: 2, nome: 'Bia' },
+        { id: 1, nome: 'Ana' },
+      ],
+      [
+        { id: 2, nome: 'Bia' },
+        { id: 1, nome: 'Ana' },
+      ],
     ],
     ['a missing name reads empty', [{ id: 2 }], [{ id: 2, nome: '' }]],
     [
       'a name of another type reads empty',
-      [{ id: 2, nome: 5 }, { id: 3, nome: ['x'] }],
-      [{ id: 2, nome: '' }, { id: 3, nome: '' }],
+      [
+        { id: 2, nome: 5 },
+        { id: 3, nome: ['x'] },
+      ],
+      [
+        { id: 2, nome: '' },
+        { id: 3, nome: '' },
+      ],
     ],
     [
       'elements without an integer id are left out',
@@ -48,12 +60,22 @@ describe('ClienteSugestao', () => {
       ['Ana', '(11) 9999-0000', '123'],
       '(11) 9999-0000  123',
     ],
-    ['phone alone', { id: 1, nome: 'Ana', telefone: '(11) 9999-0000' }, ['Ana', '(11) 9999-0000', ''], '(11) 9999-0000'],
+    [
+      'phone alone',
+      { id: 1, nome: 'Ana', telefone: '(11) 9999-0000' },
+      ['Ana', '(11) 9999-0000', ''],
+      '(11) 9999-0000',
+    ],
     ['document alone', { id: 1, nome: 'Ana', cpf_cnpj: '123', telefone: '' }, ['Ana', '', '123'], '123'],
     ['none of them', { id: 1, telefone: null, cpf_cnpj: 42 }, ['', '', ''], ''],
   ])('%s', (_case, json, [nome, telefone, cpfCnpj], detalhe) => {
     const [cliente] = readLookupList(JSON.stringify([json]), ClienteSugestao.fromJson);
-    expect([cliente.nome, cliente.telefone, cliente.cpfCnpj, cliente.detalhe]).toEqual([nome, telefone, cpfCnpj, detalhe]);
+    expect([cliente.nome, cliente.telefone, cliente.cpfCnpj, cliente.detalhe]).toEqual([
+      nome,
+      telefone,
+      cpfCnpj,
+      detalhe,
+    ]);
   });
 });
 

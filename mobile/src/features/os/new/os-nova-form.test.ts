@@ -76,14 +76,26 @@ describe('buildOSNovaBody', () => {
       { senhaTipo: 'alfanumerica', senha: '   ' },
       [...Object.entries(base), ['senha_dispositivo_tipo', 'alfanumerica']],
     ],
-    ['a password typed and its type set back to none sends neither', { senhaTipo: '', senha: '1234' }, Object.entries(base)],
+    [
+      'a password typed and its type set back to none sends neither',
+      { senhaTipo: '', senha: '1234' },
+      Object.entries(base),
+    ],
     [
       'a warranty with its earlier order',
       { garantia: true, garantiaOsId: 42 },
       [...Object.entries({ ...base, garantia: true }), ['garantia_os_id', 42]],
     ],
-    ['a warranty without an earlier order is accepted', { garantia: true }, Object.entries({ ...base, garantia: true })],
-    ['an earlier order without the warranty flag is not sent', { garantia: false, garantiaOsId: 42 }, Object.entries(base)],
+    [
+      'a warranty without an earlier order is accepted',
+      { garantia: true },
+      Object.entries({ ...base, garantia: true }),
+    ],
+    [
+      'an earlier order without the warranty flag is not sent',
+      { garantia: false, garantiaOsId: 42 },
+      Object.entries(base),
+    ],
     [
       'everything at once keeps the order of the keys',
       { clienteId: 7, tecnicoId: 3, senhaTipo: 'numerica', senha: '0000', garantia: true, garantiaOsId: 42 },

@@ -22,7 +22,13 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 const ANA = { id: 7, nome: 'Ana Lima', telefone: '(11) 3333-4444', cpf_cnpj: '123.456.789-00' };
 const ANA_PAULA = { id: 8, nome: 'Ana Paula' };
-const OS_42 = { id: 42, cliente: 'Ana Lima', dispositivo: 'Moto G', etapa: 'entregue', created_at: '2024-03-05T12:00:00' };
+const OS_42 = {
+  id: 42,
+  cliente: 'Ana Lima',
+  dispositivo: 'Moto G',
+  etapa: 'entregue',
+  created_at: '2024-03-05T12:00:00',
+};
 
 type Answer = () => Response | Promise<Response>;
 
@@ -71,7 +77,11 @@ function ShellStack() {
 
 /** Opens the list as an attendant, then the new-order page from "Nova OS". */
 async function openNova() {
-  await renderLoggedIn(USERS.atendente, { 'os/_layout': ShellStack, 'os/index': OSListScreen, 'os/nova': OSNovaScreen }, '/os');
+  await renderLoggedIn(
+    USERS.atendente,
+    { 'os/_layout': ShellStack, 'os/index': OSListScreen, 'os/nova': OSNovaScreen },
+    '/os',
+  );
   const user = userEvent.setup();
   await user.press(await screen.findByLabelText('Nova OS'));
   await screen.findByText('Nova Ordem de Serviço');
@@ -147,12 +157,9 @@ describe('customer lookup', () => {
     fill('E-mail', 'ana@exemplo.com');
     await pickAna(user);
     expect(screen.queryByTestId('sugestao-cliente')).toBeNull();
-    expect([field(NOME), field('Telefone'), field('CPF / CNPJ'), field('E-mail')].map((input) => input.props.value)).toEqual([
-      'Ana Lima',
-      '(11) 3333-4444',
-      '123.456.789-00',
-      'ana@exemplo.com',
-    ]);
+    expect(
+      [field(NOME), field('Telefone'), field('CPF / CNPJ'), field('E-mail')].map((input) => input.props.value),
+    ).toEqual(['Ana Lima', '(11) 3333-4444', '123.456.789-00', 'ana@exemplo.com']);
     // The field reports the cursor moves of the screen's own write; they keep the link.
     fireEvent(field(NOME), 'selectionChange', { nativeEvent: { selection: { start: 8, end: 8 } } });
     fillRequired();
@@ -296,7 +303,9 @@ describe('technicians', () => {
     serve({ tecnicos: () => HttpResponse.error() });
     const user = await openNova();
     await user.press(field('Técnico Responsável'));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['— Selecionar depois —']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '— Selecionar depois —',
+    ]);
     expect(screen.queryByTestId('mensagem-failure')).toBeNull();
   });
 });
@@ -330,7 +339,8 @@ describe('saving', () => {
     serve();
     const requests = recordRequests();
     const user = await openNova();
-    const listLoads = () => requests.filter((r) => r.method === 'GET' && new URL(r.url).searchParams.get('limit') === '30').length;
+    const listLoads = () =>
+      requests.filter((r) => r.method === 'GET' && new URL(r.url).searchParams.get('limit') === '30').length;
     const loadsBefore = listLoads();
     await pickAna(user);
     await user.type(field('Telefone'), '9');
@@ -399,7 +409,11 @@ describe('saving', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal with its text', () => HttpResponse.json({ error: 'Cliente não encontrado.' }, { status: 400 }), 'Cliente não encontrado.'],
+    [
+      'a refusal with its text',
+      () => HttpResponse.json({ error: 'Cliente não encontrado.' }, { status: 400 }),
+      'Cliente não encontrado.',
+    ],
     ['a refusal without text', () => HttpResponse.json({}, { status: 500 }), 'Erro ao criar OS'],
     ['a 200 instead of 201', () => HttpResponse.json({ id: 42 }), 'Erro ao criar OS'],
     ['an unreadable refusal', () => new HttpResponse('<html>', { status: 502 }), 'Sem conexão com o servidor'],
@@ -456,7 +470,7 @@ describe('the receipt offered after a creation', () => {
     return user;
   }
 
-  it('is offered on the list and prints the new order\'s intake receipt', async () => {
+  it("is offered on the list and prints the new order's intake receipt", async () => {
     const printAsync = Print.printAsync as jest.Mock;
     printAsync.mockClear();
     const user = await create(() => HttpResponse.json(CREATED, { status: 201 }));
@@ -475,7 +489,7 @@ describe('the receipt offered after a creation', () => {
     expect(screen.queryByTestId('recibo-oferta')).toBeNull();
   });
 
-  it('is not offered when the creation\'s answer is not a readable order', async () => {
+  it("is not offered when the creation's answer is not a readable order", async () => {
     await create(() => HttpResponse.json({ id: 42 }, { status: 201 }));
     expect(screen.queryByTestId('recibo-oferta')).toBeNull();
   });

@@ -45,7 +45,12 @@ export default function OSNovaScreen() {
         {saving ? (
           <ActivityIndicator size="small" color={palette.primary} style={styles.appBarSpinner} testID="salvando-os" />
         ) : (
-          <Button icon="check" onPress={nova.salvar} accessibilityLabel="Salvar" contentStyle={componentStyles.buttonContent}>
+          <Button
+            icon="check"
+            onPress={nova.salvar}
+            accessibilityLabel="Salvar"
+            contentStyle={componentStyles.buttonContent}
+          >
             Salvar
           </Button>
         )}
@@ -306,5 +311,11 @@ const styles = StyleSheet.create({
   checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
   linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   linkedText: { color: palette.success, fontSize: textSizes.body, fontWeight: '600' },
-  fab: { position: 'absolute', right: space.xl, bottom: space.xl, backgroundColor: palette.primary, borderRadius: radius.panel },
+  fab: {
+    position: 'absolute',
+    right: space.xl,
+    bottom: space.xl,
+    backgroundColor: palette.primary,
+    borderRadius: radius.panel,
+  },
 });

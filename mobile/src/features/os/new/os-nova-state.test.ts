@@ -31,7 +31,10 @@ const answerGarantias = (round: number, rows: GarantiaSugestao[] | null): OSNova
 });
 
 describe('customer lookup', () => {
-  const typedAna = run([{ type: 'clienteTyped', text: 'Ana' }, { type: 'searchSent', lookup: 'clientes' }]);
+  const typedAna = run([
+    { type: 'clienteTyped', text: 'Ana' },
+    { type: 'searchSent', lookup: 'clientes' },
+  ]);
 
   it.each<[string, OSNovaEvent[], { names: string[]; shown: boolean; searching: boolean }]>([
     [
@@ -62,7 +65,11 @@ describe('customer lookup', () => {
     ],
     [
       'an answer from before the pick stays out even once typing goes on',
-      [{ type: 'clientePicked', cliente: ana }, { type: 'clienteTyped', text: 'Ana Lim' }, answerClientes(0, [anaPaula])],
+      [
+        { type: 'clientePicked', cliente: ana },
+        { type: 'clienteTyped', text: 'Ana Lim' },
+        answerClientes(0, [anaPaula]),
+      ],
       { names: [], shown: false, searching: false },
     ],
     [
@@ -87,7 +94,10 @@ describe('customer lookup', () => {
 
   it('picking fills name, phone and CPF/CNPJ and links the customer, leaving the e-mail', () => {
     const state = run(
-      [{ type: 'edited', change: { email: 'ana@x.com', telefone: '(11' } }, { type: 'clientePicked', cliente: ana }],
+      [
+        { type: 'edited', change: { email: 'ana@x.com', telefone: '(11' } },
+        { type: 'clientePicked', cliente: ana },
+      ],
       typedAna,
     );
     expect(state.form).toMatchObject({
@@ -153,7 +163,9 @@ describe('warranty link', () => {
     ],
   ])('%s', (_case, events, expected) => {
     const state = run(events, picked);
-    expect({ busca: state.garantiaBusca, osId: state.form.garantiaOsId, shown: state.garantias.shown }).toEqual(expected);
+    expect({ busca: state.garantiaBusca, osId: state.form.garantiaOsId, shown: state.garantias.shown }).toEqual(
+      expected,
+    );
   });
 
   it('an answer after the box was unticked does not reopen it', () => {
@@ -163,7 +175,13 @@ describe('warranty link', () => {
   });
 
   it('ticking again leaves the field empty and unlinked', () => {
-    const state = run([{ type: 'garantiaToggled', garantia: false }, { type: 'garantiaToggled', garantia: true }], picked);
+    const state = run(
+      [
+        { type: 'garantiaToggled', garantia: false },
+        { type: 'garantiaToggled', garantia: true },
+      ],
+      picked,
+    );
     expect([state.form.garantia, state.garantiaBusca, state.form.garantiaOsId]).toEqual([true, '', null]);
   });
 });

@@ -105,7 +105,13 @@ export function osNovaReducer(state: OSNovaState, event: OSNovaEvent): OSNovaSta
       const { cliente } = event;
       return {
         ...state,
-        form: { ...form, cliente: cliente.nome, telefone: cliente.telefone, cpfCnpj: cliente.cpfCnpj, clienteId: cliente.id },
+        form: {
+          ...form,
+          cliente: cliente.nome,
+          telefone: cliente.telefone,
+          cpfCnpj: cliente.cpfCnpj,
+          clienteId: cliente.id,
+        },
         clientes: closeForGood(state.clientes),
       };
     }
@@ -139,7 +145,11 @@ export function osNovaReducer(state: OSNovaState, event: OSNovaEvent): OSNovaSta
         ? { ...state, clientes: answered(state.clientes, event.round, event.rows) }
         : { ...state, garantias: answered(state.garantias, event.round, event.rows) };
     case 'boxesHidden':
-      return { ...state, clientes: { ...state.clientes, shown: false }, garantias: { ...state.garantias, shown: false } };
+      return {
+        ...state,
+        clientes: { ...state.clientes, shown: false },
+        garantias: { ...state.garantias, shown: false },
+      };
     case 'tecnicosLoaded':
       return { ...state, tecnicos: event.tecnicos, loadingTecnicos: false };
     case 'saveAttempted': {

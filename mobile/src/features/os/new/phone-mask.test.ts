@@ -56,7 +56,12 @@ describe('maskPhoneEdit', () => {
     ['backspace on a digit in the middle', '(11) 987|65', '(11) 9865', '(11) 98|65'],
     ['backspace over the dash deletes the digit before it', '(11) 98765-|4321', '(11) 987654321', '(11) 9876|4-321'],
     ['backspace over the space deletes the digit before it', '(11) |9', '(11)9', '(1|9'],
-    ['forward delete over the dash deletes the digit after it', '(11) 98765|-4321', '(11) 987654321', '(11) 98765|-321'],
+    [
+      'forward delete over the dash deletes the digit after it',
+      '(11) 98765|-4321',
+      '(11) 987654321',
+      '(11) 98765|-321',
+    ],
     ['backspace over the opening bracket changes nothing', '(|11', '11', '(|11'],
     ['deleting a selection of literals only keeps the digits', '(11[) ]9', '(119', '(11|) 9'],
     ['deleting a selection across digits', '(11) 9[8765-43]21', '(11) 921', '(11) 9|21'],

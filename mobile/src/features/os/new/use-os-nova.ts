@@ -60,7 +60,8 @@ export interface OSNovaActions {
   close(): void;
 }
 
-type EditableField = 'cpfCnpj' | 'email' | 'dispositivo' | 'descricao' | 'prioridade' | 'tecnicoId' | 'senhaTipo' | 'senha';
+type EditableField =
+  'cpfCnpj' | 'email' | 'dispositivo' | 'descricao' | 'prioridade' | 'tecnicoId' | 'senhaTipo' | 'senha';
 
 type Timers = Partial<Record<LookupName, ReturnType<typeof setTimeout>>>;
 
@@ -105,7 +106,12 @@ export function useOSNova(actions: OSNovaActions) {
       apply({ type: 'searchSent', lookup });
       const answer: OSNovaEvent =
         lookup === 'clientes'
-          ? { type: 'searchAnswered', lookup, round, rows: await lookupRows('/clientes', busca, ClienteSugestao.fromJson) }
+          ? {
+              type: 'searchAnswered',
+              lookup,
+              round,
+              rows: await lookupRows('/clientes', busca, ClienteSugestao.fromJson),
+            }
           : { type: 'searchAnswered', lookup, round, rows: await lookupRows('/os', busca, GarantiaSugestao.fromJson) };
       if (isMounted()) apply(answer);
     },
@@ -174,15 +180,17 @@ export function useOSNova(actions: OSNovaActions) {
   );
 
   /** The phone as the mask leaves it; returns where the cursor goes. */
-  const changeTelefone = useCallback((text: string, selection?: Selection): number => {
-    const masked = maskPhoneEdit(latest.current.form.telefone, text, selection);
-    apply({ type: 'edited', change: { telefone: masked.text } });
-    return masked.cursor;
-  }, [apply]);
+  const changeTelefone = useCallback(
+    (text: string, selection?: Selection): number => {
+      const masked = maskPhoneEdit(latest.current.form.telefone, text, selection);
+      apply({ type: 'edited', change: { telefone: masked.text } });
+      return masked.cursor;
+    },
+    [apply],
+  );
 
   const edit = useCallback(
-    (change: Partial<Pick<OSNovaForm, EditableField>>) =>
-      apply({ type: 'edited', change }),
+    (change: Partial<Pick<OSNovaForm, EditableField>>) => apply({ type: 'edited', change }),
     [apply],
   );
 

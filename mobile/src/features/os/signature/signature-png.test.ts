@@ -47,9 +47,30 @@ describe('signaturePng', () => {
   });
 
   it.each([
-    ['whole units', [[0, 0], [120, 40]], [126, 46]],
-    ['fractions, cut down', [[0.2, 0.3], [100.9, 50.8]], [106, 56]],
-    ['negative positions', [[-30, -10], [30, 10]], [66, 26]],
+    [
+      'whole units',
+      [
+        [0, 0],
+        [120, 40],
+      ],
+      [126, 46],
+    ],
+    [
+      'fractions, cut down',
+      [
+        [0.2, 0.3],
+        [100.9, 50.8],
+      ],
+      [106, 56],
+    ],
+    [
+      'negative positions',
+      [
+        [-30, -10],
+        [30, 10],
+      ],
+      [66, 26],
+    ],
   ] as const)('sizes a drawing with %s', (_case, points, size) => {
     const image = picture([line(...(points as unknown as [number, number][]))]);
     expect([image.width, image.height]).toEqual(size);

@@ -121,22 +121,32 @@ describe('signature screen', () => {
   it.each([
     ['signature refused with its reason', 400, { error: 'Assinatura inválida' }, null, 'Assinatura inválida', 1],
     ['signature refused without a reason', 500, {}, null, 'Erro ao salvar assinatura.', 1],
-    ['delivery refused with its reason', 201, {}, { error: 'OS não está aguardando entrega' }, 'OS não está aguardando entrega', 2],
+    [
+      'delivery refused with its reason',
+      201,
+      {},
+      { error: 'OS não está aguardando entrega' },
+      'OS não está aguardando entrega',
+      2,
+    ],
     ['delivery refused without a reason', 200, {}, {}, 'Erro ao registrar entrega.', 2],
-  ])('stays open with the drawing when the %s', async (_case, signatureStatus, signatureBody, deliveryBody, text, sent) => {
-    answer(SIGNATURE_URL, signatureStatus, signatureBody);
-    if (deliveryBody) answer(DELIVERY_URL, 409, deliveryBody);
-    const requests = recordRequests();
-    await openSignature();
-    draw([10, 10], [60, 40]);
-    confirm();
+  ])(
+    'stays open with the drawing when the %s',
+    async (_case, signatureStatus, signatureBody, deliveryBody, text, sent) => {
+      answer(SIGNATURE_URL, signatureStatus, signatureBody);
+      if (deliveryBody) answer(DELIVERY_URL, 409, deliveryBody);
+      const requests = recordRequests();
+      await openSignature();
+      draw([10, 10], [60, 40]);
+      confirm();
 
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('mensagem-failure')).toBeTruthy();
-    expect(requests).toHaveLength(sent);
-    expect(screen.getByText('Assinatura do Cliente')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Confirmar Entrega' })).toBeEnabled();
-  });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('mensagem-failure')).toBeTruthy();
+      expect(requests).toHaveLength(sent);
+      expect(screen.getByText('Assinatura do Cliente')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirmar Entrega' })).toBeEnabled();
+    },
+  );
 
   it('sends both requests again after a refused delivery', async () => {
     answer(SIGNATURE_URL, 201);

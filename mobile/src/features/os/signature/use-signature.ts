@@ -105,7 +105,11 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
 
   const sendDelivery = useCallback(
     () =>
-      requestOutcome(() => ApiClient.post(`/os/${osId}/entregar`, {}), SAVED, () => undefined),
+      requestOutcome(
+        () => ApiClient.post(`/os/${osId}/entregar`, {}),
+        SAVED,
+        () => undefined,
+      ),
     [osId],
   );
 

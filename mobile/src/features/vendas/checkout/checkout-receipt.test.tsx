@@ -110,9 +110,21 @@ describe('the sale receipt from the success dialog', () => {
   });
 
   it.each([
-    ['the print service fails', () => printAsync.mockRejectedValueOnce(new Error('Printing did not complete')), { status: 201, json: SALE } as Answer],
-    ['the sale cannot be fetched', () => network.use(http.get(api('/vendas/12'), () => reply('offline'))), { status: 201, json: { id: 12 } } as Answer],
-    ['the fetched sale cannot be read', () => network.use(http.get(api('/vendas/12'), () => reply({ json: { itens: 'nenhum' } }))), { status: 201, json: { id: 12 } } as Answer],
+    [
+      'the print service fails',
+      () => printAsync.mockRejectedValueOnce(new Error('Printing did not complete')),
+      { status: 201, json: SALE } as Answer,
+    ],
+    [
+      'the sale cannot be fetched',
+      () => network.use(http.get(api('/vendas/12'), () => reply('offline'))),
+      { status: 201, json: { id: 12 } } as Answer,
+    ],
+    [
+      'the fetched sale cannot be read',
+      () => network.use(http.get(api('/vendas/12'), () => reply({ json: { itens: 'nenhum' } }))),
+      { status: 201, json: { id: 12 } } as Answer,
+    ],
   ])('says so when %s, and keeps the choice and the sale open', async (_case, arrange, answer) => {
     arrange();
     const dialog = await sell(answer);

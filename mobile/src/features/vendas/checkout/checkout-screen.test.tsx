@@ -70,7 +70,10 @@ describe('checkout', () => {
   it('takes amounts on the decimal keyboard with their text selected on focus', async () => {
     await openCheckout();
     for (const label of ['Desconto (R$):', 'Valor']) {
-      expect(screen.getByLabelText(label).props).toMatchObject({ keyboardType: 'decimal-pad', selectTextOnFocus: true });
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        keyboardType: 'decimal-pad',
+        selectTextOnFocus: true,
+      });
     }
   });
 
@@ -196,7 +199,9 @@ describe('checkout', () => {
     expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
     expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
     expect(screen.getByLabelText('Valor').props.editable).toBe(false);
-    expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
 
     press('Confirmar Venda');
@@ -240,7 +245,11 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['a 422 with its text', { status: 422, json: { error: 'Pagamento insuficiente: faltam R$ 1.00.' } } as Answer, 'Pagamento insuficiente: faltam R$ 1.00.'],
+    [
+      'a 422 with its text',
+      { status: 422, json: { error: 'Pagamento insuficiente: faltam R$ 1.00.' } } as Answer,
+      'Pagamento insuficiente: faltam R$ 1.00.',
+    ],
     ['a 500 without one', { status: 500, json: {} } as Answer, 'Erro ao finalizar venda'],
   ])('shows %s in red and keeps everything for another try', async (_case, answer, text) => {
     const sales = serveSales(answer, { status: 201, json: SALE });

@@ -95,7 +95,13 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function AmountRow({ label, value, color, strong, testID }: {
+function AmountRow({
+  label,
+  value,
+  color,
+  strong,
+  testID,
+}: {
   label: string;
   value: number;
   color: string;
@@ -228,7 +234,9 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
         color={summary.restante > 0 ? meaning.error : meaning.success}
         testID="checkout-restante"
       />
-      {summary.troco > 0 && <AmountRow label="Troco:" value={summary.troco} color={meaning.warning} testID="checkout-troco" />}
+      {summary.troco > 0 && (
+        <AmountRow label="Troco:" value={summary.troco} color={meaning.warning} testID="checkout-troco" />
+      )}
     </Card>
   );
 }
@@ -271,9 +279,7 @@ function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps)
               ? 'Venda registrada com sucesso!'
               : `Venda #${sucesso.numero} registrada com sucesso!`}
           </Text>
-          {sucesso.numero === null && (
-            <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>
-          )}
+          {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
           <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
           {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
         </Dialog.Content>

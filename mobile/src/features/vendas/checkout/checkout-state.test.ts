@@ -11,10 +11,7 @@ import {
 const run = (subtotal: number, ...actions: CheckoutAction[]) =>
   actions.reduce(checkoutReducer, initialCheckoutState(subtotal));
 
-const pay = (text: string): CheckoutAction[] => [
-  { type: 'valor', text },
-  { type: 'add-pagamento' },
-];
+const pay = (text: string): CheckoutAction[] => [{ type: 'valor', text }, { type: 'add-pagamento' }];
 
 describe('discount', () => {
   it.each([

@@ -77,28 +77,41 @@ describe('saleSession', () => {
   });
 
   it.each([
-    ['registered: the cart empties as after "Nova venda"', { type: 'envio/sucesso', numero: '1001' } as const, true, false],
-    ['refused: nothing of it remains', { type: 'envio/recusa', message: 'Estoque insuficiente' } as const, false, false],
+    [
+      'registered: the cart empties as after "Nova venda"',
+      { type: 'envio/sucesso', numero: '1001' } as const,
+      true,
+      false,
+    ],
+    [
+      'refused: nothing of it remains',
+      { type: 'envio/recusa', message: 'Estoque insuficiente' } as const,
+      false,
+      false,
+    ],
     ['without an answer: it stays, locked', { type: 'envio/sem-resposta' } as const, false, true],
-  ])('keeps the outcome of a sale whose page was left while it was sent for the page asked back, then settles it when %s', (_case, outcome, soldOut, kept) => {
-    const sold = jest.fn();
-    const unsubscribeSold = saleSession.onSold(sold);
-    const wanted = jest.fn();
-    const unsubscribeWanted = saleSession.onPageWanted(wanted);
-    const sent = paidAndSent();
-    saleSession.leave();
-    expect(wanted).toHaveBeenCalledTimes(1);
+  ])(
+    'keeps the outcome of a sale whose page was left while it was sent for the page asked back, then settles it when %s',
+    (_case, outcome, soldOut, kept) => {
+      const sold = jest.fn();
+      const unsubscribeSold = saleSession.onSold(sold);
+      const wanted = jest.fn();
+      const unsubscribeWanted = saleSession.onPageWanted(wanted);
+      const sent = paidAndSent();
+      saleSession.leave();
+      expect(wanted).toHaveBeenCalledTimes(1);
 
-    saleSession.dispatch(outcome, sent.id);
-    expect(sold).not.toHaveBeenCalled();
-    expect(saleSession.get()?.checkout).toMatchObject({ finalizando: false });
+      saleSession.dispatch(outcome, sent.id);
+      expect(sold).not.toHaveBeenCalled();
+      expect(saleSession.get()?.checkout).toMatchObject({ finalizando: false });
 
-    saleSession.enter();
-    saleSession.leave();
-    expect(sold).toHaveBeenCalledTimes(soldOut ? 1 : 0);
-    expect(saleSession.get() !== null).toBe(kept);
-    if (kept) expect(saleSession.get()?.checkout.travado).toBe(true);
-    unsubscribeSold();
-    unsubscribeWanted();
-  });
+      saleSession.enter();
+      saleSession.leave();
+      expect(sold).toHaveBeenCalledTimes(soldOut ? 1 : 0);
+      expect(saleSession.get() !== null).toBe(kept);
+      if (kept) expect(saleSession.get()?.checkout.travado).toBe(true);
+      unsubscribeSold();
+      unsubscribeWanted();
+    },
+  );
 });

@@ -61,7 +61,13 @@ export const saleSession = {
   open(itens: Carrinho, filialId: number | null): void {
     if (current?.checkout.travado) return;
     lastId += 1;
-    replace({ id: lastId, itens, filialId, checkout: initialCheckoutState(cartTotalCentavos(itens)), keyOf: keysPerBody() });
+    replace({
+      id: lastId,
+      itens,
+      filialId,
+      checkout: initialCheckoutState(cartTotalCentavos(itens)),
+      keyOf: keysPerBody(),
+    });
   },
 
   /** A step of the checkout. With `sessionId`, only that sale takes it: an answer to a sale gone is dropped. */

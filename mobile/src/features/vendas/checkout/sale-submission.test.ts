@@ -58,7 +58,11 @@ describe('reciboVendaOf', () => {
   const sale = { id: 12, numero: 57, itens: [{ nome: 'Capa', quantidade: 1 }] };
   it.each([
     ['the sale with its lines', JSON.stringify(sale), { kind: 'venda', venda: sale }],
-    ['lines but no id, still the sale', '{"numero": 57, "itens": [{"nome": "Capa"}]}', { kind: 'venda', venda: { numero: 57, itens: [{ nome: 'Capa' }] } }],
+    [
+      'lines but no id, still the sale',
+      '{"numero": 57, "itens": [{"nome": "Capa"}]}',
+      { kind: 'venda', venda: { numero: 57, itens: [{ nome: 'Capa' }] } },
+    ],
     ['only an id', '{"id": 12, "numero": 57}', { kind: 'buscar', vendaId: 12 }],
     ['no lines, with an id', '{"id": 12, "itens": []}', { kind: 'buscar', vendaId: 12 }],
     ['lines that are no list, with an id', '{"id": 12, "itens": "Capa"}', { kind: 'buscar', vendaId: 12 }],

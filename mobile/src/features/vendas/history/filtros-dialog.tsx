@@ -72,7 +72,12 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 function DateRow({ label, date, onPress }: { label: string; date: Date | null; onPress: () => void }) {
   const value = filterDayLabel(date);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, date === null && styles.unset]}>{value}</Text>
     </Pressable>

@@ -19,7 +19,11 @@ export function useVendaDetalhe(vendaId: number): VendaDetalheState {
 
   // Asked for as the detail's state is made, so the request leaves while the sheet is drawn.
   const [sent] = useState(() =>
-    requestOutcome(() => ApiClient.get(`/vendas/${vendaId}`), [200], (response) => vendaDetalheOfBody(response.body)),
+    requestOutcome(
+      () => ApiClient.get(`/vendas/${vendaId}`),
+      [200],
+      (response) => vendaDetalheOfBody(response.body),
+    ),
   );
   useEffect(() => {
     sent.then((outcome) => {

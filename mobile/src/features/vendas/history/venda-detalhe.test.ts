@@ -62,7 +62,11 @@ describe('readVendaDetalhe: items', () => {
     ['an empty list', { itens: [] }, []],
     ['no list', {}, []],
     ['an object in place of the list', { itens: { nome: 'A' } }, []],
-    ['an element that is not an object keeps its place with the fallbacks', { itens: [{ nome: 'A' }, 7, null] }, ['A', 'Produto', 'Produto']],
+    [
+      'an element that is not an object keeps its place with the fallbacks',
+      { itens: [{ nome: 'A' }, 7, null] },
+      ['A', 'Produto', 'Produto'],
+    ],
   ])('%s', (_case, json, names) => {
     expect(read(json).itens.map((item) => item.nome)).toEqual(names);
   });

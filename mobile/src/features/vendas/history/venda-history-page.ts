@@ -14,6 +14,8 @@ function listOf(body: unknown): unknown[] {
 
 /** A page of sales in the order received; a body that is no list of sales, or one sale that breaks the rules, fails it whole. */
 export function readVendaPage(response: ApiResponse): VendaHistoryPage {
-  const vendas = listOf(JSON.parse(response.body)).map((element) => VendaModel.fromJson(asJsonObject(element, 'venda')));
+  const vendas = listOf(JSON.parse(response.body)).map((element) =>
+    VendaModel.fromJson(asJsonObject(element, 'venda')),
+  );
   return { vendas, totalCount: totalCountOf(response.headers, vendas.length) };
 }

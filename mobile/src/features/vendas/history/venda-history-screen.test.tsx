@@ -65,7 +65,12 @@ describe('VendaHistoryScreen', () => {
     ]);
     await openHistory();
 
-    expect(historyQueries(requests)).toEqual([[['limit', '30'], ['offset', '0']]]);
+    expect(historyQueries(requests)).toEqual([
+      [
+        ['limit', '30'],
+        ['offset', '0'],
+      ],
+    ]);
     expect(cardIds()).toEqual([7, 8]);
     for (const text of ['#1042', 'Paga', 'R$ 150.50', 'Maria Souza', '2 item(s)']) {
       expect(card(7).getByText(text)).toBeTruthy();
@@ -154,7 +159,11 @@ describe('VendaHistoryScreen', () => {
     await act(() => screen.getByTestId('lista-vendas').props.onRefresh());
     await waitFor(() => expect(historyQueries(requests)).toHaveLength(5));
 
-    const page2 = [['limit', '30'], ['offset', '30'], ['status', 'pendente']];
+    const page2 = [
+      ['limit', '30'],
+      ['offset', '30'],
+      ['status', 'pendente'],
+    ];
     expect(historyQueries(requests).slice(3)).toEqual([page2, page2]);
   });
 
@@ -316,7 +325,10 @@ describe('the filters dialog', () => {
     await user.press(screen.getByLabelText('Filtros'));
     await user.press(screen.getByText('Limpar'));
     await waitFor(() => expect(historyQueries(requests)).toHaveLength(4));
-    expect(historyQueries(requests)[3]).toEqual([['limit', '30'], ['offset', '0']]);
+    expect(historyQueries(requests)[3]).toEqual([
+      ['limit', '30'],
+      ['offset', '0'],
+    ]);
     await loaded();
     await user.press(screen.getByLabelText('Filtros'));
     expect(screen.getByLabelText('De: Selecionar')).toBeTruthy();
@@ -354,7 +366,7 @@ describe('the filters dialog', () => {
     expect(await screen.findByLabelText('De: 05/03/2024')).toBeTruthy();
   });
 
-  it('the picker opens on the row\'s date, or on today, and offers 1 January 2020 to today plus 365 days', async () => {
+  it("the picker opens on the row's date, or on today, and offers 1 January 2020 to today plus 365 days", async () => {
     servePages(sales(1, 3));
     const user = await openHistory();
     await user.press(screen.getByLabelText('Filtros'));
@@ -411,7 +423,11 @@ describe('the sale detail', () => {
     expect(detalhe.getByText('R$ 150.50')).toBeTruthy();
     expect(detalhe.getByText('10/03/2024 12:30')).toBeTruthy();
     const lines = (testID: string) =>
-      screen.getAllByTestId(testID).map((row) => within(row).getAllByText(/./).map((text) => text.props.children));
+      screen.getAllByTestId(testID).map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      );
     expect(lines('venda-item')).toEqual([
       ['Capa x2', 'R$ 50.00'],
       ['Película x1', 'R$ 0.00'],

@@ -28,7 +28,11 @@ const summary = (state: VendaHistoryState) => ({
 
 describe('vendaHistoryReducer', () => {
   it.each<[string, VendaHistoryEvent[], ReturnType<typeof summary>]>([
-    ['starts loading the first page of every status', [], { ids: [], loading: true, status: null, page: 1, more: false }],
+    [
+      'starts loading the first page of every status',
+      [],
+      { ids: [], loading: true, status: null, page: 1, more: false },
+    ],
     [
       'a first page of 75 offers the next',
       [arrived(todos(1), [1, 2], 75)],

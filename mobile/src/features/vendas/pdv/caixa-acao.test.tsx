@@ -22,7 +22,9 @@ async function renderBar(user: object, caixaAberto: boolean | null) {
   await renderLoggedIn(
     user,
     {
-      vendas: () => <CaixaAcao filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} showMessage={showMessage} />,
+      vendas: () => (
+        <CaixaAcao filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} showMessage={showMessage} />
+      ),
     },
     '/vendas',
   );
@@ -68,7 +70,9 @@ describe('the register action of the PDV status bar', () => {
 
 describe('opening the register', () => {
   it('sends the opening cash in reais to the centavo, then reports it and has the PDV check again', async () => {
-    const bodies = servePost('/caixa/hoje/abrir', () => HttpResponse.json({ caixa: CAIXA, filial: RESUMO.filial }, { status: 201 }));
+    const bodies = servePost('/caixa/hoje/abrir', () =>
+      HttpResponse.json({ caixa: CAIXA, filial: RESUMO.filial }, { status: 201 }),
+    );
     await renderBar(USERS.atendente, false);
     await press('Abrir caixa');
     type(VALOR_INICIAL_LABEL, '150,5');
@@ -93,7 +97,11 @@ describe('opening the register', () => {
   });
 
   it.each([
-    ['the server\'s refusal', () => HttpResponse.json({ error: 'Já existe um caixa aberto hoje nesta filial.' }, { status: 409 }), 'Já existe um caixa aberto hoje nesta filial.'],
+    [
+      "the server's refusal",
+      () => HttpResponse.json({ error: 'Já existe um caixa aberto hoje nesta filial.' }, { status: 409 }),
+      'Já existe um caixa aberto hoje nesta filial.',
+    ],
     ['a refusal without text', () => HttpResponse.json({}, { status: 500 }), 'Erro ao abrir o caixa'],
     ['no answer', () => HttpResponse.error(), 'Sem conexão com o servidor'],
   ])('shows %s in the dialog and keeps the amount', async (_case, reply, text) => {
@@ -119,7 +127,9 @@ describe('cancelling the opening', () => {
   });
 
   it('after a failed opening has the PDV check again, without saying it opened', async () => {
-    servePost('/caixa/hoje/abrir', () => HttpResponse.json({ error: 'O caixa de hoje desta filial já está aberto.' }, { status: 409 }));
+    servePost('/caixa/hoje/abrir', () =>
+      HttpResponse.json({ error: 'O caixa de hoje desta filial já está aberto.' }, { status: 409 }),
+    );
     await renderBar(USERS.atendente, false);
     await press('Abrir caixa');
     type(VALOR_INICIAL_LABEL, '100');
@@ -189,9 +199,11 @@ describe('closing the register', () => {
     expect(screen.queryByTestId('fechar-caixa-dialog')).toBeNull();
   });
 
-  it('shows the server\'s refusal of a second closing', async () => {
+  it("shows the server's refusal of a second closing", async () => {
     serveResumo();
-    servePost('/caixa/hoje/fechar', () => HttpResponse.json({ error: 'Nenhum caixa aberto hoje nesta filial.' }, { status: 409 }));
+    servePost('/caixa/hoje/fechar', () =>
+      HttpResponse.json({ error: 'Nenhum caixa aberto hoje nesta filial.' }, { status: 409 }),
+    );
     await closeCounting('440');
     expect(await screen.findByText('Nenhum caixa aberto hoje nesta filial.')).toBeTruthy();
     expect(screen.queryByText('Caixa fechado')).toBeNull();

@@ -23,7 +23,10 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
   const maior = Math.max(1, ...totais.map((total) => total.centavos));
   const height = totais.length * ROW_HEIGHT;
   return (
-    <View accessible accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCentavos(t.centavos)}`).join(', ')}>
+    <View
+      accessible
+      accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCentavos(t.centavos)}`).join(', ')}
+    >
       <SvgCanvas width="100%" height={height} viewBox={`0 0 ${WIDTH} ${height}`} testID="caixa-grafico">
         {totais.map((total, index) => {
           const y = index * ROW_HEIGHT;
@@ -34,7 +37,14 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
               <SvgText x={0} y={middle + 4} fill={palette.mutedText} fontSize={textSizes.small}>
                 {formaLabel(total.forma)}
               </SvgText>
-              <SvgRect x={LABEL_WIDTH} y={middle - BAR_HEIGHT / 2} width={BAR_SPACE} height={BAR_HEIGHT} rx={3} fill={palette.fieldFill} />
+              <SvgRect
+                x={LABEL_WIDTH}
+                y={middle - BAR_HEIGHT / 2}
+                width={BAR_SPACE}
+                height={BAR_HEIGHT}
+                rx={3}
+                fill={palette.fieldFill}
+              />
               {width > 0 && (
                 <SvgRect
                   x={LABEL_WIDTH}

@@ -1,9 +1,4 @@
-import {
-  diferencaCaixa,
-  diferencaTexto,
-  dinheiroEsperado,
-  readCaixaCentavos,
-} from './caixa-conta';
+import { diferencaCaixa, diferencaTexto, dinheiroEsperado, readCaixaCentavos } from './caixa-conta';
 
 describe('readCaixaCentavos', () => {
   it.each([
@@ -26,7 +21,7 @@ describe('readCaixaCentavos', () => {
   );
 });
 
-describe('the day\'s cash', () => {
+describe("the day's cash", () => {
   it.each([
     ['opening cash only', { valorInicial: 15000, dinheiro: 0, troco: 0 }, 15000],
     ['cash sales with change', { valorInicial: 15000, dinheiro: 31240, troco: 2240 }, 44000],

@@ -10,7 +10,6 @@ import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-conta'
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
-
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
 export const VALOR_CONTADO_LABEL = 'Valor contado (R$)';
 
@@ -28,7 +27,13 @@ interface CaixaDialogProps {
 /** Leaving without a result: after a failed request the register may have changed regardless. */
 const cancelEnd = (erro: string | null): CaixaDialogEnd => (erro === null ? 'cancelado' : 'incerto');
 
-function CaixaDialog({ title, testID, children, actions, onDismiss }: {
+function CaixaDialog({
+  title,
+  testID,
+  children,
+  actions,
+  onDismiss,
+}: {
   title: string;
   testID: string;
   children: ReactNode;
@@ -49,7 +54,13 @@ function CaixaDialog({ title, testID, children, actions, onDismiss }: {
   );
 }
 
-function AmountField({ label, value, onChange, invalid, onSubmit }: {
+function AmountField({
+  label,
+  value,
+  onChange,
+  invalid,
+  onSubmit,
+}: {
   label: string;
   value: string;
   onChange(text: string): void;
@@ -154,7 +165,11 @@ function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
 }
 
 function esperadoDe(resumo: CaixaResumo): number {
-  return dinheiroEsperado({ valorInicial: resumo.valorInicial, dinheiro: dinheiroRecebido(resumo), troco: resumo.troco });
+  return dinheiroEsperado({
+    valorInicial: resumo.valorInicial,
+    dinheiro: dinheiroRecebido(resumo),
+    troco: resumo.troco,
+  });
 }
 
 function DiferencaRow({ diferenca }: { diferenca: number }) {
@@ -226,7 +241,11 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       title="Fechar caixa"
       testID="fechar-caixa-dialog"
       onDismiss={contagem.enviando ? undefined : cancelar}
-      actions={sendActions(contagem.enviando, cancelar, resumo.kind === 'ready' ? { label: 'Fechar caixa', onPress: fechar } : null)}
+      actions={sendActions(
+        contagem.enviando,
+        cancelar,
+        resumo.kind === 'ready' ? { label: 'Fechar caixa', onPress: fechar } : null,
+      )}
     >
       {resumo.kind === 'loading' && <ActivityIndicator color={palette.primary} testID="carregando-resumo" />}
       {resumo.kind === 'failed' && (

@@ -34,7 +34,15 @@ export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
   return <Header vazio={carrinho.length === 0} locked={carrinhoTravado} onLimpar={pdv.actions.limparCarrinho} />;
 }
 
-const Header = memo(function Header({ vazio, locked, onLimpar }: { vazio: boolean; locked: boolean; onLimpar: () => void }) {
+const Header = memo(function Header({
+  vazio,
+  locked,
+  onLimpar,
+}: {
+  vazio: boolean;
+  locked: boolean;
+  onLimpar: () => void;
+}) {
   return (
     <View style={styles.header}>
       <AppIcon name="cart" size={20} color={palette.primary} />
@@ -96,7 +104,13 @@ const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: Li
         {linha.quantidade}
       </Text>
       <LineButton icon="plus" label="Aumentar" outlined onPress={() => actions.alterarQtd(id, 1)} disabled={locked} />
-      <LineButton icon="delete-outline" label="Remover" color={meaning.error} onPress={() => actions.removeCarrinho(id)} disabled={locked} />
+      <LineButton
+        icon="delete-outline"
+        label="Remover"
+        color={meaning.error}
+        onPress={() => actions.removeCarrinho(id)}
+        disabled={locked}
+      />
     </View>
   );
 });

@@ -15,7 +15,14 @@ describe('addCarrinho', () => {
     ['stock 2 tapped three times', [produto(1, 2), produto(1, 2), produto(1, 2)], [[1, 2]]],
     ['stock 0', [produto(1, 0)], []],
     ['a negative stock', [produto(1, -3)], []],
-    ['two products', [produto(1, 5), produto(2, 5), produto(1, 5)], [[1, 2], [2, 1]]],
+    [
+      'two products',
+      [produto(1, 5), produto(2, 5), produto(1, 5)],
+      [
+        [1, 2],
+        [2, 1],
+      ],
+    ],
   ])('%s', (_case, taps, expected) => {
     expect(pares(tapped([], ...taps))).toEqual(expected);
   });
@@ -43,11 +50,43 @@ describe('alterarQtd', () => {
   const cart: Carrinho = [new CarrinhoItem(produto(1, 3), 1, 10), new CarrinhoItem(produto(2, 3), 3, 10)];
 
   it.each([
-    ['plus on a line under its stock', 1, 1, [[1, 2], [2, 3]]],
-    ['plus on a line at its stock', 2, 1, [[1, 1], [2, 3]]],
+    [
+      'plus on a line under its stock',
+      1,
+      1,
+      [
+        [1, 2],
+        [2, 3],
+      ],
+    ],
+    [
+      'plus on a line at its stock',
+      2,
+      1,
+      [
+        [1, 1],
+        [2, 3],
+      ],
+    ],
     ['minus on a line of 1 unit', 1, -1, [[2, 3]]],
-    ['minus on a line of 3 units', 2, -1, [[1, 1], [2, 2]]],
-    ['a product without a line', 9, 1, [[1, 1], [2, 3]]],
+    [
+      'minus on a line of 3 units',
+      2,
+      -1,
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'a product without a line',
+      9,
+      1,
+      [
+        [1, 1],
+        [2, 3],
+      ],
+    ],
   ])('%s', (_case, produtoId, delta, expected) => {
     expect(pares(alterarQtd(cart, produtoId, delta))).toEqual(expected);
   });
@@ -67,7 +106,13 @@ describe('alterarQtd', () => {
 describe('removeCarrinho', () => {
   it.each([
     [1, [[2, 3]]],
-    [9, [[1, 1], [2, 3]]],
+    [
+      9,
+      [
+        [1, 1],
+        [2, 3],
+      ],
+    ],
   ])('removing product %p leaves %j', (produtoId, expected) => {
     const cart: Carrinho = [new CarrinhoItem(produto(1, 3), 1, 10), new CarrinhoItem(produto(2, 3), 3, 10)];
     expect(pares(removeCarrinho(cart, produtoId))).toEqual(expected);

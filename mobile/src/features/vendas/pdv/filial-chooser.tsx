@@ -98,7 +98,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
   },
   filialNome: { flex: 1, color: palette.text, ...textVariants.bodyStrong, fontWeight: 'bold' },
-  tag: { backgroundColor: palette.selection, borderRadius: radius.chip, paddingHorizontal: space.md, paddingVertical: space.hair },
+  tag: {
+    backgroundColor: palette.selection,
+    borderRadius: radius.chip,
+    paddingHorizontal: space.md,
+    paddingVertical: space.hair,
+  },
   tagText: { color: palette.primary, fontSize: textSizes.tiny, fontWeight: '600' },
   failure: { gap: space.lg, alignItems: 'flex-start' },
   failureText: { color: meaning.error, fontSize: textSizes.bodySmall },

@@ -101,15 +101,18 @@ describe('catalogue and cart', () => {
     ['no answer', 'offline' as const, true],
     ['a product that breaks the rules', { json: [CAPA, { id: 'x' }] }, true],
     ['a refusal', { status: 500, json: {} }, false],
-  ])('after %s ends loading and keeps the products shown; lost answers are said in red', async (_case, answer, told) => {
-    const server = servePdv();
-    await openPdvLoaded(USERS.pdv);
-    server.estoque = answer;
-    fireEvent(screen.getByLabelText(BUSCA_HINT), 'submitEditing');
-    await waitFor(() => expect(screen.queryByTestId('carregando-produtos')).toBeNull());
-    expect(screen.getByText('Capa iPhone 13')).toBeTruthy();
-    expect(screen.queryByText('Sem conexão com o servidor') !== null).toBe(told);
-  });
+  ])(
+    'after %s ends loading and keeps the products shown; lost answers are said in red',
+    async (_case, answer, told) => {
+      const server = servePdv();
+      await openPdvLoaded(USERS.pdv);
+      server.estoque = answer;
+      fireEvent(screen.getByLabelText(BUSCA_HINT), 'submitEditing');
+      await waitFor(() => expect(screen.queryByTestId('carregando-produtos')).toBeNull());
+      expect(screen.getByText('Capa iPhone 13')).toBeTruthy();
+      expect(screen.queryByText('Sem conexão com o servidor') !== null).toBe(told);
+    },
+  );
 
   it('offers "Tentar novamente" after a lost answer and loads again', async () => {
     const server = servePdv({ estoque: 'offline' });

@@ -56,7 +56,11 @@ describe('register checks', () => {
     ['a refusal', { kind: 'refused' } as const, false, false],
     ['no answer', { kind: 'no-answer' } as const, null, true],
   ])('%s gives open %p, lost answer %p', (_case, result, aberto, semConexao) => {
-    expect(checked(result)).toMatchObject({ caixaAberto: aberto, caixaSemConexao: semConexao, verificandoCaixa: false });
+    expect(checked(result)).toMatchObject({
+      caixaAberto: aberto,
+      caixaSemConexao: semConexao,
+      verificandoCaixa: false,
+    });
   });
 
   it('keeps the known state when a later check gets no answer', () => {
@@ -126,7 +130,11 @@ describe('the cart', () => {
     ['"Limpar"', { type: 'carrinho/limpar' } as const],
     ['a finished sale', { type: 'venda-registrada' } as const],
   ])('%s empties it', (_case, action) => {
-    const state = run({ type: 'carrinho/add', produto: produto(1) }, { type: 'carrinho/add', produto: produto(2) }, action);
+    const state = run(
+      { type: 'carrinho/add', produto: produto(1) },
+      { type: 'carrinho/add', produto: produto(2) },
+      action,
+    );
     expect(state.carrinho).toEqual([]);
   });
 

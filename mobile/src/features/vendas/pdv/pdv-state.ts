@@ -158,10 +158,7 @@ export function podeFinalizar(state: Pick<PdvState, 'caixaAberto'>): boolean {
 }
 
 /** The label of the status bar: the branch name and " · " when there is one, then the register's state. */
-export function caixaLabel(
-  state: Pick<PdvState, 'filialNome' | 'caixaAberto'>,
-  isMatriz: boolean,
-): string {
+export function caixaLabel(state: Pick<PdvState, 'filialNome' | 'caixaAberto'>, isMatriz: boolean): string {
   const nome = state.filialNome ?? (isMatriz ? 'Todas' : '');
   const caixa = state.caixaAberto === true ? 'Caixa aberto' : 'Nenhum caixa aberto';
   return nome === '' ? caixa : `${nome} · ${caixa}`;

@@ -34,11 +34,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
     >
       <View style={styles.upper}>
-        <AppIcon
-          name="package-variant-closed"
-          size={48}
-          color={semEstoque ? palette.hintText : palette.primary}
-        />
+        <AppIcon name="package-variant-closed" size={48} color={semEstoque ? palette.hintText : palette.primary} />
         {noCarrinho > 0 && (
           <View style={styles.pill} testID={`no-carrinho-${produto.id}`}>
             <Text style={styles.pillText}>{noCarrinho}</Text>

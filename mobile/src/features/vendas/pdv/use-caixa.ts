@@ -47,7 +47,11 @@ function useCaixaSubmit<T>(
       return null;
     }
     setEnviando(true);
-    const outcome = await requestOutcome(() => send(centavos), [expected], (response) => read(response.body));
+    const outcome = await requestOutcome(
+      () => send(centavos),
+      [expected],
+      (response) => read(response.body),
+    );
     if (!mounted()) return null;
     setEnviando(false);
     if (outcome.kind === 'ok') return outcome.value;
@@ -69,16 +73,16 @@ export function useAbrirCaixa(host: CaixaRequestHost) {
 }
 
 export type ResumoState =
-  | { kind: 'loading' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'ready'; resumo: CaixaResumo };
+  { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'ready'; resumo: CaixaResumo };
 
 const readResumo = (body: string) => readCaixaResumo(parseJsonObject(body));
 
 async function fetchResumo(filialId: number | null): Promise<ResumoState> {
   const params = filialId === null ? undefined : { filial_id: String(filialId) };
-  const outcome = await requestOutcome(() => ApiClient.get('/caixa/hoje/resumo', params), [200], (response) =>
-    readResumo(response.body),
+  const outcome = await requestOutcome(
+    () => ApiClient.get('/caixa/hoje/resumo', params),
+    [200],
+    (response) => readResumo(response.body),
   );
   return outcome.kind === 'ok'
     ? { kind: 'ready', resumo: outcome.value }
@@ -119,9 +123,16 @@ export function useFecharCaixa(host: CaixaRequestHost) {
   );
 
   const send = useCallback(
-    (centavos: number) => ApiClient.post('/caixa/hoje/fechar', withFilial({ valor_contado: reais(centavos) }, filialId)),
+    (centavos: number) =>
+      ApiClient.post('/caixa/hoje/fechar', withFilial({ valor_contado: reais(centavos) }, filialId)),
     [filialId],
   );
-  const contagem = useCaixaSubmit({ filialId, onFailure: closingFailed }, send, 200, readResumo, 'Erro ao fechar o caixa');
+  const contagem = useCaixaSubmit(
+    { filialId, onFailure: closingFailed },
+    send,
+    200,
+    readResumo,
+    'Erro ao fechar o caixa',
+  );
   return { resumo, reload, contagem };
 }

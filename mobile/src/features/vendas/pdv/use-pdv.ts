@@ -55,12 +55,15 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
-  const loadProdutos = useCallback(async (busca: string) => {
-    const pedido = ++lastRequest.current;
-    dispatch({ type: 'catalogo/pedido', pedido });
-    const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
-    if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
-  }, [isMounted]);
+  const loadProdutos = useCallback(
+    async (busca: string) => {
+      const pedido = ++lastRequest.current;
+      dispatch({ type: 'catalogo/pedido', pedido });
+      const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
+      if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
+    },
+    [isMounted],
+  );
 
   const verificarCaixa = useCallback(
     async (filialId: number | null) => {

@@ -100,7 +100,12 @@ const noActions: AcaoHandlers = {
   registrarEntrega: jest.fn(),
 };
 
-function Tab({ os, user, senhaVisivel = false, onToggleSenha = jest.fn() }: {
+function Tab({
+  os,
+  user,
+  senhaVisivel = false,
+  onToggleSenha = jest.fn(),
+}: {
   os: OSModel;
   user: AuthUser;
   senhaVisivel?: boolean;

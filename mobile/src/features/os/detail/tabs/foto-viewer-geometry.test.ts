@@ -4,9 +4,18 @@ const frame = { width: 400, height: 800 };
 
 describe('fittedSize', () => {
   it.each([
-    [{ width: 800, height: 600 }, { width: 400, height: 300 }],
-    [{ width: 300, height: 1200 }, { width: 200, height: 800 }],
-    [{ width: 100, height: 100 }, { width: 400, height: 400 }],
+    [
+      { width: 800, height: 600 },
+      { width: 400, height: 300 },
+    ],
+    [
+      { width: 300, height: 1200 },
+      { width: 200, height: 800 },
+    ],
+    [
+      { width: 100, height: 100 },
+      { width: 400, height: 400 },
+    ],
     [{ width: 0, height: 0 }, frame],
   ])('an image of %p is shown at %p', (image, shown) => {
     expect(fittedSize(frame, image)).toEqual(shown);

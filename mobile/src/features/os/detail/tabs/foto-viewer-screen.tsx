@@ -115,7 +115,9 @@ function ZoomableImage({ uri, onError }: { uri: string; onError(): void }) {
         ref={frameRef}
         style={styles.frame}
         collapsable={false}
-        onLayout={(event) => setFrame({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        onLayout={(event) =>
+          setFrame({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+        }
       >
         <Animated.View style={[styles.fill, transform]} testID="foto-zoom">
           <Image

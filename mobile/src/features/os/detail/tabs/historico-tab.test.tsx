@@ -32,7 +32,12 @@ describe('HistoricoTab', () => {
   });
 
   it.each([
-    ['a stage change from a previous stage', { tipo: 'historico', etapa: 'em_reparo', etapa_anterior: 'aprovada' }, ['Aprovada', 'Em Reparo'], 'Observação'],
+    [
+      'a stage change from a previous stage',
+      { tipo: 'historico', etapa: 'em_reparo', etapa_anterior: 'aprovada' },
+      ['Aprovada', 'Em Reparo'],
+      'Observação',
+    ],
     ['a stage change without a kind or previous stage', { etapa: 'aberta' }, ['Aberta'], 'Observação'],
     ['any other kind as an observation', { tipo: 'comentario', etapa: 'aberta' }, ['Observação'], 'Aberta'],
   ])('draws %s', (_case, entry, shown, absent) => {

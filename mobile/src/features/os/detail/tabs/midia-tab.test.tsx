@@ -34,7 +34,12 @@ const FOTOS = [
 ];
 const FOTOS_PATH = '/os/42/fotos';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-const PICKED = { uri: 'file:///data/user/0/cache/ImagePicker/IMG_0001.jpg', width: 4, height: 3, base64: base64Encode(JPEG) };
+const PICKED = {
+  uri: 'file:///data/user/0/cache/ImagePicker/IMG_0001.jpg',
+  width: 4,
+  height: 3,
+  base64: base64Encode(JPEG),
+};
 
 function pickerGives(result: ImagePicker.ImagePickerResult) {
   picker.launchImageLibraryAsync.mockResolvedValue(result);
@@ -204,8 +209,16 @@ describe('photos tab: adding', () => {
   });
 
   it.each([
-    ['the picker failing', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('E_NO_ACTIVITY')), 'Erro: Não foi possível abrir a galeria'],
-    ['a photo without its bytes', () => pickerGives({ canceled: false, assets: [{ ...PICKED, base64: null }] }), 'Erro: Não foi possível ler a foto'],
+    [
+      'the picker failing',
+      () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('E_NO_ACTIVITY')),
+      'Erro: Não foi possível abrir a galeria',
+    ],
+    [
+      'a photo without its bytes',
+      () => pickerGives({ canceled: false, assets: [{ ...PICKED, base64: null }] }),
+      'Erro: Não foi possível ler a foto',
+    ],
   ])('reports %s in Portuguese', async (_case, arrange, text) => {
     const requests = recordRequests();
     arrange();
@@ -238,21 +251,32 @@ describe('photos tab: adding', () => {
   });
 
   it.each([
-    ['the server\'s "error"', { status: 415, json: { error: 'A foto deve ser uma imagem JPEG ou PNG.' } }, 'A foto deve ser uma imagem JPEG ou PNG.'],
+    [
+      'the server\'s "error"',
+      { status: 415, json: { error: 'A foto deve ser uma imagem JPEG ou PNG.' } },
+      'A foto deve ser uma imagem JPEG ou PNG.',
+    ],
     ['its own text without one', { status: 500, json: {} }, 'Erro ao enviar foto.'],
-    ['what went wrong for a body that is not JSON', { status: 502, text: 'Bad gateway' }, 'Erro: Resposta inválida do servidor'],
+    [
+      'what went wrong for a body that is not JSON',
+      { status: 502, text: 'Bad gateway' },
+      'Erro: Resposta inválida do servidor',
+    ],
     ['what went wrong without an answer', 'offline', 'Erro: Sem conexão com o servidor'],
-  ] as [string, Answer, string][])('a refused or failed upload shows %s and keeps the grid', async (_case, answer, text) => {
-    const requests = recordRequests();
-    await openMidia();
-    network.use(http.post(api(FOTOS_PATH), () => reply(answer)));
-    fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
-    expect(await failure()).toHaveTextContent(text);
-    expect(screen.queryByText('Enviando foto...')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Galeria' })).toBeEnabled();
-    expect(screen.getAllByTestId('foto')).toHaveLength(2);
-    expect(photoGets(requests)).toBe(1);
-  });
+  ] as [string, Answer, string][])(
+    'a refused or failed upload shows %s and keeps the grid',
+    async (_case, answer, text) => {
+      const requests = recordRequests();
+      await openMidia();
+      network.use(http.post(api(FOTOS_PATH), () => reply(answer)));
+      fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
+      expect(await failure()).toHaveTextContent(text);
+      expect(screen.queryByText('Enviando foto...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Galeria' })).toBeEnabled();
+      expect(screen.getAllByTestId('foto')).toHaveLength(2);
+      expect(photoGets(requests)).toBe(1);
+    },
+  );
 
   it('says when the server took too long to answer the upload', async () => {
     await openMidia();

@@ -24,7 +24,11 @@ const SERVICOS = [
 const ITENS = [{ id: 3, nome_item: 'Bateria', quantidade: 1 }];
 
 async function openPecas(user: object = USERS.tecnico, etapa = 'em_reparo') {
-  const server = serveDetail({ os: { json: { ...ORDER, etapa } }, servicos: { json: SERVICOS }, itens: { json: ITENS } });
+  const server = serveDetail({
+    os: { json: { ...ORDER, etapa } },
+    servicos: { json: SERVICOS },
+    itens: { json: ITENS },
+  });
   await openDetail(user);
   fireEvent.press(screen.getByRole('tab', { name: 'Peças/Serviços' }));
   return server;
@@ -79,8 +83,20 @@ describe('parts and services tab', () => {
   });
 
   it.each([
-    ['adicionar-servico', 'Nome do serviço', '/os/42/servicos', { nome_servico: 'Troca de conector', quantidade: 2 }, 'Serviço adicionado!'],
-    ['adicionar-peca', 'Nome da peça', '/os/42/itens', { nome_item: 'Troca de conector', quantidade: 2 }, 'Peça adicionada!'],
+    [
+      'adicionar-servico',
+      'Nome do serviço',
+      '/os/42/servicos',
+      { nome_servico: 'Troca de conector', quantidade: 2 },
+      'Serviço adicionado!',
+    ],
+    [
+      'adicionar-peca',
+      'Nome da peça',
+      '/os/42/itens',
+      { nome_item: 'Troca de conector', quantidade: 2 },
+      'Peça adicionada!',
+    ],
   ])('%s sends the trimmed name and quantity, then reloads the order', async (button, label, path, body, message) => {
     const requests = recordRequests();
     const server = await openPecas(USERS.admin);
@@ -152,7 +168,11 @@ describe('parts and services tab', () => {
     ['the server\'s "error"', { status: 409, json: { error: 'OS entregue' } }, 'OS entregue'],
     ['"Erro" without one', { status: 500, json: {} }, 'Erro'],
     ['"Erro" for an "error" of null', { status: 400, json: { error: null } }, 'Erro'],
-    ['no connection for an "error" that is not text', { status: 400, json: { error: 5 } }, 'Sem conexão com o servidor'],
+    [
+      'no connection for an "error" that is not text',
+      { status: 400, json: { error: 5 } },
+      'Sem conexão com o servidor',
+    ],
     ['no connection without an answer', 'offline', 'Sem conexão com o servidor'],
   ] as [string, Answer, string][])('a failed add shows %s in red and reloads nothing', async (_case, answer, text) => {
     const requests = recordRequests();

@@ -89,7 +89,6 @@ function SectionHeader({ title, onAdd, testID }: { title: string; onAdd: (() => 
   );
 }
 
-
 interface LinhaCardProps {
   icon: IconName;
   iconColor: string;
@@ -107,7 +106,12 @@ function LinhaCard({ icon, iconColor, title, quantidade, onRemove }: LinhaCardPr
         <Text style={styles.cardSubtitle}>{`${quantidade}x`}</Text>
       </View>
       {onRemove && (
-        <IconButton icon="delete-outline" iconColor={meaning.error} onPress={onRemove} accessibilityLabel="Remover serviço" />
+        <IconButton
+          icon="delete-outline"
+          iconColor={meaning.error}
+          onPress={onRemove}
+          accessibilityLabel="Remover serviço"
+        />
       )}
     </View>
   );

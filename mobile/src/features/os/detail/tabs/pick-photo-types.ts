@@ -20,7 +20,11 @@ export const PICKER_FAILED: Record<FotoOrigem, string> = {
 export const JPEG_QUALITY = 0.85;
 
 /** One image, as a JPEG of quality 85 where the platform encodes it, without a size limit. */
-export const PICKER_OPTIONS = { mediaTypes: ['images'], quality: JPEG_QUALITY, allowsEditing: false } satisfies ImagePickerOptions;
+export const PICKER_OPTIONS = {
+  mediaTypes: ['images'],
+  quality: JPEG_QUALITY,
+  allowsEditing: false,
+} satisfies ImagePickerOptions;
 
 /** The picker's own failures become its generic text; ours keep theirs. */
 export function asPickError(error: unknown, origem: FotoOrigem): PhotoPickError {

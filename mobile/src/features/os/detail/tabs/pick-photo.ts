@@ -2,7 +2,14 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { base64Decode } from '@/core/base64';
 import { DeviceFile } from '@/core/services/api-client';
-import { asPickError, CAMERA_DENIED, FotoOrigem, PhotoPickError, PICKER_OPTIONS, UNREADABLE_PHOTO } from './pick-photo-types';
+import {
+  asPickError,
+  CAMERA_DENIED,
+  FotoOrigem,
+  PhotoPickError,
+  PICKER_OPTIONS,
+  UNREADABLE_PHOTO,
+} from './pick-photo-types';
 
 // The picker hands its JPEG back as Base64 too: its bytes are read here, so a file that cannot
 // be read fails as the pick it belongs to, not as a lost connection during the upload.

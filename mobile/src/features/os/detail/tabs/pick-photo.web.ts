@@ -3,7 +3,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { DeviceFile } from '@/core/services/api-client';
 import { palette } from '@/core/theme';
 import { nomeJpeg } from './fotos-rules';
-import { asPickError, FotoOrigem, JPEG_QUALITY, PhotoPickError, PICKER_OPTIONS, UNREADABLE_PHOTO } from './pick-photo-types';
+import {
+  asPickError,
+  FotoOrigem,
+  JPEG_QUALITY,
+  PhotoPickError,
+  PICKER_OPTIONS,
+  UNREADABLE_PHOTO,
+} from './pick-photo-types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

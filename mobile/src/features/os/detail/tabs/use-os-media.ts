@@ -92,7 +92,11 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       if (file === null || !isMounted()) return;
       setUploading(true);
-      const outcome = await requestOutcome(() => ApiClient.uploadFile(path, file), [200, 201], () => undefined);
+      const outcome = await requestOutcome(
+        () => ApiClient.uploadFile(path, file),
+        [200, 201],
+        () => undefined,
+      );
       if (!isMounted()) return;
       if (outcome.kind === 'ok') {
         await load();
@@ -129,7 +133,11 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
     async (fotoId: number, confirmed: boolean) => {
       setRemovendo(null);
       if (!confirmed) return;
-      const outcome = await requestOutcome(() => ApiClient.delete(`${path}/${fotoId}`), [200], () => undefined);
+      const outcome = await requestOutcome(
+        () => ApiClient.delete(`${path}/${fotoId}`),
+        [200],
+        () => undefined,
+      );
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(mediaFailureText(outcome, 'Erro ao remover foto.'), 'failure');

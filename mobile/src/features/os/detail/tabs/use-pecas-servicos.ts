@@ -7,7 +7,8 @@ import { MessageKind } from '@/widgets/transient-message';
 import { TipoLancamento } from './pecas-servicos-rules';
 
 /** The dialog open over the tab, if any. */
-export type DialogoPecasServicos = { tipo: 'adicionar'; lancamento: TipoLancamento } | { tipo: 'remover'; servicoId: number };
+export type DialogoPecasServicos =
+  { tipo: 'adicionar'; lancamento: TipoLancamento } | { tipo: 'remover'; servicoId: number };
 
 interface PecasServicosHost {
   osId: number;

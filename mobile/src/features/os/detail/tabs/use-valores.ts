@@ -25,7 +25,11 @@ export function useValores({ osId, reload, showMessage }: ValoresHost) {
     async (valores: LinhaValor[] | null) => {
       setEditando(false);
       if (valores === null) return;
-      const outcome = await requestOutcome(() => ApiClient.put(`/os/${osId}/valores`, { valores }), [200], () => undefined);
+      const outcome = await requestOutcome(
+        () => ApiClient.put(`/os/${osId}/valores`, { valores }),
+        [200],
+        () => undefined,
+      );
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');

@@ -27,9 +27,7 @@ export function lerValor(text: string): number | null {
   return Number.isFinite(valor) ? valor : null;
 }
 
-export type ValoresMontados =
-  | { ok: true; valores: LinhaValor[] }
-  | { ok: false; invalidas: number[] };
+export type ValoresMontados = { ok: true; valores: LinhaValor[] } | { ok: false; invalidas: number[] };
 
 /**
  * The lines to store, in the dialog's order. Lines whose amount is not above 0 are dropped,

@@ -24,7 +24,11 @@ const VALORES = [
 ];
 
 async function openValores(changes: Partial<DetailAnswers> = {}, user: object = USERS.admin) {
-  const server = serveDetail({ os: { json: { ...ORDER, orcamento: 300, desconto: 50 } }, valores: { json: VALORES }, ...changes });
+  const server = serveDetail({
+    os: { json: { ...ORDER, orcamento: 300, desconto: 50 } },
+    valores: { json: VALORES },
+    ...changes,
+  });
   await openDetail(user);
   fireEvent.press(screen.getByRole('tab', { name: 'Valores' }));
   return server;

@@ -10,7 +10,14 @@ import { useOnce } from '@/core/use-once';
 import { EmptyBox } from '@/widgets/empty-box';
 import { InfoRow } from '@/widgets/info-row';
 import { ValoresActions } from './use-valores';
-import { LinhaDigitada, LinhaValor, linhasIniciais, montarValores, podeEditarValores, resumoValores } from './valores-rules';
+import {
+  LinhaDigitada,
+  LinhaValor,
+  linhasIniciais,
+  montarValores,
+  podeEditarValores,
+  resumoValores,
+} from './valores-rules';
 
 interface ValoresTabProps {
   os: OSModel;
@@ -149,7 +156,13 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
                 )}
               </View>
             ))}
-            <Button mode="text" icon="plus" onPress={addLinha} style={styles.addLine} accessibilityLabel="Adicionar linha">
+            <Button
+              mode="text"
+              icon="plus"
+              onPress={addLinha}
+              style={styles.addLine}
+              accessibilityLabel="Adicionar linha"
+            >
               Adicionar linha
             </Button>
           </ScrollView>
