@@ -9,13 +9,13 @@ import { insertFilial } from '../cadastro/filiais-repository';
 import {
   type OrdemFields,
   insertComentario,
-  insertFoto,
   insertLine,
   insertOrdem,
   recordHistorico,
   replaceValores,
   setOrdemFields,
 } from '../os/os-repository';
+import { insertFoto } from '../os/os-media-repository';
 import type { Etapa } from '../os/stages';
 import { localDate } from '../pdv/caixa';
 import { insertCaixa } from '../pdv/caixa-repository';

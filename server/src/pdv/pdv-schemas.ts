@@ -27,7 +27,7 @@ export const FilialQuery = Type.Object({
 export const CaixaFields = Type.Object({
   id: Type.Integer(),
   filial_id: Type.Integer(),
-  data: Type.String({ description: 'o dia do caixa (aaaa-mm-dd, fuso do servidor)' }),
+  data: Type.String({ description: 'o dia em que o caixa foi aberto (aaaa-mm-dd, fuso do servidor)' }),
   valor_inicial: Reais('dinheiro posto na gaveta ao abrir'),
   aberto_em: Instant(),
   fechado_em: Nullable(Instant()),

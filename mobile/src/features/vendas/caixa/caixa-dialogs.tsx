@@ -6,7 +6,7 @@ import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { InfoRow } from '@/widgets/info-row';
 import CaixaChart from './caixa-chart';
-import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-conta';
+import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
