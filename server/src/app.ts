@@ -18,6 +18,8 @@ import { validatorCompiler } from './http/validation';
 import { authorize } from './auth/access';
 import { authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
+import { osWorkflowRoutes } from './os/os-workflow-routes';
+import { osLinesRoutes } from './os/os-lines-routes';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
 import { cadastroRoutes } from './cadastro/cadastro-routes';
 import { pdvRoutes } from './pdv/pdv-routes';
@@ -65,6 +67,8 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
       openApiRoute(api);
       await authRoutes(api, ctx);
       await osRoutes(api, ctx);
+      await osWorkflowRoutes(api, ctx);
+      await osLinesRoutes(api, ctx);
       await osMediaRoutes(api, ctx);
       await cadastroRoutes(api, ctx);
       await pdvRoutes(api, ctx);

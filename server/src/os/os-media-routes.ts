@@ -10,10 +10,11 @@ import { NOT_TECNICO } from '../auth/roles';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { Ok, Refused, answers } from '../http/schemas';
 import { validatorCompiler } from '../http/validation';
-import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-repository';
+import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-media-repository';
 import { PHOTOS_URL, fotoJson } from './os-presenter';
-import { ORDER_ROUTE, loadOrdem, moveOrdem } from './os-routes';
-import { AssinaturaBody, EmptyBody, FotoAnswer, OrdemAnswer, OsFotoParams, OsParams } from './os-schemas';
+import { loadOrdem, moveOrdem } from './ordens';
+import { AssinaturaBody, EmptyBody, FotoAnswer, OrdemAnswer, OsFotoParams } from './os-schemas';
+import { ORDER_ROUTE, orderListRoute, orderSchema } from './ordem-route';
 import { planTransition } from './workflow';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -56,27 +57,24 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const { db } = ctx;
   const tags = ['os'];
 
-  api.get(
-    '/os/:id/fotos',
-    {
-      config: ORDER_ROUTE,
-      schema: { tags, summary: 'As fotos da OS', params: OsParams, response: answers({ 200: Type.Array(FotoAnswer) }) },
-    },
-    async (request) => listFotos(db, loadOrdem(ctx, request.params.id).id).map(fotoJson),
-  );
+  orderListRoute(app, ctx, '/os/:id/fotos', {
+    tags,
+    summary: 'As fotos da OS',
+    item: FotoAnswer,
+    list: (osId) => listFotos(db, osId).map(fotoJson),
+  });
 
   api.post(
     '/os/:id/fotos',
     {
       config: ORDER_ROUTE,
       validatorCompiler: multipartCompiler,
-      schema: {
+      schema: orderSchema(
         tags,
-        summary: 'Enviar uma foto (multipart, uma parte "foto")',
-        params: OsParams,
-        body: PhotoUpload,
-        response: answers({ 201: FotoAnswer }),
-      },
+        'Enviar uma foto (multipart, uma parte "foto")',
+        { 201: FotoAnswer },
+        { body: PhotoUpload },
+      ),
     },
     async (request, reply) => {
       const user = sessionUser(request);
@@ -111,13 +109,12 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     {
       bodyLimit: 4 * MAX_SIGNATURE_BYTES,
       config: { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: 'Técnicos não registram entregas.' },
-      schema: {
-        tags: ['workflow'],
-        summary: 'Guardar a assinatura do cliente (OS em aguardando_entrega)',
-        params: OsParams,
-        body: AssinaturaBody,
-        response: answers({ 201: Ok }),
-      },
+      schema: orderSchema(
+        ['workflow'],
+        'Guardar a assinatura do cliente (OS em aguardando_entrega)',
+        { 201: Ok },
+        { body: AssinaturaBody },
+      ),
     },
     async (request, reply) => {
       const user = sessionUser(request);
@@ -136,13 +133,12 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/os/:id/entregar',
     {
       config: ORDER_ROUTE,
-      schema: {
-        tags: ['workflow'],
-        summary: 'Registrar a entrega (precisa da assinatura guardada; aguardando_entrega → entregue)',
-        params: OsParams,
-        body: EmptyBody,
-        response: answers({ 200: OrdemAnswer }),
-      },
+      schema: orderSchema(
+        ['workflow'],
+        'Registrar a entrega (precisa da assinatura guardada; aguardando_entrega → entregue)',
+        { 200: OrdemAnswer },
+        { body: EmptyBody },
+      ),
     },
     async (request) =>
       moveOrdem(

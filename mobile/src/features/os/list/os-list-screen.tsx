@@ -16,7 +16,7 @@ import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
-import { ReciboOferta } from './recibo-oferta';
+import { ReciboOferta } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
 import type { MessageKind } from '@/widgets/transient-message';
-import { CaixaAcao } from './caixa-acao';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { VALOR_INICIAL_LABEL } from '@/features/vendas/caixa/caixa-dialogs';
 import { CAIXA, RESUMO } from '@test/caixa-kit';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
@@ -15,7 +16,6 @@ import {
   windowOf,
 } from '@test/pdv-kit';
 import { USERS } from '@test/users';
-import { VALOR_INICIAL_LABEL } from './caixa-dialogs';
 import { BUSCA_HINT } from './produtos-panel';
 
 withNetwork();

@@ -8,7 +8,7 @@ import { Outcome, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
-import { saleSession } from '@/features/vendas/checkout/sale-session';
+import { saleSession } from '@/features/vendas/checkout/venda-session';
 import { Filial, readFiliais } from './filiais';
 import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';

@@ -6,8 +6,8 @@ import { Failure, NO_CONNECTION_TEXT, readableRefusal, requestOutcome } from '@/
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { Foto, lerFotos } from './fotos-rules';
-import { pickPhoto } from './pick-photo';
-import { FotoOrigem, PhotoPickError } from './pick-photo-types';
+import { pickPhoto } from './foto-picker';
+import { FotoOrigem, PhotoPickError } from './foto-picker-types';
 
 const TIMED_OUT_TEXT = 'Tempo de resposta do servidor esgotado';
 const UNREADABLE_TEXT = 'Resposta inválida do servidor';

@@ -7,7 +7,7 @@ import { componentStyles, meaning, palette, space, textSizes, textVariants } fro
 import { InfoRow } from '@/widgets/info-row';
 import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
-import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-conta';
+import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
