@@ -82,13 +82,13 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
 }
 
 function createContext(settings: Settings, db: Db): AppContext {
-  const dirs = mediaDirs(settings.dataDir);
+  const dirs = mediaDirs(settings.mediaDir);
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   return {
     db,
     settings,
     signer: new TokenSigner(loadSecret(settings.secret, settings.dataDir), settings.tokenTtlSeconds),
-    limiter: new LoginLimiter(MAX_FAILED_LOGINS_PER_MINUTE),
+    limiter: new LoginLimiter(db, MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
 }

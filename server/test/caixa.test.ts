@@ -1,21 +1,20 @@
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { type TestServer, count, startTestServer } from './helpers';
-import { migrate } from '../src/db/database';
-import { MIGRATIONS } from '../src/db/migrations';
+import { MIGRATIONS, migrateSqlite } from '../src/db/migrations';
 
 describe('opening and closing the register of the day', () => {
   let server: TestServer;
   before(async () => (server = await startTestServer()));
   after(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     // Every case starts with Sul's register of the day closed and no sales in it.
-    server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
-    server.db
-      .prepare("UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z' WHERE filial_id = ? AND fechado_em IS NULL")
-      .run(server.world.filiais.sul);
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
+    await sql`UPDATE vendas SET caixa_id = NULL`.execute(server.db);
+    await sql`UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z'
+      WHERE filial_id = ${server.world.filiais.sul} AND fechado_em IS NULL`.execute(server.db);
+    await sql`UPDATE produtos SET quantidade_atual = 50`.execute(server.db);
   });
 
   const post = (usuario: string, acao: 'abrir' | 'fechar', payload: unknown) =>
@@ -52,13 +51,13 @@ describe('opening and closing the register of the day', () => {
     assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409, 409]);
     const refused = answers.find((answer) => answer.statusCode === 409)!;
     assert.equal(refused.json().error, 'O caixa de hoje desta filial já está aberto.');
-    assert.equal(
-      server.db
-        .prepare('SELECT COUNT(*) AS n FROM caixas WHERE fechado_em IS NULL AND filial_id = ?')
-        .pluck()
-        .get(server.world.filiais.sul),
-      1,
-    );
+    const abertos = await server.db
+      .selectFrom('caixas')
+      .select('id')
+      .where('fechado_em', 'is', null)
+      .where('filial_id', '=', server.world.filiais.sul)
+      .execute();
+    assert.equal(abertos.length, 1);
   });
 
   const access: [string, string, (w: TestServer['world']) => Record<string, unknown>, number][] = [
@@ -114,7 +113,7 @@ describe('opening and closing the register of the day', () => {
       201,
     );
     const cancelada = (await sell('atendente.sul', [{ forma: 'credito', valor: 29.9 }])).json();
-    server.db.prepare("UPDATE vendas SET status = 'cancelada' WHERE id = ?").run(cancelada.id);
+    await sql`UPDATE vendas SET status = 'cancelada' WHERE id = ${cancelada.id}`.execute(server.db);
 
     const open = await resumo('atendente.sul');
     assert.equal(open.statusCode, 200, open.body);
@@ -151,9 +150,9 @@ describe('opening and closing the register of the day', () => {
     const again = await post('atendente.sul', 'fechar', { valor_contado: 0 });
     assert.equal(again.statusCode, 409);
     assert.equal(again.json().error, 'O caixa de hoje desta filial já foi fechado.');
-    const salesBefore = count(server.db, 'vendas');
+    const salesBefore = await count(server.db, 'vendas');
     assert.equal((await sell('atendente.sul', [{ forma: 'pix', valor: 29.9 }])).statusCode, 409);
-    assert.equal(count(server.db, 'vendas'), salesBefore);
+    assert.equal(await count(server.db, 'vendas'), salesBefore);
   });
 
   it("opens a new register after the day's one was closed, its summary starting from nothing", async () => {
@@ -170,7 +169,7 @@ describe('opening and closing the register of the day', () => {
   });
 
   it('answers 409 to closing and 404 to the summary of a branch with no register today', async () => {
-    server.db.prepare('DELETE FROM caixas WHERE filial_id = ?').run(server.world.filiais.sul);
+    await sql`DELETE FROM caixas WHERE filial_id = ${server.world.filiais.sul}`.execute(server.db);
     const closing = await post('atendente.sul', 'fechar', { valor_contado: 0 });
     assert.equal(closing.statusCode, 409);
     assert.equal(closing.json().error, 'Nenhum caixa aberto hoje nesta filial.');
@@ -209,7 +208,7 @@ describe('the register migration', () => {
       INSERT INTO vendas (id, numero, filial_id, caixa_id, subtotal_cents, desconto_cents, total_cents, status, created_at)
         VALUES (1, 1001, 1, 7, 100, 0, 100, 'paga', '2025-03-05T12:00:00.000Z');
     `);
-    migrate(db);
+    migrateSqlite(db);
     assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.deepEqual(db.prepare('SELECT id, valor_inicial_cents, fechado_em, valor_contado_cents FROM caixas').get(), {

@@ -34,7 +34,7 @@ describe('photos', () => {
     ['JPEG', JPEG, 'image/jpeg'],
   ] as const) {
     it(`stores a ${kind} under a random name and serves it outside /api without a token`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const response = await upload(id, 'foto', '../../etc/passwd.jpg', bytes);
       assert.equal(response.statusCode, 201, response.body);
       const foto = response.json();
@@ -52,7 +52,7 @@ describe('photos', () => {
   }
 
   it('refuses a file that is neither JPEG nor PNG by its bytes, whatever its name', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const filesBefore = fs.readdirSync(path.join(server.dataDir, 'fotos')).length;
     const response = await upload(id, 'foto', 'foto.jpg', Buffer.from('<html>não é imagem</html>'));
     assert.equal(response.statusCode, 415);
@@ -61,7 +61,7 @@ describe('photos', () => {
   });
 
   it('refuses a photo above 10 MB with 413', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
     const response = await upload(id, 'foto', 'grande.png', big);
     assert.equal(response.statusCode, 413);
@@ -70,7 +70,7 @@ describe('photos', () => {
   });
 
   it('refuses a part with another name, and a body that is not multipart', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     assert.equal((await upload(id, 'arquivo', 'a.png', PNG)).statusCode, 400);
     const json = await server.request('admin', { method: 'POST', url: `/api/os/${id}/fotos`, payload: { foto: 'x' } });
     assert.equal(json.statusCode, 415);
@@ -97,7 +97,7 @@ describe('photos', () => {
   ];
   for (const [what, contentType, payload] of malformed) {
     it(`refuses an upload with ${what} as 400 and stores nothing`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const response = await server.request('admin', {
         method: 'POST',
         url: `/api/os/${id}/fotos`,
@@ -111,8 +111,8 @@ describe('photos', () => {
   }
 
   it('removes a photo and its file; another order cannot remove it', async () => {
-    const id = server.orderAt('em_reparo');
-    const other = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
+    const other = await server.orderAt('em_reparo');
     const foto = (await upload(id, 'foto', 'a.png', PNG)).json();
     assert.equal(
       (await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/fotos/${foto.id}` })).statusCode,

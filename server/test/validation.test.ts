@@ -9,7 +9,7 @@ describe('requests checked against the route schemas', () => {
   let ordem: number;
   before(async () => {
     server = await startTestServer();
-    ordem = server.orderAt('em_reparo');
+    ordem = await server.orderAt('em_reparo');
   });
   after(() => server.close());
 
@@ -91,7 +91,7 @@ describe('requests checked against the route schemas', () => {
     ['no content type', {}],
   ] as const) {
     it(`reads a workflow action without a body, with ${what}, as an empty object`, async () => {
-      const id = server.orderAt('aberta');
+      const id = await server.orderAt('aberta');
       const response = await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, headers });
       assert.equal(response.statusCode, 200, response.body);
       assert.equal(response.json().etapa, 'em_reparo');
@@ -146,7 +146,7 @@ describe('requests checked against the route schemas', () => {
   ];
   for (const [what, url, baseline] of sameAs) {
     it(`reads ${what}`, async () => {
-      for (let n = 0; n < 35; n++) server.orderAt('aberta');
+      for (let n = 0; n < 35; n++) await server.orderAt('aberta');
       const [response, expected] = await Promise.all([url, baseline].map((u) => server.request('admin', { url: u })));
       assert.equal(response.statusCode, 200, response.body);
       assert.deepEqual(response.json(), expected.json());
