@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { type TestServer, count, startTestServer } from './helpers';
+import { type TestServer, count, onPostgres, startTestServer } from './helpers';
+import { localDate } from '../src/pdv/caixa';
+import { insertCaixa } from '../src/pdv/caixa-repository';
 import { MIGRATIONS, migrateSqlite } from '../src/db/migrations';
 
 describe('opening and closing the register of the day', () => {
@@ -190,6 +192,101 @@ describe('opening and closing the register of the day', () => {
       assert.equal((await resumo(usuario, query)).statusCode, status);
     });
   }
+});
+
+describe('a register left open past midnight', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+  const sul = () => server.world.filiais.sul;
+  /** Sul's registers: only those opened the given days before today, still open. */
+  const openDaysAgo = async (...days: number[]) => {
+    await sql`UPDATE vendas SET caixa_id = NULL`.execute(server.db);
+    await sql`DELETE FROM caixas WHERE filial_id = ${sul()}`.execute(server.db);
+    const ids: number[] = [];
+    for (const ago of days) {
+      const at = new Date(Date.now() - ago * 86_400_000);
+      ids.push(
+        await insertCaixa(server.db, {
+          filialId: sul(),
+          data: localDate(at),
+          valorInicialCents: 1000 * ago,
+          abertoEm: at.toISOString(),
+          fechadoEm: null,
+          abertoPor: null,
+        }),
+      );
+    }
+    return ids;
+  };
+  const caixasOf = async (filialId: number) =>
+    server.db.selectFrom('caixas').select('id').where('filial_id', '=', filialId).execute();
+  const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    server.request('atendente.sul', { method, url: `/api${url}`, payload });
+  const sell = () =>
+    call('POST', '/vendas', {
+      itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }],
+      pagamentos: [{ forma: 'dinheiro', valor: 29.9 }],
+    });
+  const diaMes = (ago: number) =>
+    localDate(new Date(Date.now() - ago * 86_400_000))
+      .slice(5)
+      .split('-')
+      .reverse()
+      .join('/');
+
+  it("is today's register: reported, sold into, summed over its whole time and closed", async () => {
+    const [ontem] = await openDaysAgo(1);
+    await sql`UPDATE produtos SET quantidade_atual = 50`.execute(server.db);
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
+    const sale = await sell();
+    assert.equal(sale.statusCode, 201, sale.body);
+    const stored = await server.db
+      .selectFrom('vendas')
+      .select('caixa_id')
+      .where('id', '=', sale.json().id)
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.caixa_id, ontem);
+    const summary = await call('GET', '/caixa/hoje/resumo');
+    assert.equal(summary.statusCode, 200, summary.body);
+    assert.equal(summary.json().caixa.id, ontem);
+    assert.equal(summary.json().quantidade_vendas, 1);
+    assert.equal(summary.json().dinheiro_esperado, 39.9);
+    const closed = await call('POST', '/caixa/hoje/fechar', { valor_contado: 39.9 });
+    assert.equal(closed.statusCode, 200, closed.body);
+    assert.equal(closed.json().caixa.id, ontem);
+    assert.equal(closed.json().diferenca, 0);
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa, null);
+    assert.equal((await call('POST', '/caixa/hoje/abrir', { valor_inicial: 0 })).statusCode, 201);
+  });
+
+  it('refuses another opening while it is open, naming the day it was opened', async () => {
+    await openDaysAgo(1);
+    const refused = await call('POST', '/caixa/hoje/abrir', { valor_inicial: 0 });
+    assert.equal(refused.statusCode, 409);
+    assert.equal(
+      refused.json().error,
+      `Esta filial tem um caixa aberto desde ${diaMes(1)}. Feche-o antes de abrir outro.`,
+    );
+    assert.equal((await caixasOf(sul())).length, 1);
+  });
+
+  // Only a file from before a register could stay open past midnight holds two; PostgreSQL's index refuses them.
+  it(
+    'keeps working with two open registers of one branch, closing the oldest first',
+    { skip: onPostgres },
+    async () => {
+      const [anteontem, ontem] = await openDaysAgo(2, 1);
+      assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, anteontem);
+      assert.equal((await call('GET', '/caixa/hoje/resumo')).json().caixa.id, anteontem);
+      assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 20 })).json().caixa.id, anteontem);
+      assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
+      assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 10 })).json().caixa.id, ontem);
+      const none = await call('POST', '/caixa/hoje/fechar', { valor_contado: 0 });
+      assert.equal(none.statusCode, 409);
+      assert.equal(none.json().error, 'Nenhum caixa aberto hoje nesta filial.');
+    },
+  );
 });
 
 function pick(object: Record<string, unknown>, keys: string[]): Record<string, unknown> {

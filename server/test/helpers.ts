@@ -168,6 +168,16 @@ export async function testDatabase(): Promise<{ env: Record<string, string>; dro
 
 export const onPostgres = Boolean(process.env.KAVRIN_TEST_DATABASE_URL);
 
+/** After rows written with chosen ids, PostgreSQL's identities are moved past them (SQLite's follow by themselves). */
+export async function skipPastIds(db: Db, tables: (keyof Tables)[]): Promise<void> {
+  if (!onPostgres) return;
+  for (const table of tables) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.table(table)}))`.execute(
+      db,
+    );
+  }
+}
+
 async function onCluster(url: string, work: (client: pg.Client) => Promise<unknown>): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();

@@ -13,10 +13,13 @@ import { hashPassword } from '../src/auth/passwords';
 import { readSettings } from '../src/settings';
 import { onPostgres, testDatabase } from './helpers';
 
-/** The schema and data the previous release left in its file: its two migrations, a branch, a user, an order. */
+/** Migrations the release before the central server had, when logins were still counted in memory. */
+const PREVIOUS_RELEASE = 3;
+
+/** The schema and data the previous release left in its file: its migrations, a branch, a user, an order. */
 async function previousReleaseFile(dataDir: string): Promise<void> {
   const file = new Database(path.join(dataDir, DB_FILE));
-  for (const [index, migration] of MIGRATIONS.slice(0, 2).entries()) {
+  for (const [index, migration] of MIGRATIONS.slice(0, PREVIOUS_RELEASE).entries()) {
     file.exec(migration);
     file.pragma(`user_version = ${index + 1}`);
   }

@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { readSettings } from '../settings';
 import { listFiliais } from '../cadastro/filiais-repository';
 import { formatReais, toCents } from '../money';
-import { abrirCaixa, caixaAbertoHoje, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
+import { abrirCaixa, caixaAberto, diaMes, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
+import type { CaixaRow } from '../pdv/caixa-repository';
 
 /**
  * Opens and closes the branches' registers of the day from the shell, for a
@@ -32,13 +33,22 @@ async function main(): Promise<void> {
 }
 
 async function printStatus(db: Db): Promise<void> {
-  console.log(`Caixas de hoje (${localDate()}):`);
+  const today = localDate();
+  console.log(`Caixas de hoje (${today}):`);
   for (const filial of await listFiliais(db)) {
-    const caixa = await caixaAbertoHoje(db, filial.id);
-    const estado = caixa ? `aberto desde ${caixa.aberto_em}` : 'fechado';
-    console.log(`  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${estado}`);
+    const caixa = await caixaAberto(db, filial.id);
+    console.log(
+      `  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${caixa ? aberto(caixa, today) : 'fechado'}`,
+    );
   }
   console.log(USAGE);
+}
+
+/** A register left open on an earlier day says so, with the command that closes it. */
+function aberto(caixa: CaixaRow, today: string): string {
+  const desde = `aberto desde ${caixa.aberto_em}`;
+  if (caixa.data === today) return desde;
+  return `${desde}, caixa de ${diaMes(caixa.data)} ainda aberto: feche com "npm run caixa -- fechar ${caixa.filial_id} <valor_contado>"`;
 }
 
 async function abrir(db: Db, alvo: string, valorInicialCents: number): Promise<void> {
@@ -48,7 +58,7 @@ async function abrir(db: Db, alvo: string, valorInicialCents: number): Promise<v
     return;
   }
   for (const filial of await listFiliais(db)) {
-    if (await caixaAbertoHoje(db, filial.id)) {
+    if (await caixaAberto(db, filial.id)) {
       console.log(`${filial.nome}: já estava aberto.`);
     } else {
       await abrirCaixa(db, filial.id, valorInicialCents, null);

@@ -233,6 +233,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX vendas_caixa ON vendas(caixa_id, status);
   `,
   `
+  -- Products may carry the code their barcode or label holds, so a scanner finds
+  -- them. The shape is checked here; the GTIN check digit by the repository.
+  ALTER TABLE produtos ADD COLUMN codigo_barras TEXT
+    CHECK (codigo_barras IS NULL OR (length(codigo_barras) BETWEEN 4 AND 32 AND codigo_barras NOT GLOB '*[^0-9A-Za-z]*'));
+  CREATE UNIQUE INDEX produtos_codigo_barras ON produtos(codigo_barras);
+  `,
+  `
   -- Failed logins are counted in the database, so every server process sharing
   -- it meets the same limit. A key's row is written first by each attempt: it
   -- serialises the attempts of one key, and its cleared time forgets the

@@ -49,6 +49,7 @@ export interface Tables {
   produtos: {
     id: Generated<number>;
     codigo: string | null;
+    codigo_barras: string | null;
     nome: string;
     categoria: string | null;
     preco_venda_cents: number;

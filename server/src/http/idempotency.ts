@@ -43,11 +43,7 @@ export async function idempotent<T>(
 ): Promise<Answer<T> & { replayed: boolean }> {
   const chave = readKey(request.headers['idempotency-key']);
   if (chave === null) return { ...(await inTransaction(db, create)), replayed: false };
-  // Bodies are at most a few levels deep (the JSON parser refuses deeper ones), so this cannot recurse far.
-  const bodyHash = crypto
-    .createHash('sha256')
-    .update(JSON.stringify(request.body ?? null))
-    .digest('hex');
+  const bodyHash = crypto.createHash('sha256').update(canonicalJson(request.body)).digest('hex');
   const key = { usuarioId: user.id, rota, chave };
   try {
     const answer = await db.transaction().execute(async (tx) => {
@@ -71,6 +67,24 @@ export async function idempotent<T>(
 function replay<T>(earlier: StoredAnswer, bodyHash: string): Answer<T> & { replayed: boolean } {
   if (earlier.corpo_hash !== bodyHash) throw conflict('Esta chave de idempotência já foi usada com outro conteúdo.');
   return { status: earlier.status, body: JSON.parse(earlier.resposta) as T, replayed: true };
+}
+
+/**
+ * The body as JSON with every object's keys in one order, so the same content
+ * sent with its keys in another order is the same request. Bodies are at most
+ * a few levels deep (the JSON parser refuses deeper ones), so this cannot
+ * recurse far.
+ */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    const entries = Object.keys(object)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson(object[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
 }
 
 function readKey(header: string | string[] | undefined): string | null {

@@ -62,7 +62,8 @@ function ordemWhere(db: Db, filter: OrdemFilter) {
   return query;
 }
 
-const MAX_ID_DIGITS = 9;
+/** As many as a path id may have: longer numbers are no order's, and would overflow PostgreSQL's ids. */
+const MAX_ID_DIGITS = 12;
 
 /**
  * Customer, device and CPF/CNPJ by their text; a number-like search
@@ -73,7 +74,6 @@ function buscaClause(busca: string) {
   const digits = digitsOnly(busca);
   if (digits !== '' && /^[#\d.\-/\s]+$/.test(busca)) {
     terms.push(buscaLike(containsPattern(digits)));
-    // A CPF's eleven digits are no order number, and would overflow PostgreSQL's integer ids.
     if (digits.length <= MAX_ID_DIGITS) terms.push(sql<boolean>`id = ${Number(digits)}`);
   }
   return sql<boolean>`(${sql.join(terms, sql` OR `)})`;

@@ -17,12 +17,14 @@ function selectCaixa(db: Db) {
     .select(['id', 'filial_id', 'data', 'valor_inicial_cents', 'aberto_em', 'fechado_em', 'valor_contado_cents']);
 }
 
-/** The branch's open register of that day, if any. */
-export async function findCaixaAberto(db: Db, filialId: number, data: string): Promise<CaixaRow | null> {
+/** The branch's open register, whatever day it was opened; the oldest when there are two. */
+export async function findCaixaAberto(db: Db, filialId: number): Promise<CaixaRow | null> {
   const row = await selectCaixa(db)
     .where('filial_id', '=', filialId)
-    .where('data', '=', data)
     .where('fechado_em', 'is', null)
+    .orderBy('data')
+    .orderBy('id')
+    .limit(1)
     .executeTakeFirst();
   return row ?? null;
 }
@@ -87,6 +89,15 @@ export async function closeCaixa(
   return result.numUpdatedRows === 1n;
 }
 
+/**
+ * The sum of an integer column, 0 over no rows. PostgreSQL sums 64-bit
+ * integers as numeric, which pg hands over as text: cast back, every sum of
+ * centavos here fits.
+ */
+function sum(column: string) {
+  return sql<number>`CAST(COALESCE(SUM(${sql.ref(column)}), 0) AS BIGINT)`;
+}
+
 export interface CaixaMovimento {
   quantidade: number;
   totalCents: number;
@@ -99,18 +110,14 @@ export interface CaixaMovimento {
 export async function caixaMovimento(db: Db, caixaId: number): Promise<CaixaMovimento> {
   const sums = await db
     .selectFrom('vendas')
-    .select([
-      sql<number>`COUNT(*)`.as('quantidade'),
-      sql<number>`COALESCE(SUM(total_cents), 0)`.as('total'),
-      sql<number>`COALESCE(SUM(troco_cents), 0)`.as('troco'),
-    ])
+    .select([sql<number>`COUNT(*)`.as('quantidade'), sum('total_cents').as('total'), sum('troco_cents').as('troco')])
     .where('caixa_id', '=', caixaId)
     .where('status', '=', 'paga')
     .executeTakeFirstOrThrow();
   const formas = await db
     .selectFrom('venda_pagamentos as p')
     .innerJoin('vendas as v', 'v.id', 'p.venda_id')
-    .select(['p.forma', sql<number>`SUM(p.valor_cents)`.as('valor')])
+    .select(['p.forma', sum('p.valor_cents').as('valor')])
     .where('v.caixa_id', '=', caixaId)
     .where('v.status', '=', 'paga')
     .groupBy('p.forma')

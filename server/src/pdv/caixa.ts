@@ -36,20 +36,33 @@ export async function resolveFilial(db: Db, user: SessionUser, requested: number
   return user.filialId;
 }
 
-/** Today's register of the branch, if it is open (a register closed today counts as none). */
-export function caixaAbertoHoje(db: Db, filialId: number, today = localDate()): Promise<CaixaRow | null> {
-  return findCaixaAberto(db, filialId, today);
+/** "19/12" for "2026-12-19". */
+export function diaMes(data: string): string {
+  const [, mes, dia] = data.split('-');
+  return `${dia}/${mes}`;
+}
+
+/**
+ * The branch's register that takes sales: the open one, whatever day it was
+ * opened, so a register left open past midnight can still be summed and
+ * closed. A register closed today counts as none.
+ */
+export function caixaAberto(db: Db, filialId: number): Promise<CaixaRow | null> {
+  return findCaixaAberto(db, filialId);
 }
 
 const JA_ABERTO = 'O caixa de hoje desta filial já está aberto.';
 const JA_FECHADO = 'O caixa de hoje desta filial já foi fechado.';
 const NENHUM_HOJE = 'Nenhum caixa aberto hoje nesta filial.';
+const abertoDesde = (data: string) =>
+  `Esta filial tem um caixa aberto desde ${diaMes(data)}. Feche-o antes de abrir outro.`;
 
 /**
  * Opens today's register of the branch with the cash put in the drawer. A
- * branch may open another register after closing the day's one, never two at
- * once: of two openings at the same moment, the unique index of open
- * registers lets one through. `abertoPor` is null when opened from the shell.
+ * branch may open another register after closing the one it had, never two
+ * at once, whichever day the open one is from: of two openings at the same
+ * moment, the unique index of open registers lets one through. `abertoPor` is
+ * null when opened from the shell.
  */
 export async function abrirCaixa(
   db: Db,
@@ -60,7 +73,8 @@ export async function abrirCaixa(
 ): Promise<CaixaRow> {
   try {
     return await inTransaction(db, async (tx) => {
-      if (await findCaixaAberto(tx, filialId, today)) throw conflict(JA_ABERTO);
+      const aberto = await findCaixaAberto(tx, filialId);
+      if (aberto) throw conflict(aberto.data === today ? JA_ABERTO : abertoDesde(aberto.data));
       const id = await insertCaixa(tx, {
         filialId,
         data: today,
@@ -77,7 +91,7 @@ export async function abrirCaixa(
   }
 }
 
-/** Closes today's open register of the branch, recording the cash counted in the drawer. */
+/** Closes the branch's open register (the oldest, if there are two), recording the cash counted in the drawer. */
 export function fecharCaixa(
   db: Db,
   filialId: number,
@@ -86,7 +100,7 @@ export function fecharCaixa(
   today = localDate(),
 ): Promise<CaixaRow> {
   return inTransaction(db, async (tx) => {
-    const aberto = await findCaixaAberto(tx, filialId, today);
+    const aberto = await findCaixaAberto(tx, filialId);
     // Conditional: of two closings at once, the second finds it closed.
     if (!aberto || !(await closeCaixa(tx, aberto.id, { fechadoEm: nowIso(), fechadoPor, valorContadoCents })))
       throw conflict((await findUltimoCaixa(tx, filialId, today)) ? JA_FECHADO : NENHUM_HOJE);
@@ -119,7 +133,7 @@ export async function resumoCaixa(db: Db, caixa: CaixaRow): Promise<ResumoCaixa>
 
 /** The summary of today's register of the branch: the open one, else the last one closed today. */
 export async function resumoDeHoje(db: Db, filialId: number, today = localDate()): Promise<ResumoCaixa> {
-  const caixa = (await findCaixaAberto(db, filialId, today)) ?? (await findUltimoCaixa(db, filialId, today));
+  const caixa = (await findCaixaAberto(db, filialId)) ?? (await findUltimoCaixa(db, filialId, today));
   if (!caixa) throw notFound(NENHUM_HOJE);
   return resumoCaixa(db, caixa);
 }

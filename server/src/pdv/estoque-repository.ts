@@ -2,10 +2,12 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { buscaLike } from '../db/database';
 import { containsPattern, normalizeForSearch, searchText } from '../text';
+import { isCodigoBarras } from './codigo-barras';
 
 export interface ProdutoRow {
   id: number;
   codigo: string | null;
+  codigo_barras: string | null;
   nome: string;
   categoria: string | null;
   preco_venda_cents: number;
@@ -23,6 +25,7 @@ export interface EstoqueFilter {
 const PRODUTO_COLUMNS = [
   'id',
   'codigo',
+  'codigo_barras',
   'nome',
   'categoria',
   'preco_venda_cents',
@@ -34,7 +37,11 @@ export async function listProdutos(db: Db, filter: EstoqueFilter): Promise<{ row
   let query = db.selectFrom('produtos');
   if (filter.ativo !== null) query = query.where('ativo', '=', filter.ativo ? 1 : 0);
   const busca = filter.busca?.trim() ?? '';
-  if (busca !== '') query = query.where(buscaLike(containsPattern(normalizeForSearch(busca))));
+  // A scanned code matches whole only: its digits inside another code are no match.
+  if (busca !== '') {
+    const pattern = containsPattern(normalizeForSearch(busca));
+    query = query.where((eb) => eb.or([buscaLike(pattern), eb('codigo_barras', '=', busca)]));
+  }
   const rows = await query
     .select(PRODUTO_COLUMNS)
     .orderBy('nome')
@@ -52,6 +59,7 @@ export async function findProduto(db: Db, id: number): Promise<ProdutoRow | null
 
 export interface NovoProduto {
   codigo: string | null;
+  codigoBarras?: string | null;
   nome: string;
   categoria: string | null;
   precoVendaCents: number;
@@ -60,10 +68,14 @@ export interface NovoProduto {
 }
 
 export async function insertProduto(db: Db, produto: NovoProduto): Promise<number> {
+  const codigoBarras = produto.codigoBarras ?? null;
+  if (codigoBarras !== null && !isCodigoBarras(codigoBarras))
+    throw new Error(`"${codigoBarras}" is not a product code (GTIN with its check digit, or 4–32 letters and digits).`);
   const row = await db
     .insertInto('produtos')
     .values({
       codigo: produto.codigo,
+      codigo_barras: codigoBarras,
       nome: produto.nome,
       categoria: produto.categoria,
       preco_venda_cents: produto.precoVendaCents,

@@ -12,7 +12,7 @@ import {
   readInt,
   textOr,
 } from '@/core/models/json-read';
-import { formaLabel } from '@/features/vendas/checkout/sale-submission';
+import { formaLabel } from '@/features/vendas/checkout/venda-submission';
 import { vendaStatusBadge } from '@/features/vendas/history/venda-status';
 import { escapeHtml } from './html-escape';
 import { field, ReceiptLayout, receiptDocument, row, table } from './receipt-page';

@@ -12,7 +12,7 @@ import { ClienteSugestao, GarantiaSugestao, readLookupList, Tecnico } from './lo
 import { buildOSNovaBody, OSNovaForm } from './os-nova-form';
 import { notifyOSCreated } from './os-nova-result';
 import { initialOSNovaState, isLookupText, LookupName, OSNovaEvent, osNovaReducer, OSNovaState } from './os-nova-state';
-import { maskPhoneEdit, Selection } from './phone-mask';
+import { maskPhoneEdit, Selection } from './telefone-mask';
 
 /** The lookups wait this long after the last change of their text. */
 export const LOOKUP_DEBOUNCE_MS = 400;

@@ -13,8 +13,8 @@ import { SelectField } from '@/widgets/select-field';
 import { FieldAction, TextField } from '@/widgets/text-field';
 import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
-import { formaLabels, formasPagamento, ReciboVenda } from './sale-submission';
-import { SaleSession } from './sale-session';
+import { formaLabels, formasPagamento, ReciboVenda } from './venda-submission';
+import { SaleSession } from './venda-session';
 import { useCheckout } from './use-checkout';
 
 type Checkout = ReturnType<typeof useCheckout>;

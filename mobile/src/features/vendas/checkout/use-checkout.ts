@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
-import type { FormaPagamento } from './sale-submission';
-import { reciboVendaOf, saleBody, saleNumberOf } from './sale-submission';
+import type { FormaPagamento } from './venda-submission';
+import { reciboVendaOf, saleBody, saleNumberOf } from './venda-submission';
 import { CheckoutAction, descontoCentavos } from './checkout-state';
-import { SaleSession, saleSession } from './sale-session';
+import { SaleSession, saleSession } from './venda-session';
 
 export const ERRO_VENDA_TEXT = 'Erro ao finalizar venda';
 

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { formatCentavos } from '@/core/format';
 import { palette, stagePalette, textSizes } from '@/core/theme';
-import { formaLabel } from '@/features/vendas/checkout/sale-submission';
+import { formaLabel } from '@/features/vendas/checkout/venda-submission';
 import { SvgCanvas, SvgGroup, SvgRect, SvgText } from '@/widgets/svg-drawing';
 import { CaixaFormaTotal } from './caixa-resumo';
 

@@ -4,7 +4,7 @@ import { parseJsonObject } from '@/core/models/json-read';
 import { ApiClient, ApiResponse, JsonBody } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { readCaixaCentavos } from './caixa-conta';
+import { readCaixaCentavos } from './caixa-amounts';
 import { CaixaResumo, readCaixaResumo } from './caixa-resumo';
 
 export const VALOR_INVALIDO_TEXT = 'Informe o valor em reais, com no máximo dois decimais (ex.: 150,00).';
