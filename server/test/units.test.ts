@@ -105,6 +105,19 @@ describe('failed-login limit', () => {
     assert.equal(await limiter.reserve('ana', '1.1.1.1'), true);
   });
 
+  it('also counts the attempts of one address across names, a success not counted', async () => {
+    let now = 5_000_000;
+    const limiter = new LoginLimiter(db, 3, () => now, 4);
+    for (const name of ['ana', 'bia', 'cris']) assert.equal(await limiter.reserve(name, '5.5.5.5'), true);
+    assert.equal(await limiter.reserve('dani', '5.5.5.5'), true);
+    await limiter.recordSuccess('dani', '5.5.5.5');
+    assert.equal(await limiter.reserve('edu', '5.5.5.5'), true);
+    assert.equal(await limiter.reserve('fabi', '5.5.5.5'), false);
+    assert.equal(await limiter.reserve('fabi', '6.6.6.6'), true);
+    now += 60_001;
+    assert.equal(await limiter.reserve('fabi', '5.5.5.5'), true);
+  });
+
   it('forgets the attempts of a name and address on success', async () => {
     const limiter = new LoginLimiter(db, 2);
     await limiter.reserve('cris', '1.1.1.1');
