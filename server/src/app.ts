@@ -20,6 +20,7 @@ import { authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
 import { osWorkflowRoutes } from './os/os-workflow-routes';
 import { osLinesRoutes } from './os/os-lines-routes';
+import { settleMediaFiles } from './os/media-files';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
 import { cadastroRoutes } from './cadastro/cadastro-routes';
 import { pdvRoutes } from './pdv/pdv-routes';
@@ -33,7 +34,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: Settings, db: Db, options: AppOptions = {}): Promise<FastifyInstance> {
-  const ctx = createContext(settings, db);
+  const ctx = await createContext(settings, db);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -100,16 +101,18 @@ function requestTimeouts(timeoutMs: number) {
   };
 }
 
-function createContext(settings: Settings, db: Db): AppContext {
+async function createContext(settings: Settings, db: Db): Promise<AppContext> {
   const dirs = mediaDirs(settings.mediaDir);
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return {
+  const ctx = {
     db,
     settings,
     signer: new TokenSigner(loadSecret(settings.secret, settings.dataDir), settings.tokenTtlSeconds),
     limiter: new LoginLimiter(db, MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
+  await settleMediaFiles(ctx);
+  return ctx;
 }
 
 /** An empty query parameter ("?busca=") counts as absent, for every route alike. */

@@ -1,9 +1,12 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type TestServer, startTestServer } from './helpers';
 import { solidPng } from '../src/demo/png';
+import { buildApp } from '../src/app';
+import { readSettings } from '../src/settings';
 
 function multipart(field: string, fileName: string, bytes: Buffer) {
   const boundary = '----kavrin-test-boundary';
@@ -127,6 +130,19 @@ describe('photos', () => {
     });
   }
 
+  it('leaves no file behind when the row cannot be written', async () => {
+    const id = await server.orderAt('em_reparo');
+    const fotosDir = path.join(server.dataDir, 'fotos');
+    const filesBefore = fs.readdirSync(fotosDir).sort();
+    await sql`ALTER TABLE os_fotos RENAME TO os_fotos_fora`.execute(server.db);
+    try {
+      assert.equal((await upload(id, 'foto', 'a.png', PNG)).statusCode, 500);
+    } finally {
+      await sql`ALTER TABLE os_fotos_fora RENAME TO os_fotos`.execute(server.db);
+    }
+    assert.deepEqual(fs.readdirSync(fotosDir).sort(), filesBefore);
+  });
+
   it('removes a photo and its file; another order cannot remove it', async () => {
     const id = await server.orderAt('em_reparo');
     const other = await server.orderAt('em_reparo');
@@ -151,4 +167,41 @@ describe('photos', () => {
       assert.equal(response.statusCode, 404);
     });
   }
+});
+
+describe('media files left by a crash', () => {
+  it('are settled at start: a file whose row was written gets its name, any other is removed', async () => {
+    const server = await startTestServer();
+    const fotosDir = path.join(server.dataDir, 'fotos');
+    const assinaturasDir = path.join(server.dataDir, 'assinaturas');
+    const id = await server.orderAt('aguardando_entrega');
+    const kept = `${'a'.repeat(32)}.png`;
+    const signature = `${'b'.repeat(32)}.png`;
+    await sql`INSERT INTO os_fotos (os_id, arquivo, created_at) VALUES (${id}, ${kept}, '2025-01-01T00:00:00.000Z')`.execute(
+      server.db,
+    );
+    await sql`UPDATE ordens SET assinatura_arquivo = ${signature} WHERE id = ${id}`.execute(server.db);
+    // Left by a crash an hour ago, all but the last: another process is still writing that one.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    const pending = (file: string, bytes: Buffer, at = hourAgo) => {
+      fs.writeFileSync(file, bytes);
+      fs.utimesSync(file, at, at);
+    };
+    pending(path.join(fotosDir, `${kept}.pendente`), PNG);
+    pending(path.join(fotosDir, `${'c'.repeat(32)}.jpg.pendente`), JPEG);
+    pending(path.join(assinaturasDir, `${signature}.pendente`), PNG);
+    pending(path.join(assinaturasDir, `${'d'.repeat(32)}.png.pendente`), PNG);
+    const writing = `${'e'.repeat(32)}.png.pendente`;
+    pending(path.join(fotosDir, writing), PNG, new Date());
+    const restarted = await buildApp(readSettings({ DATA_DIR: server.dataDir }), server.db);
+    try {
+      assert.deepEqual(fs.readdirSync(fotosDir).sort(), [kept, writing]);
+      assert.deepEqual(fs.readdirSync(assinaturasDir), [signature]);
+      const file = await restarted.inject({ url: `/fotos/${kept}` });
+      assert.deepEqual(file.rawPayload, PNG);
+    } finally {
+      await restarted.close();
+      await server.close();
+    }
+  });
 });

@@ -54,3 +54,12 @@ export async function findFoto(db: Db, osId: number, fotoId: number): Promise<Fo
 export async function deleteFoto(db: Db, fotoId: number): Promise<void> {
   await db.deleteFrom('os_fotos').where('id', '=', fotoId).execute();
 }
+
+export async function fotoNamed(db: Db, arquivo: string): Promise<boolean> {
+  return (await db.selectFrom('os_fotos').select('id').where('arquivo', '=', arquivo).executeTakeFirst()) !== undefined;
+}
+
+export async function assinaturaNamed(db: Db, arquivo: string): Promise<boolean> {
+  const row = await db.selectFrom('ordens').select('id').where('assinatura_arquivo', '=', arquivo).executeTakeFirst();
+  return row !== undefined;
+}
