@@ -218,3 +218,21 @@ test('"Vendas" in the navigation bar brings the history back to the point of sal
   await expect(page.getByTestId(`no-carrinho-${product.id}`)).toHaveText('1');
   await expect(page.getByTestId('caixa-bar')).toHaveCount(1);
 });
+
+test('with the branches out of reach the chooser leaves the navigation usable, and "Vendas" asks again', async ({
+  page,
+}) => {
+  await page.route('**/api/filiais', (route) => route.abort());
+  await login(page, 'admin');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+  const chooser = page.getByTestId('seletor-filial');
+  await expect(chooser.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+
+  await page.getByTestId('destino-os').click();
+  await expect(page).toHaveURL(/\/os$/);
+  await expect(chooser).toHaveCount(0);
+
+  await page.getByTestId('destino-vendas').click();
+  await expect(chooser.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+});

@@ -90,3 +90,43 @@ test('the observation composer grows with its text', async ({ page, request }) =
   await expect.poll(async () => (await composer.boundingBox())!.height).toBeGreaterThan(oneLine * 2);
   await expect(composer).toHaveValue('primeira linha\nsegunda linha\nterceira linha');
 });
+
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the navigation is a rail at the side and the page keeps the whole height', async ({ page, request }) => {
+    await login(page, 'admin');
+    await expect(page).toHaveURL(/\/os$/);
+    await expect(page.getByRole('tab', { name: 'OS', selected: true })).toBeVisible();
+    const rail = (await page.getByTestId('navegacao-lateral').boundingBox())!;
+    expect(rail.height).toBe(412);
+    const content = (await page.getByTestId('corpo-shell').boundingBox())!;
+    expect(content.height).toBe(412);
+    expect(content.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+    expect(await smallTargets(page), 'lista').toEqual([]);
+
+    // An order's bar is the one bar above its tabs.
+    await openDetail(page, await orderAt(request, 'aguardando_aprovacao'));
+    const bar = (await page.getByRole('heading', { name: /^OS #/ }).boundingBox())!;
+    expect(bar.y).toBeLessThan(56);
+
+    await page.getByTestId('destino-vendas').click();
+    await expect(page).toHaveURL(/\/vendas$/);
+    await expect(page.getByRole('tab', { name: 'Vendas', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'OS', selected: false })).toBeVisible();
+  });
+
+  test('the signature pad takes the height its text and buttons leave', async ({ page, request }) => {
+    const id = await orderAt(request, 'aguardando_entrega');
+    await login(page, 'admin');
+    await expect(page).toHaveURL(/\/os$/);
+    await page.goto(`/os/assinatura/${id}?cliente=Maria%20Souza`);
+    await expect(page.getByText('Solicite que o cliente assine abaixo confirmando a retirada')).toBeVisible();
+    const pad = (await page.getByTestId('assinatura-pad').boundingBox())!;
+    expect(pad.height).toBeGreaterThanOrEqual(240);
+    expect(pad.width).toBeGreaterThanOrEqual(500);
+    await expect(page.getByRole('button', { name: 'Confirmar Entrega' })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('button', { name: 'Limpar' })).toBeInViewport({ ratio: 1 });
+    expect(await smallTargets(page), 'assinatura').toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ApiClient } from '@/core/services/api-client';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
+import { windowOf } from '@test/pdv-kit';
 import { USERS } from '@test/users';
 
 withNetwork();
@@ -140,6 +141,37 @@ describe('shell by role', () => {
     expect(await screen.findByText('Entre com suas credenciais')).toBeTruthy();
     expect(screen).toHavePathname('/login');
     expect(await ApiClient.getToken()).toBeNull();
+  });
+});
+
+describe('a phone on its side', () => {
+  afterEach(() => windowOf(412, 860));
+
+  it.each([
+    ['on its side', 915, 412, true],
+    ['upright', 412, 915, false],
+    ['a tablet on its side', 1280, 800, false],
+  ])('%s (%p × %p): rail %p', async (_name, width, height, rail) => {
+    windowOf(width, height);
+    await openLoggedIn(USERS.admin, '/vendas/historico');
+    expect(screen.queryByTestId('navegacao-lateral') !== null).toBe(rail);
+    // The shell's own bar gives way: the page's bar is the only one above the content.
+    expect(screen.queryByTestId('barra-shell') === null).toBe(rail);
+    expect(destinationLabels()).toEqual(['OS', 'Vendas']);
+    expect(isSelected('destino-vendas')).toBe(true);
+    expect(isSelected('destino-os')).toBe(false);
+  });
+
+  it('moves to the rail when the phone turns, and its destinations and menu work', async () => {
+    await openLoggedIn(USERS.operador, '/os');
+    expect(screen.queryByTestId('navegacao-lateral')).toBeNull();
+    windowOf(915, 412);
+    expect(screen.getByTestId('navegacao-lateral')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('destino-vendas'));
+    await waitFor(() => expect(screen).toHavePathname('/vendas'));
+    expect(isSelected('destino-vendas')).toBe(true);
+    fireEvent.press(screen.getByLabelText('Menu do usuário'));
+    expect(await screen.findByText('Paula Reis')).toBeTruthy();
   });
 });
 

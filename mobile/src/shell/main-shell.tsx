@@ -1,80 +1,66 @@
-import { Href, usePathname, useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AuthUser } from '@/core/models/auth-user';
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
+import { useShortWindow } from '@/core/window-shape';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
+import { Destination, selectedIndex, shellDestinations } from './destinations';
+import { NavigationRail } from './navigation-rail';
 import { UserMenu } from './user-menu';
 
-interface Destination {
-  key: string;
-  title: string;
-  path: Href;
-  focusedIcon: string;
-  unfocusedIcon: string;
-}
-
-const OS_DESTINATION: Destination = {
-  key: 'os',
-  title: 'OS',
-  path: '/os',
-  focusedIcon: 'clipboard-text',
-  unfocusedIcon: 'clipboard-text-outline',
-};
-
-const VENDAS_DESTINATION: Destination = {
-  key: 'vendas',
-  title: 'Vendas',
-  path: '/vendas',
-  focusedIcon: 'point-of-sale',
-  unfocusedIcon: 'point-of-sale',
-};
-
-/** Destinations of the navigation bar for a user who may or may not sell. */
-export function shellDestinations(canSell: boolean): Destination[] {
-  return canSell ? [OS_DESTINATION, VENDAS_DESTINATION] : [OS_DESTINATION];
-}
-
-/** The selected destination follows the location, so the sales history selects "Vendas". */
-export function selectedIndex(pathname: string, canSell: boolean): number {
-  return canSell && pathname.startsWith('/vendas') ? 1 : 0;
-}
-
-/** The frame around every page after login: app bar, user menu and navigation bar. */
+/**
+ * The frame around every page after login: app bar, user menu and navigation bar. On a short
+ * window (a phone on its side) the destinations, the brand and the user menu move to a rail at
+ * the side, so the page's own bar is the only one above its content.
+ */
 export function MainShell({ children }: { children: ReactNode }) {
   const { user } = useAuthState();
   const pathname = usePathname();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);
   const index = selectedIndex(pathname, user.canSell);
+  // No history is pushed: back to the destination's page below when there is one (the point
+  // of sale keeps its cart under the history), else in place of the current page.
+  const go = (destination: Destination) => router.dismissTo(destination.path);
+
+  if (short) {
+    return (
+      <Screen>
+        <View style={styles.sideBySide}>
+          <NavigationRail destinations={destinations} index={index} onSelect={go} header={<RailHeader user={user} />} />
+          <View style={styles.body} testID="corpo-shell">
+            {children}
+          </View>
+        </View>
+      </Screen>
+    );
+  }
 
   return (
     <Screen>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
         <View style={styles.appBarRow}>
-          <View style={styles.logo}>
-            <AppIcon name="wrench" size={16} color={palette.white} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Kavrin
-          </Text>
+          <Brand />
           <View style={styles.spacer} />
           <UserMenu user={user} />
         </View>
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} testID="corpo-shell">
+        {children}
+      </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes: destinations }}
-        // No history is pushed: back to the destination's page below when there is one (the point
-        // of sale keeps its cart under the history), else in place of the current page.
-        onTabPress={({ route }) => router.dismissTo((route as Destination).path)}
+        onTabPress={({ route }) => go(route as Destination)}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `destino-${route.key}`}
         // react-native-web drops accessibilityState; the aria prop tells screen readers which
@@ -93,6 +79,28 @@ export function MainShell({ children }: { children: ReactNode }) {
   );
 }
 
+function Brand({ stacked = false }: { stacked?: boolean }) {
+  return (
+    <View style={stacked ? styles.brandStacked : styles.brand}>
+      <View style={styles.logo}>
+        <AppIcon name="wrench" size={16} color={palette.white} />
+      </View>
+      <Text style={stacked ? styles.titleSmall : styles.title} accessibilityRole="header">
+        Kavrin
+      </Text>
+    </View>
+  );
+}
+
+function RailHeader({ user }: { user: AuthUser }) {
+  return (
+    <>
+      <Brand stacked />
+      <UserMenu user={user} placement="rail" />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   appBar: {
     backgroundColor: palette.surface,
@@ -100,6 +108,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
+  brandStacked: { alignItems: 'center', gap: space.xs },
   logo: {
     width: 30,
     height: 30,
@@ -107,10 +117,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: space.mdPlus,
   },
   title: { color: palette.text, ...textVariants.pageTitle },
+  titleSmall: { color: palette.text, ...textVariants.bodyStrong },
   spacer: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
   body: { flex: 1 },
   navigationBar: {
     backgroundColor: palette.surface,

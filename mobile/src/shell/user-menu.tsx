@@ -9,6 +9,7 @@ import { useAuthService } from '@/core/services/auth-context';
 import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
 import { useEscapeKey } from '@/core/use-escape-key';
 import { AppIcon } from '@/widgets/app-icon';
+import { RAIL_WIDTH } from './navigation-rail';
 
 export function avatarLetter(nome: string): string {
   return nome === '' ? 'U' : nome.charAt(0).toUpperCase();
@@ -23,9 +24,15 @@ export const USER_MENU_LABEL = 'Menu do usuário';
 
 const APP_BAR_HEIGHT = 56;
 
+interface UserMenuProps {
+  user: AuthUser;
+  /** In the app bar the menu opens below the face; in the rail, beside it. */
+  placement?: 'bar' | 'rail';
+}
+
 // A dropdown of our own under the app bar: Paper's Menu measures its anchor and, on the
 // web build, never finished opening from the app bar.
-export function UserMenu({ user }: { user: AuthUser }) {
+export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
@@ -43,7 +50,7 @@ export function UserMenu({ user }: { user: AuthUser }) {
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={USER_MENU_LABEL}
-        style={styles.face}
+        style={[styles.face, placement === 'rail' && styles.faceStacked]}
       >
         <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
         <Text style={styles.firstName}>{firstName(user.nome)}</Text>
@@ -62,7 +69,9 @@ export function UserMenu({ user }: { user: AuthUser }) {
             style={[
               componentStyles.menu,
               styles.dropdown,
-              { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right },
+              placement === 'rail'
+                ? { top: insets.top + space.md, left: RAIL_WIDTH + insets.left }
+                : { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right },
             ]}
           >
             <View style={styles.info} accessibilityState={{ disabled: true }}>
@@ -87,6 +96,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingHorizontal: space.xs,
   },
+  faceStacked: { flexDirection: 'column', gap: space.xs, paddingVertical: space.xs },
   avatar: { backgroundColor: palette.primary },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { useShortWindow } from '@/core/window-shape';
 import { parseOrderId } from '@/features/os/os-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
@@ -27,6 +28,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
   const router = useRouter();
   const pad = useSignaturePad();
   const messages = useTransientMessage();
+  const short = useShortWindow();
 
   // Opened from a bookmark or a reload on the web, there is no detail below to go back to.
   const close = useCallback(() => {
@@ -52,36 +54,41 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
         <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
         <Appbar.Content title="Assinatura do Cliente" />
       </Appbar>
-      <View style={styles.content}>
-        <Text style={styles.instruction}>Solicite que o cliente assine abaixo confirmando a retirada</Text>
-        <Text style={styles.cliente}>{cliente}</Text>
-        <DrawingPad pad={pad} />
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            icon="close"
-            onPress={pad.clear}
-            disabled={saving}
-            accessibilityLabel="Limpar"
-            style={styles.clearButton}
-            contentStyle={componentStyles.buttonContent}
-          >
-            Limpar
-          </Button>
-          <Button
-            mode="contained"
-            icon="check-all"
-            onPress={submit}
-            disabled={saving}
-            loading={saving}
-            buttonColor={palette.success}
-            textColor={palette.white}
-            accessibilityLabel="Confirmar Entrega"
-            style={styles.confirmButton}
-            contentStyle={componentStyles.buttonContent}
-          >
-            Confirmar Entrega
-          </Button>
+      <View style={[styles.content, short && styles.contentShort]}>
+        <View style={short && styles.headingShort}>
+          <Text style={styles.instruction}>Solicite que o cliente assine abaixo confirmando a retirada</Text>
+          <Text style={styles.cliente}>{cliente}</Text>
+        </View>
+        {/* On a phone on its side the buttons stand beside the pad, which keeps the height. */}
+        <View style={[styles.padAndButtons, short && styles.padAndButtonsShort]}>
+          <DrawingPad pad={pad} />
+          <View style={[styles.buttons, short && styles.buttonsShort]}>
+            <Button
+              mode="outlined"
+              icon="close"
+              onPress={pad.clear}
+              disabled={saving}
+              accessibilityLabel="Limpar"
+              style={short ? undefined : styles.clearButton}
+              contentStyle={componentStyles.buttonContent}
+            >
+              Limpar
+            </Button>
+            <Button
+              mode="contained"
+              icon="check-all"
+              onPress={submit}
+              disabled={saving}
+              loading={saving}
+              buttonColor={palette.success}
+              textColor={palette.white}
+              accessibilityLabel="Confirmar Entrega"
+              style={short ? undefined : styles.confirmButton}
+              contentStyle={componentStyles.buttonContent}
+            >
+              Confirmar Entrega
+            </Button>
+          </View>
         </View>
       </View>
       {messages.element}
@@ -129,11 +136,16 @@ function DrawingPad({ pad }: { pad: SignaturePad }) {
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.surface },
   content: { flex: 1, padding: space.xl, gap: space.lg },
+  contentShort: { padding: space.md, gap: space.md },
+  headingShort: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: space.md },
+  padAndButtons: { flex: 1, gap: space.lg },
+  padAndButtonsShort: { flexDirection: 'row', gap: space.md },
   instruction: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
   cliente: { color: palette.text, ...textVariants.sectionTitle, textAlign: 'center' },
   padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: radius.pad, overflow: 'hidden' },
   pad: { flex: 1, backgroundColor: palette.white },
   buttons: { flexDirection: 'row', gap: space.lg },
+  buttonsShort: { flexDirection: 'column-reverse', justifyContent: 'flex-start', width: '30%', gap: space.md },
   clearButton: { flex: 1 },
   confirmButton: { flex: 2 },
 });

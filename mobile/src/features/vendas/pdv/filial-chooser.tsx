@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, TouchableRipple } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { RetryButton } from '@/widgets/retry-button';
@@ -14,26 +14,28 @@ interface FilialChooserProps {
   onRetry: () => void;
 }
 
-/** "Em qual loja você está?": the branch a head-office user sells for. */
+/**
+ * "Em qual loja você está?": the branch a head-office user sells for. It covers the point of
+ * sale only, not the shell: without a cancel, the navigation is the way out while the server
+ * is away, and coming back to "Vendas" asks again.
+ */
 export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialChooserProps) {
   if (seletor.kind === 'fechado') return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onDismiss}
-        style={[componentStyles.dialog, styles.dialog]}
-        testID="seletor-filial"
-      >
-        <Dialog.Title style={styles.title}>Em qual loja você está?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
-          <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onDismiss}
+      style={[componentStyles.dialog, styles.dialog]}
+      testID="seletor-filial"
+    >
+      <Dialog.Title style={styles.title}>Em qual loja você está?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
+        <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
+      </Dialog.Content>
+    </Dialog>
   );
 }
 
