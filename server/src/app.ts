@@ -10,7 +10,7 @@ import { TokenSigner } from './auth/tokens';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSecret } from './auth/secret';
 import { answerBeforeRouting, answerClientError, answerError } from './http/framework-errors';
-import { replaceJsonParser } from './http/json-body';
+import { refuseOtherBodies, replaceJsonParser } from './http/json-body';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { webApp } from './http/web-app';
 import { sharedSchemas } from './http/schemas';
@@ -40,6 +40,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     frameworkErrors: answerBeforeRouting,
     clientErrorHandler: answerClientError,
     routerOptions: { querystringParser: readQueryString },
+    ...requestTimeouts(settings.requestTimeoutMs),
   });
 
   app.decorateRequest('sessionUser', null);
@@ -64,6 +65,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
       api.addHook('onRequest', noStore);
       if (settings.apiDelayMs) api.addHook('onRequest', randomDelay(settings.apiDelayMs));
       api.addHook('onRequest', authorize(ctx));
+      api.addHook('onRequest', refuseOtherBodies);
       openApiRoute(api);
       await authRoutes(api, ctx);
       await osRoutes(api, ctx);
@@ -79,6 +81,23 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
   photoFileRoute(app, ctx);
   if (settings.webDir) await app.register(webApp, { root: settings.webDir });
   return app;
+}
+
+/**
+ * A request must arrive whole, head and body, within the time-out, or it is
+ * answered 408 and its connection closed: a client that trickles a body in
+ * (or never sends it) cannot hold a connection for ever. Node checks the
+ * open requests at an interval, kept well below the time-out.
+ */
+function requestTimeouts(timeoutMs: number) {
+  return {
+    requestTimeout: timeoutMs,
+    http: {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeoutMs / 4)),
+    },
+  };
 }
 
 function createContext(settings: Settings, db: Db): AppContext {
