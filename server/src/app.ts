@@ -20,6 +20,7 @@ import { authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
 import { osWorkflowRoutes } from './os/os-workflow-routes';
 import { osLinesRoutes } from './os/os-lines-routes';
+import { settleMediaFiles } from './os/media-files';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
 import { cadastroRoutes } from './cadastro/cadastro-routes';
 import { pdvRoutes } from './pdv/pdv-routes';
@@ -103,13 +104,15 @@ function requestTimeouts(timeoutMs: number) {
 function createContext(settings: Settings, db: Db): AppContext {
   const dirs = mediaDirs(settings.dataDir);
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return {
+  const ctx = {
     db,
     settings,
     signer: new TokenSigner(loadSecret(settings.secret, settings.dataDir), settings.tokenTtlSeconds),
     limiter: new LoginLimiter(MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
+  settleMediaFiles(ctx);
+  return ctx;
 }
 
 /** An empty query parameter ("?busca=") counts as absent, for every route alike. */
