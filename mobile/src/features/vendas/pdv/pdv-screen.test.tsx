@@ -320,9 +320,11 @@ describe('branch chooser', () => {
     const late = gate();
     server.hold.caixa = late.promise;
     fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
-    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
-    expect(finalizar()).toBeTruthy();
-    expect(screen.getByTestId('linha-2')).toBeTruthy();
+    // The chooser is modal over the point of sale: what it covers is shown, out of a reader's reach.
+    const behindChooser = { includeHiddenElements: true };
+    expect(screen.getByText('Todas · Nenhum caixa aberto', behindChooser)).toBeTruthy();
+    expect(screen.getByLabelText('Finalizar Venda', behindChooser)).toBeTruthy();
+    expect(screen.getByTestId('linha-2', behindChooser)).toBeTruthy();
 
     server.hold.caixa = undefined;
     server.caixa = { json: { caixa: { id: 4 } } };
@@ -342,7 +344,7 @@ describe('branch chooser', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
     await late.open();
-    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
+    expect(screen.getByText('Todas · Nenhum caixa aberto', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
