@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './element-printing';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
