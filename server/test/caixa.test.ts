@@ -2,6 +2,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { type TestServer, count, startTestServer } from './helpers';
+import { localDate } from '../src/pdv/caixa';
+import { insertCaixa } from '../src/pdv/caixa-repository';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 
@@ -191,6 +193,85 @@ describe('opening and closing the register of the day', () => {
       assert.equal((await resumo(usuario, query)).statusCode, status);
     });
   }
+});
+
+describe('a register left open past midnight', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+  const sul = () => server.world.filiais.sul;
+  /** Sul's registers: only those opened the given days before today, still open. */
+  const openDaysAgo = (...days: number[]) => {
+    server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
+    server.db.prepare('DELETE FROM caixas WHERE filial_id = ?').run(sul());
+    return days.map((ago) => {
+      const at = new Date(Date.now() - ago * 86_400_000);
+      return insertCaixa(server.db, {
+        filialId: sul(),
+        data: localDate(at),
+        valorInicialCents: 1000 * ago,
+        abertoEm: at.toISOString(),
+        fechadoEm: null,
+        abertoPor: null,
+      });
+    });
+  };
+  const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    server.request('atendente.sul', { method, url: `/api${url}`, payload });
+  const sell = () =>
+    call('POST', '/vendas', {
+      itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }],
+      pagamentos: [{ forma: 'dinheiro', valor: 29.9 }],
+    });
+  const diaMes = (ago: number) =>
+    localDate(new Date(Date.now() - ago * 86_400_000))
+      .slice(5)
+      .split('-')
+      .reverse()
+      .join('/');
+
+  it("is today's register: reported, sold into, summed over its whole time and closed", async () => {
+    const [ontem] = openDaysAgo(1);
+    server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
+    const sale = await sell();
+    assert.equal(sale.statusCode, 201, sale.body);
+    assert.equal(server.db.prepare('SELECT caixa_id FROM vendas WHERE id = ?').pluck().get(sale.json().id), ontem);
+    const summary = await call('GET', '/caixa/hoje/resumo');
+    assert.equal(summary.statusCode, 200, summary.body);
+    assert.equal(summary.json().caixa.id, ontem);
+    assert.equal(summary.json().quantidade_vendas, 1);
+    assert.equal(summary.json().dinheiro_esperado, 39.9);
+    const closed = await call('POST', '/caixa/hoje/fechar', { valor_contado: 39.9 });
+    assert.equal(closed.statusCode, 200, closed.body);
+    assert.equal(closed.json().caixa.id, ontem);
+    assert.equal(closed.json().diferenca, 0);
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa, null);
+    assert.equal((await call('POST', '/caixa/hoje/abrir', { valor_inicial: 0 })).statusCode, 201);
+  });
+
+  it('refuses another opening while it is open, naming the day it was opened', async () => {
+    openDaysAgo(1);
+    const refused = await call('POST', '/caixa/hoje/abrir', { valor_inicial: 0 });
+    assert.equal(refused.statusCode, 409);
+    assert.equal(
+      refused.json().error,
+      `Esta filial tem um caixa aberto desde ${diaMes(1)}. Feche-o antes de abrir outro.`,
+    );
+    assert.equal(server.db.prepare('SELECT COUNT(*) FROM caixas WHERE filial_id = ?').pluck().get(sul()), 1);
+  });
+
+  it('keeps working with two open registers of one branch, closing the oldest first', async () => {
+    const [anteontem, ontem] = openDaysAgo(2, 1);
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, anteontem);
+    assert.equal((await call('GET', '/caixa/hoje/resumo')).json().caixa.id, anteontem);
+    assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 20 })).json().caixa.id, anteontem);
+    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
+    assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 10 })).json().caixa.id, ontem);
+    const none = await call('POST', '/caixa/hoje/fechar', { valor_contado: 0 });
+    assert.equal(none.statusCode, 409);
+    assert.equal(none.json().error, 'Nenhum caixa aberto hoje nesta filial.');
+  });
 });
 
 function pick(object: Record<string, unknown>, keys: string[]): Record<string, unknown> {

@@ -8,6 +8,8 @@ import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { readSettings, SERVER_ROOT } from '../src/settings';
 import { insertProduto } from '../src/pdv/estoque-repository';
+import { localDate } from '../src/pdv/caixa';
+import { insertCaixa } from '../src/pdv/caixa-repository';
 
 const SENHA = 'senha-do-chefe';
 
@@ -107,6 +109,26 @@ describe('a real database set up from the shell', () => {
       assert.match(result.output, message);
     });
   }
+
+  it('lists a register left open on an earlier day and closes it', async () => {
+    const db = openDatabase(dataDir);
+    const ontem = new Date(Date.now() - 86_400_000);
+    insertCaixa(db, {
+      filialId: 1,
+      data: localDate(ontem),
+      abertoEm: ontem.toISOString(),
+      fechadoEm: null,
+      abertoPor: null,
+    });
+    db.close();
+    const [, mes, dia] = localDate(ontem).split('-');
+    const status = await run('caixa.ts', [], dataDir);
+    assert.match(status.output, new RegExp(`1\\s+Matriz\\s+aberto desde .*caixa de ${dia}/${mes} ainda aberto`));
+    const closed = await run('caixa.ts', ['fechar', '1', '0'], dataDir);
+    assert.equal(closed.code, 0, closed.output);
+    assert.match(closed.output, /Caixa da filial Matriz fechado/);
+    assert.match((await run('caixa.ts', [], dataDir)).output, /1\s+Matriz\s+fechado/);
+  });
 
   it('lists the branches with the state of their register today', async () => {
     const result = await run('caixa.ts', [], dataDir);

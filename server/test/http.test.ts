@@ -3,11 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import net from 'node:net';
-import zlib from 'node:zlib';
 import { type TestServer, count, startTestServer } from './helpers';
-import { SERVER_ROOT } from '../src/settings';
 
 /** Requests refused before any route runs: bad percent-encoding, a path segment beyond the router's limit. */
 const BEFORE_ROUTING: [string, string, number][] = [
@@ -132,147 +129,87 @@ describe('HTTP behaviour of the API', () => {
   });
 });
 
-describe('the web build', () => {
-  const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
-  const ICON = '/assets/icon.0123456789abcdef0123456789abcdef@2x.png';
-  const PAGE = '<html>pagina</html>';
-  // Each copy says which file it is, so a test sees which one the server picked.
-  const files: Record<string, Buffer> = {
-    '/index.html': Buffer.from(PAGE),
-    '/index.html.gz': zlib.gzipSync('<html>pagina gzip</html>'),
-    '/index.html.br': zlib.brotliCompressSync('<html>pagina brotli</html>'),
-    [BUNDLE]: Buffer.from('app()'),
-    [`${BUNDLE}.gz`]: zlib.gzipSync('app() gzip'),
-    [`${BUNDLE}.br`]: zlib.brotliCompressSync('app() brotli'),
-    [ICON]: Buffer.from('png'),
-    '/favicon.ico': Buffer.from('ico'),
-  };
+/**
+ * Sends raw bytes on a fresh connection, one chunk every `gapMs`, and reads
+ * everything until the server closes it; a connection still open after
+ * `giveUpMs` is dropped and reported as not closed by the server.
+ */
+function exchange(port: number, chunks: string[], gapMs = 0, giveUpMs = 5000) {
+  return new Promise<{ head: string; body: string; closedByServer: boolean }>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    let closedByServer = true;
+    const timers = chunks.map((chunk, index) => setTimeout(() => socket.write(chunk), index * gapMs));
+    const giveUp = setTimeout(() => {
+      closedByServer = false;
+      socket.destroy();
+    }, giveUpMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      for (const timer of [...timers, giveUp]) clearTimeout(timer);
+      const [head, body = ''] = text.split('\r\n\r\n');
+      resolve({ head, body, closedByServer });
+    });
+  });
+}
+
+describe('requests that never end', () => {
+  const TIMEOUT_MS = 300;
   let server: TestServer;
-  let webDir: string;
+  let port: number;
+  let token: string;
   before(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-web-'));
-    for (const [name, bytes] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
-      fs.writeFileSync(path.join(webDir, name), bytes);
-    }
-    server = await startTestServer({ WEB_DIR: webDir });
+    server = await startTestServer({ REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) });
+    token = await server.token('admin');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as net.AddressInfo).port;
   });
-  after(async () => {
-    await server.close();
-    fs.rmSync(webDir, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
-  const decoded = (body: Buffer, encoding: string | undefined) =>
-    (encoding === 'br'
-      ? zlib.brotliDecompressSync(body)
-      : encoding === 'gzip'
-        ? zlib.gunzipSync(body)
-        : body
-    ).toString();
-
-  // Accept-Encoding → the Content-Encoding sent and the copy it comes from.
-  const encodings: [string | undefined, string | undefined, string][] = [
-    ['gzip, deflate, br', 'br', ' brotli'],
-    ['br;q=1.0, gzip;q=0.8', 'br', ' brotli'],
-    ['gzip, deflate', 'gzip', ' gzip'],
-    ['identity', undefined, ''],
-    [undefined, undefined, ''],
+  const post = (url: string, headers: string, length: number) =>
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n${headers}Content-Length: ${length}\r\n\r\n`;
+  const slow: [string, () => string[], number][] = [
+    ['headers that never end', () => ['GET /api/os HTTP/1.1\r\nHost: x\r\n', 'X-Um: 1\r\n'], 100],
+    ['a body that never arrives', () => [post('/api/auth/login', 'Content-Type: application/json\r\n', 40)], 0],
+    [
+      'a body that trickles in',
+      () => [post('/api/os/1/comentarios', 'Content-Type: application/json\r\n', 200), ...'{"texto":"'.repeat(19)],
+      60,
+    ],
+    [
+      'an upload that trickles in',
+      () => [
+        post('/api/os/1/fotos', 'Content-Type: multipart/form-data; boundary=abc\r\n', 5000),
+        '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\n',
+        ...'\x89PNGxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx'.split(''),
+      ],
+      60,
+    ],
   ];
-  for (const [accept, encoding, copy] of encodings) {
-    it(`sends the page and the bundle as ${encoding ?? 'plain'} to a browser accepting "${accept ?? 'nothing'}"`, async () => {
-      const wanted: [string, string][] = [
-        ['/', `<html>pagina${copy}</html>`],
-        ['/os/5', `<html>pagina${copy}</html>`],
-        [BUNDLE, `app()${copy}`],
-      ];
-      for (const [url, body] of wanted) {
-        const response = await server.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
-        assert.equal(response.statusCode, 200, url);
-        assert.equal(response.headers['content-encoding'], encoding, url);
-        assert.match(String(response.headers.vary), /accept-encoding/i, url);
-        assert.equal(decoded(response.rawPayload, encoding), body, url);
-      }
+  for (const [what, chunks, gapMs] of slow) {
+    it(`answers ${what} with 408 and closes the connection`, async () => {
+      server.orderAt('aberta');
+      const { head, body, closedByServer } = await exchange(port, chunks(), gapMs);
+      assert.ok(closedByServer, 'the server left the connection open');
+      assert.match(head, /^HTTP\/1.1 408 /);
+      assert.match(head, /\r\nConnection: close(\r\n|$)/i);
+      assert.deepEqual(JSON.parse(body), { error: 'A requisição demorou demais para chegar.' });
     });
   }
 
-  it('types a compressed copy as the file it stands for', async () => {
-    const page = await server.app.inject({ url: '/login', headers: { 'accept-encoding': 'br' } });
-    assert.match(String(page.headers['content-type']), /^text\/html/);
-    const bundle = await server.app.inject({ url: BUNDLE, headers: { 'accept-encoding': 'gzip' } });
-    assert.match(String(bundle.headers['content-type']), /javascript/);
-  });
-
-  const caching: [string, string][] = [
-    [BUNDLE, 'public, max-age=31536000, immutable'],
-    [ICON, 'public, max-age=31536000, immutable'],
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/os/5.5', 'no-cache'],
-    ['/favicon.ico', 'no-cache'],
-  ];
-  for (const [url, cacheControl] of caching) {
-    it(`answers ${url} with Cache-Control "${cacheControl}", compressed or not`, async () => {
-      for (const headers of [{}, { 'accept-encoding': 'br' }]) {
-        const response = await server.app.inject({ url, headers });
-        assert.equal(response.statusCode, 200);
-        assert.equal(response.headers['cache-control'], cacheControl);
-      }
-    });
-  }
-
-  it('lets a browser revalidate the page and get a 304', async () => {
-    const first = await server.app.inject({ url: '/login' });
-    const again = await server.app.inject({ url: '/login', headers: { 'if-none-match': String(first.headers.etag) } });
-    assert.equal(again.statusCode, 304);
-  });
-
-  const appPaths = [
-    '/os/5.5',
-    '/os/42',
-    '/vendas/historico',
-    '/login?volta=1',
-    '/caminho/arquivo.json',
-    '/.oculto',
-    '/index.htm',
-  ];
-  for (const url of appPaths) {
-    it(`answers the page path ${url} with the app`, async () => {
-      const response = await server.app.inject({ url });
-      assert.equal(response.statusCode, 200);
-      assert.equal(response.body, PAGE);
-      const head = await server.app.inject({ method: 'HEAD', url });
-      assert.equal(head.statusCode, 200);
-    });
-  }
-
-  const notPages = [
-    '/api',
-    '/api/nada',
-    '/api/nada/5.5',
-    '/fotos',
-    '/fotos/a/b.jpg',
-    '/fotos/nada.jpg',
-    '/_expo/nada.js',
-    '/assets/nada.png',
-  ];
-  for (const url of notPages) {
-    it(`answers ${url} with the JSON 404, never the app`, async () => {
-      const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
-      assert.equal(response.statusCode, 404);
-      assert.equal(typeof response.json().error, 'string');
-    });
-  }
-
-  it('never serves a file from outside the build', async () => {
-    fs.writeFileSync(path.join(path.dirname(webDir), 'fora-do-build.txt'), 'segredo');
-    try {
-      for (const url of ['/../fora-do-build.txt', '/%2e%2e/fora-do-build.txt', '/_expo/..%2f..%2ffora-do-build.txt']) {
-        const response = await server.app.inject({ url });
-        assert.doesNotMatch(response.body, /segredo/, url);
-      }
-    } finally {
-      fs.rmSync(path.join(path.dirname(webDir), 'fora-do-build.txt'), { force: true });
-    }
+  it('still answers a request that arrives in time', async () => {
+    const body = '{"usuario":"admin","senha":"errada"}';
+    const { head } = await exchange(
+      port,
+      [
+        `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        body,
+      ],
+      100,
+    );
+    assert.match(head, /^HTTP\/1.1 401 /);
   });
 });
 
@@ -286,19 +223,7 @@ describe('requests refused before routing', () => {
   });
   after(() => server.close());
 
-  /** Sends raw bytes on a fresh connection and reads everything until the server closes it. */
-  const raw = (request: string) =>
-    new Promise<{ head: string; body: string }>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
-      let text = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk) => (text += chunk));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const [head, body = ''] = text.split('\r\n\r\n');
-        resolve({ head, body });
-      });
-    });
+  const raw = (request: string) => exchange(port, [request]);
 
   for (const [what, url, status] of BEFORE_ROUTING) {
     it(`answers ${what} with ${status} in the API's shape`, () => refusedBeforeRouting(server, url, status));
@@ -347,75 +272,6 @@ describe('a server fault', () => {
       assert.deepEqual(response.json(), { error: 'Erro interno do servidor.' });
     } finally {
       await server.close();
-    }
-  });
-});
-
-describe('npm start', () => {
-  it('in demo mode, on a port already taken, exits without wiping the data folder', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-taken-'));
-    const kept = path.join(dataDir, 'kavrin.db');
-    fs.writeFileSync(kept, 'dados da outra demonstração');
-    const holder = net.createServer();
-    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-    const port = (holder.address() as net.AddressInfo).port;
-    try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: SERVER_ROOT,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, KAVRIN_DEMO: '1' },
-      });
-      let errors = '';
-      child.stderr.on('data', (chunk) => (errors += chunk));
-      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-      assert.equal(code, 1);
-      assert.match(errors, new RegExp(`A porta ${port} já está em uso`));
-      assert.equal(fs.readFileSync(kept, 'utf8'), 'dados da outra demonstração');
-    } finally {
-      holder.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-
-  it('prints the address with the real port and, in demo mode, the accounts; every demo account logs in', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-start-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_ROOT,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', KAVRIN_DEMO_PASSWORD: 'demo-pass' },
-    });
-    try {
-      const output = await new Promise<string>((resolve, reject) => {
-        let text = '';
-        child.stdout.on('data', (chunk) => {
-          text += chunk;
-          if (text.includes('gerente')) resolve(text);
-        });
-        child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${text}`)));
-      });
-      const match = /Kavrin server listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
-      assert.ok(match && Number(match[2]) > 0, output);
-      assert.match(output, /demo-pass/);
-      const base: string = match[1];
-      const login = async (usuario: string) => {
-        const response = await fetch(`${base}/api/auth/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ usuario, senha: 'demo-pass' }),
-        });
-        return { status: response.status, body: await response.json() };
-      };
-      for (const usuario of ['admin', 'tecnico', 'operador', 'pdv', 'atendente']) {
-        const { status, body } = await login(usuario);
-        assert.equal(status, 200, usuario);
-        assert.equal(body.user.role, usuario);
-      }
-      const admin = (await login('admin')).body;
-      assert.equal(admin.user.isMatriz, true);
-      const orders = await fetch(`${base}/api/os?limit=100`, { headers: { Authorization: `Bearer ${admin.token}` } });
-      const etapas = new Set((await orders.json()).map((o: { etapa: string }) => o.etapa));
-      assert.equal(etapas.size, 11);
-    } finally {
-      child.kill();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { readSettings } from '../settings';
 import { listFiliais } from '../cadastro/filiais-repository';
 import { formatReais, toCents } from '../money';
-import { abrirCaixa, caixaAbertoHoje, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
+import { abrirCaixa, caixaAberto, diaMes, fecharCaixa, localDate, resumoCaixa } from '../pdv/caixa';
+import type { CaixaRow } from '../pdv/caixa-repository';
 
 /**
  * Opens and closes the branches' registers of the day from the shell, for a
@@ -32,13 +33,22 @@ function main(): void {
 }
 
 function printStatus(db: Db): void {
-  console.log(`Caixas de hoje (${localDate()}):`);
+  const today = localDate();
+  console.log(`Caixas de hoje (${today}):`);
   for (const filial of listFiliais(db)) {
-    const caixa = caixaAbertoHoje(db, filial.id);
-    const estado = caixa ? `aberto desde ${caixa.aberto_em}` : 'fechado';
-    console.log(`  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${estado}`);
+    const caixa = caixaAberto(db, filial.id);
+    console.log(
+      `  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${caixa ? aberto(caixa, today) : 'fechado'}`,
+    );
   }
   console.log(USAGE);
+}
+
+/** A register left open on an earlier day says so, with the command that closes it. */
+function aberto(caixa: CaixaRow, today: string): string {
+  const desde = `aberto desde ${caixa.aberto_em}`;
+  if (caixa.data === today) return desde;
+  return `${desde}, caixa de ${diaMes(caixa.data)} ainda aberto: feche com "npm run caixa -- fechar ${caixa.filial_id} <valor_contado>"`;
 }
 
 function abrir(db: Db, alvo: string, valorInicialCents: number): void {
@@ -48,7 +58,7 @@ function abrir(db: Db, alvo: string, valorInicialCents: number): void {
     return;
   }
   for (const filial of listFiliais(db)) {
-    if (caixaAbertoHoje(db, filial.id)) {
+    if (caixaAberto(db, filial.id)) {
       console.log(`${filial.nome}: já estava aberto.`);
     } else {
       abrirCaixa(db, filial.id, valorInicialCents, null);

@@ -229,4 +229,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX caixas_filial_data ON caixas(filial_id, data, id);
   CREATE INDEX vendas_caixa ON vendas(caixa_id, status);
   `,
+  `
+  -- Products may carry the code their barcode or label holds, so a scanner finds
+  -- them. The shape is checked here; the GTIN check digit by the repository.
+  ALTER TABLE produtos ADD COLUMN codigo_barras TEXT
+    CHECK (codigo_barras IS NULL OR (length(codigo_barras) BETWEEN 4 AND 32 AND codigo_barras NOT GLOB '*[^0-9A-Za-z]*'));
+  CREATE UNIQUE INDEX produtos_codigo_barras ON produtos(codigo_barras);
+  `,
 ];

@@ -9,16 +9,17 @@ import { insertFilial } from '../cadastro/filiais-repository';
 import {
   type OrdemFields,
   insertComentario,
-  insertFoto,
   insertLine,
   insertOrdem,
   recordHistorico,
   replaceValores,
   setOrdemFields,
 } from '../os/os-repository';
+import { insertFoto } from '../os/os-media-repository';
 import type { Etapa } from '../os/stages';
 import { localDate } from '../pdv/caixa';
 import { insertCaixa } from '../pdv/caixa-repository';
+import { gtinCheckDigit } from '../pdv/codigo-barras';
 import { insertProduto } from '../pdv/estoque-repository';
 import { insertVenda, FORMAS_PAGAMENTO } from '../pdv/vendas-repository';
 import { solidPng } from './png';
@@ -301,6 +302,7 @@ function seedProdutos(db: Db, random: Random): Produto[] {
         const semEstoque = random.chance(0.1);
         const ativo = !random.chance(0.08);
         const id = insertProduto(db, {
+          codigoBarras: demoEan13(sequencia),
           codigo: `P${String(sequencia++).padStart(4, '0')}`,
           nome,
           categoria,
@@ -313,6 +315,16 @@ function seedProdutos(db: Db, random: Random): Produto[] {
     }
   }
   return vendaveis;
+}
+
+/**
+ * Most products carry an EAN-13 under Brazil's GS1 prefix (789) and a made-up
+ * company number; every eighth has none, as a shop's own items often have no barcode.
+ */
+function demoEan13(sequencia: number): string | null {
+  if (sequencia % 8 === 0) return null;
+  const body = `7899999${String(sequencia).padStart(5, '0')}`;
+  return body + gtinCheckDigit(body);
 }
 
 /** Today: the head office and Shopping Norte have their register open; Jardim Sul's is already closed. */

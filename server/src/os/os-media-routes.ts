@@ -8,12 +8,15 @@ import type { AppContext } from '../context';
 import { sessionUser } from '../context';
 import { NOT_TECNICO } from '../auth/roles';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { UMA_FOTO } from '../http/framework-errors';
 import { Ok, Refused, answers } from '../http/schemas';
 import { validatorCompiler } from '../http/validation';
-import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-repository';
+import { storeMediaFile } from './media-files';
+import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-media-repository';
 import { PHOTOS_URL, fotoJson } from './os-presenter';
-import { ORDER_ROUTE, loadOrdem, moveOrdem } from './os-routes';
-import { AssinaturaBody, EmptyBody, FotoAnswer, OrdemAnswer, OsFotoParams, OsParams } from './os-schemas';
+import { loadOrdem, moveOrdem } from './ordens';
+import { AssinaturaBody, EmptyBody, FotoAnswer, OrdemAnswer, OsFotoParams } from './os-schemas';
+import { ORDER_ROUTE, orderListRoute, orderSchema } from './ordem-route';
 import { planTransition } from './workflow';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -22,6 +25,7 @@ const SIGNATURE_PREFIX = 'data:image/png;base64,';
 /** Photo files are named by the server only: 32 random hex digits and the type found in their bytes. */
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
+const PARTE_FOTO = 'Envie a imagem na parte "foto".';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
@@ -56,27 +60,24 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const { db } = ctx;
   const tags = ['os'];
 
-  api.get(
-    '/os/:id/fotos',
-    {
-      config: ORDER_ROUTE,
-      schema: { tags, summary: 'As fotos da OS', params: OsParams, response: answers({ 200: Type.Array(FotoAnswer) }) },
-    },
-    async (request) => listFotos(db, loadOrdem(ctx, request.params.id).id).map(fotoJson),
-  );
+  orderListRoute(app, ctx, '/os/:id/fotos', {
+    tags,
+    summary: 'As fotos da OS',
+    item: FotoAnswer,
+    list: (osId) => listFotos(db, osId).map(fotoJson),
+  });
 
   api.post(
     '/os/:id/fotos',
     {
-      config: ORDER_ROUTE,
+      config: { ...ORDER_ROUTE, upload: true },
       validatorCompiler: multipartCompiler,
-      schema: {
+      schema: orderSchema(
         tags,
-        summary: 'Enviar uma foto (multipart, uma parte "foto")',
-        params: OsParams,
-        body: PhotoUpload,
-        response: answers({ 201: FotoAnswer }),
-      },
+        'Enviar uma foto (multipart, uma parte "foto")',
+        { 201: FotoAnswer },
+        { body: PhotoUpload },
+      ),
     },
     async (request, reply) => {
       const user = sessionUser(request);
@@ -84,9 +85,10 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const bytes = await readPhotoPart(request);
       const type = imageType(bytes);
       if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
-      const arquivo = randomFileName(type);
-      fs.writeFileSync(path.join(ctx.fotosDir, arquivo), bytes, { mode: 0o600, flag: 'wx' });
-      return reply.code(201).send(fotoJson(insertFoto(db, ordem.id, arquivo, user.id)));
+      const foto = storeMediaFile(ctx.fotosDir, randomFileName(type), bytes, (arquivo) =>
+        insertFoto(db, ordem.id, arquivo, user.id),
+      );
+      return reply.code(201).send(fotoJson(foto));
     },
   );
 
@@ -111,22 +113,19 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     {
       bodyLimit: 4 * MAX_SIGNATURE_BYTES,
       config: { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: 'Técnicos não registram entregas.' },
-      schema: {
-        tags: ['workflow'],
-        summary: 'Guardar a assinatura do cliente (OS em aguardando_entrega)',
-        params: OsParams,
-        body: AssinaturaBody,
-        response: answers({ 201: Ok }),
-      },
+      schema: orderSchema(
+        ['workflow'],
+        'Guardar a assinatura do cliente (OS em aguardando_entrega)',
+        { 201: Ok },
+        { body: AssinaturaBody },
+      ),
     },
     async (request, reply) => {
       const user = sessionUser(request);
       const ordem = loadOrdem(ctx, request.params.id);
       planTransition('entregar', ordem.etapa, user);
       const png = readSignature(request.body.assinatura);
-      const arquivo = randomFileName('png');
-      fs.writeFileSync(path.join(ctx.assinaturasDir, arquivo), png, { mode: 0o600, flag: 'wx' });
-      setAssinatura(db, ordem.id, arquivo);
+      storeMediaFile(ctx.assinaturasDir, randomFileName('png'), png, (arquivo) => setAssinatura(db, ordem.id, arquivo));
       if (ordem.assinatura_arquivo) fs.rmSync(path.join(ctx.assinaturasDir, ordem.assinatura_arquivo), { force: true });
       return reply.code(201).send({ ok: true as const });
     },
@@ -136,13 +135,12 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/os/:id/entregar',
     {
       config: ORDER_ROUTE,
-      schema: {
-        tags: ['workflow'],
-        summary: 'Registrar a entrega (precisa da assinatura guardada; aguardando_entrega → entregue)',
-        params: OsParams,
-        body: EmptyBody,
-        response: answers({ 200: OrdemAnswer }),
-      },
+      schema: orderSchema(
+        ['workflow'],
+        'Registrar a entrega (precisa da assinatura guardada; aguardando_entrega → entregue)',
+        { 200: OrdemAnswer },
+        { body: EmptyBody },
+      ),
     },
     async (request) =>
       moveOrdem(
@@ -159,16 +157,22 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
 }
 
 /**
- * The bytes of the one part "foto". The upload library reports a broken
+ * The bytes of the one part "foto", read to the body's end so that a second
+ * photo is refused rather than dropped. The upload library reports a broken
  * body (cut short, wrong or missing boundary) with bare errors: those are
  * the client's fault and answer 400; its own coded refusals (too large,
  * too many parts) keep their meaning.
  */
 async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   try {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'foto') throw badRequest('Envie a imagem na parte "foto".');
-    return await part.toBuffer();
+    let bytes: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (bytes !== null) throw badRequest(UMA_FOTO);
+      if (part.type !== 'file' || part.fieldname !== 'foto') throw badRequest(PARTE_FOTO);
+      bytes = await part.toBuffer();
+    }
+    if (bytes === null) throw badRequest(PARTE_FOTO);
+    return bytes;
   } catch (error) {
     if (error instanceof HttpError || typeof (error as { code?: unknown }).code === 'string') throw error;
     throw badRequest('O envio da foto chegou incompleto ou malformado. Tente novamente.');

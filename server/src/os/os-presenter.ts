@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import { type SessionUser, seesMoney } from '../auth/roles';
 import { toReais, toReaisOrNull } from '../money';
-import type { ComentarioRow, FotoRow, LineKind, LineRow, OrdemRow, TimelineRow, ValorRow } from './os-repository';
+import type { ComentarioRow, LineKind, LineRow, OrdemRow, TimelineRow, ValorRow } from './os-repository';
+import type { FotoRow } from './os-media-repository';
 import { LINE_KINDS } from './os-repository';
 import type { ComentarioAnswer, FotoAnswer, OrdemFields, TimelineEntry, ValorAnswer } from './os-schemas';
 import type { Etapa } from './stages';

@@ -13,9 +13,11 @@ export interface CaixaRow {
 const CAIXA_SELECT = `
   SELECT id, filial_id, data, valor_inicial_cents, aberto_em, fechado_em, valor_contado_cents FROM caixas`;
 
-/** The branch's open register of that day, if any. */
-export function findCaixaAberto(db: Db, filialId: number, data: string): CaixaRow | null {
-  const row = db.prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND data = ? AND fechado_em IS NULL`).get(filialId, data);
+/** The branch's open register, whatever day it was opened; the oldest when there are two. */
+export function findCaixaAberto(db: Db, filialId: number): CaixaRow | null {
+  const row = db
+    .prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND fechado_em IS NULL ORDER BY data, id LIMIT 1`)
+    .get(filialId);
   return (row as CaixaRow | undefined) ?? null;
 }
 

@@ -36,19 +36,32 @@ export function resolveFilial(db: Db, user: SessionUser, requested: number | nul
   return user.filialId;
 }
 
-/** Today's register of the branch, if it is open (a register closed today counts as none). */
-export function caixaAbertoHoje(db: Db, filialId: number, today = localDate()): CaixaRow | null {
-  return findCaixaAberto(db, filialId, today);
+/** "19/12" for "2026-12-19". */
+export function diaMes(data: string): string {
+  const [, mes, dia] = data.split('-');
+  return `${dia}/${mes}`;
+}
+
+/**
+ * The branch's register that takes sales: the open one, whatever day it was
+ * opened, so a register left open past midnight can still be summed and
+ * closed. A register closed today counts as none.
+ */
+export function caixaAberto(db: Db, filialId: number): CaixaRow | null {
+  return findCaixaAberto(db, filialId);
 }
 
 const JA_ABERTO = 'O caixa de hoje desta filial já está aberto.';
 const JA_FECHADO = 'O caixa de hoje desta filial já foi fechado.';
 const NENHUM_HOJE = 'Nenhum caixa aberto hoje nesta filial.';
+const abertoDesde = (data: string) =>
+  `Esta filial tem um caixa aberto desde ${diaMes(data)}. Feche-o antes de abrir outro.`;
 
 /**
  * Opens today's register of the branch with the cash put in the drawer. A
- * branch may open another register after closing the day's one, never two at
- * once. `abertoPor` is null when opened from the shell.
+ * branch may open another register after closing the one it had, never two
+ * at once, whichever day the open one is from. `abertoPor` is null when
+ * opened from the shell.
  */
 export function abrirCaixa(
   db: Db,
@@ -58,7 +71,8 @@ export function abrirCaixa(
   today = localDate(),
 ): CaixaRow {
   return db.transaction(() => {
-    if (findCaixaAberto(db, filialId, today)) throw conflict(JA_ABERTO);
+    const aberto = findCaixaAberto(db, filialId);
+    if (aberto) throw conflict(aberto.data === today ? JA_ABERTO : abertoDesde(aberto.data));
     const id = insertCaixa(db, {
       filialId,
       data: today,
@@ -71,7 +85,7 @@ export function abrirCaixa(
   })();
 }
 
-/** Closes today's open register of the branch, recording the cash counted in the drawer. */
+/** Closes the branch's open register (the oldest, if there are two), recording the cash counted in the drawer. */
 export function fecharCaixa(
   db: Db,
   filialId: number,
@@ -80,7 +94,7 @@ export function fecharCaixa(
   today = localDate(),
 ): CaixaRow {
   return db.transaction(() => {
-    const aberto = findCaixaAberto(db, filialId, today);
+    const aberto = findCaixaAberto(db, filialId);
     if (!aberto) throw conflict(findUltimoCaixa(db, filialId, today) ? JA_FECHADO : NENHUM_HOJE);
     closeCaixa(db, aberto.id, { fechadoEm: nowIso(), fechadoPor, valorContadoCents });
     return findCaixa(db, aberto.id)!;
@@ -112,7 +126,7 @@ export function resumoCaixa(db: Db, caixa: CaixaRow): ResumoCaixa {
 
 /** The summary of today's register of the branch: the open one, else the last one closed today. */
 export function resumoDeHoje(db: Db, filialId: number, today = localDate()): ResumoCaixa {
-  const caixa = findCaixaAberto(db, filialId, today) ?? findUltimoCaixa(db, filialId, today);
+  const caixa = findCaixaAberto(db, filialId) ?? findUltimoCaixa(db, filialId, today);
   if (!caixa) throw notFound(NENHUM_HOJE);
   return resumoCaixa(db, caixa);
 }

@@ -4,7 +4,7 @@ import type { SessionUser } from '../auth/roles';
 import { badRequest, conflict, unprocessable } from '../http/errors';
 import { trimmed } from '../http/text-input';
 import { formatReais, toCents } from '../money';
-import { caixaAbertoHoje, resolveFilial } from './caixa';
+import { caixaAberto, resolveFilial } from './caixa';
 import { findProduto, takeFromStock } from './estoque-repository';
 import type { VendaBody } from './pdv-schemas';
 import { type NovaVenda, type VendaCompleta, findVenda, insertVenda } from './vendas-repository';
@@ -34,7 +34,7 @@ export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): 
   if (descontoPedido < 0) throw badRequest('O desconto não pode ser negativo.');
 
   const filialId = resolveFilial(db, user, pedido.filial_id ?? null);
-  const caixa = caixaAbertoHoje(db, filialId);
+  const caixa = caixaAberto(db, filialId);
   if (!caixa) throw conflict('Nenhum caixa aberto hoje nesta filial. Abra o caixa antes de vender.');
 
   const itens = priceLines(db, linhas);

@@ -7,6 +7,7 @@ export function produtoJson(row: ProdutoRow): Static<typeof ProdutoAnswer> {
   return {
     id: row.id,
     codigo: row.codigo,
+    codigo_barras: row.codigo_barras,
     nome: row.nome,
     categoria: row.categoria,
     preco_venda: toReais(row.preco_venda_cents),

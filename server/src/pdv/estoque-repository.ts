@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
 import { containsPattern, normalizeForSearch, searchText } from '../text';
+import { isCodigoBarras } from './codigo-barras';
 
 export interface ProdutoRow {
   id: number;
   codigo: string | null;
+  codigo_barras: string | null;
   nome: string;
   categoria: string | null;
   preco_venda_cents: number;
@@ -27,8 +29,9 @@ export function listProdutos(db: Db, filter: EstoqueFilter): { rows: ProdutoRow[
   }
   const busca = filter.busca?.trim() ?? '';
   if (busca !== '') {
-    clauses.push("busca LIKE ? ESCAPE '\\'");
-    params.push(containsPattern(normalizeForSearch(busca)));
+    // A scanned code matches whole only: its digits inside another code are no match.
+    clauses.push("(busca LIKE ? ESCAPE '\\' OR codigo_barras = ?)");
+    params.push(containsPattern(normalizeForSearch(busca)), busca);
   }
   const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
   const rows = db
@@ -44,6 +47,7 @@ export function findProduto(db: Db, id: number): ProdutoRow | null {
 
 export interface NovoProduto {
   codigo: string | null;
+  codigoBarras?: string | null;
   nome: string;
   categoria: string | null;
   precoVendaCents: number;
@@ -52,13 +56,17 @@ export interface NovoProduto {
 }
 
 export function insertProduto(db: Db, produto: NovoProduto): number {
+  const codigoBarras = produto.codigoBarras ?? null;
+  if (codigoBarras !== null && !isCodigoBarras(codigoBarras))
+    throw new Error(`"${codigoBarras}" is not a product code (GTIN with its check digit, or 4–32 letters and digits).`);
   const result = db
     .prepare(
-      `INSERT INTO produtos (codigo, nome, categoria, preco_venda_cents, quantidade_atual, ativo, busca)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO produtos (codigo, codigo_barras, nome, categoria, preco_venda_cents, quantidade_atual, ativo, busca)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       produto.codigo,
+      codigoBarras,
       produto.nome,
       produto.categoria,
       produto.precoVendaCents,

@@ -7,7 +7,7 @@ import { findFilial } from '../cadastro/filiais-repository';
 import { badRequest } from '../http/errors';
 import { answers, pagedArray, readFlag } from '../http/schemas';
 import { toCents } from '../money';
-import { abrirCaixa, caixaAbertoHoje, fecharCaixa, resolveFilial, resumoCaixa, resumoDeHoje } from './caixa';
+import { abrirCaixa, caixaAberto, fecharCaixa, resolveFilial, resumoCaixa, resumoDeHoje } from './caixa';
 import { caixaDaFilialJson, resumoJson } from './caixa-presenter';
 import { produtoJson } from './estoque-presenter';
 import { listProdutos } from './estoque-repository';
@@ -56,14 +56,14 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       config: SALES_ONLY,
       schema: {
         tags: ['caixa'],
-        summary: 'O caixa aberto hoje na filial (null se não há)',
+        summary: 'O caixa aberto da filial, de hoje ou de um dia anterior (null se não há)',
         querystring: FilialQuery,
         response: answers({ 200: CaixaDaFilial }),
       },
     },
     async (request) => {
       const filialId = resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null);
-      return caixaDaFilialJson(caixaAbertoHoje(ctx.db, filialId), findFilial(ctx.db, filialId)!);
+      return caixaDaFilialJson(caixaAberto(ctx.db, filialId), findFilial(ctx.db, filialId)!);
     },
   );
 
@@ -73,7 +73,7 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       config: SALES_ONLY,
       schema: {
         tags: ['caixa'],
-        summary: 'Resumo do caixa de hoje: o aberto, senão o último fechado hoje',
+        summary: 'Resumo do caixa de hoje: o aberto (de qualquer dia), senão o último fechado hoje',
         querystring: FilialQuery,
         response: answers({ 200: ResumoCaixa }),
       },
@@ -90,7 +90,7 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         tags: ['caixa'],
         summary: 'Abrir o caixa de hoje com o dinheiro inicial',
         description:
-          'Recusado (409) se a filial já tem um caixa aberto hoje. Depois de fechado, outro pode ser aberto no mesmo dia.',
+          'Recusado (409) se a filial já tem um caixa aberto, de hoje ou de um dia anterior (o texto diz o dia). Depois de fechado, outro pode ser aberto no mesmo dia.',
         body: AbrirCaixaBody,
         response: answers({ 201: CaixaDaFilial }),
       },
@@ -114,7 +114,8 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       schema: {
         tags: ['caixa'],
         summary: 'Fechar o caixa de hoje com o dinheiro contado; responde o resumo',
-        description: 'Recusado (409) sem caixa aberto hoje: já fechado, ou nunca aberto.',
+        description:
+          'Fecha o caixa aberto, de qualquer dia (o mais antigo, se houver dois). Recusado (409) sem caixa aberto: já fechado, ou nunca aberto hoje.',
         body: FecharCaixaBody,
         response: answers({ 200: ResumoCaixa }),
       },

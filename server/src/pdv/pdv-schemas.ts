@@ -5,7 +5,9 @@ import { FORMAS_PAGAMENTO, VENDA_STATUS } from './vendas-repository';
 
 export const EstoqueQuery = Type.Object({
   ativo: Type.Optional(QueryFlag('só os ativos (true) ou só os inativos (false); ausente: todos')),
-  busca: Type.Optional(Type.String({ description: 'nome, código ou categoria' })),
+  busca: Type.Optional(
+    Type.String({ description: 'parte do nome, do código ou da categoria, ou o código de barras inteiro' }),
+  ),
   limit: Type.Optional(QueryInt('50 por padrão, no máximo 500')),
   offset: Type.Optional(QueryInt('quantos pular')),
 });
@@ -13,6 +15,12 @@ export const EstoqueQuery = Type.Object({
 export const ProdutoAnswer = Type.Object({
   id: Type.Integer(),
   codigo: Nullable(Type.String()),
+  codigo_barras: Nullable(
+    Type.String({
+      description:
+        'EAN-8, EAN-13, UPC-A (dígito verificador válido) ou código interno de 4 a 32 letras e dígitos; único',
+    }),
+  ),
   nome: Type.String(),
   categoria: Nullable(Type.String()),
   preco_venda: Reais(),
@@ -27,7 +35,7 @@ export const FilialQuery = Type.Object({
 export const CaixaFields = Type.Object({
   id: Type.Integer(),
   filial_id: Type.Integer(),
-  data: Type.String({ description: 'o dia do caixa (aaaa-mm-dd, fuso do servidor)' }),
+  data: Type.String({ description: 'o dia em que o caixa foi aberto (aaaa-mm-dd, fuso do servidor)' }),
   valor_inicial: Reais('dinheiro posto na gaveta ao abrir'),
   aberto_em: Instant(),
   fechado_em: Nullable(Instant()),

@@ -11,7 +11,7 @@ import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
 import { DropdownField, DropdownOption } from './dropdown-field';
 import { PRIORIDADES, SENHA_TIPOS } from './os-nova-form';
-import { Selection } from './phone-mask';
+import { Selection } from './telefone-mask';
 import { Suggestion, SuggestionBox } from './suggestion-box';
 import { useOSNova } from './use-os-nova';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
-import { parseOrderId } from '@/features/os/order-id';
+import { parseOrderId } from '@/features/os/os-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
-import { filterDateRange, filterDayLabel } from './filter-dates';
+import { filterDateRange, filterDayLabel } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
 
 // The picker speaks Brazilian Portuguese: its texts and its day-month-year input.

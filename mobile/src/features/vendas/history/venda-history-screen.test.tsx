@@ -9,7 +9,7 @@ import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
-import { filterDateRange, filterDayLabel } from './filter-dates';
+import { filterDateRange, filterDayLabel } from './filtro-datas';
 import VendaHistoryScreen from './venda-history-screen';
 
 withNetwork();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { VALOR_INICIAL_LABEL } from '@/features/vendas/caixa/caixa-dialogs';
 import { CAIXA, RESUMO } from '@test/caixa-kit';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
@@ -15,7 +16,6 @@ import {
   windowOf,
 } from '@test/pdv-kit';
 import { USERS } from '@test/users';
-import { VALOR_INICIAL_LABEL } from './caixa-dialogs';
 import { BUSCA_HINT } from './produtos-panel';
 
 withNetwork();
@@ -330,6 +330,19 @@ describe('branch chooser', () => {
     expect(await screen.findByText('Loja Sul · Caixa aberto')).toBeTruthy();
     await late.open();
     expect(screen.getByText('Loja Sul · Caixa aberto')).toBeTruthy();
+  });
+
+  it('drops the answer of a check still on its way when "Trocar loja" is pressed', async () => {
+    const server = servePdv({ caixa: { json: { caixa: { id: 4 } } } });
+    const late = gate();
+    server.hold.caixa = late.promise;
+    await openPdv(USERS.admin);
+    fireEvent.press(await screen.findByRole('button', { name: 'Loja Norte' }));
+    await waitFor(() => expect(screen.getByTestId('verificando-caixa')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
+    await late.open();
+    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
   });
 });
 

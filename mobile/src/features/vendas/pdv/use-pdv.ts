@@ -3,19 +3,20 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, u
 
 import type { AuthUser } from '@/core/models/auth-user';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { Outcome } from '@/core/services/request-outcome';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
-import { saleSession } from '@/features/vendas/checkout/sale-session';
-import { Filial, readFiliais } from './filiais';
-import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
+import { saleSession } from '@/features/vendas/checkout/venda-session';
+import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
+import { Filial } from './filiais';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
 
 /** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
-function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
+async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>> {
+  const outcome = await sent;
   switch (outcome.kind) {
     case 'ok':
       return outcome;
@@ -26,14 +27,6 @@ function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
     case 'unreadable':
       return { kind: 'no-answer' };
   }
-}
-
-function load<T>(path: string, read: (body: string) => T, params?: Record<string, string>): Promise<LoadResult<T>> {
-  return requestOutcome(
-    () => ApiClient.get(path, params),
-    [200],
-    (response: ApiResponse) => read(response.body),
-  ).then(loadResultOf);
 }
 
 /**
@@ -51,28 +44,30 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   useLayoutEffect(() => {
     current.current = state;
   });
-  const lastRequest = useRef(0);
+  // The catalogue and the register check are loaded apart: a search must not drop a check.
+  const catalogoLoad = useLatestLoad();
+  const caixaLoad = useLatestLoad();
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
   const loadProdutos = useCallback(
-    async (busca: string) => {
-      const pedido = ++lastRequest.current;
-      dispatch({ type: 'catalogo/pedido', pedido });
-      const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
-      if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
+    (busca: string) => {
+      dispatch({ type: 'catalogo/pedido' });
+      return catalogoLoad.run(loadResultOf(fetchCatalogo(busca)), (result) =>
+        dispatch({ type: 'catalogo/resposta', result }),
+      );
     },
-    [isMounted],
+    [catalogoLoad],
   );
 
   const verificarCaixa = useCallback(
-    async (filialId: number | null) => {
-      const pedido = ++lastRequest.current;
-      dispatch({ type: 'caixa/pedido', pedido });
-      const result = await load(caixaPath(filialId), readCaixaAberto);
-      if (isMounted()) dispatch({ type: 'caixa/resposta', pedido, result });
+    (filialId: number | null) => {
+      dispatch({ type: 'caixa/pedido' });
+      return caixaLoad.run(loadResultOf(fetchCaixaAberto(filialId)), (result) =>
+        dispatch({ type: 'caixa/resposta', result }),
+      );
     },
-    [isMounted],
+    [caixaLoad],
   );
 
   const carregarTudo = useCallback(
@@ -82,7 +77,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
 
   const mostrarSeletorFilial = useCallback(async () => {
     dispatch({ type: 'seletor/pedido' });
-    const result = await load('/filiais', readFiliais);
+    const result = await loadResultOf(fetchFiliais());
     if (!isMounted()) return;
     dispatch({ type: 'seletor/resposta', result });
     if (result.kind === 'refused') carregarTudo(current.current.filialId);
@@ -137,10 +132,12 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     carregarTudo(current.current.filialId);
   }, [carregarTudo]);
 
+  // The check on its way belongs to the branch being left: its answer must not show under the next one.
   const trocarLoja = useCallback(() => {
+    caixaLoad.drop();
     dispatch({ type: 'trocar-loja' });
     mostrarSeletorFilial();
-  }, [mostrarSeletorFilial]);
+  }, [caixaLoad, mostrarSeletorFilial]);
 
   const irParaCheckout = useCallback(() => {
     const { carrinho, filialId } = current.current;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { parseJsonArray } from '@/core/models/json-read';
-import { ApiClient } from '@/core/services/api-client';
-import { Failure, NO_CONNECTION_TEXT, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { Foto, lerFotos } from './fotos-rules';
-import { pickPhoto } from './pick-photo';
-import { FotoOrigem, PhotoPickError } from './pick-photo-types';
+import { deleteFoto, fetchFotos, uploadFoto } from '@/features/os/os-api';
+import { Foto } from './fotos-rules';
+import { pickPhoto } from './foto-picker';
+import { FotoOrigem, PhotoPickError } from './foto-picker-types';
 
 const TIMED_OUT_TEXT = 'Tempo de resposta do servidor esgotado';
 const UNREADABLE_TEXT = 'Resposta inválida do servidor';
@@ -42,25 +42,12 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
   const [loading, setLoading] = useState(true);
   const [uploading, setUploading] = useState(false);
   const [removendo, setRemovendo] = useState<number | null>(null);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestLoad();
   // Set from the press until the upload ends: a second tap must not open a second picker.
   const busy = useRef(false);
-  const path = `/os/${osId}/fotos`;
-
-  /** Sends one load, numbered so that only the answer to the latest is applied. */
-  const requestFotos = useCallback(async () => {
-    const serial = ++latestLoad.current;
-    const outcome = await requestOutcome(
-      () => ApiClient.get(path),
-      [200],
-      (answer) => lerFotos(ApiClient.baseUrl, parseJsonArray(answer.body)),
-    );
-    return { serial, outcome };
-  }, [path]);
 
   const applyFotos = useCallback(
-    ({ serial, outcome }: Awaited<ReturnType<typeof requestFotos>>) => {
-      if (!isMounted() || serial !== latestLoad.current) return;
+    (outcome: Outcome<Foto[]>) => {
       if (outcome.kind === 'ok') setFotos(outcome.value);
       // A refusal keeps the photos shown without a word; only a load without an answer is reported.
       else if (outcome.kind === 'no-connection' || outcome.kind === 'unreadable') {
@@ -68,18 +55,20 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       setLoading(false);
     },
-    [isMounted, showMessage],
+    [showMessage],
   );
 
-  const load = useCallback(async () => {
+  const requestFotos = useCallback(() => latestLoad.run(fetchFotos(osId), applyFotos), [latestLoad, osId, applyFotos]);
+
+  const load = useCallback(() => {
     setLoading(true);
-    applyFotos(await requestFotos());
-  }, [requestFotos, applyFotos]);
+    return requestFotos();
+  }, [requestFotos]);
 
   // The tab opens in the loading state already.
   useEffect(() => {
-    requestFotos().then(applyFotos);
-  }, [requestFotos, applyFotos]);
+    requestFotos();
+  }, [requestFotos]);
 
   const enviar = useCallback(
     async (picking: Promise<Awaited<ReturnType<typeof pickPhoto>>>) => {
@@ -92,11 +81,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       if (file === null || !isMounted()) return;
       setUploading(true);
-      const outcome = await requestOutcome(
-        () => ApiClient.uploadFile(path, file),
-        [200, 201],
-        () => undefined,
-      );
+      const outcome = await uploadFoto(osId, file);
       if (!isMounted()) return;
       if (outcome.kind === 'ok') {
         await load();
@@ -107,7 +92,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       setUploading(false);
     },
-    [path, isMounted, load, showMessage],
+    [osId, isMounted, load, showMessage],
   );
 
   /** Runs from the press itself: the picker is launched before anything is awaited. */
@@ -133,11 +118,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
     async (fotoId: number, confirmed: boolean) => {
       setRemovendo(null);
       if (!confirmed) return;
-      const outcome = await requestOutcome(
-        () => ApiClient.delete(`${path}/${fotoId}`),
-        [200],
-        () => undefined,
-      );
+      const outcome = await deleteFoto(osId, fotoId);
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(mediaFailureText(outcome, 'Erro ao remover foto.'), 'failure');
@@ -146,7 +127,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       await load();
       if (isMounted()) showMessage('Foto removida.', 'success');
     },
-    [path, isMounted, load, showMessage],
+    [osId, isMounted, load, showMessage],
   );
 
   return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao };

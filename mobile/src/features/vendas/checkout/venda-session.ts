@@ -1,7 +1,6 @@
-import { cartTotalCentavos } from '@/core/models/venda-model';
-import type { Carrinho } from '@/features/vendas/pdv/carrinho';
+import { Carrinho, cartTotalCentavos } from '@/core/models/venda-model';
 import { CheckoutAction, checkoutReducer, CheckoutState, initialCheckoutState } from './checkout-state';
-import { keysPerBody } from './sale-submission';
+import { keysPerBody } from './venda-submission';
 
 // The sale between the PDV and the checkout page. The PDV hands its cart over when it opens
 // the checkout and stays mounted behind it; the checkout keeps its discount and payments here,

@@ -1,4 +1,4 @@
-import { parseOrderId } from './order-id';
+import { parseOrderId } from './os-id';
 
 describe('parseOrderId', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   PhotoPickError,
   PICKER_OPTIONS,
   UNREADABLE_PHOTO,
-} from './pick-photo-types';
+} from './foto-picker-types';
 
 // The picker hands its JPEG back as Base64 too: its bytes are read here, so a file that cannot
 // be read fails as the pick it belongs to, not as a lost connection during the upload.

@@ -1,4 +1,4 @@
-import { diferencaCaixa, diferencaTexto, dinheiroEsperado, readCaixaCentavos } from './caixa-conta';
+import { diferencaCaixa, diferencaTexto, dinheiroEsperado, readCaixaCentavos } from './caixa-amounts';
 
 describe('readCaixaCentavos', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { formatPhoneDigits, maskPhoneEdit, Selection } from './phone-mask';
+import { formatPhoneDigits, maskPhoneEdit, Selection } from './telefone-mask';
 
 /** "|" marks the cursor (or "[" and "]" a selection) in the text before and after an edit. */
 function parseMarked(marked: string): { text: string; selection: Selection } {

@@ -10,7 +10,7 @@ import {
   PhotoPickError,
   PICKER_OPTIONS,
   UNREADABLE_PHOTO,
-} from './pick-photo-types';
+} from './foto-picker-types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { keysPerBody, reciboVendaOf, saleBody, saleNumberOf } from './sale-submission';
+import { keysPerBody, reciboVendaOf, saleBody, saleNumberOf } from './venda-submission';
 
 const linha = (id: number, quantidade: number, preco: number) =>
   new CarrinhoItem(ProdutoEstoque.fromJson({ id, preco_venda: preco, quantidade_atual: 10 }), quantidade, preco);

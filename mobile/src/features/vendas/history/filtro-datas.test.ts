@@ -1,5 +1,5 @@
 import { inTimeZone, ZONES_EAST_AND_WEST } from '@test/time-zone';
-import { filterDateRange, filterDayLabel } from './filter-dates';
+import { filterDateRange, filterDayLabel } from './filtro-datas';
 
 const localFields = (date: Date) => [
   date.getFullYear(),

@@ -1,5 +1,5 @@
 import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { saleSession } from './sale-session';
+import { saleSession } from './venda-session';
 
 const cart = [new CarrinhoItem(ProdutoEstoque.fromJson({ id: 1, preco_venda: 9.9, quantidade_atual: 5 }), 3, 9.9)];
 
