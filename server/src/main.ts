@@ -16,10 +16,10 @@ async function main(): Promise<void> {
       console.error(`A porta ${settings.port} já está em uso; os dados de ${settings.dataDir} ficaram como estavam.`);
       process.exit(1);
     }
-    wipeForDemo(settings.dataDir);
+    wipeForDemo(settings.dataDir, settings.mediaDir);
   }
-  const db = openDatabase(settings.dataDir);
-  if (settings.demo) await seedDemo(db, settings.demoPassword, mediaDirs(settings.dataDir));
+  const db = await openDatabase(settings);
+  if (settings.demo) await seedDemo(db, settings.demoPassword, mediaDirs(settings.mediaDir));
 
   const app = await buildApp(settings, db, { logger: true });
   await app.listen({ host: settings.host, port: settings.port });
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.destroy();
     process.exit(0);
   };
   process.once('SIGINT', stop);
@@ -48,10 +48,10 @@ function portIsFree(host: string, port: number): Promise<boolean> {
 }
 
 /** A demo starts from nothing: old database, signing secret (old tokens die) and media files go. */
-function wipeForDemo(dataDir: string): void {
+function wipeForDemo(dataDir: string, mediaDir: string): void {
   removeDatabase(dataDir);
   fs.rmSync(path.join(dataDir, SECRET_FILE), { force: true });
-  for (const dir of Object.values(mediaDirs(dataDir))) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of Object.values(mediaDirs(mediaDir))) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 function printDemoAccounts(password: string): void {
