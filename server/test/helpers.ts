@@ -21,7 +21,7 @@ import type { Etapa } from '../src/os/stages';
 export const PASSWORD = 'senha-de-teste';
 
 /** Branches, one user per role and a few products: the small world every test starts from. */
-async function seedWorld(db: Db) {
+export async function seedWorld(db: Db) {
   const filiais = {
     matriz: await insertFilial(db, 'Matriz', true),
     norte: await insertFilial(db, 'Norte', false),
@@ -65,7 +65,7 @@ export interface TestServer {
   token(usuario: string): Promise<string>;
   request(usuario: string | null, options: InjectOptions): Promise<LightMyRequestResponse>;
   /** An order put straight into a stage, for tests of what happens from there. */
-  orderAt(etapa: Etapa, fields?: { cliente?: string; dispositivo?: string; cpfCnpj?: string | null }): Promise<number>;
+  orderAt(etapa: Etapa, fields?: OrderFields): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -102,32 +102,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       if (usuario) headers.authorization = `Bearer ${await token(usuario)}`;
       return app.inject({ ...options, headers });
     },
-    async orderAt(etapa, fields = {}) {
-      const autor = (await findUserById(db, world.userIds.admin))!;
-      const id = await insertOrdem(
-        db,
-        {
-          clienteId: null,
-          cliente: fields.cliente ?? 'Cliente de Teste',
-          telefone: null,
-          cpfCnpj: fields.cpfCnpj ?? null,
-          email: null,
-          dispositivo: fields.dispositivo ?? 'Aparelho de Teste',
-          nomeDispositivo: null,
-          descricao: null,
-          prioridade: 'media',
-          garantia: false,
-          garantiaOsId: null,
-          tecnicoId: null,
-          senhaDispositivoTipo: null,
-          senhaDispositivo: null,
-          filialId: autor.filialId,
-        },
-        autor,
-      );
-      await db.updateTable('ordens').set({ etapa }).where('id', '=', id).execute();
-      return id;
-    },
+    orderAt: (etapa, fields = {}) => orderAt(db, world, etapa, fields),
     async close() {
       await app.close();
       await db.destroy();
@@ -135,6 +110,36 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+type OrderFields = { cliente?: string; dispositivo?: string; cpfCnpj?: string | null };
+
+/** An order opened by the admin of the world, then put straight into a stage. */
+export async function orderAt(db: Db, world: World, etapa: Etapa, fields: OrderFields = {}): Promise<number> {
+  const autor = (await findUserById(db, world.userIds.admin))!;
+  const id = await insertOrdem(
+    db,
+    {
+      clienteId: null,
+      cliente: fields.cliente ?? 'Cliente de Teste',
+      telefone: null,
+      cpfCnpj: fields.cpfCnpj ?? null,
+      email: null,
+      dispositivo: fields.dispositivo ?? 'Aparelho de Teste',
+      nomeDispositivo: null,
+      descricao: null,
+      prioridade: 'media',
+      garantia: false,
+      garantiaOsId: null,
+      tecnicoId: null,
+      senhaDispositivoTipo: null,
+      senhaDispositivo: null,
+      filialId: autor.filialId,
+    },
+    autor,
+  );
+  await db.updateTable('ordens').set({ etapa }).where('id', '=', id).execute();
+  return id;
 }
 
 export async function count(db: Db, table: keyof Tables): Promise<number> {

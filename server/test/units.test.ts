@@ -51,6 +51,9 @@ describe('settings', () => {
     assert.equal(settings.webDir, null);
     assert.equal(settings.apiDelayMs, null);
     assert.equal(settings.tokenTtlSeconds, 12 * 3600);
+    assert.equal(settings.databaseUrl, null);
+    assert.equal(settings.workers, 1);
+    assert.equal(settings.mediaDir, settings.dataDir);
   });
 
   const readings: [Record<string, string>, (s: ReturnType<typeof readSettings>) => unknown, unknown][] = [
@@ -62,6 +65,13 @@ describe('settings', () => {
     [{ TOKEN_TTL: '3600' }, (s) => s.tokenTtlSeconds, 3600],
     [{ TOKEN_TTL: '8h' }, (s) => s.tokenTtlSeconds, 8 * 3600],
     [{ KAVRIN_DEMO: '1' }, (s) => s.demo, true],
+    [{ WORKERS: '4' }, (s) => s.workers, 4],
+    [{ MEDIA_DIR: '/srv/kavrin/midia' }, (s) => s.mediaDir, '/srv/kavrin/midia'],
+    [
+      { DATABASE_URL: 'postgres://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32) },
+      (s) => s.databaseUrl,
+      'postgres://kavrin@db/kavrin',
+    ],
   ];
   for (const [env, field, expected] of readings) {
     it(`reads ${JSON.stringify(env)}`, () => assert.deepEqual(field(readSettings(env)), expected));
@@ -74,6 +84,12 @@ describe('settings', () => {
     { KAVRIN_API_DELAY: 'lento' },
     { TOKEN_TTL: '0' },
     { TOKEN_TTL: '1w' },
+    { WORKERS: '0' },
+    { WORKERS: 'dois' },
+    { DATABASE_URL: 'mysql://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32) },
+    // One server signing with a secret of its own would refuse every other server's tokens.
+    { DATABASE_URL: 'postgres://kavrin@db/kavrin' },
+    { DATABASE_URL: 'postgres://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32), KAVRIN_DEMO: '1' },
   ]) {
     it(`refuses ${JSON.stringify(env)} at start`, () => assert.throws(() => readSettings(env)));
   }
