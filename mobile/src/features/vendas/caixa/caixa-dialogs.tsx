@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, TextInput } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
@@ -30,37 +31,6 @@ interface CaixaDialogProps {
 /** Leaving without a result: after a failed request the register may have changed regardless. */
 const cancelEnd = (erro: string | null): CaixaDialogEnd => (erro === null ? 'cancelado' : 'incerto');
 
-function AmountField({
-  label,
-  value,
-  onChange,
-  invalid,
-  onSubmit,
-}: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  invalid: boolean;
-  onSubmit(): void;
-}) {
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        keyboardType="decimal-pad"
-        error={invalid}
-        style={componentStyles.textField}
-      />
-      {invalid && <Text style={styles.error}>{VALOR_INVALIDO_TEXT}</Text>}
-    </View>
-  );
-}
-
 /** Opens today's register of the branch with the cash put in the drawer, to the centavo. */
 export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   const [erro, setErro] = useState<string | null>(null);
@@ -84,9 +54,9 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       <AmountField
         label={VALOR_INICIAL_LABEL}
         value={abertura.texto}
-        onChange={abertura.changeTexto}
-        invalid={abertura.invalido}
-        onSubmit={abrir}
+        onChangeText={abertura.changeTexto}
+        errorText={abertura.invalido ? VALOR_INVALIDO_TEXT : undefined}
+        onSubmitEditing={abrir}
       />
       {erro !== null && <Text style={styles.error}>{erro}</Text>}
     </FormDialog>
@@ -210,9 +180,9 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
           <AmountField
             label={VALOR_CONTADO_LABEL}
             value={contagem.texto}
-            onChange={contagem.changeTexto}
-            invalid={contagem.invalido}
-            onSubmit={fechar}
+            onChangeText={contagem.changeTexto}
+            errorText={contagem.invalido ? VALOR_INVALIDO_TEXT : undefined}
+            onSubmitEditing={fechar}
           />
           {contagem.centavos !== null && <DiferencaRow diferenca={diferencaCaixa(contagem.centavos, esperado)} />}
         </>
