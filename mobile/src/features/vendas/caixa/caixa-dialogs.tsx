@@ -11,7 +11,7 @@ import { InfoRow } from '@/widgets/info-row';
 import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
-import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
+import { aberturaAnterior, CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
@@ -65,8 +65,14 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
 
 /** The day so far: sales, takings by payment method and the cash the drawer should hold. */
 function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
+  const abertura = aberturaAnterior(resumo);
   return (
     <>
+      {abertura !== null && (
+        <Text style={styles.abertura} testID="caixa-abertura">
+          {abertura}
+        </Text>
+      )}
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
       <CaixaChart totais={resumo.porForma} />
@@ -193,6 +199,7 @@ const styles = StyleSheet.create({
   error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
   fechado: { color: meaning.success, ...textVariants.sectionTitle },
+  abertura: { color: meaning.warning, ...textVariants.sectionTitle },
 });
 
 // The register's dialogs hold a summary that can outgrow a phone's window.
