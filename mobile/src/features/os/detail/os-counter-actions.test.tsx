@@ -149,7 +149,7 @@ describe('"Avisar cliente"', () => {
     const link = new URL(openURL.mock.calls[0][0] as string);
     expect(link.origin + link.pathname).toBe('https://wa.me/5511987654321');
     expect(link.searchParams.get('text')).toContain(
-      'O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250.00.',
+      'O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250,00.',
     );
   });
 
