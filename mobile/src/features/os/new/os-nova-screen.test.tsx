@@ -317,6 +317,17 @@ describe('phone field', () => {
     await user.type(field('Telefone'), '11a98765432199');
     expect(field('Telefone').props.value).toBe('(11) 98765-4321');
   });
+
+  it.each([
+    ['with the country code', '+55 (11) 98765-4321', '(11) 98765-4321'],
+    ['with the trunk 0', '011 98765-4321', '(11) 98765-4321'],
+    ['of a landline', '1133334444', '(11) 3333-4444'],
+  ])('takes a pasted number %s (%p) as %p', async (_case, pasted, shown) => {
+    serve();
+    const user = await openNova();
+    await user.paste(field('Telefone'), pasted);
+    expect(field('Telefone').props.value).toBe(shown);
+  });
 });
 
 describe('saving', () => {
