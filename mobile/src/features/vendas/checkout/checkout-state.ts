@@ -89,7 +89,7 @@ function avisar(state: CheckoutState, text: string, kind: Aviso['kind']): Checko
 
 function addPagamento(state: CheckoutState): CheckoutState {
   const centavos = readCentavos(state.valorText);
-  switch (judgePayment(centavos, summaryOf(state).restante)) {
+  switch (judgePayment(centavos, summaryOf(state).restante, state.forma === 'dinheiro')) {
     case 'ignored':
       return state;
     case 'over-remaining':
