@@ -5,6 +5,7 @@ import type { AuthUser } from '@/core/models/auth-user';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
@@ -51,28 +52,30 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   useLayoutEffect(() => {
     current.current = state;
   });
-  const lastRequest = useRef(0);
+  // The catalogue and the register check are loaded apart: a search must not drop a check.
+  const catalogoLoad = useLatestLoad();
+  const caixaLoad = useLatestLoad();
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
   const loadProdutos = useCallback(
-    async (busca: string) => {
-      const pedido = ++lastRequest.current;
-      dispatch({ type: 'catalogo/pedido', pedido });
-      const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
-      if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
+    (busca: string) => {
+      dispatch({ type: 'catalogo/pedido' });
+      return catalogoLoad.run(load('/estoque', readCatalogo, catalogoQuery(busca)), (result) =>
+        dispatch({ type: 'catalogo/resposta', result }),
+      );
     },
-    [isMounted],
+    [catalogoLoad],
   );
 
   const verificarCaixa = useCallback(
-    async (filialId: number | null) => {
-      const pedido = ++lastRequest.current;
-      dispatch({ type: 'caixa/pedido', pedido });
-      const result = await load(caixaPath(filialId), readCaixaAberto);
-      if (isMounted()) dispatch({ type: 'caixa/resposta', pedido, result });
+    (filialId: number | null) => {
+      dispatch({ type: 'caixa/pedido' });
+      return caixaLoad.run(load(caixaPath(filialId), readCaixaAberto), (result) =>
+        dispatch({ type: 'caixa/resposta', result }),
+      );
     },
-    [isMounted],
+    [caixaLoad],
   );
 
   const carregarTudo = useCallback(
@@ -137,10 +140,12 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     carregarTudo(current.current.filialId);
   }, [carregarTudo]);
 
+  // The check on its way belongs to the branch being left: its answer must not show under the next one.
   const trocarLoja = useCallback(() => {
+    caixaLoad.drop();
     dispatch({ type: 'trocar-loja' });
     mostrarSeletorFilial();
-  }, [mostrarSeletorFilial]);
+  }, [caixaLoad, mostrarSeletorFilial]);
 
   const irParaCheckout = useCallback(() => {
     const { carrinho, filialId } = current.current;
