@@ -153,6 +153,19 @@ describe('"Avisar cliente"', () => {
     );
   });
 
+  it('opens one WhatsApp tab per burst of taps', async () => {
+    await openWith(USERS.admin, { etapa: 'aguardando_entrega' });
+    const button = screen.getByLabelText('Avisar cliente');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(openURL).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    await press('Avisar cliente');
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
   it('is disabled, with the reason, for a phone without its area code', async () => {
     await openWith(USERS.admin, { etapa: 'aguardando_entrega', telefone: '98765-4321' });
     const button = screen.getByLabelText('Avisar cliente');

@@ -4,6 +4,7 @@ import { Etapa } from '@/core/models/stages';
 import { ApiClient, JsonBody } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import { useTapBurst } from '@/core/use-tap-burst';
 import { MessageKind } from '@/widgets/transient-message';
 
 /** Where each stage change is asked for. */
@@ -21,35 +22,37 @@ interface WorkflowHost {
 }
 
 /**
- * The workflow's requests. They have no busy state: each tap sends one request, and on
- * success the detail reloads while the message is shown over its loading view.
+ * The workflow's requests, one per burst of taps on any of its buttons: a double tap would
+ * otherwise send the move twice and the second's refusal (409) would replace the success of
+ * the first. On success the detail reloads while the message is shown over its loading view.
  */
 export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   const isMounted = useMounted();
+  const oncePerBurst = useTapBurst();
 
   const send = useCallback(
-    async (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) => {
-      const outcome = await requestOutcome(
-        () => ApiClient.put(`/os/${osId}/${path}`, body),
-        [200],
-        () => undefined,
-      );
-      if (!isMounted()) return;
-      if (outcome.kind !== 'ok') {
-        showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
-        return;
-      }
-      reload();
-      showMessage(success.text, success.kind);
-    },
-    [osId, reload, showMessage, isMounted],
+    (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) =>
+      oncePerBurst(async () => {
+        const outcome = await requestOutcome(
+          () => ApiClient.put(`/os/${osId}/${path}`, body),
+          [200],
+          () => undefined,
+        );
+        if (!isMounted()) return;
+        if (outcome.kind !== 'ok') {
+          showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
+          return;
+        }
+        reload();
+        showMessage(success.text, success.kind);
+      }),
+    [osId, reload, showMessage, isMounted, oncePerBurst],
   );
 
   const avancarEtapa = useCallback(
-    async (etapa: Etapa) => {
+    (etapa: Etapa) => {
       const path = STAGE_PATHS[etapa];
-      if (path === undefined) return;
-      await send(path, {}, { text: 'Etapa atualizada!', kind: 'success' });
+      if (path !== undefined) send(path, {}, { text: 'Etapa atualizada!', kind: 'success' });
     },
     [send],
   );
