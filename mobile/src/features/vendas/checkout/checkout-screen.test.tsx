@@ -224,7 +224,11 @@ describe('checkout', () => {
     press('Adicionar');
     press('Confirmar Venda');
 
-    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
     expect(screen.getByLabelText('Valor').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
@@ -244,7 +248,7 @@ describe('checkout', () => {
     await openCheckout();
     await pay('19,80');
     press('Confirmar Venda');
-    await screen.findByText('Sem conexão com o servidor');
+    await screen.findByText(/^Sem conexão com o servidor/);
 
     press('Voltar');
     await screen.findByTestId('produto-1');
@@ -328,6 +332,25 @@ describe('checkout', () => {
     expect(await screen.findByText('Carrinho vazio')).toBeTruthy();
     await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(3));
     expect(requestsTo(requests, '/estoque')[2].searchParams.get('busca')).toBe('capa');
+  });
+
+  it.each([
+    ['is registered', { status: 201, json: SALE } as Answer, 'Venda #1057 registrada com sucesso!'],
+    [
+      'is refused',
+      { status: 409, json: { error: 'Estoque insuficiente para Capa iPhone 13.' } } as Answer,
+      'Estoque insuficiente para Capa iPhone 13.',
+    ],
+    ['gets no answer', 'offline' as Answer, /^Sem conexão com o servidor/],
+  ])('reads the catalogue again as soon as the sale %s', async (_case, answer, shown) => {
+    const requests = recordRequests();
+    serveSales(answer);
+    await openCheckout();
+    await pay('19.80');
+    const before = requestsTo(requests, '/estoque').length;
+    press('Confirmar Venda');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(before + 1));
   });
 
   it('going back without a sale leaves the cart as it was', async () => {
