@@ -1,18 +1,11 @@
 import { useCallback } from 'react';
 
 import { Etapa } from '@/core/models/stages';
-import { ApiClient, JsonBody } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { useTapBurst } from '@/core/use-tap-burst';
 import { MessageKind } from '@/widgets/transient-message';
-
-/** Where each stage change is asked for. */
-const STAGE_PATHS: Readonly<Partial<Record<Etapa, string>>> = {
-  em_reparo: 'iniciar-reparo',
-  sem_reparo: 'sem-reparo',
-  aguardando_entrega: 'agendar-entrega',
-};
+import { putAprovacao, putEtapa } from '@/features/os/os-api';
 
 interface WorkflowHost {
   osId: number;
@@ -30,14 +23,13 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   const isMounted = useMounted();
   const oncePerBurst = useTapBurst();
 
+  /** `request` starts the request, or gives null when there is none to send. */
   const send = useCallback(
-    (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) =>
+    (request: () => Promise<Outcome<void>> | null, success: { text: string; kind: MessageKind }) =>
       oncePerBurst(async () => {
-        const outcome = await requestOutcome(
-          () => ApiClient.put(`/os/${osId}/${path}`, body),
-          [200],
-          () => undefined,
-        );
+        const sent = request();
+        if (sent === null) return;
+        const outcome = await sent;
         if (!isMounted()) return;
         if (outcome.kind !== 'ok') {
           showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
@@ -46,26 +38,22 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
         reload();
         showMessage(success.text, success.kind);
       }),
-    [osId, reload, showMessage, isMounted, oncePerBurst],
+    [reload, showMessage, isMounted, oncePerBurst],
   );
 
   const avancarEtapa = useCallback(
-    (etapa: Etapa) => {
-      const path = STAGE_PATHS[etapa];
-      if (path !== undefined) send(path, {}, { text: 'Etapa atualizada!', kind: 'success' });
-    },
-    [send],
+    (etapa: Etapa) => send(() => putEtapa(osId, etapa), { text: 'Etapa atualizada!', kind: 'success' }),
+    [osId, send],
   );
 
   // A rejection that the server accepted is still shown in red: the order's road ends there.
   const aprovar = useCallback(
     (aprovado: boolean) =>
       send(
-        'aprovacao',
-        { aprovacao: aprovado },
+        () => putAprovacao(osId, aprovado),
         aprovado ? { text: 'OS aprovada!', kind: 'success' } : { text: 'OS reprovada.', kind: 'failure' },
       ),
-    [send],
+    [osId, send],
   );
 
   return { avancarEtapa, aprovar };
