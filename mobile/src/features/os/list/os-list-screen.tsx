@@ -10,6 +10,7 @@ import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { fetchOS } from '@/features/os/os-api';
+import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
@@ -49,6 +50,7 @@ export default function OSListScreen() {
   // The new-order page closes over this list once the order exists. An answer that names the
   // order without carrying it (all a creation promises) has the order fetched for its receipt.
   const { refresh } = list;
+  useAppBarAction('refresh', 'Atualizar', refresh);
   const isMounted = useMounted();
   useEffect(
     () =>
