@@ -43,7 +43,7 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
       <Button
         mode="outlined"
         icon="comment-outline"
-        onPress={() => oncePerBurst(avisar)}
+        onPress={() => oncePerBurst(AVISAR_LABEL, avisar)}
         disabled={numero === null}
         accessibilityLabel={AVISAR_LABEL}
         accessibilityHint={numero === null ? TELEFONE_INVALIDO_HINT : undefined}

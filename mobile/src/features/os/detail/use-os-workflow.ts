@@ -15,18 +15,18 @@ interface WorkflowHost {
 }
 
 /**
- * The workflow's requests, one per burst of taps on any of its buttons: a double tap would
- * otherwise send the move twice and the second's refusal (409) would replace the success of
- * the first. On success the detail reloads while the message is shown over its loading view.
+ * The workflow's requests, one at a time and one per burst of taps on a button: a double tap
+ * would otherwise send the move twice and the second's refusal (409) would replace the success
+ * of the first. On success the detail reloads while the message is shown over its loading view.
  */
 export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   const isMounted = useMounted();
   const oncePerBurst = useTapBurst();
 
-  /** `request` starts the request, or gives null when there is none to send. */
+  /** `request` starts the request named `action`, or gives null when there is none to send. */
   const send = useCallback(
-    (request: () => Promise<Outcome<void>> | null, success: { text: string; kind: MessageKind }) =>
-      oncePerBurst(async () => {
+    (action: string, request: () => Promise<Outcome<void>> | null, success: { text: string; kind: MessageKind }) =>
+      oncePerBurst(action, async () => {
         const sent = request();
         if (sent === null) return;
         const outcome = await sent;
@@ -42,7 +42,7 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   );
 
   const avancarEtapa = useCallback(
-    (etapa: Etapa) => send(() => putEtapa(osId, etapa), { text: 'Etapa atualizada!', kind: 'success' }),
+    (etapa: Etapa) => send(etapa, () => putEtapa(osId, etapa), { text: 'Etapa atualizada!', kind: 'success' }),
     [osId, send],
   );
 
@@ -50,6 +50,7 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   const aprovar = useCallback(
     (aprovado: boolean) =>
       send(
+        'aprovacao',
         () => putAprovacao(osId, aprovado),
         aprovado ? { text: 'OS aprovada!', kind: 'success' } : { text: 'OS reprovada.', kind: 'failure' },
       ),
