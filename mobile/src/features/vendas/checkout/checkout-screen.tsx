@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
@@ -10,6 +10,7 @@ import type { JsonObject } from '@/core/models/json-read';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
+import { DialogFrame } from '@/widgets/dialog-frame';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { FieldAction, TextField } from '@/widgets/text-field';
@@ -264,45 +265,46 @@ interface SucessoDialogProps {
 
 /** Closed only by "Nova venda" (the back action counts as it); a tap outside does nothing. */
 function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps) {
+  const imprimir = onImprimir && (
+    <Button
+      key="imprimir"
+      mode="outlined"
+      icon="printer"
+      onPress={onImprimir}
+      accessibilityLabel="Imprimir recibo"
+      contentStyle={styles.target}
+    >
+      Imprimir recibo
+    </Button>
+  );
+  const novaVenda = (
+    <Button
+      key="nova-venda"
+      mode="contained"
+      onPress={onNovaVenda}
+      accessibilityLabel="Nova venda"
+      contentStyle={styles.target}
+    >
+      Nova venda
+    </Button>
+  );
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onNovaVenda}
-        style={[componentStyles.dialog, styles.dialog]}
-        testID="venda-finalizada"
-      >
-        <Dialog.Title style={styles.dialogTitle}>Venda finalizada!</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text style={styles.dialogText}>
-            {sucesso.numero === null
-              ? 'Venda registrada com sucesso!'
-              : `Venda #${sucesso.numero} registrada com sucesso!`}
-          </Text>
-          {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
-          <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
-          {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          {onImprimir && (
-            <Button
-              mode="outlined"
-              icon="printer"
-              onPress={onImprimir}
-              accessibilityLabel="Imprimir recibo"
-              contentStyle={styles.target}
-            >
-              Imprimir recibo
-            </Button>
-          )}
-          <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda" contentStyle={styles.target}>
-            Nova venda
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title="Venda finalizada!"
+      testID="venda-finalizada"
+      dismissable={false}
+      onDismiss={onNovaVenda}
+      actions={imprimir ? [imprimir, novaVenda] : [novaVenda]}
+      contentStyle={styles.dialogContent}
+      style={styles.dialog}
+    >
+      <Text style={styles.dialogText}>
+        {sucesso.numero === null ? 'Venda registrada com sucesso!' : `Venda #${sucesso.numero} registrada com sucesso!`}
+      </Text>
+      {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
+      <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
+      {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
+    </DialogFrame>
   );
 }
 
@@ -331,11 +333,9 @@ const styles = StyleSheet.create({
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },
-  dialogTitle: { color: palette.text, ...textVariants.pageTitle },
   dialogContent: { gap: space.md },
   dialogText: { color: palette.text, fontSize: textSizes.body },
   dialogNote: { color: palette.mutedText, fontSize: textSizes.small },
   dialogTotal: { color: meaning.success, ...textVariants.sectionTitle },
   dialogTroco: { color: meaning.warning, ...textVariants.bodyStrong },
-  dialogActions: { flexWrap: 'wrap', gap: space.xs },
 });
