@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { notifyDeliveryRegistered } from '@/features/os/signature/signature-result';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import {
   Answer,
@@ -78,15 +79,12 @@ describe('workflow actions', () => {
     '%s at %p: a double tap on "%s" sends one request and keeps its success',
     async (role, etapa, label, path, text) => {
       const requests = recordRequests();
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const held = gate();
       let answered = 0;
       serveDetail({ os: { json: { ...ORDER, etapa } } });
       network.use(
         http.put(api(`/os/42/${path}`), async () => {
-          await held;
+          await held.promise;
           answered += 1;
           return answered === 1
             ? HttpResponse.json({ ...ORDER, etapa: 'em_reparo' })
@@ -98,7 +96,7 @@ describe('workflow actions', () => {
       const button = screen.getByRole('button', { name: label });
       fireEvent.press(button);
       fireEvent.press(button);
-      await act(async () => release());
+      await held.open();
       await waitFor(() => expect(messageOf('success')).toHaveTextContent(text));
       await waitForLoaded();
       expect(puts(requests)).toHaveLength(1);
