@@ -91,6 +91,20 @@ test('the observation composer grows with its text', async ({ page, request }) =
   await expect(composer).toHaveValue('primeira linha\nsegunda linha\nterceira linha');
 });
 
+test("the point of sale's bar cuts the branch name, never the register's state", async ({ page }) => {
+  await login(page, 'admin');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+  await page.getByTestId('seletor-filial').getByRole('button', { name: 'Loja Jardim Sul' }).click();
+  const label = page.getByTestId('caixa-estado');
+  await expect(label).toHaveText('Loja Jardim Sul · Nenhum caixa aberto');
+  // Each part against the room it was given: more text than room is text cut short.
+  const cut = await label.evaluate((row) =>
+    [...row.children].map((part) => part.scrollWidth > (part as HTMLElement).clientWidth),
+  );
+  expect(cut).toEqual([true, false]);
+});
+
 test.describe('a phone on its side', () => {
   test.use({ viewport: { width: 915, height: 412 } });
 
@@ -103,6 +117,8 @@ test.describe('a phone on its side', () => {
     const content = (await page.getByTestId('corpo-shell').boundingBox())!;
     expect(content.height).toBe(412);
     expect(content.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+    // The page's action of the shell's bar comes along into the rail.
+    await expect(page.getByTestId('navegacao-lateral').getByRole('button', { name: 'Atualizar' })).toBeVisible();
     expect(await smallTargets(page), 'lista').toEqual([]);
 
     // An order's bar is the one bar above its tabs.

@@ -8,6 +8,7 @@ import { AuthUser } from '@/core/models/auth-user';
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
 import { useShortWindow } from '@/core/window-shape';
+import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { Destination, selectedIndex, shellDestinations } from './destinations';
@@ -35,47 +36,57 @@ export function MainShell({ children }: { children: ReactNode }) {
 
   if (short) {
     return (
-      <Screen>
-        <View style={styles.sideBySide}>
-          <NavigationRail destinations={destinations} index={index} onSelect={go} header={<RailHeader user={user} />} />
-          <View style={styles.body} testID="corpo-shell">
-            {children}
+      <AppBarActionHost>
+        <Screen>
+          <View style={styles.sideBySide}>
+            <NavigationRail
+              destinations={destinations}
+              index={index}
+              onSelect={go}
+              header={<RailHeader user={user} />}
+            />
+            <View style={styles.body} testID="corpo-shell">
+              {children}
+            </View>
           </View>
-        </View>
-      </Screen>
+        </Screen>
+      </AppBarActionHost>
     );
   }
 
   return (
-    <Screen>
-      <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
-        <View style={styles.appBarRow}>
-          <Brand />
-          <View style={styles.spacer} />
-          <UserMenu user={user} />
+    <AppBarActionHost>
+      <Screen>
+        <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
+          <View style={styles.appBarRow}>
+            <Brand />
+            <View style={styles.spacer} />
+            <AppBarActionButton />
+            <UserMenu user={user} />
+          </View>
         </View>
-      </View>
-      <View style={styles.body} testID="corpo-shell">
-        {children}
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: destinations }}
-        onTabPress={({ route }) => go(route as Destination)}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `destino-${route.key}`}
-        // react-native-web drops accessibilityState; the aria prop tells screen readers which
-        // destination is in force.
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-        )}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={styles.navigationBar}
-        activeColor={palette.primary}
-        inactiveColor={palette.mutedText}
-        activeIndicatorStyle={styles.indicator}
-        labelMaxFontSizeMultiplier={1.5}
-      />
-    </Screen>
+        <View style={styles.body} testID="corpo-shell">
+          {children}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: destinations }}
+          onTabPress={({ route }) => go(route as Destination)}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => `destino-${route.key}`}
+          // react-native-web drops accessibilityState; the aria prop tells screen readers which
+          // destination is in force.
+          renderTouchable={({ key, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+          )}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={styles.navigationBar}
+          activeColor={palette.primary}
+          inactiveColor={palette.mutedText}
+          activeIndicatorStyle={styles.indicator}
+          labelMaxFontSizeMultiplier={1.5}
+        />
+      </Screen>
+    </AppBarActionHost>
   );
 }
 
@@ -97,6 +108,7 @@ function RailHeader({ user }: { user: AuthUser }) {
     <>
       <Brand stacked />
       <UserMenu user={user} placement="rail" />
+      <AppBarActionButton />
     </>
   );
 }
