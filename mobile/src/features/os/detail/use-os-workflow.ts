@@ -3,21 +3,20 @@ import { useCallback } from 'react';
 import { Etapa } from '@/core/models/stages';
 import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
+import { MessageKind, showMessage } from '@/core/messages';
 import { putAprovacao, putEtapa } from '@/features/os/os-api';
 
 interface WorkflowHost {
   osId: number;
   /** Starts a full reload of the detail; not waited for. */
   reload(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /**
  * The workflow's requests. They have no busy state: each tap sends one request, and on
  * success the detail reloads while the message is shown over its loading view.
  */
-export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
+export function useOSWorkflow({ osId, reload }: WorkflowHost) {
   const isMounted = useMounted();
 
   const send = useCallback(
@@ -31,7 +30,7 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
       reload();
       showMessage(success.text, success.kind);
     },
-    [reload, showMessage, isMounted],
+    [reload, isMounted],
   );
 
   const avancarEtapa = useCallback(
