@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, TextInput } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
 import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
-import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
+import { aberturaAnterior, CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
@@ -29,37 +30,6 @@ interface CaixaDialogProps {
 
 /** Leaving without a result: after a failed request the register may have changed regardless. */
 const cancelEnd = (erro: string | null): CaixaDialogEnd => (erro === null ? 'cancelado' : 'incerto');
-
-function AmountField({
-  label,
-  value,
-  onChange,
-  invalid,
-  onSubmit,
-}: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  invalid: boolean;
-  onSubmit(): void;
-}) {
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        keyboardType="decimal-pad"
-        error={invalid}
-        style={componentStyles.textField}
-      />
-      {invalid && <Text style={styles.error}>{VALOR_INVALIDO_TEXT}</Text>}
-    </View>
-  );
-}
 
 /** Opens today's register of the branch with the cash put in the drawer, to the centavo. */
 export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
@@ -84,9 +54,9 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       <AmountField
         label={VALOR_INICIAL_LABEL}
         value={abertura.texto}
-        onChange={abertura.changeTexto}
-        invalid={abertura.invalido}
-        onSubmit={abrir}
+        onChangeText={abertura.changeTexto}
+        errorText={abertura.invalido ? VALOR_INVALIDO_TEXT : undefined}
+        onSubmitEditing={abrir}
       />
       {erro !== null && <Text style={styles.error}>{erro}</Text>}
     </FormDialog>
@@ -95,8 +65,14 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
 
 /** The day so far: sales, takings by payment method and the cash the drawer should hold. */
 function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
+  const abertura = aberturaAnterior(resumo);
   return (
     <>
+      {abertura !== null && (
+        <Text style={styles.abertura} testID="caixa-abertura">
+          {abertura}
+        </Text>
+      )}
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
       <CaixaChart totais={resumo.porForma} />
@@ -204,9 +180,9 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
           <AmountField
             label={VALOR_CONTADO_LABEL}
             value={contagem.texto}
-            onChange={contagem.changeTexto}
-            invalid={contagem.invalido}
-            onSubmit={fechar}
+            onChangeText={contagem.changeTexto}
+            errorText={contagem.invalido ? VALOR_INVALIDO_TEXT : undefined}
+            onSubmitEditing={fechar}
           />
           {contagem.centavos !== null && <DiferencaRow diferenca={diferencaCaixa(contagem.centavos, esperado)} />}
         </>
@@ -223,6 +199,7 @@ const styles = StyleSheet.create({
   error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
   fechado: { color: meaning.success, ...textVariants.sectionTitle },
+  abertura: { color: meaning.warning, ...textVariants.sectionTitle },
 });
 
 // The register's dialogs hold a summary that can outgrow a phone's window.

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
-import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
@@ -11,10 +11,10 @@ import type { JsonObject } from '@/core/models/json-read';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
+import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
-import { FieldAction, TextField } from '@/widgets/text-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
 import { SaleSession } from './venda-session';
@@ -137,40 +137,12 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
           onChangeText={checkout.changeDesconto}
           disabled={!editavel(state)}
           label="Desconto (R$):"
+          labelBeside
           style={styles.descontoField}
         />
       </View>
       <AmountRow label="Total:" value={summaryOf(state).total} color={meaning.success} strong testID="checkout-total" />
     </Card>
-  );
-}
-
-interface AmountFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  disabled: boolean;
-  /** The field's accessible name; shown in it with `showLabel`. */
-  label: string;
-  showLabel?: boolean;
-  action?: FieldAction;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** An amount: the decimal keyboard, "," or "." as separator, its text selected on focus. */
-function AmountField({ value, onChangeText, disabled, label, showLabel, action, style }: AmountFieldProps) {
-  return (
-    <TextField
-      label={showLabel ? label : undefined}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={!disabled}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      selectTextOnFocus
-      action={disabled ? undefined : action}
-      style={[style, disabled && styles.disabledField]}
-    />
   );
 }
 
@@ -192,7 +164,6 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           onChangeText={checkout.changeValor}
           disabled={locked}
           label="Valor"
-          showLabel
           style={styles.valorField}
           action={{ icon: 'arrow-up', label: 'Preencher restante', onPress: checkout.preencherRestante }}
         />
@@ -320,7 +291,6 @@ const styles = StyleSheet.create({
   totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
-  disabledField: { opacity: 0.6 },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   valorField: { flex: 1 },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },

@@ -7,6 +7,7 @@ import { AuthUser } from '@/core/models/auth-user';
 import { OSModel, OSValor } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
+import { AmountField } from '@/widgets/amount-field';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
@@ -133,11 +134,10 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
             onChangeText={(texto) => mudar(linha.key, 'descricao', texto)}
             style={styles.descricao}
           />
-          <TextField
+          <AmountField
             label="Valor"
             value={linha.valor}
             onChangeText={(texto) => mudar(linha.key, 'valor', texto)}
-            keyboardType="decimal-pad"
             errorText={invalidas.has(linha.key) ? 'Valor inválido' : undefined}
             style={styles.valorField}
           />
