@@ -5,9 +5,11 @@ import { Text } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette } from '@/core/theme';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
+import { ShellLayout } from '@/shell/shell-layout';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
 
@@ -200,6 +202,34 @@ describe('OSListScreen', () => {
     ]);
   });
 
+  it('"Atualizar" in the shell\'s bar reloads the page shown, as a pull does, and leaves with the list', async () => {
+    const requests = recordRequests();
+    servePages(orders(1, 45));
+    await renderLoggedIn(
+      USERS.admin,
+      {
+        '(shell)/_layout': ShellLayout,
+        '(shell)/os/index': OSListScreen,
+        '(shell)/os/[id]': () => <Text>detalhe</Text>,
+      },
+      '/os',
+    );
+    const user = userEvent.setup();
+    await user.press(await screen.findByLabelText('Carregar mais'));
+    await waitFor(() => expect(firstCliente()).toBe('Cliente 31'));
+
+    await user.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
+    expect(listQueries(requests)[2]).toEqual([
+      ['excluir_finalizadas', 'true'],
+      ['limit', '30'],
+      ['offset', '30'],
+    ]);
+    await user.press(screen.getByTestId('os-card-31'));
+    await screen.findByText('detalhe');
+    expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();
+  });
+
   it('opens the detail of a card; coming back shows the list as it was, without a reload', async () => {
     const requests = recordRequests();
     servePages(orders(1, 3));
@@ -248,18 +278,15 @@ describe('amounts and "Nova OS" by role', () => {
 describe('answers that overlap', () => {
   /** Holds each stage's answer until the test lets it go. */
   function serveHeldPerStage(pages: Record<string, OrderJson[]>) {
-    const releases: Record<string, () => void> = {};
-    const held = Object.fromEntries(
-      Object.keys(pages).map((etapa) => [etapa, new Promise<void>((resolve) => (releases[etapa] = resolve))]),
-    );
+    const held = Object.fromEntries(Object.keys(pages).map((etapa) => [etapa, gate()]));
     network.use(
       http.get(api('/os'), async ({ request }) => {
         const etapa = new URL(request.url).searchParams.get('etapa') ?? '';
-        await held[etapa];
+        await held[etapa].promise;
         return HttpResponse.json(pages[etapa], { headers: { 'x-total-count': String(pages[etapa].length) } });
       }),
     );
-    return releases;
+    return held;
   }
 
   it.each([
@@ -268,7 +295,7 @@ describe('answers that overlap', () => {
   ])('%s: the chip chosen last and its orders stay', async (_case, arrival) => {
     servePages(orders(1, 3));
     const user = await openList();
-    const releases = serveHeldPerStage({
+    const held = serveHeldPerStage({
       aberta: [order(10, { cliente: 'Aberta Um' })],
       cancelada: [order(20, { cliente: 'Cancelada Um', etapa: 'cancelada' })],
     });
@@ -276,7 +303,7 @@ describe('answers that overlap', () => {
     await user.press(screen.getByLabelText('Canceladas'));
 
     for (const etapa of arrival) {
-      await act(async () => releases[etapa]());
+      await held[etapa].open();
     }
     expect(await screen.findByText('Cancelada Um')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
