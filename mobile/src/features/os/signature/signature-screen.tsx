@@ -9,7 +9,6 @@ import { parseOrderId } from '@/features/os/os-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { MITER_LIMIT, PEN_WIDTH, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
 import { SignaturePad, useSignature, useSignaturePad } from './use-signature';
@@ -27,7 +26,6 @@ export default function SignatureRoute() {
 export function SignatureScreen({ osId, cliente }: { osId: number; cliente: string }) {
   const router = useRouter();
   const pad = useSignaturePad();
-  const messages = useTransientMessage();
   const short = useShortWindow();
 
   // Opened from a bookmark or a reload on the web, there is no detail below to go back to.
@@ -38,13 +36,12 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
 
   const actions = useMemo(
     () => ({
-      showMessage: messages.show,
       onDelivered: () => {
         notifyDeliveryRegistered(osId);
         close();
       },
     }),
-    [messages.show, osId, close],
+    [osId, close],
   );
   const { saving, submit } = useSignature(osId, pad, actions);
 
@@ -91,7 +88,6 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
           </View>
         </View>
       </View>
-      {messages.element}
     </Screen>
   );
 }
