@@ -13,6 +13,7 @@ import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
+import { AppText } from '@/widgets/app-text';
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
 export const VALOR_CONTADO_LABEL = 'Valor contado (R$)';
@@ -99,7 +100,9 @@ function DiferencaRow({ diferenca }: { diferenca: number }) {
 function Fechado({ resumo }: { resumo: CaixaResumo }) {
   return (
     <>
-      <Text style={styles.fechado}>Caixa fechado</Text>
+      <AppText preset="sectionTitle" color={meaning.success}>
+        Caixa fechado
+      </AppText>
       <ResumoRows resumo={resumo} />
       <InfoRow label="Dinheiro esperado" value={formatCentavos(esperadoDe(resumo))} />
       {resumo.valorContado !== null && <InfoRow label="Valor contado" value={formatCentavos(resumo.valorContado)} />}
@@ -192,7 +195,6 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: palette.border },
   error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
-  fechado: { color: meaning.success, ...textVariants.sectionTitle },
 });
 
 // The register's dialogs hold a summary that can outgrow a phone's window.
