@@ -11,7 +11,7 @@ import { InfoRow } from '@/widgets/info-row';
 import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
-import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
+import { aberturaAnterior, CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 import { AppText } from '@/widgets/app-text';
 
@@ -66,8 +66,14 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
 
 /** The day so far: sales, takings by payment method and the cash the drawer should hold. */
 function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
+  const abertura = aberturaAnterior(resumo);
   return (
     <>
+      {abertura !== null && (
+        <AppText preset="sectionTitle" color={meaning.warning} testID="caixa-abertura">
+          {abertura}
+        </AppText>
+      )}
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
       <CaixaChart totais={resumo.porForma} />
