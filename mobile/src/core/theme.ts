@@ -172,6 +172,9 @@ export const AppTheme = {
   } satisfies NavigationTheme,
 };
 
+/** No dialog grows wider than this, however wide the window (a tablet on its side). */
+export const DIALOG_MAX_WIDTH = 560;
+
 /** Component styles shared by the screens. */
 export const componentStyles = {
   card: {

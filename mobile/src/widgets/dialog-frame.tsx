@@ -2,7 +2,7 @@ import { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleProp, StyleSheet, ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { componentStyles, DIALOG_MAX_WIDTH, palette, space, textVariants } from '@/core/theme';
 
 export interface DialogFrameProps {
   title: string;
@@ -45,7 +45,7 @@ export function DialogFrame({
       onDismiss={onDismiss}
       dismissable={dismissable}
       dismissableBackButton
-      style={[componentStyles.dialog, style]}
+      style={[componentStyles.dialog, styles.frame, style]}
       testID={testID}
     >
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
@@ -65,6 +65,7 @@ export function DialogFrame({
 }
 
 const styles = StyleSheet.create({
+  frame: { width: '90%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center' },
   title: { color: palette.text, ...textVariants.pageTitle },
   scrollArea: { borderColor: palette.border, paddingHorizontal: space.none },
   // On a narrow window the buttons wrap to a second line rather than squeeze their labels.

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { DIALOG_MAX_WIDTH } from '@/core/theme';
 import { FormDialog } from './form-dialog';
 
 function renderDialog(busy: boolean) {
@@ -24,6 +25,17 @@ function renderDialog(busy: boolean) {
 }
 
 describe('FormDialog', () => {
+  it('is at most 560 wide, on a tablet as on a phone', () => {
+    renderDialog(false);
+    expect(DIALOG_MAX_WIDTH).toBe(560);
+    const widths = screen
+      .getByTestId('dialogo')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.maxWidth)
+      .filter((width) => width !== undefined);
+    expect(widths).toEqual([560]);
+  });
+
   it('sends with its confirm button and leaves with "Cancelar"', () => {
     const { onCancel, onConfirm } = renderDialog(false);
     fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));

@@ -80,7 +80,15 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
       <SegmentedButtons
         value={layout}
         onValueChange={(value) => setLayout(value as ReceiptLayout)}
-        buttons={LAYOUT_BUTTONS.map((button) => ({ ...button, accessibilityLabel: button.label, disabled: busy }))}
+        // The paper in force stands out in the primary colour with a check, not only a faint tint.
+        buttons={LAYOUT_BUTTONS.map((button) => ({
+          ...button,
+          accessibilityLabel: button.label,
+          disabled: busy,
+          showSelectedCheck: true,
+          checkedColor: palette.white,
+          style: button.value === layout ? styles.chosen : undefined,
+        }))}
       />
     </FormDialog>
   );
@@ -88,4 +96,5 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
 
 const styles = StyleSheet.create({
   label: { marginBottom: space.md },
+  chosen: { backgroundColor: palette.primary },
 });

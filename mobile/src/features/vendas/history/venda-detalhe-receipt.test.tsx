@@ -1,8 +1,9 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
@@ -81,6 +82,22 @@ describe('the sale receipt from the detail sheet', () => {
     expect(detalhes).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('recibo-dialog')).toBeNull());
     expect(screen.getByTestId('venda-detalhe')).toBeTruthy();
+  });
+
+  it('shows the chosen paper in the primary colour, and only that one', async () => {
+    await openSale(() => HttpResponse.json(SALE));
+    fireEvent.press(await screen.findByRole('button', { name: 'Imprimir recibo' }));
+    const dialog = within(await screen.findByTestId('recibo-dialog'));
+    // The segment's fill is drawn by a view around the labelled button.
+    const chosen = (label: string) => {
+      for (let node = dialog.getByLabelText(label).parent; node; node = node.parent) {
+        if (StyleSheet.flatten(node.props.style)?.backgroundColor === palette.primary) return true;
+      }
+      return false;
+    };
+    expect([chosen('Térmica 80 mm'), chosen('A4')]).toEqual([true, false]);
+    await pressInReceipt('A4');
+    expect([chosen('Térmica 80 mm'), chosen('A4')]).toEqual([false, true]);
   });
 
   it('is offered only once the sale has loaded', async () => {
