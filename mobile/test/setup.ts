@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { TextInput } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -38,3 +39,6 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: { getSize: async () => [800, 600], prefetchImage: async () => true, queryCache: async () => ({}) },
 }));
+
+// The preset's text field lacks the real one's setSelection; tests spy on it to see a selection made.
+Object.assign(TextInput.prototype, { setSelection: () => undefined });

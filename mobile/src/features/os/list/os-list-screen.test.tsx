@@ -125,6 +125,28 @@ describe('OSListScreen', () => {
     expect(screen.queryByLabelText('Limpar busca')).toBeNull();
   });
 
+  it.each([
+    ['a receipt number whose order comes in the answer opens it', '#0042', [order(42), order(142)], '/os/42'],
+    ['a receipt number whose order is not in the answer stays a search', '#0042', [order(142)], '/os'],
+    ['a number without "#" stays a search', '42', [order(42)], '/os'],
+  ])('%s', async (_case, text, answer, pathname) => {
+    const requests = recordRequests();
+    servePages(orders(1, 3));
+    const user = await openList();
+    servePages(answer);
+
+    await user.type(screen.getByLabelText(SEARCH_HINT), text, { submitEditing: true });
+    await waitFor(() =>
+      expect(listQueries(requests)[1]).toEqual([
+        ['busca', text],
+        ['limit', '30'],
+        ['offset', '0'],
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
+    expect(screen).toHavePathname(pathname);
+  });
+
   it('sends the stage and the search together under a chip', async () => {
     const requests = recordRequests();
     servePages(orders(1, 3));

@@ -37,9 +37,10 @@ export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
   const messages = useTransientMessage();
-  const list = useOSList(messages.show);
+  const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
+  const list = useOSList(messages.show, openById);
   const isTecnico = user?.isTecnico ?? false;
-  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.

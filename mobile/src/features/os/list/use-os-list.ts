@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { numeroDeOS } from '@/core/codigo-lido';
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
 import { OSModel } from '@/core/models/os-model';
 import { Etapa } from '@/core/models/stages';
@@ -55,7 +56,7 @@ function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
  * which must keep its identity across renders. Only the answer to the latest load counts:
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
-export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
+export function useOSList(showMessage: (text: string, kind: MessageKind) => void, openOS: (id: number) => void) {
   const isMounted = useMounted();
   const [state, setState] = useState(initialState);
   const latestLoad = useRef(0);
@@ -79,13 +80,16 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     [isMounted, showMessage],
   );
 
+  /** Resolves to the page when it is the one shown, else (a newer load, a failure, the screen gone) to null. */
   const fetchPage = useCallback(
     async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
       const load = ++latestLoad.current;
       const outcome = await sent;
-      if (load === latestLoad.current) takeOutcome(query, outcome);
+      if (load !== latestLoad.current) return null;
+      takeOutcome(query, outcome);
+      return outcome.kind === 'ok' && isMounted() ? outcome.value : null;
     },
-    [takeOutcome],
+    [takeOutcome, isMounted],
   );
 
   const load = useCallback(
@@ -120,7 +124,15 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     },
     /** Typing only keeps the text, and starts the next load from the first page; the search runs on submit. */
     changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text, page: 1 })),
-    submitBusca: () => load({ etapa, busca, page: 1 }),
+    /**
+     * The search as typed; a receipt's number ("#0042", as a scanner reads its QR code) whose
+     * order comes in the answer also opens that order.
+     */
+    submitBusca: async () => {
+      const found = await load({ etapa, busca, page: 1 });
+      const id = numeroDeOS(busca);
+      if (id !== null && found?.items.some((os) => os.id === id)) openOS(id);
+    },
     clearBusca: () => {
       setState((previous) => ({ ...previous, busca: '' }));
       load({ etapa, busca: '', page: 1 });

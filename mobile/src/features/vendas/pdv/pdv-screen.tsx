@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -48,6 +49,9 @@ interface LayoutProps {
 }
 
 function WideLayout({ pdv, width }: LayoutProps) {
+  // At a counter's screen the search takes a scanner's codes: it has the focus when the page
+  // opens and whenever it comes back, after a sale among others.
+  useFocusEffect(pdv.actions.focarBusca);
   return (
     <View style={styles.wide}>
       <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, RefObject, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
@@ -39,7 +39,7 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
       />
       <View style={styles.divider} />
       {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}
-      <BuscaField busca={state.busca} actions={actions} />
+      <BuscaField busca={state.busca} actions={actions} fieldRef={pdv.buscaField} />
       <View style={styles.gridArea}>
         <GridArea
           loading={state.loading}
@@ -53,10 +53,17 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
   );
 }
 
-/** The search runs on the server when submitted; typing only keeps the text. */
-const BuscaField = memo(function BuscaField({ busca, actions }: { busca: string; actions: PdvActions }) {
+interface BuscaFieldProps {
+  busca: string;
+  actions: PdvActions;
+  fieldRef: RefObject<TextInput | null>;
+}
+
+/** The search runs on the server when submitted; typing only keeps the text. Scanners type here too. */
+const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaFieldProps) {
   return (
     <TextField
+      ref={fieldRef}
       hint={BUSCA_HINT}
       value={busca}
       onChangeText={actions.changeBusca}

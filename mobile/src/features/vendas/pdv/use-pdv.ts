@@ -1,14 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
+import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { selectAllText } from '@/core/select-text';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
+import { addCarrinho } from './carrinho';
 import { Filial, readFiliais } from './filiais';
 import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
@@ -52,18 +56,62 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     current.current = state;
   });
   const lastRequest = useRef(0);
+  const lastCatalogo = useRef(0);
+  const buscaField = useRef<TextInput>(null);
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
+  /** Resolves to the answer when it is the one shown, else (a newer load, the screen gone) to null. */
   const loadProdutos = useCallback(
     async (busca: string) => {
       const pedido = ++lastRequest.current;
+      lastCatalogo.current = pedido;
       dispatch({ type: 'catalogo/pedido', pedido });
       const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
-      if (isMounted()) dispatch({ type: 'catalogo/resposta', pedido, result });
+      if (!isMounted()) return null;
+      dispatch({ type: 'catalogo/resposta', pedido, result });
+      return pedido === lastCatalogo.current ? result : null;
     },
     [isMounted],
   );
+
+  /** A scanned product goes into the cart by the cart's own rules, and the field is ready for the next code. */
+  const adicionarLido = useCallback(
+    (produto: ProdutoEstoque) => {
+      const { carrinho, carrinhoTravado } = current.current;
+      if (carrinhoTravado) return;
+      dispatch({ type: 'busca', text: '' });
+      if (addCarrinho(carrinho, produto) === carrinho) {
+        showMessage(`${produto.nome} sem estoque`, 'warning');
+        return;
+      }
+      dispatch({ type: 'carrinho/add', produto });
+      showMessage(`${produto.nome} adicionado`, 'success');
+    },
+    [showMessage],
+  );
+
+  /**
+   * Submitting runs the server's search, as ever. Text shaped like a product code (what a
+   * barcode scanner types before its Enter) that names exactly one product puts a unit of
+   * it in the cart, at once when the catalogue on screen holds it. An unknown retail
+   * barcode is said so, its text left selected for the next scan to replace.
+   */
+  const submitBusca = useCallback(async () => {
+    const { busca, produtos } = current.current;
+    const codigo = busca.trim();
+    if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
+    const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
+    if (naTela.length === 1) return adicionarLido(naTela[0]);
+    const result = await loadProdutos(busca);
+    if (result?.kind !== 'ok') return;
+    const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
+    if (achados.length === 1) adicionarLido(achados[0]);
+    else if (isGtin(codigo)) {
+      showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
+      selectAllText(buscaField.current, busca);
+    }
+  }, [loadProdutos, adicionarLido, showMessage]);
 
   const verificarCaixa = useCallback(
     async (filialId: number | null) => {
@@ -152,7 +200,9 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   const actions = useMemo(
     () => ({
       changeBusca: (text: string) => dispatch({ type: 'busca', text }),
-      submitBusca: () => loadProdutos(current.current.busca),
+      submitBusca,
+      adicionarLido,
+      focarBusca: () => buscaField.current?.focus(),
       clearBusca: () => {
         dispatch({ type: 'busca', text: '' });
         loadProdutos('');
@@ -171,6 +221,8 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     }),
     [
       loadProdutos,
+      submitBusca,
+      adicionarLido,
       carregarTudo,
       mostrarSeletorFilial,
       verificarCaixa,
@@ -190,6 +242,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     isMatriz: user.isMatriz,
     showMessage,
     quantidades,
+    buscaField,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
   };
