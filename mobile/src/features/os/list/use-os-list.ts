@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { numeroDeOS } from '@/core/codigo-lido';
 import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
@@ -7,7 +7,7 @@ import { Etapa } from '@/core/models/stages';
 import { hasMorePages, totalCountOf } from '@/core/paging';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
-import { useMounted } from '@/core/use-mounted';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { MessageKind } from '@/widgets/transient-message';
 import { buildOSListQuery, OSListQuery } from './os-list-query';
 
@@ -57,13 +57,11 @@ function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
 export function useOSList(showMessage: (text: string, kind: MessageKind) => void, openOS: (id: number) => void) {
-  const isMounted = useMounted();
   const [state, setState] = useState(initialState);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestLoad();
 
   const takeOutcome = useCallback(
     (query: OSListQuery, outcome: Outcome<OSPage>) => {
-      if (!isMounted()) return;
       if (outcome.kind === 'ok') {
         setState((previous) => ({
           ...previous,
@@ -77,19 +75,17 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
       setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
       if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
     },
-    [isMounted, showMessage],
+    [showMessage],
   );
 
   /** Resolves to the page when it is the one shown, else (a newer load, a failure, the screen gone) to null. */
   const fetchPage = useCallback(
     async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
-      const load = ++latestLoad.current;
+      const shown = await latestLoad.run(sent, (outcome) => takeOutcome(query, outcome));
       const outcome = await sent;
-      if (load !== latestLoad.current) return null;
-      takeOutcome(query, outcome);
-      return outcome.kind === 'ok' && isMounted() ? outcome.value : null;
+      return shown && outcome.kind === 'ok' ? outcome.value : null;
     },
-    [takeOutcome, isMounted],
+    [latestLoad, takeOutcome],
   );
 
   const load = useCallback(

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { ApiClient } from '@/core/services/api-client';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
-import { useMounted } from '@/core/use-mounted';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { MessageKind } from '@/widgets/transient-message';
 import { readVendaPage } from './venda-history-page';
 import { buildVendaHistoryQuery, VendaHistoryQuery } from './venda-history-query';
@@ -25,15 +25,11 @@ function requestPage(query: VendaHistoryQuery): Promise<Outcome<VendaHistoryPage
  * `showMessage`, which must keep its identity across renders.
  */
 export function useVendaHistory(showMessage: (text: string, kind: MessageKind) => void) {
-  const isMounted = useMounted();
   const [state, dispatch] = useReducer(vendaHistoryReducer, initialHistoryState);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestLoad();
 
-  const fetchPage = useCallback(
-    async (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = requestPage(query)) => {
-      const serial = ++latestLoad.current;
-      const outcome = await sent;
-      if (!isMounted() || serial !== latestLoad.current) return;
+  const takeOutcome = useCallback(
+    (query: VendaHistoryQuery, outcome: Outcome<VendaHistoryPage>) => {
       if (outcome.kind === 'ok') {
         dispatch({ type: 'arrived', query, page: outcome.value });
         return;
@@ -41,7 +37,13 @@ export function useVendaHistory(showMessage: (text: string, kind: MessageKind) =
       dispatch({ type: 'failed' });
       if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
     },
-    [isMounted, showMessage],
+    [showMessage],
+  );
+
+  const fetchPage = useCallback(
+    (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = requestPage(query)) =>
+      latestLoad.run(sent, (outcome) => takeOutcome(query, outcome)),
+    [latestLoad, takeOutcome],
   );
 
   const load = useCallback(

@@ -331,6 +331,19 @@ describe('branch chooser', () => {
     await late.open();
     expect(screen.getByText('Loja Sul · Caixa aberto')).toBeTruthy();
   });
+
+  it('drops the answer of a check still on its way when "Trocar loja" is pressed', async () => {
+    const server = servePdv({ caixa: { json: { caixa: { id: 4 } } } });
+    const late = gate();
+    server.hold.caixa = late.promise;
+    await openPdv(USERS.admin);
+    fireEvent.press(await screen.findByRole('button', { name: 'Loja Norte' }));
+    await waitFor(() => expect(screen.getByTestId('verificando-caixa')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
+    await late.open();
+    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
+  });
 });
 
 describe('layouts', () => {

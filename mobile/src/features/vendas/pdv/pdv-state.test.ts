@@ -7,36 +7,15 @@ const produto = (id: number, quantidade = 5) =>
 const run = (...actions: PdvAction[]) => actions.reduce(pdvReducer, initialPdvState);
 
 describe('catalogue answers', () => {
-  it('applies the answer to the latest request only, whatever the order of arrival', () => {
-    const state = run(
-      { type: 'catalogo/pedido', pedido: 1 },
-      { type: 'catalogo/pedido', pedido: 2 },
-      { type: 'catalogo/resposta', pedido: 2, result: { kind: 'ok', value: [produto(2)] } },
-      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
-    );
-    expect(state.produtos.map((p) => p.id)).toEqual([2]);
-    expect(state.loading).toBe(false);
-  });
-
-  it('stays loading while the latest request is on its way', () => {
-    const state = run(
-      { type: 'catalogo/pedido', pedido: 1 },
-      { type: 'catalogo/pedido', pedido: 2 },
-      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
-    );
-    expect(state.loading).toBe(true);
-    expect(state.produtos).toEqual([]);
-  });
-
   it.each([
     ['a refusal', { kind: 'refused' } as const, false],
     ['no answer', { kind: 'no-answer' } as const, true],
   ])('after %s ends loading, keeps the products and tells of a lost answer: %p', (_case, result, semConexao) => {
     const state = run(
-      { type: 'catalogo/pedido', pedido: 1 },
-      { type: 'catalogo/resposta', pedido: 1, result: { kind: 'ok', value: [produto(1)] } },
-      { type: 'catalogo/pedido', pedido: 2 },
-      { type: 'catalogo/resposta', pedido: 2, result },
+      { type: 'catalogo/pedido' },
+      { type: 'catalogo/resposta', result: { kind: 'ok', value: [produto(1)] } },
+      { type: 'catalogo/pedido' },
+      { type: 'catalogo/resposta', result },
     );
     expect(state).toMatchObject({ loading: false, catalogoSemConexao: semConexao });
     expect(state.produtos.map((p) => p.id)).toEqual([1]);
@@ -45,10 +24,7 @@ describe('catalogue answers', () => {
 
 describe('register checks', () => {
   const checked = (result: LoadResult<boolean>, before: PdvState = initialPdvState) =>
-    [{ type: 'caixa/pedido', pedido: 1 } as const, { type: 'caixa/resposta', pedido: 1, result } as const].reduce(
-      pdvReducer,
-      before,
-    );
+    [{ type: 'caixa/pedido' } as const, { type: 'caixa/resposta', result } as const].reduce(pdvReducer, before);
 
   it.each([
     ['an open register', { kind: 'ok', value: true } as const, true, false],
@@ -67,34 +43,14 @@ describe('register checks', () => {
     const open = checked({ kind: 'ok', value: true });
     expect(checked({ kind: 'no-answer' }, open).caixaAberto).toBe(true);
   });
-
-  it('drops the answer of a check sent before "Trocar loja"', () => {
-    const state = run(
-      { type: 'filial', filialId: 2, filialNome: 'Norte' },
-      { type: 'caixa/pedido', pedido: 1 },
-      { type: 'trocar-loja' },
-      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: true } },
-    );
-    expect(state).toMatchObject({ filialId: null, filialNome: null, caixaAberto: null, verificandoCaixa: false });
-  });
-
-  it('drops an older check overtaken by a newer one', () => {
-    const state = run(
-      { type: 'caixa/pedido', pedido: 1 },
-      { type: 'caixa/pedido', pedido: 2 },
-      { type: 'caixa/resposta', pedido: 2, result: { kind: 'ok', value: false } },
-      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: true } },
-    );
-    expect(state.caixaAberto).toBe(false);
-  });
 });
 
 describe('"Trocar loja"', () => {
   it('clears the branch and the register at once and keeps the cart', () => {
     const state = run(
       { type: 'filial', filialId: 1, filialNome: 'Centro' },
-      { type: 'caixa/pedido', pedido: 1 },
-      { type: 'caixa/resposta', pedido: 1, result: { kind: 'ok', value: false } },
+      { type: 'caixa/pedido' },
+      { type: 'caixa/resposta', result: { kind: 'ok', value: false } },
       { type: 'carrinho/add', produto: produto(1) },
       { type: 'trocar-loja' },
     );

@@ -22,9 +22,6 @@ export interface PdvState {
   /** null: not yet known. */
   caixaAberto: boolean | null;
   verificandoCaixa: boolean;
-  /** The latest catalogue and register requests; an answer to an older one is dropped. */
-  catalogoPedido: number | null;
-  caixaPedido: number | null;
   /** The last catalogue load or register check got no usable answer. */
   catalogoSemConexao: boolean;
   caixaSemConexao: boolean;
@@ -42,8 +39,6 @@ export const initialPdvState: PdvState = {
   filialNome: null,
   caixaAberto: null,
   verificandoCaixa: false,
-  catalogoPedido: null,
-  caixaPedido: null,
   catalogoSemConexao: false,
   caixaSemConexao: false,
   seletor: { kind: 'fechado' },
@@ -51,10 +46,10 @@ export const initialPdvState: PdvState = {
 };
 
 export type PdvAction =
-  | { type: 'catalogo/pedido'; pedido: number }
-  | { type: 'catalogo/resposta'; pedido: number; result: LoadResult<readonly ProdutoEstoque[]> }
-  | { type: 'caixa/pedido'; pedido: number }
-  | { type: 'caixa/resposta'; pedido: number; result: LoadResult<boolean> }
+  | { type: 'catalogo/pedido' }
+  | { type: 'catalogo/resposta'; result: LoadResult<readonly ProdutoEstoque[]> }
+  | { type: 'caixa/pedido' }
+  | { type: 'caixa/resposta'; result: LoadResult<boolean> }
   | { type: 'busca'; text: string }
   | { type: 'filial'; filialId: number | null; filialNome: string | null }
   | { type: 'trocar-loja' }
@@ -73,17 +68,15 @@ function withCarrinho(state: PdvState, carrinho: Carrinho): PdvState {
   return { ...state, carrinho };
 }
 
-function takeCatalogo(state: PdvState, pedido: number, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
-  if (pedido !== state.catalogoPedido) return state;
-  const settled = { ...state, loading: false, catalogoPedido: null };
+function takeCatalogo(state: PdvState, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
+  const settled = { ...state, loading: false };
   if (result.kind === 'ok') return { ...settled, produtos: result.value, catalogoSemConexao: false };
   return { ...settled, catalogoSemConexao: result.kind === 'no-answer' };
 }
 
 // A refused check counts as a closed register; a check without an answer keeps what was shown.
-function takeCaixa(state: PdvState, pedido: number, result: LoadResult<boolean>): PdvState {
-  if (pedido !== state.caixaPedido) return state;
-  const settled = { ...state, verificandoCaixa: false, caixaPedido: null };
+function takeCaixa(state: PdvState, result: LoadResult<boolean>): PdvState {
+  const settled = { ...state, verificandoCaixa: false };
   switch (result.kind) {
     case 'ok':
       return { ...settled, caixaAberto: result.value, caixaSemConexao: false };
@@ -109,26 +102,24 @@ function takeFiliais(state: PdvState, result: LoadResult<readonly Filial[]>): Pd
 export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
   switch (action.type) {
     case 'catalogo/pedido':
-      return { ...state, loading: true, catalogoPedido: action.pedido };
+      return { ...state, loading: true };
     case 'catalogo/resposta':
-      return takeCatalogo(state, action.pedido, action.result);
+      return takeCatalogo(state, action.result);
     case 'caixa/pedido':
-      return { ...state, verificandoCaixa: true, caixaPedido: action.pedido };
+      return { ...state, verificandoCaixa: true };
     case 'caixa/resposta':
-      return takeCaixa(state, action.pedido, action.result);
+      return takeCaixa(state, action.result);
     case 'busca':
       return { ...state, busca: action.text };
     case 'filial':
       return { ...state, filialId: action.filialId, filialNome: action.filialNome };
     case 'trocar-loja':
-      // The check on its way belongs to the branch being left: its answer must not show under the next one.
       return {
         ...state,
         filialId: null,
         filialNome: null,
         caixaAberto: null,
         verificandoCaixa: false,
-        caixaPedido: null,
         caixaSemConexao: false,
       };
     case 'seletor/pedido':

@@ -8,6 +8,7 @@ import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { selectAllText } from '@/core/select-text';
 import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
@@ -55,8 +56,9 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   useLayoutEffect(() => {
     current.current = state;
   });
-  const lastRequest = useRef(0);
-  const lastCatalogo = useRef(0);
+  // The catalogue and the register check are loaded apart: a search must not drop a check.
+  const catalogoLoad = useLatestLoad();
+  const caixaLoad = useLatestLoad();
   const buscaField = useRef<TextInput>(null);
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
@@ -64,15 +66,12 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   /** Resolves to the answer when it is the one shown, else (a newer load, the screen gone) to null. */
   const loadProdutos = useCallback(
     async (busca: string) => {
-      const pedido = ++lastRequest.current;
-      lastCatalogo.current = pedido;
-      dispatch({ type: 'catalogo/pedido', pedido });
-      const result = await load('/estoque', readCatalogo, catalogoQuery(busca));
-      if (!isMounted()) return null;
-      dispatch({ type: 'catalogo/resposta', pedido, result });
-      return pedido === lastCatalogo.current ? result : null;
+      dispatch({ type: 'catalogo/pedido' });
+      const sent = load('/estoque', readCatalogo, catalogoQuery(busca));
+      const shown = await catalogoLoad.run(sent, (result) => dispatch({ type: 'catalogo/resposta', result }));
+      return shown ? sent : null;
     },
-    [isMounted],
+    [catalogoLoad],
   );
 
   /** A scanned product goes into the cart by the cart's own rules, and the field is ready for the next code. */
@@ -114,13 +113,13 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   }, [loadProdutos, adicionarLido, showMessage]);
 
   const verificarCaixa = useCallback(
-    async (filialId: number | null) => {
-      const pedido = ++lastRequest.current;
-      dispatch({ type: 'caixa/pedido', pedido });
-      const result = await load(caixaPath(filialId), readCaixaAberto);
-      if (isMounted()) dispatch({ type: 'caixa/resposta', pedido, result });
+    (filialId: number | null) => {
+      dispatch({ type: 'caixa/pedido' });
+      return caixaLoad.run(load(caixaPath(filialId), readCaixaAberto), (result) =>
+        dispatch({ type: 'caixa/resposta', result }),
+      );
     },
-    [isMounted],
+    [caixaLoad],
   );
 
   const carregarTudo = useCallback(
@@ -185,10 +184,12 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     carregarTudo(current.current.filialId);
   }, [carregarTudo]);
 
+  // The check on its way belongs to the branch being left: its answer must not show under the next one.
   const trocarLoja = useCallback(() => {
+    caixaLoad.drop();
     dispatch({ type: 'trocar-loja' });
     mostrarSeletorFilial();
-  }, [mostrarSeletorFilial]);
+  }, [caixaLoad, mostrarSeletorFilial]);
 
   const irParaCheckout = useCallback(() => {
     const { carrinho, filialId } = current.current;

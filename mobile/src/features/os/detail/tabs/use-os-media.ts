@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseJsonArray } from '@/core/models/json-read';
 import { ApiClient } from '@/core/services/api-client';
-import { Failure, NO_CONNECTION_TEXT, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
 import { Foto, lerFotos } from './fotos-rules';
@@ -42,25 +43,13 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
   const [loading, setLoading] = useState(true);
   const [uploading, setUploading] = useState(false);
   const [removendo, setRemovendo] = useState<number | null>(null);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestLoad();
   // Set from the press until the upload ends: a second tap must not open a second picker.
   const busy = useRef(false);
   const path = `/os/${osId}/fotos`;
 
-  /** Sends one load, numbered so that only the answer to the latest is applied. */
-  const requestFotos = useCallback(async () => {
-    const serial = ++latestLoad.current;
-    const outcome = await requestOutcome(
-      () => ApiClient.get(path),
-      [200],
-      (answer) => lerFotos(ApiClient.baseUrl, parseJsonArray(answer.body)),
-    );
-    return { serial, outcome };
-  }, [path]);
-
   const applyFotos = useCallback(
-    ({ serial, outcome }: Awaited<ReturnType<typeof requestFotos>>) => {
-      if (!isMounted() || serial !== latestLoad.current) return;
+    (outcome: Outcome<Foto[]>) => {
       if (outcome.kind === 'ok') setFotos(outcome.value);
       // A refusal keeps the photos shown without a word; only a load without an answer is reported.
       else if (outcome.kind === 'no-connection' || outcome.kind === 'unreadable') {
@@ -68,18 +57,31 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       setLoading(false);
     },
-    [isMounted, showMessage],
+    [showMessage],
   );
 
-  const load = useCallback(async () => {
+  const requestFotos = useCallback(
+    () =>
+      latestLoad.run(
+        requestOutcome(
+          () => ApiClient.get(path),
+          [200],
+          (answer) => lerFotos(ApiClient.baseUrl, parseJsonArray(answer.body)),
+        ),
+        applyFotos,
+      ),
+    [latestLoad, path, applyFotos],
+  );
+
+  const load = useCallback(() => {
     setLoading(true);
-    applyFotos(await requestFotos());
-  }, [requestFotos, applyFotos]);
+    return requestFotos();
+  }, [requestFotos]);
 
   // The tab opens in the loading state already.
   useEffect(() => {
-    requestFotos().then(applyFotos);
-  }, [requestFotos, applyFotos]);
+    requestFotos();
+  }, [requestFotos]);
 
   const enviar = useCallback(
     async (picking: Promise<Awaited<ReturnType<typeof pickPhoto>>>) => {
