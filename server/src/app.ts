@@ -10,7 +10,7 @@ import { TokenSigner } from './auth/tokens';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSecret } from './auth/secret';
 import { answerBeforeRouting, answerClientError, answerError } from './http/framework-errors';
-import { replaceJsonParser } from './http/json-body';
+import { refuseOtherBodies, replaceJsonParser } from './http/json-body';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { webApp } from './http/web-app';
 import { sharedSchemas } from './http/schemas';
@@ -64,6 +64,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
       api.addHook('onRequest', noStore);
       if (settings.apiDelayMs) api.addHook('onRequest', randomDelay(settings.apiDelayMs));
       api.addHook('onRequest', authorize(ctx));
+      api.addHook('onRequest', refuseOtherBodies);
       openApiRoute(api);
       await authRoutes(api, ctx);
       await osRoutes(api, ctx);

@@ -77,6 +77,23 @@ describe('photos', () => {
     assert.equal(typeof json.json().error, 'string');
   });
 
+  it('refuses an upload with two "foto" parts as 400 and stores nothing', async () => {
+    const id = server.orderAt('em_reparo');
+    const one = multipart('foto', 'a.png', PNG);
+    const boundary = one.headers['content-type'].split('boundary=')[1];
+    const closing = Buffer.from(`--${boundary}--\r\n`);
+    const part = one.payload.subarray(0, one.payload.length - closing.length);
+    const response = await server.request('tecnico', {
+      method: 'POST',
+      url: `/api/os/${id}/fotos`,
+      headers: one.headers,
+      payload: Buffer.concat([part, part, closing]),
+    });
+    assert.equal(response.statusCode, 400, response.body);
+    assert.deepEqual(response.json(), { error: 'Envie apenas uma foto por vez.' });
+    assert.deepEqual((await server.request('admin', { url: `/api/os/${id}/fotos` })).json(), []);
+  });
+
   const malformed: [string, string, string][] = [
     [
       'a truncated body',

@@ -156,6 +156,16 @@ describe('order creation', () => {
     assert.notEqual(otherUser.json().id, first.json().id);
   });
 
+  it('replays for the same content with its keys in another order', async () => {
+    const headers = { 'idempotency-key': 'nova-os-3' };
+    const first = await create({ ...novaOs, telefone: '11 4000-0000' }, 'atendente', headers);
+    const reordered = Object.fromEntries(Object.entries({ ...novaOs, telefone: '11 4000-0000' }).reverse());
+    const again = await create(reordered, 'atendente', headers);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(again.json().id, first.json().id);
+  });
+
   it('lets a refused creation be retried with the same key', async () => {
     const headers = { 'idempotency-key': 'nova-os-2' };
     assert.equal((await create({ ...novaOs, dispositivo: '' }, 'atendente', headers)).statusCode, 400);

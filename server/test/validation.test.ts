@@ -169,6 +169,135 @@ describe('requests checked against the route schemas', () => {
     });
   }
 
+  /** Every route with a path id, as the OpenAPI document lists it: [method, path with ":name" for each id]. */
+  const routesWithIds = () =>
+    Object.entries((server.app.swagger() as { paths: Record<string, object> }).paths)
+      .filter(([url]) => url.startsWith('/api/') && url.includes('{'))
+      .flatMap(([url, methods]) =>
+        Object.keys(methods).map((method) => [method.toUpperCase(), url.replace(/\{(\w+)\}/g, ':$1')]),
+      );
+  /** Rows named 1, 5, 10 and 16, what the forms below would read as numbers. */
+  const seedNumberedRows = () => {
+    while (server.orderAt('aberta') < 16);
+    for (const id of [1, 5, 10, 16]) {
+      server.db
+        .prepare("INSERT OR IGNORE INTO os_servicos (id, os_id, nome_servico, quantidade) VALUES (?, 1, 'x', 1)")
+        .run(id);
+      server.db
+        .prepare("INSERT OR IGNORE INTO os_fotos (id, os_id, arquivo, created_at) VALUES (?, 1, ?, '2025-01-01')")
+        .run(id, `${id}.png`);
+      server.db
+        .prepare(
+          `INSERT OR IGNORE INTO vendas (id, numero, filial_id, subtotal_cents, desconto_cents, total_cents, status,
+             created_at) VALUES (?, ?, 1, 100, 0, 100, 'paga', '2025-01-01T00:00:00.000Z')`,
+        )
+        .run(id, 9000 + id);
+    }
+  };
+  // Number() reads each of these as 1, 5, 10 or 16; none is an id.
+  const notIds = ['0x10', '1e1', '0b101', '5.0', '+1', '%201', '1%0A', '16%20', '0o20'];
+
+  it('answers every route with an id to ids that are not plain decimal digits with 404', async () => {
+    seedNumberedRows();
+    const routes = routesWithIds();
+    assert.ok(routes.length >= 20, String(routes.length));
+    for (const [method, route] of routes) {
+      const params = route.match(/:\w+/g)!;
+      for (const notId of notIds) {
+        for (const param of params) {
+          const url = params.reduce((text, name) => text.replace(name, name === param ? notId : '1'), route);
+          const response = await server.request('admin', {
+            method: method as InjectOptions['method'],
+            url,
+            ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+          });
+          assert.equal(response.statusCode, 404, `${method} ${url}: ${response.body}`);
+        }
+      }
+    }
+  });
+
+  it('leaves order 16 alone when asked for order "0x10"', async () => {
+    seedNumberedRows();
+    const before = server.db.prepare('SELECT orcamento_cents FROM ordens WHERE id = 16').pluck().get();
+    const response = await server.request('admin', {
+      method: 'PUT',
+      url: '/api/os/0x10/valores',
+      payload: { valores: [{ valor: 99 }] },
+    });
+    assert.equal(response.statusCode, 404);
+    assert.equal(server.db.prepare('SELECT orcamento_cents FROM ordens WHERE id = 16').pluck().get(), before);
+  });
+
+  it('still reads leading zeros and the largest id as ids', async () => {
+    assert.equal((await server.request('admin', { url: `/api/os/000${ordem}` })).json().id, ordem);
+    const largest = await server.request('admin', { url: '/api/os/999999999999' });
+    assert.deepEqual(largest.json(), { error: 'OS não encontrada.' });
+  });
+
+  /** Every route that takes a body, but the photo upload. */
+  const routesWithBodies = () =>
+    Object.entries((server.app.swagger() as { paths: Record<string, object> }).paths)
+      .flatMap(([url, methods]) =>
+        Object.keys(methods).map((method) => [method.toUpperCase(), url.replace(/\{(\w+)\}/g, '1')]),
+      )
+      .filter(([method, url]) => method !== 'GET' && !url.endsWith('/fotos'));
+  const otherTypes = [
+    'text/plain',
+    'application/xml',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=abc',
+    'application/jsonp',
+  ];
+
+  it('refuses a body of any type but JSON with 415 on every route, the photo upload aside', async () => {
+    const routes = routesWithBodies();
+    assert.ok(routes.length >= 15, String(routes.length));
+    for (const [method, url] of routes) {
+      for (const type of otherTypes) {
+        const response = await server.request('admin', {
+          method: method as InjectOptions['method'],
+          url,
+          headers: { 'content-type': type },
+          payload: type.startsWith('multipart')
+            ? '--abc\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--abc--\r\n'
+            : '{}',
+        });
+        assert.equal(response.statusCode, 415, `${method} ${url} ${type}: ${response.body}`);
+        assert.deepEqual(Object.keys(response.json()), ['error']);
+      }
+    }
+  });
+
+  for (const acao of ['iniciar-reparo', 'sem-reparo', 'solicitar-aprovacao', 'agendar-entrega', 'entregar']) {
+    it(`leaves the stage alone when ${acao} comes with a multipart body`, async () => {
+      const etapa = { 'sem-reparo': 'em_reparo', 'agendar-entrega': 'em_reparo', entregar: 'aguardando_entrega' }[acao];
+      const id = server.orderAt((etapa ?? 'aberta') as 'aberta');
+      server.db.prepare("UPDATE ordens SET assinatura_arquivo = 'a.png' WHERE id = ?").run(id);
+      const response = await server.request('admin', {
+        method: acao === 'entregar' ? 'POST' : 'PUT',
+        url: `/api/os/${id}/${acao}`,
+        headers: { 'content-type': 'multipart/form-data; boundary=abc' },
+        payload: '--abc--\r\n',
+      });
+      assert.equal(response.statusCode, 415, response.body);
+      assert.equal(server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').pluck().get(id), etapa ?? 'aberta');
+    });
+  }
+
+  it('refuses a JSON text with invalid UTF-8 with 400 and stores nothing', async () => {
+    const id = server.orderAt('aberta');
+    const response = await server.request('admin', {
+      method: 'POST',
+      url: `/api/os/${id}/comentarios`,
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.concat([Buffer.from('{"texto":"caf'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+    });
+    assert.equal(response.statusCode, 400, response.body);
+    assert.deepEqual(response.json(), { error: 'O corpo da requisição não está em UTF-8 válido.' });
+    assert.equal(server.db.prepare('SELECT COUNT(*) FROM os_comentarios WHERE os_id = ?').pluck().get(id), 0);
+  });
+
   const checkedFirst: [string, string | null, InjectOptions, number, string][] = [
     [
       'no token',

@@ -1,11 +1,11 @@
 import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { palette, space, textSizes } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { loadOnce } from './load-once';
+import { RetryButton } from './retry-button';
 
 type ScreenModule = { default: ComponentType<object> };
 
@@ -86,9 +86,7 @@ function LoadFailed({ onRetry, backdrop }: { onRetry(): void; backdrop: string }
   return (
     <View style={[styles.centered, { backgroundColor: backdrop }]}>
       <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} accessibilityLabel="Tentar novamente">
-        Tentar novamente
-      </Button>
+      <RetryButton mode="contained" icon="refresh" onPress={onRetry} />
     </View>
   );
 }

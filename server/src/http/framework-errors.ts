@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { NOT_JSON } from './json-body';
 import { isValidationError, validationRefusal } from './validation';
 
 /**
@@ -10,13 +11,15 @@ import { isValidationError, validationRefusal } from './validation';
  * plugins, the router before any route ran, or Node's HTTP parser. None
  * repeats the request's address back.
  */
+export const UMA_FOTO = 'Envie apenas uma foto por vez.';
+
 const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'O corpo da requisição é grande demais.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de conteúdo não suportado: envie JSON.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, NOT_JSON],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Tamanho do corpo da requisição inválido.'],
   FST_REQ_FILE_TOO_LARGE: [413, 'A foto excede o limite de 10 MB.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Envie a foto como multipart/form-data.'],
-  FST_FILES_LIMIT: [400, 'Envie apenas uma foto por vez.'],
+  FST_FILES_LIMIT: [400, UMA_FOTO],
   FST_PARTS_LIMIT: [400, 'Envie apenas a parte "foto".'],
   FST_FIELDS_LIMIT: [400, 'Envie apenas a parte "foto".'],
   FST_PROTO_VIOLATION: [400, 'Requisição inválida.'],

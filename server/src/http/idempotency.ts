@@ -40,11 +40,7 @@ export function idempotent<T>(
 ): Answer<T> & { replayed: boolean } {
   const chave = readKey(request.headers['idempotency-key']);
   if (chave === null) return { ...db.transaction(create)(), replayed: false };
-  // Bodies are at most a few levels deep (the JSON parser refuses deeper ones), so this cannot recurse far.
-  const bodyHash = crypto
-    .createHash('sha256')
-    .update(JSON.stringify(request.body ?? null))
-    .digest('hex');
+  const bodyHash = crypto.createHash('sha256').update(canonicalJson(request.body)).digest('hex');
   return db.transaction(() => {
     const earlier = findStoredAnswer(db, user.id, rota, chave);
     if (earlier) {
@@ -59,6 +55,24 @@ export function idempotent<T>(
     storeAnswer(db, { usuarioId: user.id, rota, chave }, stored, nowIso());
     return { ...answer, replayed: false };
   })();
+}
+
+/**
+ * The body as JSON with every object's keys in one order, so the same content
+ * sent with its keys in another order is the same request. Bodies are at most
+ * a few levels deep (the JSON parser refuses deeper ones), so this cannot
+ * recurse far.
+ */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    const entries = Object.keys(object)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson(object[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
 }
 
 function readKey(header: string | string[] | undefined): string | null {

@@ -13,8 +13,10 @@ const VERSION = (JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, 'package.json
 const DESCRIPTION = [
   'A API REST da loja como o app Kavrin a usa. Tudo sob /api, com o token em "Authorization: Bearer" (menos o login).',
   'Toda recusa é {"error": "<texto em português>"}: 400 (corpo ou consulta inválidos), 401 (sem token, token vencido,',
-  'senha errada), 403 (perfil ou filial), 404, 409 (a etapa da OS, o estoque ou o caixa não permitem agora), 413, 415,',
-  '422 (pagamento menor que o total), 429 (tentativas de login demais). Falha do servidor: 500.',
+  'senha errada), 403 (perfil ou filial), 404, 409 (a etapa da OS, o estoque ou o caixa não permitem agora), 413,',
+  '415 (corpo que não é JSON, em toda rota menos o envio de foto), 422 (pagamento menor que o total), 429 (tentativas',
+  'de login demais). Falha do servidor: 500. Corpos em JSON UTF-8 (UTF-8 inválido: 400). Um id no caminho é só',
+  'dígitos decimais: qualquer outra forma (0x10, 1e1, 5.0, +1) responde 404.',
   'Dinheiro em números de reais (150.5), guardado em centavos; valores recebidos são arredondados ao centavo,',
   'metade para longe do zero, pelo texto decimal. Datas e horas em ISO-8601 UTC. Respostas com "Cache-Control: no-store".',
   'Um parâmetro de consulta vazio conta como ausente.',

@@ -41,7 +41,7 @@ export function sharedSchemas(): readonly TSchema[] {
 export const ErrorAnswer = shared('Erro', Type.Object({ error: Type.String({ description: 'texto em português' }) }));
 
 /** A path id: decimal digits only; anything else names nothing, so it answers 404. */
-export const IdParam = Type.Integer({ minimum: 0, maximum: 999_999_999_999 });
+export const IdParam = Type.Integer({ minimum: 0, maximum: 999_999_999_999, description: 'só dígitos decimais' });
 export const IdParams = Type.Object({ id: IdParam });
 
 /** A whole-number query parameter; values above the route's maximum are lowered to it. */

@@ -1,4 +1,4 @@
-import { Ajv, type ErrorObject } from 'ajv';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { HttpError, badRequest, notFound } from './errors';
 
@@ -13,7 +13,8 @@ const strict = new Ajv({ ...options, coerceTypes: false });
 const fromText = new Ajv({ ...options, coerceTypes: true });
 
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {
-  if (httpPart === 'querystring' || httpPart === 'params') return fromText.compile(schema);
+  if (httpPart === 'params') return decimalIds(schema, fromText.compile(schema));
+  if (httpPart === 'querystring') return fromText.compile(schema);
   const validate = strict.compile(schema);
   if (httpPart !== 'body') return validate;
   // No body at all (Fastify passes null for it) reads as an empty object, as the app sends on the workflow's PUTs.
@@ -26,6 +27,31 @@ export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpP
   validateBody.errors = null as ErrorObject[] | null | undefined;
   return validateBody;
 };
+
+/**
+ * A path id is decimal digits only: reading it as a number would also take
+ * "0x10", "1e1", "5.0", "+1" or " 1" for ids. Anything else names nothing.
+ */
+function decimalIds(schema: object, validate: ValidateFunction) {
+  const properties = (schema as { properties?: Record<string, { type?: string }> }).properties ?? {};
+  const ids = Object.keys(properties).filter((key) => properties[key].type === 'integer');
+  const check = (data: Record<string, unknown>) => {
+    const wrong = ids.find((key) => typeof data[key] === 'string' && !DECIMAL.test(data[key]));
+    check.errors = wrong === undefined ? null : [notDecimal(wrong)];
+    if (wrong !== undefined) return false;
+    const valid = validate(data);
+    check.errors = validate.errors;
+    return valid;
+  };
+  check.errors = null as ErrorObject[] | null | undefined;
+  return check;
+}
+
+const DECIMAL = /^[0-9]+$/;
+
+function notDecimal(key: string): ErrorObject {
+  return { keyword: 'pattern', instancePath: `/${key}`, schemaPath: '#/pattern', params: { pattern: DECIMAL.source } };
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {

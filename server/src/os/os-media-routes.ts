@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { sessionUser } from '../context';
 import { NOT_TECNICO } from '../auth/roles';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { UMA_FOTO } from '../http/framework-errors';
 import { Ok, Refused, answers } from '../http/schemas';
 import { validatorCompiler } from '../http/validation';
 import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-media-repository';
@@ -23,6 +24,7 @@ const SIGNATURE_PREFIX = 'data:image/png;base64,';
 /** Photo files are named by the server only: 32 random hex digits and the type found in their bytes. */
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
+const PARTE_FOTO = 'Envie a imagem na parte "foto".';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
@@ -67,7 +69,7 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   api.post(
     '/os/:id/fotos',
     {
-      config: ORDER_ROUTE,
+      config: { ...ORDER_ROUTE, upload: true },
       validatorCompiler: multipartCompiler,
       schema: orderSchema(
         tags,
@@ -155,16 +157,22 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
 }
 
 /**
- * The bytes of the one part "foto". The upload library reports a broken
+ * The bytes of the one part "foto", read to the body's end so that a second
+ * photo is refused rather than dropped. The upload library reports a broken
  * body (cut short, wrong or missing boundary) with bare errors: those are
  * the client's fault and answer 400; its own coded refusals (too large,
  * too many parts) keep their meaning.
  */
 async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   try {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'foto') throw badRequest('Envie a imagem na parte "foto".');
-    return await part.toBuffer();
+    let bytes: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (bytes !== null) throw badRequest(UMA_FOTO);
+      if (part.type !== 'file' || part.fieldname !== 'foto') throw badRequest(PARTE_FOTO);
+      bytes = await part.toBuffer();
+    }
+    if (bytes === null) throw badRequest(PARTE_FOTO);
+    return bytes;
   } catch (error) {
     if (error instanceof HttpError || typeof (error as { code?: unknown }).code === 'string') throw error;
     throw badRequest('O envio da foto chegou incompleto ou malformado. Tente novamente.');

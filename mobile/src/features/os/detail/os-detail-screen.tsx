@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
@@ -9,6 +9,7 @@ import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { parseOrderId } from '@/features/os/os-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
+import { RetryButton } from '@/widgets/retry-button';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { AcaoHandlers } from './os-actions';
@@ -207,15 +208,7 @@ function NoAnswer({ onRetry }: { onRetry(): void }) {
   return (
     <Centered>
       <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        onPress={onRetry}
-        accessibilityLabel="Tentar novamente"
-        contentStyle={componentStyles.buttonContent}
-      >
-        Tentar novamente
-      </Button>
+      <RetryButton mode="contained" icon="refresh" onPress={onRetry} />
     </Centered>
   );
 }

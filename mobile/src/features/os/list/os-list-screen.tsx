@@ -1,6 +1,6 @@
 import { Href, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
@@ -8,8 +8,8 @@ import { useAuthState } from '@/core/services/auth-context';
 import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
-import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
@@ -126,44 +126,35 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
     ),
     [columns, showAmounts, openOS],
   );
-  if (list.loading) {
-    // The platform's own spinner: it turns without a JavaScript animation loop.
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} testID="carregando-os" />
-      </View>
-    );
-  }
-  if (list.items.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <EmptyBox text="Nenhuma OS encontrada." />
-      </View>
-    );
-  }
   return (
-    <FlatList
-      // FlatList cannot change its column count in place: a new count is a new list.
-      key={`colunas-${columns}`}
-      testID="lista-os"
-      data={list.items}
-      numColumns={columns}
-      keyExtractor={(os) => String(os.id)}
-      renderItem={renderCard}
-      ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
-      contentContainerStyle={styles.listContent}
-      // The centre spinner is the sign of a load under way, so the pull indicator never spins.
-      refreshing={false}
-      onRefresh={list.refresh}
-      keyboardShouldPersistTaps="handled"
-    />
+    <ListStates
+      loading={list.loading}
+      loadingTestID="carregando-os"
+      empty={list.items.length === 0}
+      emptyText="Nenhuma OS encontrada."
+    >
+      <FlatList
+        // FlatList cannot change its column count in place: a new count is a new list.
+        key={`colunas-${columns}`}
+        testID="lista-os"
+        data={list.items}
+        numColumns={columns}
+        keyExtractor={(os) => String(os.id)}
+        renderItem={renderCard}
+        ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
+        contentContainerStyle={styles.listContent}
+        // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+        refreshing={false}
+        onRefresh={list.refresh}
+        keyboardShouldPersistTaps="handled"
+      />
+    </ListStates>
   );
 }
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
   listArea: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Divider, Portal, TextInput } from 'r
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { InfoRow } from '@/widgets/info-row';
+import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
 import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
@@ -251,14 +252,7 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       {resumo.kind === 'failed' && (
         <>
           <Text style={styles.error}>{resumo.text}</Text>
-          <Button
-            icon="refresh"
-            onPress={reload}
-            accessibilityLabel="Tentar novamente"
-            contentStyle={componentStyles.buttonContent}
-          >
-            Tentar novamente
-          </Button>
+          <RetryButton icon="refresh" onPress={reload} />
         </>
       )}
       {resumo.kind === 'ready' && esperado !== null && (

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { VendaModel } from '@/core/models/venda-model';
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
-import { EmptyBox } from '@/widgets/empty-box';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -73,33 +73,26 @@ export default function VendaHistoryScreen() {
 }
 
 function ListArea({ history, open }: { history: VendaHistory; open: (venda: VendaModel) => void }) {
-  if (history.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} testID="carregando-vendas" />
-      </View>
-    );
-  }
-  if (history.vendas.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <EmptyBox text="Nenhuma venda encontrada." />
-      </View>
-    );
-  }
   return (
-    <FlatList
-      testID="lista-vendas"
-      data={history.vendas}
-      keyExtractor={(venda) => String(venda.id)}
-      renderItem={({ item }) => <VendaCard venda={item} onPress={() => open(item)} />}
-      ItemSeparatorComponent={Gap}
-      ListFooterComponent={history.hasMore ? <LoadMoreRow onPress={history.loadMore} /> : null}
-      contentContainerStyle={styles.listContent}
-      // The centre spinner is the sign of a load under way, so the pull indicator never spins.
-      refreshing={false}
-      onRefresh={history.refresh}
-    />
+    <ListStates
+      loading={history.loading}
+      loadingTestID="carregando-vendas"
+      empty={history.vendas.length === 0}
+      emptyText="Nenhuma venda encontrada."
+    >
+      <FlatList
+        testID="lista-vendas"
+        data={history.vendas}
+        keyExtractor={(venda) => String(venda.id)}
+        renderItem={({ item }) => <VendaCard venda={item} onPress={() => open(item)} />}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={history.hasMore ? <LoadMoreRow onPress={history.loadMore} /> : null}
+        contentContainerStyle={styles.listContent}
+        // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+        refreshing={false}
+        onRefresh={history.refresh}
+      />
+    </ListStates>
   );
 }
 
@@ -112,7 +105,6 @@ const styles = StyleSheet.create({
   title: { color: palette.text, ...textVariants.pageTitle },
   chipStrip: { backgroundColor: palette.surface, borderBottomColor: palette.border, borderBottomWidth: 1 },
   listArea: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   listContent: { padding: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
   gap: { height: space.md },
 });

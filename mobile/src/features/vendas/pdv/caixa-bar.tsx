@@ -70,18 +70,6 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   );
 });
 
-/** A load that got no usable answer: said in red, with a way to try again. */
-export function SemConexaoRow({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.semConexao}>
-      <Text style={styles.semConexaoText}>Sem conexão com o servidor</Text>
-      <Button mode="text" compact onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
-        Tentar novamente
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -96,12 +84,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
   trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
   target: { minHeight: MIN_TOUCH },
-  semConexao: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: space.lg,
-    paddingRight: space.xs,
-  },
-  semConexaoText: { color: meaning.error, fontSize: textSizes.bodySmall, flex: 1 },
 });

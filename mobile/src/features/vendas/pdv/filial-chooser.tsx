@@ -1,7 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { RetryButton } from '@/widgets/retry-button';
 import type { Filial } from './filiais';
 import type { Seletor } from './pdv-state';
 
@@ -50,9 +51,7 @@ function ChooserBody({ seletor, onChoose, onRetry }: Omit<FilialChooserProps, 'o
       return (
         <View style={styles.failure}>
           <Text style={styles.failureText}>Sem conexão com o servidor</Text>
-          <Button mode="outlined" onPress={onRetry} accessibilityLabel="Tentar novamente" contentStyle={styles.target}>
-            Tentar novamente
-          </Button>
+          <RetryButton mode="outlined" onPress={onRetry} />
         </View>
       );
     default:
@@ -108,5 +107,4 @@ const styles = StyleSheet.create({
   failure: { gap: space.lg, alignItems: 'flex-start' },
   failureText: { color: meaning.error, fontSize: textSizes.bodySmall },
   loading: { marginVertical: space.xl },
-  target: { minHeight: MIN_TOUCH },
 });

@@ -1,11 +1,11 @@
 import { memo, RefObject, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
-import { EmptyBox } from '@/widgets/empty-box';
+import { ListStates, NoAnswerRow } from '@/widgets/list-states';
 import { TextField } from '@/widgets/text-field';
-import { CaixaBar, SemConexaoRow } from './caixa-bar';
+import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
@@ -38,7 +38,7 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
         showMessage={pdv.showMessage}
       />
       <View style={styles.divider} />
-      {pdv.semConexao && <SemConexaoRow onRetry={actions.tentarNovamente} />}
+      {pdv.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}
       <BuscaField busca={state.busca} actions={actions} fieldRef={pdv.buscaField} />
       <View style={styles.gridArea}>
         <GridArea
@@ -87,21 +87,16 @@ interface GridProps {
 
 /** Apart from its own values nothing redraws it: the cards follow the cart on their own. */
 const GridArea = memo(function GridArea(props: GridProps) {
-  if (props.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} testID="carregando-produtos" />
-      </View>
-    );
-  }
-  if (props.produtos.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <EmptyBox text="Nenhum produto encontrado." />
-      </View>
-    );
-  }
-  return <ProdutosGrid {...props} />;
+  return (
+    <ListStates
+      loading={props.loading}
+      loadingTestID="carregando-produtos"
+      empty={props.produtos.length === 0}
+      emptyText="Nenhum produto encontrado."
+    >
+      <ProdutosGrid {...props} />
+    </ListStates>
+  );
 });
 
 function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProps) {
@@ -168,5 +163,4 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING, paddingBottom: space.fabClearance },
   row: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
 });
