@@ -51,5 +51,5 @@ test("a scanner reading a receipt's order number into the order list's search op
   await page.keyboard.type(`#${String(order.id).padStart(4, '0')}`, { delay: 4 });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/os/${order.id}$`));
-  await expect(page.getByText(order.cliente).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: `OS #${String(order.id).padStart(4, '0')}` })).toBeVisible();
 });

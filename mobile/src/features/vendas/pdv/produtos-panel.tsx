@@ -68,6 +68,10 @@ const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaF
       value={busca}
       onChangeText={actions.changeBusca}
       onSubmitEditing={actions.submitBusca}
+      // The field keeps the focus after Enter, ready for the next scan: react-native-web reads
+      // only the older blurOnSubmit, the platforms the submitBehavior that replaced it.
+      submitBehavior="submit"
+      blurOnSubmit={false}
       returnKeyType="search"
       autoCorrect={false}
       icon="magnify"
