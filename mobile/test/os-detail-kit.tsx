@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
 import FotoViewerRoute from '@/features/os/detail/tabs/foto-viewer-screen';
-import { detailPaths } from '@/features/os/detail/use-os-detail';
+import { detailPaths } from '@/features/os/os-api';
 import { Answer, api, http, network, reply } from './msw';
 import { renderLoggedIn } from './render';
 

@@ -20,6 +20,7 @@ import { authRoutes } from './auth/auth-routes';
 import { osRoutes } from './os/os-routes';
 import { osWorkflowRoutes } from './os/os-workflow-routes';
 import { osLinesRoutes } from './os/os-lines-routes';
+import { settleMediaFiles } from './os/media-files';
 import { osMediaRoutes, photoFileRoute, MAX_PHOTO_BYTES } from './os/os-media-routes';
 import { cadastroRoutes } from './cadastro/cadastro-routes';
 import { pdvRoutes } from './pdv/pdv-routes';
@@ -40,6 +41,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     frameworkErrors: answerBeforeRouting,
     clientErrorHandler: answerClientError,
     routerOptions: { querystringParser: readQueryString },
+    ...requestTimeouts(settings.requestTimeoutMs),
   });
 
   app.decorateRequest('sessionUser', null);
@@ -82,16 +84,35 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
   return app;
 }
 
+/**
+ * A request must arrive whole, head and body, within the time-out, or it is
+ * answered 408 and its connection closed: a client that trickles a body in
+ * (or never sends it) cannot hold a connection for ever. Node checks the
+ * open requests at an interval, kept well below the time-out.
+ */
+function requestTimeouts(timeoutMs: number) {
+  return {
+    requestTimeout: timeoutMs,
+    http: {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeoutMs / 4)),
+    },
+  };
+}
+
 function createContext(settings: Settings, db: Db): AppContext {
   const dirs = mediaDirs(settings.dataDir);
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return {
+  const ctx = {
     db,
     settings,
     signer: new TokenSigner(loadSecret(settings.secret, settings.dataDir), settings.tokenTtlSeconds),
     limiter: new LoginLimiter(MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
+  settleMediaFiles(ctx);
+  return ctx;
 }
 
 /** An empty query parameter ("?busca=") counts as absent, for every route alike. */

@@ -13,6 +13,8 @@ export interface Settings {
   apiDelayMs: { min: number; max: number } | null;
   secret: string | null;
   tokenTtlSeconds: number;
+  /** How long a request, its head and its body, may take to arrive. */
+  requestTimeoutMs: number;
 }
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +22,7 @@ export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export const DEFAULT_DEMO_PASSWORD = 'kavrin123';
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 const DEFAULT_ORIGINS = ['http://localhost:8081'];
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -35,6 +38,7 @@ export function readSettings(env: Env = process.env): Settings {
     apiDelayMs: readDelay(env.KAVRIN_API_DELAY),
     secret: env.KAVRIN_SECRET || null,
     tokenTtlSeconds: readTokenTtl(env.TOKEN_TTL),
+    requestTimeoutMs: readRequestTimeout(env.REQUEST_TIMEOUT_MS),
   };
 }
 
@@ -63,6 +67,14 @@ function readDelay(text: string | undefined): Settings['apiDelayMs'] {
   const max = match[2] === undefined ? min : Number(match[2]);
   if (max < min) throw new Error(`KAVRIN_API_DELAY: ${max} is below ${min}`);
   return { min, max };
+}
+
+function readRequestTimeout(text: string | undefined): number {
+  if (!text) return DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!/^\d{1,9}$/.test(text.trim()) || Number(text) === 0) {
+    throw new Error(`REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "${text}"`);
+  }
+  return Number(text);
 }
 
 /** Seconds, or a number followed by s, m, h or d ("12h"). */

@@ -62,6 +62,23 @@ describe('login and session', () => {
     assert.equal(otherAddress.statusCode, 200);
   });
 
+  it('blocks an address after twenty failures in a minute across user names, whatever the next name', async () => {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const guess = await login(server, { usuario: `nome${attempt}`, senha: 'x' }, '10.0.1.1');
+      assert.equal(guess.statusCode, 401);
+    }
+    const blocked = await login(server, { usuario: 'admin', senha: PASSWORD }, '10.0.1.1');
+    assert.equal(blocked.statusCode, 429);
+    assert.match(blocked.json().error, /Muitas tentativas/);
+    assert.equal((await login(server, { usuario: 'admin', senha: PASSWORD }, '10.0.1.2')).statusCode, 200);
+  });
+
+  it('never blocks an address for its successful logins', async () => {
+    for (let attempt = 0; attempt < 25; attempt++) {
+      assert.equal((await login(server, { usuario: 'pdv', senha: PASSWORD }, '10.0.1.3')).statusCode, 200);
+    }
+  });
+
   it('holds the limit against wrong passwords sent all at once', async () => {
     const attempts = Array.from({ length: 60 }, () => login(server, { usuario: 'pdv', senha: 'errada' }, '10.0.0.8'));
     const statuses = (await Promise.all(attempts)).map((response) => response.statusCode);
@@ -124,6 +141,7 @@ describe('login and session', () => {
     ['no header', () => undefined],
     ['an empty bearer', () => 'Bearer '],
     ['another scheme', (good) => `Basic ${good}`],
+    ['the scheme glued to the token', (good) => `Bearer${good}`],
     [
       'a tampered payload',
       (good) => `Bearer ${Buffer.from('{"sub":2,"exp":9999999999}').toString('base64url')}.${good.split('.')[1]}`,
@@ -138,6 +156,18 @@ describe('login and session', () => {
       const response = await server.app.inject({ url: '/api/auth/me', headers: value ? { authorization: value } : {} });
       assert.equal(response.statusCode, 401);
       assert.equal(response.json().error, 'Sessão expirada. Faça login novamente.');
+    });
+  }
+
+  for (const scheme of ['bearer', 'BEARER', 'BeArEr']) {
+    it(`reads the scheme "${scheme}" as Bearer, as schemes are case-insensitive`, async () => {
+      const good = (await login(server, { usuario: 'admin', senha: PASSWORD }, '10.0.0.6')).json().token;
+      const response = await server.app.inject({
+        url: '/api/auth/me',
+        headers: { authorization: `${scheme} ${good}` },
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      assert.equal(response.json().usuario, 'admin');
     });
   }
 

@@ -129,6 +129,90 @@ describe('HTTP behaviour of the API', () => {
   });
 });
 
+/**
+ * Sends raw bytes on a fresh connection, one chunk every `gapMs`, and reads
+ * everything until the server closes it; a connection still open after
+ * `giveUpMs` is dropped and reported as not closed by the server.
+ */
+function exchange(port: number, chunks: string[], gapMs = 0, giveUpMs = 5000) {
+  return new Promise<{ head: string; body: string; closedByServer: boolean }>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    let closedByServer = true;
+    const timers = chunks.map((chunk, index) => setTimeout(() => socket.write(chunk), index * gapMs));
+    const giveUp = setTimeout(() => {
+      closedByServer = false;
+      socket.destroy();
+    }, giveUpMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      for (const timer of [...timers, giveUp]) clearTimeout(timer);
+      const [head, body = ''] = text.split('\r\n\r\n');
+      resolve({ head, body, closedByServer });
+    });
+  });
+}
+
+describe('requests that never end', () => {
+  const TIMEOUT_MS = 300;
+  let server: TestServer;
+  let port: number;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) });
+    token = await server.token('admin');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => server.close());
+
+  const post = (url: string, headers: string, length: number) =>
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n${headers}Content-Length: ${length}\r\n\r\n`;
+  const slow: [string, () => string[], number][] = [
+    ['headers that never end', () => ['GET /api/os HTTP/1.1\r\nHost: x\r\n', 'X-Um: 1\r\n'], 100],
+    ['a body that never arrives', () => [post('/api/auth/login', 'Content-Type: application/json\r\n', 40)], 0],
+    [
+      'a body that trickles in',
+      () => [post('/api/os/1/comentarios', 'Content-Type: application/json\r\n', 200), ...'{"texto":"'.repeat(19)],
+      60,
+    ],
+    [
+      'an upload that trickles in',
+      () => [
+        post('/api/os/1/fotos', 'Content-Type: multipart/form-data; boundary=abc\r\n', 5000),
+        '--abc\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\n',
+        ...'\x89PNGxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx'.split(''),
+      ],
+      60,
+    ],
+  ];
+  for (const [what, chunks, gapMs] of slow) {
+    it(`answers ${what} with 408 and closes the connection`, async () => {
+      server.orderAt('aberta');
+      const { head, body, closedByServer } = await exchange(port, chunks(), gapMs);
+      assert.ok(closedByServer, 'the server left the connection open');
+      assert.match(head, /^HTTP\/1.1 408 /);
+      assert.match(head, /\r\nConnection: close(\r\n|$)/i);
+      assert.deepEqual(JSON.parse(body), { error: 'A requisição demorou demais para chegar.' });
+    });
+  }
+
+  it('still answers a request that arrives in time', async () => {
+    const body = '{"usuario":"admin","senha":"errada"}';
+    const { head } = await exchange(
+      port,
+      [
+        `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        body,
+      ],
+      100,
+    );
+    assert.match(head, /^HTTP\/1.1 401 /);
+  });
+});
+
 describe('requests refused before routing', () => {
   let server: TestServer;
   let port: number;
@@ -139,19 +223,7 @@ describe('requests refused before routing', () => {
   });
   after(() => server.close());
 
-  /** Sends raw bytes on a fresh connection and reads everything until the server closes it. */
-  const raw = (request: string) =>
-    new Promise<{ head: string; body: string }>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
-      let text = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk) => (text += chunk));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const [head, body = ''] = text.split('\r\n\r\n');
-        resolve({ head, body });
-      });
-    });
+  const raw = (request: string) => exchange(port, [request]);
 
   for (const [what, url, status] of BEFORE_ROUTING) {
     it(`answers ${what} with ${status} in the API's shape`, () => refusedBeforeRouting(server, url, status));

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type TestServer, startTestServer } from './helpers';
 import { solidPng } from '../src/demo/png';
+import { buildApp } from '../src/app';
+import { readSettings } from '../src/settings';
 
 function multipart(field: string, fileName: string, bytes: Buffer) {
   const boundary = '----kavrin-test-boundary';
@@ -127,6 +129,19 @@ describe('photos', () => {
     });
   }
 
+  it('leaves no file behind when the row cannot be written', async () => {
+    const id = server.orderAt('em_reparo');
+    const fotosDir = path.join(server.dataDir, 'fotos');
+    const filesBefore = fs.readdirSync(fotosDir).sort();
+    server.db.exec("CREATE TRIGGER sem_fotos BEFORE INSERT ON os_fotos BEGIN SELECT RAISE(ABORT, 'cheio'); END");
+    try {
+      assert.equal((await upload(id, 'foto', 'a.png', PNG)).statusCode, 500);
+    } finally {
+      server.db.exec('DROP TRIGGER sem_fotos');
+    }
+    assert.deepEqual(fs.readdirSync(fotosDir).sort(), filesBefore);
+  });
+
   it('removes a photo and its file; another order cannot remove it', async () => {
     const id = server.orderAt('em_reparo');
     const other = server.orderAt('em_reparo');
@@ -151,4 +166,33 @@ describe('photos', () => {
       assert.equal(response.statusCode, 404);
     });
   }
+});
+
+describe('media files left by a crash', () => {
+  it('are settled at start: a file whose row was written gets its name, any other is removed', async () => {
+    const server = await startTestServer();
+    const fotosDir = path.join(server.dataDir, 'fotos');
+    const assinaturasDir = path.join(server.dataDir, 'assinaturas');
+    const id = server.orderAt('aguardando_entrega');
+    const kept = `${'a'.repeat(32)}.png`;
+    const signature = `${'b'.repeat(32)}.png`;
+    server.db
+      .prepare("INSERT INTO os_fotos (os_id, arquivo, created_at) VALUES (?, ?, '2025-01-01T00:00:00.000Z')")
+      .run(id, kept);
+    server.db.prepare('UPDATE ordens SET assinatura_arquivo = ? WHERE id = ?').run(signature, id);
+    fs.writeFileSync(path.join(fotosDir, `${kept}.pendente`), PNG);
+    fs.writeFileSync(path.join(fotosDir, `${'c'.repeat(32)}.jpg.pendente`), JPEG);
+    fs.writeFileSync(path.join(assinaturasDir, `${signature}.pendente`), PNG);
+    fs.writeFileSync(path.join(assinaturasDir, `${'d'.repeat(32)}.png.pendente`), PNG);
+    const restarted = await buildApp(readSettings({ DATA_DIR: server.dataDir }), server.db);
+    try {
+      assert.deepEqual(fs.readdirSync(fotosDir), [kept]);
+      assert.deepEqual(fs.readdirSync(assinaturasDir), [signature]);
+      const file = await restarted.inject({ url: `/fotos/${kept}` });
+      assert.deepEqual(file.rawPayload, PNG);
+    } finally {
+      await restarted.close();
+      await server.close();
+    }
+  });
 });

@@ -86,6 +86,19 @@ describe('failed-login limit', () => {
     assert.equal(limiter.reserve('ana', '1.1.1.1'), true);
   });
 
+  it('also counts the attempts of one address across names, a success not counted', () => {
+    let now = 0;
+    const limiter = new LoginLimiter(3, () => now, 4);
+    for (const name of ['ana', 'bia', 'cris']) assert.equal(limiter.reserve(name, '1.1.1.1'), true);
+    assert.equal(limiter.reserve('dani', '1.1.1.1'), true);
+    limiter.recordSuccess('dani', '1.1.1.1');
+    assert.equal(limiter.reserve('edu', '1.1.1.1'), true);
+    assert.equal(limiter.reserve('fabi', '1.1.1.1'), false);
+    assert.equal(limiter.reserve('fabi', '2.2.2.2'), true);
+    now += 60_001;
+    assert.equal(limiter.reserve('fabi', '1.1.1.1'), true);
+  });
+
   it('forgets the attempts of a name and address on success', () => {
     const limiter = new LoginLimiter(2);
     limiter.reserve('ana', '1.1.1.1');

@@ -14,7 +14,8 @@ export function authorize(ctx: AppContext) {
     const config = request.routeOptions.config;
     if (config.public) return;
     const header = request.headers.authorization ?? '';
-    const match = /^Bearer (.+)$/.exec(header);
+    // Auth schemes are case-insensitive: "bearer" is Bearer.
+    const match = /^Bearer (.+)$/i.exec(header);
     const userId = match ? ctx.signer.verify(match[1].trim()) : null;
     const user = userId === null ? null : findUserById(ctx.db, userId);
     if (!user || !user.ativo) throw unauthorized();

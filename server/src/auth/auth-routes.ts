@@ -23,7 +23,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       schema: {
         tags: ['auth'],
         summary: 'Entrar: token e usuário',
-        description: 'Falhas: no máximo 5 por usuário e endereço num minuto deslizante; depois, 429.',
+        description:
+          'Falhas: no máximo 5 por usuário e endereço, e 20 por endereço entre todos os usuários, num minuto deslizante; depois, 429.',
         security: [],
         body: LoginBody,
         response: answers({ 200: LoginAnswer }),

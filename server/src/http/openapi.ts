@@ -19,7 +19,8 @@ const DESCRIPTION = [
   'dígitos decimais: qualquer outra forma (0x10, 1e1, 5.0, +1) responde 404.',
   'Dinheiro em números de reais (150.5), guardado em centavos; valores recebidos são arredondados ao centavo,',
   'metade para longe do zero, pelo texto decimal. Datas e horas em ISO-8601 UTC. Respostas com "Cache-Control: no-store".',
-  'Um parâmetro de consulta vazio conta como ausente.',
+  'Um parâmetro de consulta vazio conta como ausente. Uma requisição que não chega inteira (cabeçalhos e corpo) em',
+  '30 s recebe 408 e a conexão é fechada.',
 ].join(' ');
 
 /**

@@ -32,3 +32,11 @@ export function findFoto(db: Db, osId: number, fotoId: number): FotoRow | null {
 export function deleteFoto(db: Db, fotoId: number): void {
   db.prepare('DELETE FROM os_fotos WHERE id = ?').run(fotoId);
 }
+
+export function fotoNamed(db: Db, arquivo: string): boolean {
+  return db.prepare('SELECT 1 FROM os_fotos WHERE arquivo = ?').get(arquivo) !== undefined;
+}
+
+export function assinaturaNamed(db: Db, arquivo: string): boolean {
+  return db.prepare('SELECT 1 FROM ordens WHERE assinatura_arquivo = ?').get(arquivo) !== undefined;
+}

@@ -11,6 +11,7 @@ import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { UMA_FOTO } from '../http/framework-errors';
 import { Ok, Refused, answers } from '../http/schemas';
 import { validatorCompiler } from '../http/validation';
+import { storeMediaFile } from './media-files';
 import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-media-repository';
 import { PHOTOS_URL, fotoJson } from './os-presenter';
 import { loadOrdem, moveOrdem } from './ordens';
@@ -84,9 +85,10 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const bytes = await readPhotoPart(request);
       const type = imageType(bytes);
       if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
-      const arquivo = randomFileName(type);
-      fs.writeFileSync(path.join(ctx.fotosDir, arquivo), bytes, { mode: 0o600, flag: 'wx' });
-      return reply.code(201).send(fotoJson(insertFoto(db, ordem.id, arquivo, user.id)));
+      const foto = storeMediaFile(ctx.fotosDir, randomFileName(type), bytes, (arquivo) =>
+        insertFoto(db, ordem.id, arquivo, user.id),
+      );
+      return reply.code(201).send(fotoJson(foto));
     },
   );
 
@@ -123,9 +125,7 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const ordem = loadOrdem(ctx, request.params.id);
       planTransition('entregar', ordem.etapa, user);
       const png = readSignature(request.body.assinatura);
-      const arquivo = randomFileName('png');
-      fs.writeFileSync(path.join(ctx.assinaturasDir, arquivo), png, { mode: 0o600, flag: 'wx' });
-      setAssinatura(db, ordem.id, arquivo);
+      storeMediaFile(ctx.assinaturasDir, randomFileName('png'), png, (arquivo) => setAssinatura(db, ordem.id, arquivo));
       if (ordem.assinatura_arquivo) fs.rmSync(path.join(ctx.assinaturasDir, ordem.assinatura_arquivo), { force: true });
       return reply.code(201).send({ ok: true as const });
     },

@@ -105,6 +105,9 @@ export class CarrinhoItem {
   }
 }
 
+/** The cart: at most one line per product. */
+export type Carrinho = readonly CarrinhoItem[];
+
 /** The cart total in centavos, summed in cart order. */
 export function cartTotalCentavos(itens: readonly CarrinhoItem[]): number {
   return itens.reduce((total, item) => total + item.totalCentavos, 0);

@@ -1,6 +1,13 @@
 import { withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError } from './api-client';
-import { failureText, NO_CONNECTION_TEXT, onUnauthorized, Outcome, requestOutcome } from './request-outcome';
+import {
+  failureText,
+  NO_CONNECTION_TEXT,
+  onUnauthorized,
+  Outcome,
+  requestAnyStatus,
+  requestOutcome,
+} from './request-outcome';
 
 const { server } = withLocalServer();
 
@@ -95,6 +102,35 @@ describe('requestOutcome', () => {
     stop();
     await readOrder();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requestAnyStatus', () => {
+  /** GET /os: a 200's numeric "id", or null for any other status whatever its body. */
+  const readAny = () =>
+    requestAnyStatus(
+      () => ApiClient.get('/os'),
+      (response) => {
+        if (response.status !== 200) return null;
+        const id = (JSON.parse(response.body) as { id?: unknown }).id;
+        if (typeof id !== 'number') throw new TypeError('"id" não é um número');
+        return id;
+      },
+    );
+
+  it.each([
+    ['a 200, read', 200, '{"id":7}', { kind: 'ok', value: 7 }],
+    ['a 200 breaking the record', 200, '{"id":"7"}', { kind: 'unreadable' }],
+    ['another status with a JSON body', 500, '{"error":"Falha"}', { kind: 'ok', value: null }],
+    ['another status, not JSON', 502, 'Bad Gateway', { kind: 'ok', value: null }],
+  ])('%s', async (_case, status, body, expected) => {
+    answerWith(status, body);
+    expect(await readAny()).toEqual(expected);
+  });
+
+  it('is no-connection when nothing answers', async () => {
+    ApiClient.baseUrl = 'http://127.0.0.1:1';
+    expect(await readAny()).toEqual({ kind: 'no-connection' });
   });
 });
 

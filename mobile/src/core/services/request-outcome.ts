@@ -55,6 +55,30 @@ export function failureOf(response: ApiResponse): Refused | Unreadable | Unautho
   return answer;
 }
 
+/** The answer to a request, or `no-connection` when none came. */
+async function answerOf(send: () => Promise<ApiResponse>): Promise<ApiResponse | NoConnection> {
+  try {
+    return await send();
+  } catch (error) {
+    return error instanceof ApiTimeoutError ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
+  }
+}
+
+async function readAnswer<T>(
+  response: ApiResponse,
+  read: (response: ApiResponse) => T | Promise<T>,
+): Promise<{ kind: 'ok'; value: T } | Unreadable> {
+  try {
+    return { kind: 'ok', value: await read(response) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+function isNoConnection(answer: ApiResponse | NoConnection): answer is NoConnection {
+  return 'kind' in answer;
+}
+
 /**
  * Sends a request and reads its answer the way every screen does: the expected statuses go
  * to `read` (a throw there makes the answer unreadable); any other status is a failure of
@@ -65,18 +89,22 @@ export async function requestOutcome<T>(
   expected: readonly number[],
   read: (response: ApiResponse) => T | Promise<T>,
 ): Promise<Outcome<T>> {
-  let response: ApiResponse;
-  try {
-    response = await send();
-  } catch (error) {
-    return error instanceof ApiTimeoutError ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
-  }
-  if (!expected.includes(response.status)) return failureOf(response);
-  try {
-    return { kind: 'ok', value: await read(response) };
-  } catch {
-    return { kind: 'unreadable' };
-  }
+  const answer = await answerOf(send);
+  if (isNoConnection(answer)) return answer;
+  if (!expected.includes(answer.status)) return failureOf(answer);
+  return readAnswer(answer, read);
+}
+
+/**
+ * Sends a request for which every status is an answer that `read` tells apart (a list that a
+ * refusal simply empties); only no answer at all, or a throw of `read`, fails.
+ */
+export async function requestAnyStatus<T>(
+  send: () => Promise<ApiResponse>,
+  read: (response: ApiResponse) => T,
+): Promise<{ kind: 'ok'; value: T } | Unreadable | NoConnection> {
+  const answer = await answerOf(send);
+  return isNoConnection(answer) ? answer : readAnswer(answer, read);
 }
 
 /** The refusal behind a failure, when the server gave a readable one. */

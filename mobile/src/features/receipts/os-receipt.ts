@@ -1,6 +1,6 @@
 import { formatDateTime, formatMoney, formatNumeroOS } from '@/core/format';
+import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { cardAmount } from '@/features/os/list/os-card';
 import { maskDocumento } from './documento-mask';
 import { escapeHtml } from './html-escape';
 import { qrSvg } from './qr-svg';

@@ -12,8 +12,8 @@ import {
   readInt,
   textOr,
 } from '@/core/models/json-read';
-import { formaLabel } from '@/features/vendas/checkout/venda-submission';
-import { vendaStatusBadge } from '@/features/vendas/history/venda-status';
+import { formaLabel } from '@/core/models/forma-pagamento';
+import { vendaStatusBadge } from '@/core/models/venda-status';
 import { escapeHtml } from './html-escape';
 import { field, ReceiptLayout, receiptDocument, row, table } from './receipt-page';
 

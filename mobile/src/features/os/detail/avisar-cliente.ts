@@ -1,6 +1,6 @@
 import { formatMoney } from '@/core/format';
+import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { cardAmount } from '@/features/os/list/os-card';
 
 // The customer is told on WhatsApp through a wa.me link: the app never sends anything itself,
 // the user reads the text in WhatsApp and sends it.

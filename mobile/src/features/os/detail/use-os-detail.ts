@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { asJsonObject, JsonObject, parseJsonArray, parseJsonObject } from '@/core/models/json-read';
 import { OSComentario, OSEvento, OSItem, OSModel, OSServico, OSTempoEtapa, OSValor } from '@/core/models/os-model';
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import { DetailRead, fetchComentarios, fetchOSDetail, OSDetailAnswers } from '@/features/os/os-api';
 
 /** What the detail shows of an order: the order and its six lists, as last loaded. */
 export interface OSDetailData {
@@ -33,58 +31,10 @@ const EMPTY_DETAIL: OSDetailData = {
   valoresLidos: false,
 };
 
-/** The seven reads of one load, in the order they are sent. */
-export function detailPaths(osId: number): string[] {
-  const base = `/os/${osId}`;
-  return [
-    base,
-    ...['itens', 'servicos', 'valores', 'timeline', 'tempos', 'comentarios'].map((list) => `${base}/${list}`),
-  ];
-}
-
-type BatchAnswers = [ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse, ApiResponse];
-
-/** The value `read` gives, or `previous` when the body cannot be read. */
-function readOr<T>(previous: T, read: () => T): T {
-  try {
-    return read();
-  } catch {
-    return previous;
-  }
-}
-
-function readEach<T>(values: unknown[], read: (json: JsonObject) => T): T[] {
-  return values.map((value) => read(asJsonObject(value, 'item')));
-}
-
-/** A list read: refused, it empties; unreadable, it keeps what it held so the other lists still show. */
-function decodeList<T>(answer: ApiResponse, previous: T[], read: (json: JsonObject) => T): T[] {
-  return decodeListRead(answer, previous, read).list;
-}
-
-function decodeListRead<T>(answer: ApiResponse, previous: T[], read: (json: JsonObject) => T) {
-  if (answer.status !== 200) return { list: [], read: false };
-  try {
-    return { list: readEach(parseJsonArray(answer.body), read), read: true };
-  } catch {
-    return { list: previous, read: false };
-  }
-}
-
-// Stage times are kept through a refusal: they describe the past and a reload should not lose them.
-function tempos(answer: ApiResponse, previous: OSTempoEtapa[]): OSTempoEtapa[] {
-  if (answer.status !== 200) return previous;
-  return readOr(previous, () => {
-    const etapas = parseJsonObject(answer.body).etapas;
-    if (etapas === undefined || etapas === null) return [];
-    if (!Array.isArray(etapas)) throw new TypeError('"etapas" não é uma lista');
-    return readEach(etapas, OSTempoEtapa.fromJson);
-  });
-}
-
-function readOrder(answer: ApiResponse): OSModel | null {
-  if (answer.status !== 200) return null;
-  return readOr<OSModel | null>(null, () => OSModel.fromJson(parseJsonObject(answer.body)));
+/** A list as read: refused, it empties; unreadable, it keeps what it held so the other lists still show. */
+function listOr<T>(read: DetailRead<T[]>, previous: T[]): T[] {
+  if (read.kind !== 'ok') return previous;
+  return read.value ?? [];
 }
 
 /**
@@ -92,29 +42,21 @@ function readOrder(answer: ApiResponse): OSModel | null {
  * nothing changes but the trust in the value lines; otherwise each list is decoded on its
  * own, so one bad list does not take the others with it.
  */
-export function applyBatch(previous: OSDetailData, answers: BatchAnswers | null): OSDetailData {
-  const os = answers === null ? null : readOrder(answers[0]);
+export function applyBatch(previous: OSDetailData, answers: OSDetailAnswers | null): OSDetailData {
+  const os = answers?.os.kind === 'ok' ? answers.os.value : null;
   if (answers === null || os === null) return { ...previous, valoresLidos: false };
-  const valores = decodeListRead(answers[3], previous.valores, OSValor.fromJson);
+  const { valores, tempos } = answers;
   return {
     os,
-    itens: decodeList(answers[1], previous.itens, OSItem.fromJson),
-    servicos: decodeList(answers[2], previous.servicos, OSServico.fromJson),
-    valores: valores.list,
-    timeline: decodeList(answers[4], previous.timeline, OSEvento.fromJson),
-    tempos: tempos(answers[5], previous.tempos),
-    comentarios: decodeList(answers[6], previous.comentarios, OSComentario.fromJson),
-    valoresLidos: valores.read,
+    itens: listOr(answers.itens, previous.itens),
+    servicos: listOr(answers.servicos, previous.servicos),
+    valores: listOr(valores, previous.valores),
+    timeline: listOr(answers.timeline, previous.timeline),
+    // Stage times are kept through a refusal: they describe the past and a reload should not lose them.
+    tempos: tempos.kind === 'ok' && tempos.value !== null ? tempos.value : previous.tempos,
+    comentarios: listOr(answers.comentarios, previous.comentarios),
+    valoresLidos: valores.kind === 'ok' && valores.value !== null,
   };
-}
-
-/** The seven answers, or null when any of them did not come (no connection, time-out). */
-function fetchBatch(osId: number): Promise<BatchAnswers | null> {
-  const reads = detailPaths(osId).map((path) => ApiClient.get(path));
-  return Promise.all(reads).then(
-    (answers) => answers as BatchAnswers,
-    () => null,
-  );
 }
 
 /**
@@ -129,7 +71,7 @@ export function useOSDetail(osId: number) {
   const [noAnswer, setNoAnswer] = useState(false);
 
   const applyAnswers = useCallback(
-    (answers: BatchAnswers | null) => {
+    (answers: OSDetailAnswers | null) => {
       if (!isMounted()) return;
       setData((previous) => applyBatch(previous, answers));
       setNoAnswer(answers === null);
@@ -140,25 +82,21 @@ export function useOSDetail(osId: number) {
 
   const loadAll = useCallback(async () => {
     setLoading(true);
-    applyAnswers(await fetchBatch(osId));
+    applyAnswers(await fetchOSDetail(osId));
   }, [osId, applyAnswers]);
 
   /** Reloads the observations alone; a failure leaves them as they were. */
   const loadComentarios = useCallback(async () => {
-    const outcome = await requestOutcome(
-      () => ApiClient.get(`/os/${osId}/comentarios`),
-      [200],
-      (answer) => readEach(parseJsonArray(answer.body), OSComentario.fromJson),
-    );
+    const outcome = await fetchComentarios(osId);
     if (!isMounted() || outcome.kind !== 'ok') return;
     setData((previous) => ({ ...previous, comentarios: outcome.value }));
   }, [osId, isMounted]);
 
   // The first batch leaves as the screen's state is made, not after its first paint; the
   // screen opens in the loading view already. Another order's id loads that order.
-  const [opening] = useState(() => ({ osId, answers: fetchBatch(osId) }));
+  const [opening] = useState(() => ({ osId, answers: fetchOSDetail(osId) }));
   useEffect(() => {
-    (osId === opening.osId ? opening.answers : fetchBatch(osId)).then(applyAnswers);
+    (osId === opening.osId ? opening.answers : fetchOSDetail(osId)).then(applyAnswers);
   }, [osId, opening, applyAnswers]);
 
   return { data, loading, noAnswer, loadAll, loadComentarios };

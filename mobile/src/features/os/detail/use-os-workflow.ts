@@ -1,17 +1,10 @@
 import { useCallback } from 'react';
 
 import { Etapa } from '@/core/models/stages';
-import { ApiClient, JsonBody } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-
-/** Where each stage change is asked for. */
-const STAGE_PATHS: Readonly<Partial<Record<Etapa, string>>> = {
-  em_reparo: 'iniciar-reparo',
-  sem_reparo: 'sem-reparo',
-  aguardando_entrega: 'agendar-entrega',
-};
+import { putAprovacao, putEtapa } from '@/features/os/os-api';
 
 interface WorkflowHost {
   osId: number;
@@ -28,12 +21,8 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
   const isMounted = useMounted();
 
   const send = useCallback(
-    async (path: string, body: JsonBody, success: { text: string; kind: MessageKind }) => {
-      const outcome = await requestOutcome(
-        () => ApiClient.put(`/os/${osId}/${path}`, body),
-        [200],
-        () => undefined,
-      );
+    async (sent: Promise<Outcome<void>>, success: { text: string; kind: MessageKind }) => {
+      const outcome = await sent;
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
@@ -42,27 +31,26 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
       reload();
       showMessage(success.text, success.kind);
     },
-    [osId, reload, showMessage, isMounted],
+    [reload, showMessage, isMounted],
   );
 
   const avancarEtapa = useCallback(
     async (etapa: Etapa) => {
-      const path = STAGE_PATHS[etapa];
-      if (path === undefined) return;
-      await send(path, {}, { text: 'Etapa atualizada!', kind: 'success' });
+      const sent = putEtapa(osId, etapa);
+      if (sent === null) return;
+      await send(sent, { text: 'Etapa atualizada!', kind: 'success' });
     },
-    [send],
+    [osId, send],
   );
 
   // A rejection that the server accepted is still shown in red: the order's road ends there.
   const aprovar = useCallback(
     (aprovado: boolean) =>
       send(
-        'aprovacao',
-        { aprovacao: aprovado },
+        putAprovacao(osId, aprovado),
         aprovado ? { text: 'OS aprovada!', kind: 'success' } : { text: 'OS reprovada.', kind: 'failure' },
       ),
-    [send],
+    [osId, send],
   );
 
   return { avancarEtapa, aprovar };

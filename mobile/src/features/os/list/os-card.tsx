@@ -3,18 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
+import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { IconText } from '@/widgets/icon-text';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
-
-/** The amount a card shows: budget less discount, only for a budget above zero. */
-export function cardAmount(os: OSModel): number | null {
-  if (os.orcamento === null || os.orcamento <= 0) return null;
-  return os.orcamento - (os.desconto ?? 0);
-}
 
 interface OSCardProps {
   os: OSModel;

@@ -4,7 +4,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
-import { useOSReceipt } from '@/features/os/detail/os-receipt-action';
+import { useOSReceipt } from '@/features/receipts/use-os-receipt';
 import type { MessageKind } from '@/widgets/transient-message';
 
 interface ReciboOfertaProps {

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { numeroDeOS } from '@/core/codigo-lido';
-import { asJsonObject, parseJsonArray } from '@/core/models/json-read';
-import { OSModel } from '@/core/models/os-model';
 import { Etapa } from '@/core/models/stages';
-import { hasMorePages, totalCountOf } from '@/core/paging';
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { hasMorePages } from '@/core/paging';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { MessageKind } from '@/widgets/transient-message';
-import { buildOSListQuery, OSListQuery } from './os-list-query';
-
-interface OSPage {
-  items: readonly OSModel[];
-  totalCount: number;
-}
+import { fetchOSPage, OSPage } from '@/features/os/os-api';
+import { OSListQuery } from './os-list-query';
 
 interface OSListState extends OSPage {
   loading: boolean;
@@ -38,16 +31,6 @@ const initialState: OSListState = {
 };
 
 const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
-
-/** A page of orders; a body that is not a list, or one order that breaks the rules, fails it whole. */
-function readPage(response: ApiResponse): OSPage {
-  const items = parseJsonArray(response.body).map((element) => OSModel.fromJson(asJsonObject(element, 'OS')));
-  return { items, totalCount: totalCountOf(response.headers, items.length) };
-}
-
-function requestPage(query: OSListQuery): Promise<Outcome<OSPage>> {
-  return requestOutcome(() => ApiClient.get('/os', buildOSListQuery(query)), [200], readPage);
-}
 
 /**
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
@@ -80,7 +63,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
 
   /** Resolves to the page when it is the one shown, else (a newer load, a failure, the screen gone) to null. */
   const fetchPage = useCallback(
-    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = requestPage(query)) => {
+    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = fetchOSPage(query)) => {
       const shown = await latestLoad.run(sent, (outcome) => takeOutcome(query, outcome));
       const outcome = await sent;
       return shown && outcome.kind === 'ok' ? outcome.value : null;
@@ -98,7 +81,7 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
 
   // The first page is asked for as the screen's state is made: it leaves while the screen is
   // still being drawn. The screen starts in the loading state, so it needs only the wait.
-  const [firstPage] = useState(() => requestPage(FIRST_QUERY));
+  const [firstPage] = useState(() => fetchOSPage(FIRST_QUERY));
   useEffect(() => {
     fetchPage(FIRST_QUERY, firstPage);
   }, [fetchPage, firstPage]);

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { formatNumeroOS } from '@/core/format';
-import { isJsonObject, JsonObject } from '@/core/models/json-read';
-import { OSModel } from '@/core/models/os-model';
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { newIdempotencyKey } from '@/core/services/idempotency-key';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { ClienteSugestao, GarantiaSugestao, readLookupList, Tecnico } from './lookup-records';
-import { buildOSNovaBody, OSNovaForm } from './os-nova-form';
+import { fetchClientes, fetchGarantias, fetchTecnicos, postOS } from '@/features/os/os-api';
+import { ClienteSugestao, GarantiaSugestao } from './lookup-records';
+import { OSNovaForm } from './os-nova-form';
 import { notifyOSCreated } from './os-nova-result';
 import { initialOSNovaState, isLookupText, LookupName, OSNovaEvent, osNovaReducer, OSNovaState } from './os-nova-state';
 import { maskPhoneEdit, Selection } from './telefone-mask';
@@ -17,36 +15,10 @@ import { maskPhoneEdit, Selection } from './telefone-mask';
 /** The lookups wait this long after the last change of their text. */
 export const LOOKUP_DEBOUNCE_MS = 400;
 
-const LOOKUP_LIMIT = '5';
-
 /** The rows a lookup found, or null when it got no usable answer. */
-async function lookupRows<T>(path: string, busca: string, read: (json: JsonObject) => T): Promise<T[] | null> {
-  const outcome = await requestOutcome(
-    () => ApiClient.get(path, { busca, limit: LOOKUP_LIMIT }),
-    [200],
-    (response) => readLookupList(response.body, read),
-  );
+async function lookupRows<T>(sent: Promise<Outcome<T[]>>): Promise<T[] | null> {
+  const outcome = await sent;
   return outcome.kind === 'ok' ? outcome.value : null;
-}
-
-/** The new order's number, or none when the creation's answer does not name it. */
-function createdId(response: ApiResponse): number | null {
-  try {
-    const json: unknown = JSON.parse(response.body);
-    return isJsonObject(json) && Number.isInteger(json.id) ? (json.id as number) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The order as the creation answered it, for its receipt; none when it cannot be read. */
-function createdOS(response: ApiResponse): OSModel | null {
-  try {
-    const json: unknown = JSON.parse(response.body);
-    return isJsonObject(json) ? OSModel.fromJson(json) : null;
-  } catch {
-    return null;
-  }
 }
 
 export function createdMessage(id: number | null): string {
@@ -86,11 +58,7 @@ export function useOSNova(actions: OSNovaActions) {
   const saveInFlight = useRef(false);
 
   useEffect(() => {
-    requestOutcome(
-      () => ApiClient.get('/usuarios', { role: 'tecnico' }),
-      [200],
-      (response) => readLookupList(response.body, Tecnico.fromJson),
-    ).then((outcome) => {
+    fetchTecnicos().then((outcome) => {
       if (isMounted()) apply({ type: 'tecnicosLoaded', tecnicos: outcome.kind === 'ok' ? outcome.value : [] });
     });
     const pending = timers.current;
@@ -110,9 +78,9 @@ export function useOSNova(actions: OSNovaActions) {
               type: 'searchAnswered',
               lookup,
               round,
-              rows: await lookupRows('/clientes', busca, ClienteSugestao.fromJson),
+              rows: await lookupRows(fetchClientes(busca)),
             }
-          : { type: 'searchAnswered', lookup, round, rows: await lookupRows('/os', busca, GarantiaSugestao.fromJson) };
+          : { type: 'searchAnswered', lookup, round, rows: await lookupRows(fetchGarantias(busca)) };
       if (isMounted()) apply(answer);
     },
     [apply, isMounted],
@@ -201,11 +169,7 @@ export function useOSNova(actions: OSNovaActions) {
     const attempted = apply({ type: 'saveAttempted' });
     if (!attempted.saving) return;
     saveInFlight.current = true;
-    const outcome = await requestOutcome(
-      () => ApiClient.post('/os', buildOSNovaBody(attempted.form), { 'Idempotency-Key': idempotencyKey }),
-      [201],
-      (response) => ({ id: createdId(response), os: createdOS(response) }),
-    );
+    const outcome = await postOS(attempted.form, idempotencyKey);
     if (outcome.kind === 'ok') {
       // The order exists, so it is announced even when the user already left the page; the
       // page stays locked until it closes.

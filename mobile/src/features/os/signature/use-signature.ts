@@ -2,10 +2,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { GestureResponderEvent } from 'react-native';
 
 import { base64Encode } from '@/core/base64';
-import { ApiClient } from '@/core/services/api-client';
-import { Failure, failureText, NO_CONNECTION_TEXT, requestOutcome } from '@/core/services/request-outcome';
+import { Failure, failureText, NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
+import { postAssinatura, postEntrega } from '@/features/os/os-api';
 import { Point, signaturePng, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
 
@@ -13,8 +13,6 @@ export const EMPTY_PAD_TEXT = 'Por favor, colha a assinatura antes de confirmar.
 export const EXPORT_FAILED_TEXT = 'Erro: Exception: Não foi possível exportar a assinatura.';
 // Any failure without a usable answer (no connection, the time-out, a body that is not JSON).
 export const NO_ANSWER_TEXT = `Erro: ${NO_CONNECTION_TEXT}`;
-
-const SAVED = [200, 201];
 
 function touchPoint(event: GestureResponderEvent): Point {
   return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
@@ -93,41 +91,21 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
   // Two taps before the next render would otherwise send the signature and the delivery twice.
   const saveInFlight = useRef(false);
 
-  const sendSignature = useCallback(
-    (png: Uint8Array) =>
-      requestOutcome(
-        () => ApiClient.post(`/os/${osId}/assinatura`, { assinatura: signatureDataUrl(png) }),
-        SAVED,
-        () => undefined,
-      ),
-    [osId],
-  );
-
-  const sendDelivery = useCallback(
-    () =>
-      requestOutcome(
-        () => ApiClient.post(`/os/${osId}/entregar`, {}),
-        SAVED,
-        () => undefined,
-      ),
-    [osId],
-  );
-
   /** Exports the drawing and runs the two requests in order; a refused signature stops there. */
   const confirm = useCallback(async (): Promise<Confirmation> => {
     const png = exportOrNull(pad);
     if (png === null) return { kind: 'failed', message: EXPORT_FAILED_TEXT };
-    const signature = await sendSignature(png);
+    const signature = await postAssinatura(osId, signatureDataUrl(png));
     if (!isMounted()) return { kind: 'gone' };
     if (signature.kind !== 'ok') return failed(signature, 'Erro ao salvar assinatura.');
-    const delivery = await sendDelivery();
+    const delivery = await postEntrega(osId);
     if (!isMounted()) {
       // The user left while the delivery was on its way: the detail still learns of it and reloads.
       if (delivery.kind === 'ok') notifyDeliveryRegistered(osId);
       return { kind: 'gone' };
     }
     return delivery.kind === 'ok' ? { kind: 'delivered' } : failed(delivery, 'Erro ao registrar entrega.');
-  }, [osId, pad, sendSignature, sendDelivery, isMounted]);
+  }, [osId, pad, isMounted]);
 
   const submit = useCallback(async () => {
     if (saveInFlight.current) return;

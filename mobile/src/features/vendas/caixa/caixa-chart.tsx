@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import { formatCentavos } from '@/core/format';
+import { formaLabel } from '@/core/models/forma-pagamento';
 import { palette, stagePalette, textSizes } from '@/core/theme';
-import { formaLabel } from '@/features/vendas/checkout/venda-submission';
 import { SvgCanvas, SvgGroup, SvgRect, SvgText } from '@/widgets/svg-drawing';
 import { CaixaFormaTotal } from './caixa-resumo';
 

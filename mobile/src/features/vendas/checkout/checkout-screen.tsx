@@ -5,6 +5,7 @@ import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
+import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { fetchVenda, useVendaReceipt } from '@/features/receipts/use-venda-receipt';
@@ -13,7 +14,7 @@ import { SelectField } from '@/widgets/select-field';
 import { FieldAction, TextField } from '@/widgets/text-field';
 import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
-import { formaLabels, formasPagamento, ReciboVenda } from './venda-submission';
+import { ReciboVenda } from './venda-submission';
 import { SaleSession } from './venda-session';
 import { useCheckout } from './use-checkout';
 

@@ -1,5 +1,6 @@
 import { centavosFieldText, judgePayment, paymentSummary, PaymentSummary, readCentavos } from './checkout-amounts';
-import type { FormaPagamento, PagamentoEntry, ReciboVenda } from './venda-submission';
+import type { FormaPagamento } from '@/core/models/forma-pagamento';
+import type { PagamentoEntry, ReciboVenda } from './venda-submission';
 
 export const VALOR_MAIOR_TEXT = 'Valor maior que o restante';
 export const PAGAMENTO_INSUFICIENTE_TEXT = 'Pagamento insuficiente';

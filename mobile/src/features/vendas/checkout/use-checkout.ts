@@ -1,9 +1,9 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import type { FormaPagamento } from '@/core/models/forma-pagamento';
 import { ApiClient } from '@/core/services/api-client';
 import { failureText, requestOutcome } from '@/core/services/request-outcome';
-import type { FormaPagamento } from './venda-submission';
 import { reciboVendaOf, saleBody, saleNumberOf } from './venda-submission';
 import { CheckoutAction, descontoCentavos } from './checkout-state';
 import { SaleSession, saleSession } from './venda-session';

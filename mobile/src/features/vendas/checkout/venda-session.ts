@@ -1,5 +1,4 @@
-import { cartTotalCentavos } from '@/core/models/venda-model';
-import type { Carrinho } from '@/features/vendas/pdv/carrinho';
+import { Carrinho, cartTotalCentavos } from '@/core/models/venda-model';
 import { CheckoutAction, checkoutReducer, CheckoutState, initialCheckoutState } from './checkout-state';
 import { keysPerBody } from './venda-submission';
 

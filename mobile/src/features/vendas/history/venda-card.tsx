@@ -3,11 +3,11 @@ import { Card, Text } from 'react-native-paper';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
+import { vendaStatusBadge } from '@/core/models/venda-status';
 import { componentStyles, palette, space, textSizes } from '@/core/theme';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
 import { NumberPill } from '@/widgets/number-pill';
-import { vendaStatusBadge } from './venda-status';
 
 /** One past sale in the history; the whole card opens its detail. */
 export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () => void }) {

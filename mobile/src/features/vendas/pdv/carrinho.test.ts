@@ -1,5 +1,5 @@
-import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { addCarrinho, alterarQtd, Carrinho, removeCarrinho } from './carrinho';
+import { Carrinho, CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
+import { addCarrinho, alterarQtd, removeCarrinho } from './carrinho';
 
 const produto = (id: number, quantidade: number, preco = 10) =>
   ProdutoEstoque.fromJson({ id, nome: `P${id}`, preco_venda: preco, quantidade_atual: quantidade });

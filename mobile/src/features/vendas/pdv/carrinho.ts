@@ -1,10 +1,8 @@
-import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
+import { Carrinho, CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
 
 // The cart's rules. A cart holds at most one line per product and never more units than the
 // stock; each rule returns the same list when nothing changes, so a tap that does nothing
 // redraws nothing.
-
-export type Carrinho = readonly CarrinhoItem[];
 
 export function lineOf(carrinho: Carrinho, produtoId: number): CarrinhoItem | undefined {
   return carrinho.find((linha) => linha.produto.id === produtoId);

@@ -1,5 +1,5 @@
-import type { ProdutoEstoque } from '@/core/models/venda-model';
-import { addCarrinho, alterarQtd, Carrinho, removeCarrinho } from './carrinho';
+import type { Carrinho, ProdutoEstoque } from '@/core/models/venda-model';
+import { addCarrinho, alterarQtd, removeCarrinho } from './carrinho';
 import type { Filial } from './filiais';
 
 /** What a load got: its value, a refusal (another status), or no usable answer at all. */

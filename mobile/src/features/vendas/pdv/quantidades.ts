@@ -1,4 +1,4 @@
-import type { Carrinho } from './carrinho';
+import type { Carrinho } from '@/core/models/venda-model';
 
 type Listener = () => void;
 

@@ -5,17 +5,16 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Appbar } from 'react-native-paper';
 import Animated, { SharedValue, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { ApiClient } from '@/core/services/api-client';
 import { palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { fotoEndereco } from '@/features/os/os-api';
 import { clampPan, clampZoom, fittedSize, Point, shiftForZoom, Size, zoomAfterWheel } from './foto-viewer-geometry';
-import { enderecoFoto } from './fotos-rules';
 import { useWheelZoom } from './use-wheel-zoom';
 
 /** The route "/foto?url=…": the photo's path on the server, checked as the grid checks it. */
 export default function FotoViewerRoute() {
   const { url } = useLocalSearchParams<{ url?: string }>();
-  return <FotoViewerScreen endereco={enderecoFoto(ApiClient.baseUrl, url)} />;
+  return <FotoViewerScreen endereco={fotoEndereco(url)} />;
 }
 
 /** One photo on black, fitted whole, to zoom and pan; back returns to the grid. */

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiClient } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
+import { postComentario } from '@/features/os/os-api';
 
 interface ComposerHost {
   osId: number;
@@ -34,11 +34,7 @@ export function useOSComposer({ osId, reloadComentarios, showMessage }: Composer
     if (trimmed === '' || sending.current) return;
     sending.current = true;
     setEnviando(true);
-    const outcome = await requestOutcome(
-      () => ApiClient.post(`/os/${osId}/comentarios`, { texto: trimmed }),
-      [201],
-      () => undefined,
-    );
+    const outcome = await postComentario(osId, trimmed);
     sending.current = false;
     if (!isMounted()) return;
     if (outcome.kind === 'ok') {

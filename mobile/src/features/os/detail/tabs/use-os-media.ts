@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { parseJsonArray } from '@/core/models/json-read';
-import { ApiClient } from '@/core/services/api-client';
-import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
-import { Foto, lerFotos } from './fotos-rules';
+import { deleteFoto, fetchFotos, uploadFoto } from '@/features/os/os-api';
+import { Foto } from './fotos-rules';
 import { pickPhoto } from './foto-picker';
 import { FotoOrigem, PhotoPickError } from './foto-picker-types';
 
@@ -46,7 +45,6 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
   const latestLoad = useLatestLoad();
   // Set from the press until the upload ends: a second tap must not open a second picker.
   const busy = useRef(false);
-  const path = `/os/${osId}/fotos`;
 
   const applyFotos = useCallback(
     (outcome: Outcome<Foto[]>) => {
@@ -60,18 +58,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
     [showMessage],
   );
 
-  const requestFotos = useCallback(
-    () =>
-      latestLoad.run(
-        requestOutcome(
-          () => ApiClient.get(path),
-          [200],
-          (answer) => lerFotos(ApiClient.baseUrl, parseJsonArray(answer.body)),
-        ),
-        applyFotos,
-      ),
-    [latestLoad, path, applyFotos],
-  );
+  const requestFotos = useCallback(() => latestLoad.run(fetchFotos(osId), applyFotos), [latestLoad, osId, applyFotos]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -94,11 +81,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       if (file === null || !isMounted()) return;
       setUploading(true);
-      const outcome = await requestOutcome(
-        () => ApiClient.uploadFile(path, file),
-        [200, 201],
-        () => undefined,
-      );
+      const outcome = await uploadFoto(osId, file);
       if (!isMounted()) return;
       if (outcome.kind === 'ok') {
         await load();
@@ -109,7 +92,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       setUploading(false);
     },
-    [path, isMounted, load, showMessage],
+    [osId, isMounted, load, showMessage],
   );
 
   /** Runs from the press itself: the picker is launched before anything is awaited. */
@@ -135,11 +118,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
     async (fotoId: number, confirmed: boolean) => {
       setRemovendo(null);
       if (!confirmed) return;
-      const outcome = await requestOutcome(
-        () => ApiClient.delete(`${path}/${fotoId}`),
-        [200],
-        () => undefined,
-      );
+      const outcome = await deleteFoto(osId, fotoId);
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(mediaFailureText(outcome, 'Erro ao remover foto.'), 'failure');
@@ -148,7 +127,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       await load();
       if (isMounted()) showMessage('Foto removida.', 'success');
     },
-    [path, isMounted, load, showMessage],
+    [osId, isMounted, load, showMessage],
   );
 
   return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao };

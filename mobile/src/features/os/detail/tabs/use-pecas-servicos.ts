@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
+import { deleteServico, postLancamento } from '@/features/os/os-api';
 import { TipoLancamento } from './pecas-servicos-rules';
 
 /** The dialog open over the tab, if any. */
@@ -17,7 +17,6 @@ interface PecasServicosHost {
   showMessage(text: string, kind: MessageKind): void;
 }
 
-const ADD_PATH: Record<TipoLancamento, string> = { servico: 'servicos', peca: 'itens' };
 const ADD_SUCCESS: Record<TipoLancamento, string> = { servico: 'Serviço adicionado!', peca: 'Peça adicionada!' };
 
 /**
@@ -29,8 +28,8 @@ export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHos
   const [dialogo, setDialogo] = useState<DialogoPecasServicos | null>(null);
 
   const enviar = useCallback(
-    async (send: () => Promise<ApiResponse>, expected: number, success: string) => {
-      const outcome = await requestOutcome(send, [expected], () => undefined);
+    async (sent: Promise<Outcome<void>>, success: string) => {
+      const outcome = await sent;
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');
@@ -51,7 +50,7 @@ export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHos
     (lancamento: TipoLancamento, body: Record<string, unknown> | null) => {
       setDialogo(null);
       if (body === null) return;
-      enviar(() => ApiClient.post(`/os/${osId}/${ADD_PATH[lancamento]}`, body), 201, ADD_SUCCESS[lancamento]);
+      enviar(postLancamento(osId, lancamento, body), ADD_SUCCESS[lancamento]);
     },
     [osId, enviar],
   );
@@ -60,7 +59,7 @@ export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHos
     (servicoId: number, confirmed: boolean) => {
       setDialogo(null);
       if (!confirmed) return;
-      enviar(() => ApiClient.delete(`/os/${osId}/servicos/${servicoId}`), 200, 'Serviço removido.');
+      enviar(deleteServico(osId, servicoId), 'Serviço removido.');
     },
     [osId, enviar],
   );

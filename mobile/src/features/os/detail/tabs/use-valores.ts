@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { ApiClient } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { MessageKind } from '@/widgets/transient-message';
+import { putValores } from '@/features/os/os-api';
 import { LinhaValor } from './valores-rules';
 
 interface ValoresHost {
@@ -25,11 +25,7 @@ export function useValores({ osId, reload, showMessage }: ValoresHost) {
     async (valores: LinhaValor[] | null) => {
       setEditando(false);
       if (valores === null) return;
-      const outcome = await requestOutcome(
-        () => ApiClient.put(`/os/${osId}/valores`, { valores }),
-        [200],
-        () => undefined,
-      );
+      const outcome = await putValores(osId, valores);
       if (!isMounted()) return;
       if (outcome.kind !== 'ok') {
         showMessage(failureText(outcome, { fallback: 'Erro' }), 'failure');

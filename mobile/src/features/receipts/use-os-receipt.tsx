@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { ReceiptAction, useReceiptDialog } from '@/features/receipts/receipt-dialog';
-import type { ReceiptLayout } from '@/features/receipts/receipt-page';
 import type { MessageKind } from '@/widgets/transient-message';
+import { ReceiptAction, useReceiptDialog } from './receipt-dialog';
+import type { ReceiptLayout } from './receipt-page';
 
 /** The order's intake receipt, with the amounts the user's role sees. */
 export function useOSReceipt(
@@ -16,7 +16,7 @@ export function useOSReceipt(
   const build = useCallback(
     async (layout: ReceiptLayout) => {
       if (os === null) throw new Error('sem OS');
-      const { osReceiptHtml } = await import('@/features/receipts/os-receipt');
+      const { osReceiptHtml } = await import('./os-receipt');
       return osReceiptHtml({ os, seesAmounts, layout });
     },
     [os, seesAmounts],
