@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette } from '@/core/theme';
+import { showToCamera } from '@test/camera-kit';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
@@ -145,6 +146,19 @@ describe('OSListScreen', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
     expect(screen).toHavePathname(pathname);
+  });
+
+  it("opens the order of a receipt's QR code held up to the camera, and refuses a product's barcode", async () => {
+    servePages(orders(1, 3));
+    const user = await openList();
+    await user.press(screen.getByRole('button', { name: 'Escanear' }));
+
+    await showToCamera('7891000315507');
+    expect(await screen.findByText('Código não reconhecido.')).toBeTruthy();
+    expect(screen).toHavePathname('/os');
+    await showToCamera('#0007');
+    await waitFor(() => expect(screen).toHavePathname('/os/7'));
+    expect(screen.queryByTestId('scanner')).toBeNull();
   });
 
   it('sends the stage and the search together under a chip', async () => {

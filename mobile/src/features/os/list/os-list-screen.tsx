@@ -5,6 +5,7 @@ import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
@@ -12,6 +13,7 @@ import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -21,6 +23,8 @@ import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
 export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
+// A receipt's QR code names its order; products have nothing to do here.
+const OS_LE = ['os'] as const;
 export const NOVA_OS_HREF: Href = '/os/nova';
 
 // Cards keep a readable width: one column on a phone upright, more side by side on wider screens.
@@ -40,6 +44,12 @@ export default function OSListScreen() {
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
   const list = useOSList(messages.show, openById);
   const isTecnico = user?.isTecnico ?? false;
+  const { fecharScanner } = list;
+  const { show } = messages;
+  const scannerFailed = useCallback(() => {
+    fecharScanner();
+    show(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner, show]);
   const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
@@ -74,6 +84,9 @@ export default function OSListScreen() {
           onPress={() => router.push(NOVA_OS_HREF)}
         />
       )}
+      {list.escaneando && (
+        <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
+      )}
       {messages.element}
     </Screen>
   );
@@ -81,17 +94,18 @@ export default function OSListScreen() {
 
 function SearchField({ list }: { list: OSList }) {
   return (
-    <TextField
-      hint={SEARCH_HINT}
-      value={list.busca}
-      onChangeText={list.changeBusca}
-      onSubmitEditing={list.submitBusca}
-      returnKeyType="search"
-      autoCorrect={false}
-      icon="magnify"
-      action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
-      style={styles.search}
-    />
+    <ScanRow onScan={list.abrirScanner} style={styles.search}>
+      <TextField
+        hint={SEARCH_HINT}
+        value={list.busca}
+        onChangeText={list.changeBusca}
+        onSubmitEditing={list.submitBusca}
+        returnKeyType="search"
+        autoCorrect={false}
+        icon="magnify"
+        action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+      />
+    </ScanRow>
   );
 }
 

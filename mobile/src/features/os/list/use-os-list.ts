@@ -5,6 +5,7 @@ import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
+import type { CodigoAceito } from '@/widgets/scanner';
 import { MessageKind } from '@/widgets/transient-message';
 import { fetchOSPage, OSPage } from '@/features/os/os-api';
 import { OSListQuery } from './os-list-query';
@@ -86,6 +87,8 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
     fetchPage(FIRST_QUERY, firstPage);
   }, [fetchPage, firstPage]);
 
+  const [escaneando, setEscaneando] = useState(false);
+
   const { etapa, busca, page } = state;
   /** The page again, with the filter and the search text in force. */
   const refresh = useCallback(() => load({ etapa, busca, page }), [load, etapa, busca, page]);
@@ -117,6 +120,14 @@ export function useOSList(showMessage: (text: string, kind: MessageKind) => void
       load({ etapa, busca: '', page: 1 });
     },
     loadMore: () => load({ etapa, busca, page: page + 1 }),
+    /** The camera reads receipts here: their QR code opens the order. */
+    escaneando,
+    abrirScanner: () => setEscaneando(true),
+    fecharScanner: () => setEscaneando(false),
+    codigoLido: (lido: CodigoAceito) => {
+      setEscaneando(false);
+      if (lido.kind === 'os') openOS(lido.id);
+    },
     refresh,
   };
 }

@@ -6,8 +6,10 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
@@ -15,6 +17,9 @@ import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
 import { Pdv, usePdv } from './use-pdv';
+
+// The counter's camera takes products' barcodes and receipts' QR codes.
+const PDV_LE = ['produto', 'os'] as const;
 
 /** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
 export default function PDVRoute() {
@@ -28,6 +33,12 @@ export function PDVScreen({ user }: { user: AuthUser }) {
   const pdv = usePdv(user, messages.show);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
+  const { fecharScanner } = pdv.actions;
+  const { show } = messages;
+  const scannerFailed = useCallback(() => {
+    fecharScanner();
+    show(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner, show]);
   return (
     <Screen>
       {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
@@ -37,6 +48,14 @@ export function PDVScreen({ user }: { user: AuthUser }) {
         onDismiss={pdv.actions.fecharSeletor}
         onRetry={pdv.actions.tentarFiliaisNovamente}
       />
+      {pdv.escaneando && (
+        <Scanner
+          aceita={PDV_LE}
+          onLido={pdv.actions.codigoLido}
+          onClose={pdv.actions.fecharScanner}
+          onLoadFailed={scannerFailed}
+        />
+      )}
       {messages.element}
     </Screen>
   );

@@ -4,6 +4,7 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'reac
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
 import { ListStates, NoAnswerRow } from '@/widgets/list-states';
+import { ScanRow } from '@/widgets/scanner';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
@@ -62,22 +63,23 @@ interface BuscaFieldProps {
 /** The search runs on the server when submitted; typing only keeps the text. Scanners type here too. */
 const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaFieldProps) {
   return (
-    <TextField
-      ref={fieldRef}
-      hint={BUSCA_HINT}
-      value={busca}
-      onChangeText={actions.changeBusca}
-      onSubmitEditing={actions.submitBusca}
-      // The field keeps the focus after Enter, ready for the next scan: react-native-web reads
-      // only the older blurOnSubmit, the platforms the submitBehavior that replaced it.
-      submitBehavior="submit"
-      blurOnSubmit={false}
-      returnKeyType="search"
-      autoCorrect={false}
-      icon="magnify"
-      action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
-      style={styles.search}
-    />
+    <ScanRow onScan={actions.abrirScanner} style={styles.search}>
+      <TextField
+        ref={fieldRef}
+        hint={BUSCA_HINT}
+        value={busca}
+        onChangeText={actions.changeBusca}
+        onSubmitEditing={actions.submitBusca}
+        // The field keeps the focus after Enter, ready for the next scan: react-native-web reads
+        // only the older blurOnSubmit, the platforms the submitBehavior that replaced it.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        returnKeyType="search"
+        autoCorrect={false}
+        icon="magnify"
+        action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
+      />
+    </ScanRow>
   );
 });
 

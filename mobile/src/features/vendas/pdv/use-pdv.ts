@@ -10,6 +10,7 @@ import { ApiClient, ApiResponse } from '@/core/services/api-client';
 import { Outcome, requestOutcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
+import type { CodigoAceito } from '@/widgets/scanner';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
@@ -96,21 +97,39 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
    * it in the cart, at once when the catalogue on screen holds it. An unknown retail
    * barcode is said so, its text left selected for the next scan to replace.
    */
-  const submitBusca = useCallback(async () => {
-    const { busca, produtos } = current.current;
-    const codigo = busca.trim();
-    if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
-    const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
-    if (naTela.length === 1) return adicionarLido(naTela[0]);
-    const result = await loadProdutos(busca);
-    if (result?.kind !== 'ok') return;
-    const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
-    if (achados.length === 1) adicionarLido(achados[0]);
-    else if (isGtin(codigo)) {
-      showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
-      selectAllText(buscaField.current, busca);
-    }
-  }, [loadProdutos, adicionarLido, showMessage]);
+  const buscar = useCallback(
+    async (busca: string) => {
+      const { produtos } = current.current;
+      const codigo = busca.trim();
+      if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
+      const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
+      if (naTela.length === 1) return adicionarLido(naTela[0]);
+      const result = await loadProdutos(busca);
+      if (result?.kind !== 'ok') return;
+      const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
+      if (achados.length === 1) adicionarLido(achados[0]);
+      else if (isGtin(codigo)) {
+        showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
+        selectAllText(buscaField.current, busca);
+      }
+    },
+    [loadProdutos, adicionarLido, showMessage],
+  );
+
+  const [escaneando, setEscaneando] = useState(false);
+  /** The camera's reading: a product's code goes through the search as if scanned into it; a receipt opens its order. */
+  const codigoLido = useCallback(
+    (lido: CodigoAceito) => {
+      setEscaneando(false);
+      if (lido.kind === 'os') {
+        router.push(`/os/${lido.id}`);
+        return;
+      }
+      dispatch({ type: 'busca', text: lido.codigo });
+      buscar(lido.codigo);
+    },
+    [buscar, router],
+  );
 
   const verificarCaixa = useCallback(
     (filialId: number | null) => {
@@ -201,8 +220,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   const actions = useMemo(
     () => ({
       changeBusca: (text: string) => dispatch({ type: 'busca', text }),
-      submitBusca,
-      adicionarLido,
+      submitBusca: () => buscar(current.current.busca),
       focarBusca: () => buscaField.current?.focus(),
       clearBusca: () => {
         dispatch({ type: 'busca', text: '' });
@@ -219,11 +237,14 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
       fecharSeletor,
       trocarLoja,
       irParaCheckout,
+      codigoLido,
+      abrirScanner: () => setEscaneando(true),
+      fecharScanner: () => setEscaneando(false),
     }),
     [
       loadProdutos,
-      submitBusca,
-      adicionarLido,
+      buscar,
+      codigoLido,
       carregarTudo,
       mostrarSeletorFilial,
       verificarCaixa,
@@ -244,6 +265,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     showMessage,
     quantidades,
     buscaField,
+    escaneando,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
   };
