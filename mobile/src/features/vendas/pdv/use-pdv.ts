@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
@@ -86,7 +86,8 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
         return;
       }
       dispatch({ type: 'carrinho/add', produto });
-      showMessage(`${produto.nome} adicionado`, 'success');
+      // The cart's new total is drawn first; the message may follow a frame later.
+      startTransition(() => showMessage(`${produto.nome} adicionado`, 'success'));
     },
     [showMessage],
   );
