@@ -1,1 +1,1 @@
-export { FotoRoute as default } from '@/shell/lazy-routes';
+export { FotoRoute as default } from '@/features/os/detail/tabs/foto-viewer-route';

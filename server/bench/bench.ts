@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
+import { sql } from 'kysely';
 import { type Db, openDatabase } from '../src/db/database';
 import { readSettings } from '../src/settings';
 import { createUser } from '../src/auth/users-repository';
@@ -45,59 +46,91 @@ let seed = 42;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
 const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 
-function fill(db: Db, filialId: number, userId: number): void {
+const BATCH = 500;
+
+/** Inserts the rows a batch at a time, as one multi-row statement each. */
+async function inBatches<T>(count: number, row: (i: number) => T, insert: (rows: T[]) => Promise<unknown>) {
+  for (let first = 0; first < count; first += BATCH) {
+    await insert(Array.from({ length: Math.min(BATCH, count - first) }, (_, k) => row(first + k)));
+  }
+}
+
+async function fill(db: Db, filialId: number, userId: number): Promise<void> {
   const start = Date.now() - 3 * 365 * 86_400_000;
-  const insertOrder = db.prepare(
-    `INSERT INTO ordens (cliente, cpf_cnpj, dispositivo, etapa, orcamento_cents, filial_id, busca, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSale = db.prepare(
-    `INSERT INTO vendas (numero, filial_id, usuario_id, subtotal_cents, desconto_cents, total_cents, status, created_at)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    'INSERT INTO venda_itens (venda_id, nome, quantidade, preco_unitario_cents, subtotal_cents) VALUES (?, ?, 1, ?, ?)',
-  );
-  const insertPayment = db.prepare("INSERT INTO venda_pagamentos (venda_id, forma, valor_cents) VALUES (?, 'pix', ?)");
-  db.transaction(() => {
-    for (let i = 0; i < ORDERS; i++) {
-      const at = new Date(start + (i / ORDERS) * 3 * 365 * 86_400_000).toISOString();
-      const order = {
-        cliente: `${pick(NOMES)} ${i}`,
-        dispositivo: pick(DISPOSITIVOS),
-        nome_dispositivo: null,
-        cpf_cnpj: String(10_000_000_000 + i),
-      };
-      insertOrder.run(
-        order.cliente,
-        order.cpf_cnpj,
-        order.dispositivo,
-        pick(ETAPA_POOL),
-        15000,
-        filialId,
-        ordemSearchText(order),
-        at,
-        at,
-      );
-    }
-    for (let i = 0; i < SALES; i++) {
-      const at = new Date(start + (i / SALES) * 3 * 365 * 86_400_000).toISOString();
-      const total = 1000 + Math.floor(random() * 20000);
-      const id = Number(
-        insertSale.run(1001 + i, filialId, userId, total, total, random() < 0.85 ? 'paga' : 'pendente', at)
-          .lastInsertRowid,
-      );
-      insertItem.run(id, 'Produto de teste', total, total);
-      insertPayment.run(id, total);
-    }
-  })();
-  db.exec('ANALYZE');
+  const dateOf = (i: number, count: number) => new Date(start + (i / count) * 3 * 365 * 86_400_000).toISOString();
+  await db.transaction().execute(async (tx) => {
+    await inBatches(
+      ORDERS,
+      (i) => {
+        const at = dateOf(i, ORDERS);
+        const order = {
+          cliente: `${pick(NOMES)} ${i}`,
+          dispositivo: pick(DISPOSITIVOS),
+          nome_dispositivo: null,
+          cpf_cnpj: String(10_000_000_000 + i),
+        };
+        return {
+          ...order,
+          etapa: pick(ETAPA_POOL),
+          orcamento_cents: 15000,
+          filial_id: filialId,
+          busca: ordemSearchText(order),
+          created_at: at,
+          updated_at: at,
+        };
+      },
+      (rows) => tx.insertInto('ordens').values(rows).execute(),
+    );
+    await inBatches(
+      SALES,
+      (i) => {
+        const total = 1000 + Math.floor(random() * 20000);
+        const status = random() < 0.85 ? 'paga' : 'pendente';
+        return {
+          total,
+          venda: { numero: 1001 + i, filial_id: filialId, usuario_id: userId, status, created_at: dateOf(i, SALES) },
+        };
+      },
+      async (rows) => {
+        const ids = await tx
+          .insertInto('vendas')
+          .values(
+            rows.map(({ total, venda }) => ({
+              ...venda,
+              subtotal_cents: total,
+              desconto_cents: 0,
+              total_cents: total,
+            })),
+          )
+          .returning('id')
+          .execute();
+        const lines = rows.map(({ total }, k) => ({ venda_id: ids[k].id, total }));
+        await tx
+          .insertInto('venda_itens')
+          .values(
+            lines.map((line) => ({
+              venda_id: line.venda_id,
+              nome: 'Produto de teste',
+              quantidade: 1,
+              preco_unitario_cents: line.total,
+              subtotal_cents: line.total,
+            })),
+          )
+          .execute();
+        await tx
+          .insertInto('venda_pagamentos')
+          .values(lines.map((line) => ({ venda_id: line.venda_id, forma: 'pix', valor_cents: line.total })))
+          .execute();
+      },
+    );
+  });
+  await sql`ANALYZE`.execute(db);
 }
 
 interface Case {
   name: string;
   url: string;
-  bare: () => unknown;
+  bare: () => Promise<unknown>;
   plan: string;
 }
 
@@ -150,14 +183,15 @@ function stats(times: number[]) {
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-bench-'));
   try {
-    const db = openDatabase(dataDir);
-    const filialId = insertFilial(db, 'Matriz', true);
+    const settings = readSettings({ DATA_DIR: dataDir, PORT: '0' });
+    const db = await openDatabase(settings);
+    const filialId = await insertFilial(db, 'Matriz', true);
     const userId = await createUser(db, { usuario: 'admin', nome: 'Bench', role: 'admin', filialId, senha: PASSWORD });
     let started = Date.now();
-    fill(db, filialId, userId);
+    await fill(db, filialId, userId);
     console.log(`Filled ${ORDERS} orders and ${SALES} sales in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-    const app = await buildApp(readSettings({ DATA_DIR: dataDir, PORT: '0' }), db);
+    const app = await buildApp(settings, db);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -179,7 +213,7 @@ async function main(): Promise<void> {
         await response.arrayBuffer();
         http.push(performance.now() - started);
         started = performance.now();
-        c.bare();
+        await c.bare();
         bare.push(performance.now() - started);
       }
       const h = stats(http);
@@ -192,11 +226,11 @@ async function main(): Promise<void> {
 
     console.log('\nQuery plans of the pages:');
     for (const c of cases(db)) {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${c.plan}`).all() as { detail: string }[];
+      const { rows: plan } = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${sql.raw(c.plan)}`.execute(db);
       console.log(`  ${c.name}: ${plan.map((step) => step.detail).join('; ')}`);
     }
     await app.close();
-    db.close();
+    await db.destroy();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -13,12 +13,13 @@ import { readSettings } from '../src/settings';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-openapi-'));
 try {
-  const db = openDatabase(dataDir);
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir }), db);
+  const settings = readSettings({ DATA_DIR: dataDir });
+  const db = await openDatabase(settings);
+  const app = await buildApp(settings, db);
   await app.ready();
   fs.writeFileSync(OPENAPI_FILE, openApiText(app));
   await app.close();
-  db.close();
+  await db.destroy();
   console.log(`Wrote ${path.relative(process.cwd(), OPENAPI_FILE)}`);
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });

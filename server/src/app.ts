@@ -34,7 +34,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: Settings, db: Db, options: AppOptions = {}): Promise<FastifyInstance> {
-  const ctx = createContext(settings, db);
+  const ctx = await createContext(settings, db);
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -101,17 +101,17 @@ function requestTimeouts(timeoutMs: number) {
   };
 }
 
-function createContext(settings: Settings, db: Db): AppContext {
-  const dirs = mediaDirs(settings.dataDir);
+async function createContext(settings: Settings, db: Db): Promise<AppContext> {
+  const dirs = mediaDirs(settings.mediaDir);
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const ctx = {
     db,
     settings,
     signer: new TokenSigner(loadSecret(settings.secret, settings.dataDir), settings.tokenTtlSeconds),
-    limiter: new LoginLimiter(MAX_FAILED_LOGINS_PER_MINUTE),
+    limiter: new LoginLimiter(db, MAX_FAILED_LOGINS_PER_MINUTE),
     ...dirs,
   };
-  settleMediaFiles(ctx);
+  await settleMediaFiles(ctx);
   return ctx;
 }
 

@@ -17,8 +17,8 @@ export interface AppContext {
   assinaturasDir: string;
 }
 
-export function mediaDirs(dataDir: string) {
-  return { fotosDir: path.join(dataDir, 'fotos'), assinaturasDir: path.join(dataDir, 'assinaturas') };
+export function mediaDirs(mediaDir: string) {
+  return { fotosDir: path.join(mediaDir, 'fotos'), assinaturasDir: path.join(mediaDir, 'assinaturas') };
 }
 
 declare module 'fastify' {

@@ -6,6 +6,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… runs on PostgreSQL; null on the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** Where photos and signatures are kept: one folder every server process reaches. */
+  mediaDir: string;
+  /** Server processes sharing the port. */
+  workers: number;
   demo: boolean;
   demoPassword: string;
   webDir: string | null;
@@ -27,10 +33,14 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 type Env = Record<string, string | undefined>;
 
 export function readSettings(env: Env = process.env): Settings {
-  return {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(SERVER_ROOT, 'data'));
+  const settings: Settings = {
     host: env.HOST || '127.0.0.1',
     port: readPort(env.PORT),
-    dataDir: path.resolve(env.DATA_DIR || path.join(SERVER_ROOT, 'data')),
+    dataDir,
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : dataDir,
+    workers: readWorkers(env.WORKERS),
     demo: env.KAVRIN_DEMO === '1' || env.KAVRIN_DEMO === 'true',
     demoPassword: env.KAVRIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
@@ -40,6 +50,18 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlSeconds: readTokenTtl(env.TOKEN_TTL),
     requestTimeoutMs: readRequestTimeout(env.REQUEST_TIMEOUT_MS),
   };
+  checkCentral(settings);
+  return settings;
+}
+
+/**
+ * A central database is shared by processes on other machines: they can only
+ * sign alike with a configured secret, and its data is nobody's demo to wipe.
+ */
+function checkCentral(settings: Settings): void {
+  if (settings.databaseUrl === null) return;
+  if (settings.secret === null) throw new Error('With DATABASE_URL, set KAVRIN_SECRET (the same for every server).');
+  if (settings.demo) throw new Error('KAVRIN_DEMO runs on the embedded SQLite file: unset DATABASE_URL.');
 }
 
 function readPort(text: string | undefined): number {
@@ -49,6 +71,21 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('DATABASE_URL must start with postgres:// (PostgreSQL)');
+  return text;
+}
+
+function readWorkers(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`WORKERS must be a whole number from 1 to 64, got "${text}"`);
+  }
+  return workers;
 }
 
 function readOrigins(text: string | undefined): string[] {

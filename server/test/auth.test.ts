@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -173,7 +174,7 @@ describe('login and session', () => {
 
   it('stops a token at once when its user is deactivated', async () => {
     const token = await server.token('atendente.sul');
-    server.db.prepare("UPDATE usuarios SET ativo = 0 WHERE usuario = 'atendente.sul'").run();
+    await sql`UPDATE usuarios SET ativo = 0 WHERE usuario = 'atendente.sul'`.execute(server.db);
     const response = await server.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
     assert.equal(response.statusCode, 401);
     const relogin = await login(server, { usuario: 'atendente.sul', senha: PASSWORD }, '10.0.0.7');
@@ -226,11 +227,12 @@ describe('signing secret', () => {
       try {
         fs.writeFileSync(path.join(dir, SECRET_FILE), content);
         assert.throws(() => loadSecret(null, dir), /secret\.key/);
-        const db = openDatabase(dir);
+        const settings = readSettings({ DATA_DIR: dir });
+        const db = await openDatabase(settings);
         try {
-          await assert.rejects(buildApp(readSettings({ DATA_DIR: dir }), db), /32 bytes/);
+          await assert.rejects(buildApp(settings, db), /32 bytes/);
         } finally {
-          db.close();
+          await db.destroy();
         }
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });

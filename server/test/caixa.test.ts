@@ -1,23 +1,22 @@
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { type TestServer, count, startTestServer } from './helpers';
+import { type TestServer, count, onPostgres, startTestServer } from './helpers';
 import { localDate } from '../src/pdv/caixa';
 import { insertCaixa } from '../src/pdv/caixa-repository';
-import { migrate } from '../src/db/database';
-import { MIGRATIONS } from '../src/db/migrations';
+import { MIGRATIONS, migrateSqlite } from '../src/db/migrations';
 
 describe('opening and closing the register of the day', () => {
   let server: TestServer;
   before(async () => (server = await startTestServer()));
   after(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     // Every case starts with Sul's register of the day closed and no sales in it.
-    server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
-    server.db
-      .prepare("UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z' WHERE filial_id = ? AND fechado_em IS NULL")
-      .run(server.world.filiais.sul);
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
+    await sql`UPDATE vendas SET caixa_id = NULL`.execute(server.db);
+    await sql`UPDATE caixas SET fechado_em = '2000-01-01T00:00:00.000Z'
+      WHERE filial_id = ${server.world.filiais.sul} AND fechado_em IS NULL`.execute(server.db);
+    await sql`UPDATE produtos SET quantidade_atual = 50`.execute(server.db);
   });
 
   const post = (usuario: string, acao: 'abrir' | 'fechar', payload: unknown) =>
@@ -54,13 +53,13 @@ describe('opening and closing the register of the day', () => {
     assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409, 409]);
     const refused = answers.find((answer) => answer.statusCode === 409)!;
     assert.equal(refused.json().error, 'O caixa de hoje desta filial já está aberto.');
-    assert.equal(
-      server.db
-        .prepare('SELECT COUNT(*) AS n FROM caixas WHERE fechado_em IS NULL AND filial_id = ?')
-        .pluck()
-        .get(server.world.filiais.sul),
-      1,
-    );
+    const abertos = await server.db
+      .selectFrom('caixas')
+      .select('id')
+      .where('fechado_em', 'is', null)
+      .where('filial_id', '=', server.world.filiais.sul)
+      .execute();
+    assert.equal(abertos.length, 1);
   });
 
   const access: [string, string, (w: TestServer['world']) => Record<string, unknown>, number][] = [
@@ -116,7 +115,7 @@ describe('opening and closing the register of the day', () => {
       201,
     );
     const cancelada = (await sell('atendente.sul', [{ forma: 'credito', valor: 29.9 }])).json();
-    server.db.prepare("UPDATE vendas SET status = 'cancelada' WHERE id = ?").run(cancelada.id);
+    await sql`UPDATE vendas SET status = 'cancelada' WHERE id = ${cancelada.id}`.execute(server.db);
 
     const open = await resumo('atendente.sul');
     assert.equal(open.statusCode, 200, open.body);
@@ -153,9 +152,9 @@ describe('opening and closing the register of the day', () => {
     const again = await post('atendente.sul', 'fechar', { valor_contado: 0 });
     assert.equal(again.statusCode, 409);
     assert.equal(again.json().error, 'O caixa de hoje desta filial já foi fechado.');
-    const salesBefore = count(server.db, 'vendas');
+    const salesBefore = await count(server.db, 'vendas');
     assert.equal((await sell('atendente.sul', [{ forma: 'pix', valor: 29.9 }])).statusCode, 409);
-    assert.equal(count(server.db, 'vendas'), salesBefore);
+    assert.equal(await count(server.db, 'vendas'), salesBefore);
   });
 
   it("opens a new register after the day's one was closed, its summary starting from nothing", async () => {
@@ -172,7 +171,7 @@ describe('opening and closing the register of the day', () => {
   });
 
   it('answers 409 to closing and 404 to the summary of a branch with no register today', async () => {
-    server.db.prepare('DELETE FROM caixas WHERE filial_id = ?').run(server.world.filiais.sul);
+    await sql`DELETE FROM caixas WHERE filial_id = ${server.world.filiais.sul}`.execute(server.db);
     const closing = await post('atendente.sul', 'fechar', { valor_contado: 0 });
     assert.equal(closing.statusCode, 409);
     assert.equal(closing.json().error, 'Nenhum caixa aberto hoje nesta filial.');
@@ -201,21 +200,27 @@ describe('a register left open past midnight', () => {
   after(() => server.close());
   const sul = () => server.world.filiais.sul;
   /** Sul's registers: only those opened the given days before today, still open. */
-  const openDaysAgo = (...days: number[]) => {
-    server.db.prepare('UPDATE vendas SET caixa_id = NULL').run();
-    server.db.prepare('DELETE FROM caixas WHERE filial_id = ?').run(sul());
-    return days.map((ago) => {
+  const openDaysAgo = async (...days: number[]) => {
+    await sql`UPDATE vendas SET caixa_id = NULL`.execute(server.db);
+    await sql`DELETE FROM caixas WHERE filial_id = ${sul()}`.execute(server.db);
+    const ids: number[] = [];
+    for (const ago of days) {
       const at = new Date(Date.now() - ago * 86_400_000);
-      return insertCaixa(server.db, {
-        filialId: sul(),
-        data: localDate(at),
-        valorInicialCents: 1000 * ago,
-        abertoEm: at.toISOString(),
-        fechadoEm: null,
-        abertoPor: null,
-      });
-    });
+      ids.push(
+        await insertCaixa(server.db, {
+          filialId: sul(),
+          data: localDate(at),
+          valorInicialCents: 1000 * ago,
+          abertoEm: at.toISOString(),
+          fechadoEm: null,
+          abertoPor: null,
+        }),
+      );
+    }
+    return ids;
   };
+  const caixasOf = async (filialId: number) =>
+    server.db.selectFrom('caixas').select('id').where('filial_id', '=', filialId).execute();
   const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
     server.request('atendente.sul', { method, url: `/api${url}`, payload });
   const sell = () =>
@@ -231,12 +236,17 @@ describe('a register left open past midnight', () => {
       .join('/');
 
   it("is today's register: reported, sold into, summed over its whole time and closed", async () => {
-    const [ontem] = openDaysAgo(1);
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 50').run();
+    const [ontem] = await openDaysAgo(1);
+    await sql`UPDATE produtos SET quantidade_atual = 50`.execute(server.db);
     assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
     const sale = await sell();
     assert.equal(sale.statusCode, 201, sale.body);
-    assert.equal(server.db.prepare('SELECT caixa_id FROM vendas WHERE id = ?').pluck().get(sale.json().id), ontem);
+    const stored = await server.db
+      .selectFrom('vendas')
+      .select('caixa_id')
+      .where('id', '=', sale.json().id)
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.caixa_id, ontem);
     const summary = await call('GET', '/caixa/hoje/resumo');
     assert.equal(summary.statusCode, 200, summary.body);
     assert.equal(summary.json().caixa.id, ontem);
@@ -251,27 +261,32 @@ describe('a register left open past midnight', () => {
   });
 
   it('refuses another opening while it is open, naming the day it was opened', async () => {
-    openDaysAgo(1);
+    await openDaysAgo(1);
     const refused = await call('POST', '/caixa/hoje/abrir', { valor_inicial: 0 });
     assert.equal(refused.statusCode, 409);
     assert.equal(
       refused.json().error,
       `Esta filial tem um caixa aberto desde ${diaMes(1)}. Feche-o antes de abrir outro.`,
     );
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM caixas WHERE filial_id = ?').pluck().get(sul()), 1);
+    assert.equal((await caixasOf(sul())).length, 1);
   });
 
-  it('keeps working with two open registers of one branch, closing the oldest first', async () => {
-    const [anteontem, ontem] = openDaysAgo(2, 1);
-    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, anteontem);
-    assert.equal((await call('GET', '/caixa/hoje/resumo')).json().caixa.id, anteontem);
-    assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 20 })).json().caixa.id, anteontem);
-    assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
-    assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 10 })).json().caixa.id, ontem);
-    const none = await call('POST', '/caixa/hoje/fechar', { valor_contado: 0 });
-    assert.equal(none.statusCode, 409);
-    assert.equal(none.json().error, 'Nenhum caixa aberto hoje nesta filial.');
-  });
+  // Only a file from before a register could stay open past midnight holds two; PostgreSQL's index refuses them.
+  it(
+    'keeps working with two open registers of one branch, closing the oldest first',
+    { skip: onPostgres },
+    async () => {
+      const [anteontem, ontem] = await openDaysAgo(2, 1);
+      assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, anteontem);
+      assert.equal((await call('GET', '/caixa/hoje/resumo')).json().caixa.id, anteontem);
+      assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 20 })).json().caixa.id, anteontem);
+      assert.equal((await call('GET', '/caixa/hoje')).json().caixa.id, ontem);
+      assert.equal((await call('POST', '/caixa/hoje/fechar', { valor_contado: 10 })).json().caixa.id, ontem);
+      const none = await call('POST', '/caixa/hoje/fechar', { valor_contado: 0 });
+      assert.equal(none.statusCode, 409);
+      assert.equal(none.json().error, 'Nenhum caixa aberto hoje nesta filial.');
+    },
+  );
 });
 
 function pick(object: Record<string, unknown>, keys: string[]): Record<string, unknown> {
@@ -290,7 +305,7 @@ describe('the register migration', () => {
       INSERT INTO vendas (id, numero, filial_id, caixa_id, subtotal_cents, desconto_cents, total_cents, status, created_at)
         VALUES (1, 1001, 1, 7, 100, 0, 100, 'paga', '2025-03-05T12:00:00.000Z');
     `);
-    migrate(db);
+    migrateSqlite(db);
     assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.deepEqual(db.prepare('SELECT id, valor_inicial_cents, fechado_em, valor_contado_cents FROM caixas').get(), {

@@ -10,25 +10,33 @@ import { readSettings, SERVER_ROOT } from '../src/settings';
 import { insertProduto } from '../src/pdv/estoque-repository';
 import { localDate } from '../src/pdv/caixa';
 import { insertCaixa } from '../src/pdv/caixa-repository';
+import { testDatabase } from './helpers';
 
 const SENHA = 'senha-do-chefe';
 
-/** Runs a shell command of the server on the given data folder, as `npm run <script>` would. */
-function run(script: string, args: string[], dataDir: string): Promise<{ code: number; output: string }> {
+/** Runs a shell command of the server on the given settings, as `npm run <script>` would. */
+function run(script: string, args: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join('src', 'cli', script), ...args],
-      { cwd: SERVER_ROOT, env: { ...process.env, DATA_DIR: dataDir, KAVRIN_ADMIN_PASSWORD: SENHA } },
+      { cwd: SERVER_ROOT, env: { ...process.env, ...env, KAVRIN_ADMIN_PASSWORD: SENHA } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     );
   });
 }
 
 describe('a real database set up from the shell', () => {
-  let dataDir: string;
-  before(() => (dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-cli-'))));
-  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  let database: Awaited<ReturnType<typeof testDatabase>>;
+  let env: Record<string, string>;
+  before(async () => {
+    database = await testDatabase();
+    env = { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-cli-')), ...database.env };
+  });
+  after(async () => {
+    await database.drop();
+    fs.rmSync(env.DATA_DIR, { recursive: true, force: true });
+  });
 
   /** The API on the same database, for what the app would see. */
   async function withApi<T>(
@@ -40,8 +48,9 @@ describe('a real database set up from the shell', () => {
       ) => Promise<{ status: number; body: Record<string, unknown> }>,
     ) => Promise<T>,
   ) {
-    const db = openDatabase(dataDir);
-    const app = await buildApp(readSettings({ DATA_DIR: dataDir }), db);
+    const settings = readSettings(env);
+    const db = await openDatabase(settings);
+    const app = await buildApp(settings, db);
     try {
       const login = await app.inject({
         method: 'POST',
@@ -55,14 +64,14 @@ describe('a real database set up from the shell', () => {
       });
     } finally {
       await app.close();
-      db.close();
+      await db.destroy();
     }
   }
 
   it('creates the administrator, opens every register of the day, sells, and closes with the count', async () => {
-    assert.equal((await run('create-admin.ts', ['chefe', 'Chefe da Loja'], dataDir)).code, 0);
-    const db = openDatabase(dataDir);
-    const produto = insertProduto(db, {
+    assert.equal((await run('create-admin.ts', ['chefe', 'Chefe da Loja'], env)).code, 0);
+    const db = await openDatabase(readSettings(env));
+    const produto = await insertProduto(db, {
       codigo: null,
       nome: 'Película',
       categoria: null,
@@ -70,9 +79,9 @@ describe('a real database set up from the shell', () => {
       quantidade: 3,
       ativo: true,
     });
-    db.close();
+    await db.destroy();
 
-    const opened = await run('caixa.ts', ['abrir', 'todas', '100,50'], dataDir);
+    const opened = await run('caixa.ts', ['abrir', 'todas', '100,50'], env);
     assert.equal(opened.code, 0, opened.output);
     assert.match(opened.output, /Matriz: caixa aberto com R\$ 100\.50/);
 
@@ -86,7 +95,7 @@ describe('a real database set up from the shell', () => {
       assert.equal(sale.status, 201, JSON.stringify(sale.body));
     });
 
-    const closed = await run('caixa.ts', ['fechar', '1', '125.50'], dataDir);
+    const closed = await run('caixa.ts', ['fechar', '1', '125.50'], env);
     assert.equal(closed.code, 0, closed.output);
     assert.match(closed.output, /dinheiro esperado R\$ 125\.50, contado R\$ 125\.50, diferença R\$ 0\.00/);
     await withApi(async (call) => {
@@ -104,34 +113,34 @@ describe('a real database set up from the shell', () => {
   ];
   for (const [what, args, message] of refusals) {
     it(`refuses ${what} with a message and a failing exit code`, async () => {
-      const result = await run('caixa.ts', args, dataDir);
+      const result = await run('caixa.ts', args, env);
       assert.notEqual(result.code, 0);
       assert.match(result.output, message);
     });
   }
 
   it('lists a register left open on an earlier day and closes it', async () => {
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(readSettings(env));
     const ontem = new Date(Date.now() - 86_400_000);
-    insertCaixa(db, {
+    await insertCaixa(db, {
       filialId: 1,
       data: localDate(ontem),
       abertoEm: ontem.toISOString(),
       fechadoEm: null,
       abertoPor: null,
     });
-    db.close();
+    await db.destroy();
     const [, mes, dia] = localDate(ontem).split('-');
-    const status = await run('caixa.ts', [], dataDir);
+    const status = await run('caixa.ts', [], env);
     assert.match(status.output, new RegExp(`1\\s+Matriz\\s+aberto desde .*caixa de ${dia}/${mes} ainda aberto`));
-    const closed = await run('caixa.ts', ['fechar', '1', '0'], dataDir);
+    const closed = await run('caixa.ts', ['fechar', '1', '0'], env);
     assert.equal(closed.code, 0, closed.output);
     assert.match(closed.output, /Caixa da filial Matriz fechado/);
-    assert.match((await run('caixa.ts', [], dataDir)).output, /1\s+Matriz\s+fechado/);
+    assert.match((await run('caixa.ts', [], env)).output, /1\s+Matriz\s+fechado/);
   });
 
   it('lists the branches with the state of their register today', async () => {
-    const result = await run('caixa.ts', [], dataDir);
+    const result = await run('caixa.ts', [], env);
     assert.equal(result.code, 0, result.output);
     assert.match(result.output, /1\s+Matriz\s+fechado/);
   });

@@ -4,12 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate, openDatabase } from '../src/db/database';
-import { MIGRATIONS } from '../src/db/migrations';
+import { sql } from 'kysely';
+import { openDatabase } from '../src/db/database';
+import { MIGRATIONS, migrateSqlite } from '../src/db/migrations';
 import { seedDemo } from '../src/demo/seed';
 import { isCodigoBarras } from '../src/pdv/codigo-barras';
 import { insertProduto } from '../src/pdv/estoque-repository';
-import { type TestServer, startTestServer } from './helpers';
+import { readSettings } from '../src/settings';
+import { type TestServer, onPostgres, startTestServer, testDatabase } from './helpers';
 
 describe('product codes', () => {
   const cases: [string, string, boolean][] = [
@@ -43,7 +45,7 @@ describe('products with a code', () => {
   const EAN = '7891000315507';
   before(async () => {
     server = await startTestServer();
-    comCodigo = insertProduto(server.db, {
+    comCodigo = await insertProduto(server.db, {
       codigo: 'P9',
       codigoBarras: EAN,
       nome: 'Película com código',
@@ -77,28 +79,28 @@ describe('products with a code', () => {
     assert.deepEqual(await search('película'), [comCodigo]);
   });
 
-  it('refuse a second product with the same code, and a code of the wrong shape', () => {
+  it('refuse a second product with the same code, and a code of the wrong shape', async () => {
     const outro = { codigo: null, nome: 'Outro', categoria: null, precoVendaCents: 100, quantidade: 1, ativo: true };
-    assert.throws(() => insertProduto(server.db, { ...outro, codigoBarras: EAN }), /UNIQUE/);
-    assert.throws(() => insertProduto(server.db, { ...outro, codigoBarras: '7891000315508' }), /not a product code/);
-    const raw = server.db.prepare(
-      "INSERT INTO produtos (nome, preco_venda_cents, quantidade_atual, busca, codigo_barras) VALUES ('x', 1, 1, 'x', ?)",
-    );
-    assert.throws(() => raw.run('AB-1'), /CHECK/);
-    raw.run(null);
-    raw.run(null);
+    await assert.rejects(insertProduto(server.db, { ...outro, codigoBarras: EAN }), /UNIQUE|unique/);
+    await assert.rejects(insertProduto(server.db, { ...outro, codigoBarras: '7891000315508' }), /not a product code/);
+    const raw = (codigo: string | null) =>
+      sql`INSERT INTO produtos (nome, preco_venda_cents, quantidade_atual, busca, codigo_barras)
+        VALUES ('x', 1, 1, 'x', ${codigo})`.execute(server.db);
+    await assert.rejects(raw('AB-1'), /CHECK|check/);
+    await raw(null);
+    await raw(null);
   });
 });
 
 describe('the product code migration', () => {
-  it('adds the code to the products of an existing database, none of them with one', () => {
+  it('adds the code to the products of an existing database, none of them with one', { skip: onPostgres }, () => {
     const db = new Database(':memory:');
     MIGRATIONS.slice(0, 2).forEach((sql) => db.exec(sql));
     db.pragma('user_version = 2');
     db.exec(
       "INSERT INTO produtos (id, codigo, nome, preco_venda_cents, quantidade_atual, busca) VALUES (5, 'P1', 'Capa', 2990, 4, 'capa')",
     );
-    migrate(db);
+    migrateSqlite(db);
     assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
     assert.deepEqual(db.prepare('SELECT id, nome, codigo_barras FROM produtos').all(), [
       { id: 5, nome: 'Capa', codigo_barras: null },
@@ -111,21 +113,21 @@ describe('the product code migration', () => {
 describe('the demo shop', () => {
   it('gives most products a valid EAN-13, each a different one', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-demo-'));
+    const database = await testDatabase();
     try {
-      const db = openDatabase(dataDir);
+      const db = await openDatabase(readSettings({ DATA_DIR: dataDir, ...database.env }));
       await seedDemo(db, 'senha-de-teste', {
         fotosDir: path.join(dataDir, 'fotos'),
         assinaturasDir: path.join(dataDir, 'assinaturas'),
       });
-      const codes = (db.prepare('SELECT codigo_barras AS c FROM produtos').all() as { c: string | null }[]).map(
-        (row) => row.c,
-      );
-      db.close();
+      const codes = (await db.selectFrom('produtos').select('codigo_barras').execute()).map((row) => row.codigo_barras);
+      await db.destroy();
       const present = codes.filter((code): code is string => code !== null);
       assert.ok(present.length > codes.length * 0.8, `${present.length} of ${codes.length}`);
       assert.ok(present.every((code) => code.length === 13 && isCodigoBarras(code)));
       assert.equal(new Set(present).size, present.length);
     } finally {
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -86,7 +87,7 @@ describe('HTTP behaviour of the API', () => {
 
   for (const key of [undefined, 'deep-1']) {
     it(`refuses a deeply nested body${key ? ' with an Idempotency-Key' : ''} as 400 and records nothing`, async () => {
-      const before = count(server.db, 'vendas');
+      const before = await count(server.db, 'vendas');
       const response = await server.request('admin', {
         method: 'POST',
         url: '/api/vendas',
@@ -95,13 +96,13 @@ describe('HTTP behaviour of the API', () => {
       });
       assert.equal(response.statusCode, 400, response.body);
       assert.match(response.json().error, /níveis/);
-      assert.equal(count(server.db, 'vendas'), before);
+      assert.equal(await count(server.db, 'vendas'), before);
     });
   }
 
   it('reads nesting inside strings as text, not as depth', async () => {
     const texto = '{['.repeat(200);
-    const id = server.orderAt('aberta');
+    const id = await server.orderAt('aberta');
     const response = await server.request('admin', {
       method: 'POST',
       url: `/api/os/${id}/comentarios`,
@@ -262,8 +263,8 @@ describe('a server fault', () => {
     const server = await startTestServer();
     try {
       const token = await server.token('admin');
-      server.db.exec('DROP TABLE os_comentarios');
-      const id = server.orderAt('aberta');
+      await sql`DROP TABLE os_comentarios`.execute(server.db);
+      const id = await server.orderAt('aberta');
       const response = await server.app.inject({
         url: `/api/os/${id}/comentarios`,
         headers: { authorization: `Bearer ${token}` },

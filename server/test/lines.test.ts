@@ -12,7 +12,7 @@ describe('parts and services', () => {
     server.request(usuario, { method: 'POST', url: `/api/os/${id}/${kind}`, payload: payload as object });
 
   it('adds a service and a part with 201 and lists them by their own name keys', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const servico = await add('atendente', id, 'servicos', { nome_servico: 'Troca de tela', quantidade: 2 });
     assert.equal(servico.statusCode, 201);
     assert.equal((await add('pdv', id, 'itens', { nome_item: 'Tela OLED', quantidade: 1 })).statusCode, 201);
@@ -37,7 +37,7 @@ describe('parts and services', () => {
   ];
   for (const [usuario, status] of partsByRole) {
     it(`lets ${usuario} add a part: ${status}`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       assert.equal((await add(usuario, id, 'itens', { nome_item: 'Bateria', quantidade: 1 })).statusCode, status);
     });
   }
@@ -50,7 +50,7 @@ describe('parts and services', () => {
   ];
   for (const [usuario, kind, stored] of pricesByRole) {
     it(`keeps the price ${usuario} sends with a line of ${kind} only when the role sees prices`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const nome = kind === 'itens' ? { nome_item: 'Conector' } : { nome_servico: 'Solda' };
       const response = await add(usuario, id, kind, { ...nome, quantidade: 1, preco_unitario: 12.5 });
       assert.equal(response.statusCode, 201, response.body);
@@ -71,7 +71,7 @@ describe('parts and services', () => {
   ];
   for (const [etapa, status] of stages) {
     it(`adds a service to an order at "${etapa}": ${status}`, async () => {
-      const id = server.orderAt(etapa);
+      const id = await server.orderAt(etapa);
       assert.equal((await add('admin', id, 'servicos', { nome_servico: 'Limpeza', quantidade: 1 })).statusCode, status);
     });
   }
@@ -87,7 +87,7 @@ describe('parts and services', () => {
   ];
   for (const [what, body] of badLines) {
     it(`refuses a service with ${what} as 400`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const response = await add('admin', id, 'servicos', body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().error, 'string');
@@ -95,7 +95,7 @@ describe('parts and services', () => {
   }
 
   it('removes a service with DELETE even when the app sends a JSON content type and no body', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const servico = (await add('admin', id, 'servicos', { nome_servico: 'Limpeza', quantidade: 1 })).json();
     const response = await server.request('admin', {
       method: 'DELETE',
@@ -107,8 +107,8 @@ describe('parts and services', () => {
   });
 
   it("refuses to remove another order's service, or one that is gone", async () => {
-    const id = server.orderAt('em_reparo');
-    const other = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
+    const other = await server.orderAt('em_reparo');
     const servico = (await add('admin', id, 'servicos', { nome_servico: 'Limpeza', quantidade: 1 })).json();
     assert.equal(
       (await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/servicos/${servico.id}` })).statusCode,
@@ -131,7 +131,7 @@ describe('value lines', () => {
     server.request(usuario, { method: 'PUT', url: `/api/os/${id}/valores`, payload: payload as object });
 
   it('replaces the lines as a whole and makes their exact sum the budget', async () => {
-    const id = server.orderAt('aguardando_aprovacao');
+    const id = await server.orderAt('aguardando_aprovacao');
     const response = await put('admin', id, {
       valores: [
         { valor: 0.1, descricao: 'Peça' },
@@ -153,13 +153,13 @@ describe('value lines', () => {
   });
 
   it('keeps values away from technicians, for reading and writing', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     assert.equal((await server.request('tecnico', { url: `/api/os/${id}/valores` })).statusCode, 403);
     assert.equal((await put('tecnico', id, { valores: [{ valor: 10, descricao: 'x' }] })).statusCode, 403);
   });
 
   it('refuses edits on a cancelled order', async () => {
-    const id = server.orderAt('cancelada');
+    const id = await server.orderAt('cancelada');
     assert.equal((await put('admin', id, { valores: [{ valor: 10, descricao: 'x' }] })).statusCode, 409);
   });
 
@@ -174,7 +174,7 @@ describe('value lines', () => {
   ];
   for (const [what, body] of badBodies) {
     it(`refuses value lines with ${what} as 400 and keeps the old ones`, async () => {
-      const id = server.orderAt('aprovada');
+      const id = await server.orderAt('aprovada');
       await put('admin', id, { valores: [{ valor: 99.9, descricao: 'antigo' }] });
       assert.equal((await put('admin', id, body)).statusCode, 400);
       assert.deepEqual(

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -36,7 +37,7 @@ describe('photos', () => {
     ['JPEG', JPEG, 'image/jpeg'],
   ] as const) {
     it(`stores a ${kind} under a random name and serves it outside /api without a token`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const response = await upload(id, 'foto', '../../etc/passwd.jpg', bytes);
       assert.equal(response.statusCode, 201, response.body);
       const foto = response.json();
@@ -54,7 +55,7 @@ describe('photos', () => {
   }
 
   it('refuses a file that is neither JPEG nor PNG by its bytes, whatever its name', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const filesBefore = fs.readdirSync(path.join(server.dataDir, 'fotos')).length;
     const response = await upload(id, 'foto', 'foto.jpg', Buffer.from('<html>não é imagem</html>'));
     assert.equal(response.statusCode, 415);
@@ -63,7 +64,7 @@ describe('photos', () => {
   });
 
   it('refuses a photo above 10 MB with 413', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
     const response = await upload(id, 'foto', 'grande.png', big);
     assert.equal(response.statusCode, 413);
@@ -72,7 +73,7 @@ describe('photos', () => {
   });
 
   it('refuses a part with another name, and a body that is not multipart', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     assert.equal((await upload(id, 'arquivo', 'a.png', PNG)).statusCode, 400);
     const json = await server.request('admin', { method: 'POST', url: `/api/os/${id}/fotos`, payload: { foto: 'x' } });
     assert.equal(json.statusCode, 415);
@@ -80,7 +81,7 @@ describe('photos', () => {
   });
 
   it('refuses an upload with two "foto" parts as 400 and stores nothing', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const one = multipart('foto', 'a.png', PNG);
     const boundary = one.headers['content-type'].split('boundary=')[1];
     const closing = Buffer.from(`--${boundary}--\r\n`);
@@ -116,7 +117,7 @@ describe('photos', () => {
   ];
   for (const [what, contentType, payload] of malformed) {
     it(`refuses an upload with ${what} as 400 and stores nothing`, async () => {
-      const id = server.orderAt('em_reparo');
+      const id = await server.orderAt('em_reparo');
       const response = await server.request('admin', {
         method: 'POST',
         url: `/api/os/${id}/fotos`,
@@ -130,21 +131,21 @@ describe('photos', () => {
   }
 
   it('leaves no file behind when the row cannot be written', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const fotosDir = path.join(server.dataDir, 'fotos');
     const filesBefore = fs.readdirSync(fotosDir).sort();
-    server.db.exec("CREATE TRIGGER sem_fotos BEFORE INSERT ON os_fotos BEGIN SELECT RAISE(ABORT, 'cheio'); END");
+    await sql`ALTER TABLE os_fotos RENAME TO os_fotos_fora`.execute(server.db);
     try {
       assert.equal((await upload(id, 'foto', 'a.png', PNG)).statusCode, 500);
     } finally {
-      server.db.exec('DROP TRIGGER sem_fotos');
+      await sql`ALTER TABLE os_fotos_fora RENAME TO os_fotos`.execute(server.db);
     }
     assert.deepEqual(fs.readdirSync(fotosDir).sort(), filesBefore);
   });
 
   it('removes a photo and its file; another order cannot remove it', async () => {
-    const id = server.orderAt('em_reparo');
-    const other = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
+    const other = await server.orderAt('em_reparo');
     const foto = (await upload(id, 'foto', 'a.png', PNG)).json();
     assert.equal(
       (await server.request('admin', { method: 'DELETE', url: `/api/os/${other}/fotos/${foto.id}` })).statusCode,
@@ -173,20 +174,28 @@ describe('media files left by a crash', () => {
     const server = await startTestServer();
     const fotosDir = path.join(server.dataDir, 'fotos');
     const assinaturasDir = path.join(server.dataDir, 'assinaturas');
-    const id = server.orderAt('aguardando_entrega');
+    const id = await server.orderAt('aguardando_entrega');
     const kept = `${'a'.repeat(32)}.png`;
     const signature = `${'b'.repeat(32)}.png`;
-    server.db
-      .prepare("INSERT INTO os_fotos (os_id, arquivo, created_at) VALUES (?, ?, '2025-01-01T00:00:00.000Z')")
-      .run(id, kept);
-    server.db.prepare('UPDATE ordens SET assinatura_arquivo = ? WHERE id = ?').run(signature, id);
-    fs.writeFileSync(path.join(fotosDir, `${kept}.pendente`), PNG);
-    fs.writeFileSync(path.join(fotosDir, `${'c'.repeat(32)}.jpg.pendente`), JPEG);
-    fs.writeFileSync(path.join(assinaturasDir, `${signature}.pendente`), PNG);
-    fs.writeFileSync(path.join(assinaturasDir, `${'d'.repeat(32)}.png.pendente`), PNG);
+    await sql`INSERT INTO os_fotos (os_id, arquivo, created_at) VALUES (${id}, ${kept}, '2025-01-01T00:00:00.000Z')`.execute(
+      server.db,
+    );
+    await sql`UPDATE ordens SET assinatura_arquivo = ${signature} WHERE id = ${id}`.execute(server.db);
+    // Left by a crash an hour ago, all but the last: another process is still writing that one.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    const pending = (file: string, bytes: Buffer, at = hourAgo) => {
+      fs.writeFileSync(file, bytes);
+      fs.utimesSync(file, at, at);
+    };
+    pending(path.join(fotosDir, `${kept}.pendente`), PNG);
+    pending(path.join(fotosDir, `${'c'.repeat(32)}.jpg.pendente`), JPEG);
+    pending(path.join(assinaturasDir, `${signature}.pendente`), PNG);
+    pending(path.join(assinaturasDir, `${'d'.repeat(32)}.png.pendente`), PNG);
+    const writing = `${'e'.repeat(32)}.png.pendente`;
+    pending(path.join(fotosDir, writing), PNG, new Date());
     const restarted = await buildApp(readSettings({ DATA_DIR: server.dataDir }), server.db);
     try {
-      assert.deepEqual(fs.readdirSync(fotosDir), [kept]);
+      assert.deepEqual(fs.readdirSync(fotosDir).sort(), [kept, writing]);
       assert.deepEqual(fs.readdirSync(assinaturasDir), [signature]);
       const file = await restarted.inject({ url: `/fotos/${kept}` });
       assert.deepEqual(file.rawPayload, PNG);

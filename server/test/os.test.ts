@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type TestServer, count, startTestServer } from './helpers';
@@ -18,15 +19,15 @@ describe('order list', () => {
   const ids: Record<string, number> = {};
   before(async () => {
     server = await startTestServer();
-    ids.aberta = server.orderAt('aberta', {
+    ids.aberta = await server.orderAt('aberta', {
       cliente: 'João Araújo',
       dispositivo: 'Galaxy A54',
       cpfCnpj: '111.222.333-44',
     });
-    ids.emReparo = server.orderAt('em_reparo', { cliente: 'Maria Souza', dispositivo: 'Moto G84' });
-    ids.entregue = server.orderAt('entregue', { cliente: 'Joana Lima', dispositivo: 'iPhone 11' });
-    ids.cancelada = server.orderAt('cancelada', { cliente: 'Pedro Reis', dispositivo: 'iPad' });
-    ids.semReparo = server.orderAt('sem_reparo', { cliente: 'Ana Paula', dispositivo: 'Redmi' });
+    ids.emReparo = await server.orderAt('em_reparo', { cliente: 'Maria Souza', dispositivo: 'Moto G84' });
+    ids.entregue = await server.orderAt('entregue', { cliente: 'Joana Lima', dispositivo: 'iPhone 11' });
+    ids.cancelada = await server.orderAt('cancelada', { cliente: 'Pedro Reis', dispositivo: 'iPad' });
+    ids.semReparo = await server.orderAt('sem_reparo', { cliente: 'Ana Paula', dispositivo: 'Redmi' });
   });
   after(() => server.close());
 
@@ -145,11 +146,11 @@ describe('order creation', () => {
   it('answers the same order again for the same Idempotency-Key and records nothing new', async () => {
     const headers = { 'idempotency-key': 'nova-os-1' };
     const first = await create(novaOs, 'atendente', headers);
-    const before = count(server.db, 'ordens');
+    const before = await count(server.db, 'ordens');
     const again = await create(novaOs, 'atendente', headers);
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
-    assert.equal(count(server.db, 'ordens'), before);
+    assert.equal(await count(server.db, 'ordens'), before);
     const changed = await create({ ...novaOs, cliente: 'Outro' }, 'atendente', headers);
     assert.equal(changed.statusCode, 409);
     const otherUser = await create(novaOs, 'operador', headers);
@@ -187,11 +188,11 @@ describe('order creation', () => {
   ];
   for (const [what, change] of badBodies) {
     it(`refuses an order with ${what} as 400`, async () => {
-      const before = count(server.db, 'ordens');
+      const before = await count(server.db, 'ordens');
       const response = await create({ ...novaOs, ...change });
       assert.equal(response.statusCode, 400, response.body);
       assert.equal(typeof response.json().error, 'string');
-      assert.equal(count(server.db, 'ordens'), before);
+      assert.equal(await count(server.db, 'ordens'), before);
     });
   }
 
@@ -206,13 +207,10 @@ describe('order detail', () => {
   let server: TestServer;
   let id: number;
   before(async () => (server = await startTestServer()));
-  beforeEach(() => {
-    id = server.orderAt('aguardando_aprovacao');
-    server.db
-      .prepare(
-        "UPDATE ordens SET orcamento_cents = 30000, desconto_cents = 5000, senha_dispositivo_tipo = 'numerica', senha_dispositivo = '4321' WHERE id = ?",
-      )
-      .run(id);
+  beforeEach(async () => {
+    id = await server.orderAt('aguardando_aprovacao');
+    await sql`UPDATE ordens SET orcamento_cents = 30000, desconto_cents = 5000, senha_dispositivo_tipo = 'numerica',
+      senha_dispositivo = '4321' WHERE id = ${id}`.execute(server.db);
   });
   after(() => server.close());
 

@@ -1,5 +1,10 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Db, openDatabase } from '../src/db/database';
+import { onPostgres, testDatabase } from './helpers';
 import { formatReais, toCents } from '../src/money';
 import { readSettings } from '../src/settings';
 import { LoginLimiter } from '../src/auth/login-limiter';
@@ -46,6 +51,9 @@ describe('settings', () => {
     assert.equal(settings.webDir, null);
     assert.equal(settings.apiDelayMs, null);
     assert.equal(settings.tokenTtlSeconds, 12 * 3600);
+    assert.equal(settings.databaseUrl, null);
+    assert.equal(settings.workers, 1);
+    assert.equal(settings.mediaDir, settings.dataDir);
   });
 
   const readings: [Record<string, string>, (s: ReturnType<typeof readSettings>) => unknown, unknown][] = [
@@ -57,6 +65,13 @@ describe('settings', () => {
     [{ TOKEN_TTL: '3600' }, (s) => s.tokenTtlSeconds, 3600],
     [{ TOKEN_TTL: '8h' }, (s) => s.tokenTtlSeconds, 8 * 3600],
     [{ KAVRIN_DEMO: '1' }, (s) => s.demo, true],
+    [{ WORKERS: '4' }, (s) => s.workers, 4],
+    [{ MEDIA_DIR: '/srv/kavrin/midia' }, (s) => s.mediaDir, '/srv/kavrin/midia'],
+    [
+      { DATABASE_URL: 'postgres://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32) },
+      (s) => s.databaseUrl,
+      'postgres://kavrin@db/kavrin',
+    ],
   ];
   for (const [env, field, expected] of readings) {
     it(`reads ${JSON.stringify(env)}`, () => assert.deepEqual(field(readSettings(env)), expected));
@@ -69,42 +84,76 @@ describe('settings', () => {
     { KAVRIN_API_DELAY: 'lento' },
     { TOKEN_TTL: '0' },
     { TOKEN_TTL: '1w' },
+    { WORKERS: '0' },
+    { WORKERS: 'dois' },
+    { DATABASE_URL: 'mysql://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32) },
+    // One server signing with a secret of its own would refuse every other server's tokens.
+    { DATABASE_URL: 'postgres://kavrin@db/kavrin' },
+    { DATABASE_URL: 'postgres://kavrin@db/kavrin', KAVRIN_SECRET: 'x'.repeat(32), KAVRIN_DEMO: '1' },
   ]) {
     it(`refuses ${JSON.stringify(env)} at start`, () => assert.throws(() => readSettings(env)));
   }
 });
 
 describe('failed-login limit', () => {
-  it('counts attempts over a sliding minute per user name and address', () => {
-    let now = 0;
-    const limiter = new LoginLimiter(3, () => now);
-    for (let i = 0; i < 3; i++) assert.equal(limiter.reserve('Ana', '1.1.1.1'), true);
-    assert.equal(limiter.reserve('ana', '1.1.1.1'), false);
-    assert.equal(limiter.reserve('ana', '2.2.2.2'), true);
-    assert.equal(limiter.reserve('bia', '1.1.1.1'), true);
-    now += 60_001;
-    assert.equal(limiter.reserve('ana', '1.1.1.1'), true);
+  let db: Db;
+  let database: Awaited<ReturnType<typeof testDatabase>>;
+  let dataDir: string;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-limit-'));
+    database = await testDatabase();
+    db = await openDatabase(readSettings({ DATA_DIR: dataDir, ...database.env }));
+  });
+  after(async () => {
+    await db.destroy();
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('also counts the attempts of one address across names, a success not counted', () => {
-    let now = 0;
-    const limiter = new LoginLimiter(3, () => now, 4);
-    for (const name of ['ana', 'bia', 'cris']) assert.equal(limiter.reserve(name, '1.1.1.1'), true);
-    assert.equal(limiter.reserve('dani', '1.1.1.1'), true);
-    limiter.recordSuccess('dani', '1.1.1.1');
-    assert.equal(limiter.reserve('edu', '1.1.1.1'), true);
-    assert.equal(limiter.reserve('fabi', '1.1.1.1'), false);
-    assert.equal(limiter.reserve('fabi', '2.2.2.2'), true);
+  it('counts attempts over a sliding minute per user name and address', async () => {
+    let now = 1_000_000;
+    const limiter = new LoginLimiter(db, 3, () => now);
+    for (let i = 0; i < 3; i++) assert.equal(await limiter.reserve('Ana', '1.1.1.1'), true);
+    assert.equal(await limiter.reserve('ana', '1.1.1.1'), false);
+    assert.equal(await limiter.reserve('ana', '2.2.2.2'), true);
+    assert.equal(await limiter.reserve('bia', '1.1.1.1'), true);
     now += 60_001;
-    assert.equal(limiter.reserve('fabi', '1.1.1.1'), true);
+    assert.equal(await limiter.reserve('ana', '1.1.1.1'), true);
   });
 
-  it('forgets the attempts of a name and address on success', () => {
-    const limiter = new LoginLimiter(2);
-    limiter.reserve('ana', '1.1.1.1');
-    limiter.reserve('ana', '1.1.1.1');
-    limiter.recordSuccess('ANA', '1.1.1.1');
-    assert.equal(limiter.reserve('ana', '1.1.1.1'), true);
+  it('also counts the attempts of one address across names, a success not counted', async () => {
+    let now = 5_000_000;
+    const limiter = new LoginLimiter(db, 3, () => now, 4);
+    for (const name of ['ana', 'bia', 'cris']) assert.equal(await limiter.reserve(name, '5.5.5.5'), true);
+    assert.equal(await limiter.reserve('dani', '5.5.5.5'), true);
+    await limiter.recordSuccess('dani', '5.5.5.5');
+    assert.equal(await limiter.reserve('edu', '5.5.5.5'), true);
+    assert.equal(await limiter.reserve('fabi', '5.5.5.5'), false);
+    assert.equal(await limiter.reserve('fabi', '6.6.6.6'), true);
+    now += 60_001;
+    assert.equal(await limiter.reserve('fabi', '5.5.5.5'), true);
+  });
+
+  it('forgets the attempts of a name and address on success', async () => {
+    const limiter = new LoginLimiter(db, 2);
+    await limiter.reserve('cris', '1.1.1.1');
+    await limiter.reserve('cris', '1.1.1.1');
+    await limiter.recordSuccess('CRIS', '1.1.1.1');
+    assert.equal(await limiter.reserve('cris', '1.1.1.1'), true);
+  });
+
+  // Two SQLite connections in one process would block each other's thread; processes race in cluster.test.ts.
+  it('meets one limit when limiters on several connections share the database', { skip: !onPostgres }, async () => {
+    const second = await openDatabase(readSettings({ DATA_DIR: dataDir, ...database.env }));
+    try {
+      const limiters = [new LoginLimiter(db, 5), new LoginLimiter(second, 5)];
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => limiters[i % 2].reserve('dora', '3.3.3.3')),
+      );
+      assert.equal(answers.filter(Boolean).length, 5);
+    } finally {
+      await second.destroy();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectOptions } from 'fastify';
-import { type TestServer, startTestServer } from './helpers';
+import { type TestServer, skipPastIds, startTestServer } from './helpers';
 
 /** Requests the route schemas refuse, and the words each refusal uses. */
 describe('requests checked against the route schemas', () => {
@@ -9,7 +10,7 @@ describe('requests checked against the route schemas', () => {
   let ordem: number;
   before(async () => {
     server = await startTestServer();
-    ordem = server.orderAt('em_reparo');
+    ordem = await server.orderAt('em_reparo');
   });
   after(() => server.close());
 
@@ -91,7 +92,7 @@ describe('requests checked against the route schemas', () => {
     ['no content type', {}],
   ] as const) {
     it(`reads a workflow action without a body, with ${what}, as an empty object`, async () => {
-      const id = server.orderAt('aberta');
+      const id = await server.orderAt('aberta');
       const response = await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, headers });
       assert.equal(response.statusCode, 200, response.body);
       assert.equal(response.json().etapa, 'em_reparo');
@@ -146,7 +147,7 @@ describe('requests checked against the route schemas', () => {
   ];
   for (const [what, url, baseline] of sameAs) {
     it(`reads ${what}`, async () => {
-      for (let n = 0; n < 35; n++) server.orderAt('aberta');
+      for (let n = 0; n < 35; n++) await server.orderAt('aberta');
       const [response, expected] = await Promise.all([url, baseline].map((u) => server.request('admin', { url: u })));
       assert.equal(response.statusCode, 200, response.body);
       assert.deepEqual(response.json(), expected.json());
@@ -177,28 +178,24 @@ describe('requests checked against the route schemas', () => {
         Object.keys(methods).map((method) => [method.toUpperCase(), url.replace(/\{(\w+)\}/g, ':$1')]),
       );
   /** Rows named 1, 5, 10 and 16, what the forms below would read as numbers. */
-  const seedNumberedRows = () => {
-    while (server.orderAt('aberta') < 16);
+  const seedNumberedRows = async () => {
+    while ((await server.orderAt('aberta')) < 16);
     for (const id of [1, 5, 10, 16]) {
-      server.db
-        .prepare("INSERT OR IGNORE INTO os_servicos (id, os_id, nome_servico, quantidade) VALUES (?, 1, 'x', 1)")
-        .run(id);
-      server.db
-        .prepare("INSERT OR IGNORE INTO os_fotos (id, os_id, arquivo, created_at) VALUES (?, 1, ?, '2025-01-01')")
-        .run(id, `${id}.png`);
-      server.db
-        .prepare(
-          `INSERT OR IGNORE INTO vendas (id, numero, filial_id, subtotal_cents, desconto_cents, total_cents, status,
-             created_at) VALUES (?, ?, 1, 100, 0, 100, 'paga', '2025-01-01T00:00:00.000Z')`,
-        )
-        .run(id, 9000 + id);
+      await sql`INSERT INTO os_servicos (id, os_id, nome_servico, quantidade) VALUES (${id}, 1, 'x', 1)
+        ON CONFLICT DO NOTHING`.execute(server.db);
+      await sql`INSERT INTO os_fotos (id, os_id, arquivo, created_at) VALUES (${id}, 1, ${`${id}.png`}, '2025-01-01')
+        ON CONFLICT DO NOTHING`.execute(server.db);
+      await sql`INSERT INTO vendas (id, numero, filial_id, subtotal_cents, desconto_cents, total_cents, status,
+          created_at) VALUES (${id}, ${9000 + id}, 1, 100, 0, 100, 'paga', '2025-01-01T00:00:00.000Z')
+        ON CONFLICT DO NOTHING`.execute(server.db);
     }
+    await skipPastIds(server.db, ['os_servicos', 'os_fotos', 'vendas']);
   };
   // Number() reads each of these as 1, 5, 10 or 16; none is an id.
   const notIds = ['0x10', '1e1', '0b101', '5.0', '+1', '%201', '1%0A', '16%20', '0o20'];
 
   it('answers every route with an id to ids that are not plain decimal digits with 404', async () => {
-    seedNumberedRows();
+    await seedNumberedRows();
     const routes = routesWithIds();
     assert.ok(routes.length >= 20, String(routes.length));
     for (const [method, route] of routes) {
@@ -218,15 +215,18 @@ describe('requests checked against the route schemas', () => {
   });
 
   it('leaves order 16 alone when asked for order "0x10"', async () => {
-    seedNumberedRows();
-    const before = server.db.prepare('SELECT orcamento_cents FROM ordens WHERE id = 16').pluck().get();
+    await seedNumberedRows();
+    const orcamento = async () =>
+      (await server.db.selectFrom('ordens').select('orcamento_cents').where('id', '=', 16).executeTakeFirstOrThrow())
+        .orcamento_cents;
+    const before = await orcamento();
     const response = await server.request('admin', {
       method: 'PUT',
       url: '/api/os/0x10/valores',
       payload: { valores: [{ valor: 99 }] },
     });
     assert.equal(response.statusCode, 404);
-    assert.equal(server.db.prepare('SELECT orcamento_cents FROM ordens WHERE id = 16').pluck().get(), before);
+    assert.equal(await orcamento(), before);
   });
 
   it('still reads leading zeros and the largest id as ids', async () => {
@@ -272,8 +272,8 @@ describe('requests checked against the route schemas', () => {
   for (const acao of ['iniciar-reparo', 'sem-reparo', 'solicitar-aprovacao', 'agendar-entrega', 'entregar']) {
     it(`leaves the stage alone when ${acao} comes with a multipart body`, async () => {
       const etapa = { 'sem-reparo': 'em_reparo', 'agendar-entrega': 'em_reparo', entregar: 'aguardando_entrega' }[acao];
-      const id = server.orderAt((etapa ?? 'aberta') as 'aberta');
-      server.db.prepare("UPDATE ordens SET assinatura_arquivo = 'a.png' WHERE id = ?").run(id);
+      const id = await server.orderAt((etapa ?? 'aberta') as 'aberta');
+      await sql`UPDATE ordens SET assinatura_arquivo = 'a.png' WHERE id = ${id}`.execute(server.db);
       const response = await server.request('admin', {
         method: acao === 'entregar' ? 'POST' : 'PUT',
         url: `/api/os/${id}/${acao}`,
@@ -281,12 +281,17 @@ describe('requests checked against the route schemas', () => {
         payload: '--abc--\r\n',
       });
       assert.equal(response.statusCode, 415, response.body);
-      assert.equal(server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').pluck().get(id), etapa ?? 'aberta');
+      const stored = await server.db
+        .selectFrom('ordens')
+        .select('etapa')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.etapa, etapa ?? 'aberta');
     });
   }
 
   it('refuses a JSON text with invalid UTF-8 with 400 and stores nothing', async () => {
-    const id = server.orderAt('aberta');
+    const id = await server.orderAt('aberta');
     const response = await server.request('admin', {
       method: 'POST',
       url: `/api/os/${id}/comentarios`,
@@ -295,7 +300,8 @@ describe('requests checked against the route schemas', () => {
     });
     assert.equal(response.statusCode, 400, response.body);
     assert.deepEqual(response.json(), { error: 'O corpo da requisição não está em UTF-8 válido.' });
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM os_comentarios WHERE os_id = ?').pluck().get(id), 0);
+    const comentarios = await server.db.selectFrom('os_comentarios').select('id').where('os_id', '=', id).execute();
+    assert.equal(comentarios.length, 0);
   });
 
   const checkedFirst: [string, string | null, InjectOptions, number, string][] = [

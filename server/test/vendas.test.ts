@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type TestServer, count, startTestServer } from './helpers';
@@ -6,15 +7,16 @@ describe('sales', () => {
   let server: TestServer;
   before(async () => (server = await startTestServer()));
   after(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     // Every case starts from the fixture's stock and prices.
     const { capa, cabo } = server.world.produtos;
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 5, preco_venda_cents = 2990 WHERE id = ?').run(capa);
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 1 WHERE id = ?').run(cabo);
+    await sql`UPDATE produtos SET quantidade_atual = 5, preco_venda_cents = 2990 WHERE id = ${capa}`.execute(server.db);
+    await sql`UPDATE produtos SET quantidade_atual = 1 WHERE id = ${cabo}`.execute(server.db);
   });
 
-  const stockOf = (id: number) =>
-    (server.db.prepare('SELECT quantidade_atual AS q FROM produtos WHERE id = ?').get(id) as { q: number }).q;
+  const stockOf = async (id: number) =>
+    (await server.db.selectFrom('produtos').select('quantidade_atual').where('id', '=', id).executeTakeFirstOrThrow())
+      .quantidade_atual;
   const sell = (usuario: string, payload: unknown, headers: Record<string, string> = {}) =>
     server.request(usuario, { method: 'POST', url: '/api/vendas', payload: payload as object, headers });
   const venda = (change: Record<string, unknown> = {}) => ({
@@ -41,8 +43,8 @@ describe('sales', () => {
     assert.equal(body.troco, 1);
     assert.equal(body.status, 'paga');
     assert.equal(typeof body.numero, 'number');
-    assert.equal(stockOf(server.world.produtos.capa), 3);
-    assert.equal(stockOf(server.world.produtos.cabo), 0);
+    assert.equal(await stockOf(server.world.produtos.capa), 3);
+    assert.equal(await stockOf(server.world.produtos.cabo), 0);
 
     const detail = (await server.request('pdv', { url: `/api/vendas/${body.id}` })).json();
     assert.deepEqual(
@@ -89,7 +91,7 @@ describe('sales', () => {
   });
 
   it('records change only beyond the centavo of tolerance, as the checkout shows it', async () => {
-    server.db.prepare('UPDATE produtos SET quantidade_atual = 10 WHERE id = ?').run(server.world.produtos.capa);
+    await sql`UPDATE produtos SET quantidade_atual = 10 WHERE id = ${server.world.produtos.capa}`.execute(server.db);
     const itens = [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 29.9 }];
     for (const [pago, troco] of [
       [29.91, 0],
@@ -189,13 +191,13 @@ describe('sales', () => {
   ];
   for (const [what, body, status, message] of refusals) {
     it(`refuses ${what} with ${status} and changes nothing`, async () => {
-      const salesBefore = count(server.db, 'vendas');
+      const salesBefore = await count(server.db, 'vendas');
       const response = await sell('pdv', body());
       assert.equal(response.statusCode, status, response.body);
       assert.match(response.json().error, message);
-      assert.equal(count(server.db, 'vendas'), salesBefore);
-      assert.equal(stockOf(server.world.produtos.capa), 5);
-      assert.equal(stockOf(server.world.produtos.cabo), 1);
+      assert.equal(await count(server.db, 'vendas'), salesBefore);
+      assert.equal(await stockOf(server.world.produtos.capa), 5);
+      assert.equal(await stockOf(server.world.produtos.cabo), 1);
     });
   }
 
@@ -227,10 +229,10 @@ describe('sales', () => {
     const again = await sell('pdv', venda(), headers);
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
-    assert.equal(stockOf(server.world.produtos.capa), 3);
-    const salesBefore = count(server.db, 'vendas');
+    assert.equal(await stockOf(server.world.produtos.capa), 3);
+    const salesBefore = await count(server.db, 'vendas');
     await sell('pdv', venda(), headers);
-    assert.equal(count(server.db, 'vendas'), salesBefore);
+    assert.equal(await count(server.db, 'vendas'), salesBefore);
   });
 });
 
@@ -251,9 +253,9 @@ describe('stock, branches, register and sales history', () => {
     await sell('admin', server.world.filiais.matriz);
     await sell('pdv', server.world.filiais.norte);
     await sell('pdv', server.world.filiais.norte);
-    server.db
-      .prepare("UPDATE vendas SET status = 'cancelada', created_at = '2024-03-05T15:00:00.000Z' WHERE id = 3")
-      .run();
+    await sql`UPDATE vendas SET status = 'cancelada', created_at = '2024-03-05T15:00:00.000Z' WHERE id = 3`.execute(
+      server.db,
+    );
   });
   after(() => server.close());
 

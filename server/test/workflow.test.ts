@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type TestServer, startTestServer } from './helpers';
@@ -56,12 +57,12 @@ describe('workflow actions', () => {
   before(async () => (server = await startTestServer()));
   after(() => server.close());
 
-  const etapaOf = (id: number) =>
-    (server.db.prepare('SELECT etapa FROM ordens WHERE id = ?').get(id) as { etapa: string }).etapa;
+  const etapaOf = async (id: number) =>
+    (await server.db.selectFrom('ordens').select('etapa').where('id', '=', id).executeTakeFirstOrThrow()).etapa;
 
   for (const c of CASES) {
     it(`${c.path} ${JSON.stringify(c.body ?? {})} from "${c.from}" by ${c.usuario} answers ${c.status}`, async () => {
-      const id = server.orderAt(c.from);
+      const id = await server.orderAt(c.from);
       const response = await server.request(c.usuario, {
         method: 'PUT',
         url: `/api/os/${id}/${c.path}`,
@@ -70,16 +71,16 @@ describe('workflow actions', () => {
       assert.equal(response.statusCode, c.status, response.body);
       if (c.to) {
         assert.equal(response.json().etapa, c.to);
-        assert.equal(etapaOf(id), c.to);
+        assert.equal(await etapaOf(id), c.to);
       } else {
         assert.equal(typeof response.json().error, 'string');
-        assert.equal(etapaOf(id), c.from);
+        assert.equal(await etapaOf(id), c.from);
       }
     });
   }
 
   it('records each change with the previous stage and the user name, newest first', async () => {
-    const id = server.orderAt('aberta');
+    const id = await server.orderAt('aberta');
     await server.request('tecnico', { method: 'PUT', url: `/api/os/${id}/iniciar-reparo`, payload: {} });
     await server.request('admin', { method: 'PUT', url: `/api/os/${id}/agendar-entrega`, payload: {} });
     const timeline = (await server.request('admin', { url: `/api/os/${id}/timeline` })).json();
@@ -94,7 +95,7 @@ describe('workflow actions', () => {
   });
 
   it('dates each order by the moment it entered its current stage, in the list and the detail', async () => {
-    const id = server.orderAt('aberta');
+    const id = await server.orderAt('aberta');
     const inList = async () => {
       const orders = (await server.request('admin', { url: '/api/os?limit=200' })).json();
       return orders.find((o: { id: number }) => o.id === id).etapa_desde;
@@ -107,9 +108,9 @@ describe('workflow actions', () => {
     assert.ok(Date.parse(moved.etapa_desde) >= Date.parse(created.created_at));
     // Dated back so that no other time of the order could pass for it.
     const entrada = '2025-01-02T03:04:05.006Z';
-    server.db
-      .prepare("UPDATE os_historico SET created_at = ? WHERE os_id = ? AND etapa = 'em_reparo'")
-      .run(entrada, id);
+    await sql`UPDATE os_historico SET created_at = ${entrada} WHERE os_id = ${id} AND etapa = 'em_reparo'`.execute(
+      server.db,
+    );
     await server.request('admin', {
       method: 'POST',
       url: `/api/os/${id}/comentarios`,
@@ -120,13 +121,13 @@ describe('workflow actions', () => {
   });
 
   it('dates an order put in a stage with no record of entering it by its creation', async () => {
-    const id = server.orderAt('homologacao');
+    const id = await server.orderAt('homologacao');
     const order = (await server.request('admin', { url: `/api/os/${id}` })).json();
     assert.equal(order.etapa_desde, order.created_at);
   });
 
   it('puts observations in the timeline as their own kind of entry', async () => {
-    const id = server.orderAt('em_reparo');
+    const id = await server.orderAt('em_reparo');
     const posted = await server.request('tecnico', {
       method: 'POST',
       url: `/api/os/${id}/comentarios`,
@@ -146,7 +147,7 @@ describe('workflow actions', () => {
 
   for (const texto of ['   ', 42, undefined]) {
     it(`refuses an observation whose text is ${JSON.stringify(texto)}`, async () => {
-      const id = server.orderAt('aberta');
+      const id = await server.orderAt('aberta');
       const response = await server.request('admin', {
         method: 'POST',
         url: `/api/os/${id}/comentarios`,
@@ -166,7 +167,7 @@ describe('delivery with signature', () => {
     server.request(usuario, { method: 'POST', url: `/api/os/${id}/${path}`, payload });
 
   it('registers the delivery only after a stored signature', async () => {
-    const id = server.orderAt('aguardando_entrega');
+    const id = await server.orderAt('aguardando_entrega');
     const early = await post('atendente', id, 'entregar');
     assert.equal(early.statusCode, 409);
     assert.match(early.json().error, /assinatura/);
@@ -178,14 +179,16 @@ describe('delivery with signature', () => {
   });
 
   it('accepts a signature again after a refused delivery, keeping only the newest file', async () => {
-    const id = server.orderAt('aguardando_entrega');
+    const id = await server.orderAt('aguardando_entrega');
     await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
     await post('admin', id, 'assinatura', { assinatura: SIGNATURE });
     const files = (await import('node:fs')).readdirSync(`${server.dataDir}/assinaturas`);
-    const stored = (
-      server.db.prepare('SELECT assinatura_arquivo AS a FROM ordens WHERE id = ?').get(id) as { a: string }
-    ).a;
-    assert.ok(files.includes(stored));
+    const { assinatura_arquivo: stored } = await server.db
+      .selectFrom('ordens')
+      .select('assinatura_arquivo')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.ok(stored !== null && files.includes(stored));
     assert.equal(files.filter((file) => file === stored).length, 1);
   });
 
@@ -199,7 +202,7 @@ describe('delivery with signature', () => {
   ];
   for (const [what, assinatura, status] of badSignatures) {
     it(`refuses a signature with ${what}`, async () => {
-      const id = server.orderAt('aguardando_entrega');
+      const id = await server.orderAt('aguardando_entrega');
       const response = await post('admin', id, 'assinatura', { assinatura });
       assert.equal(response.statusCode, status);
       assert.equal(typeof response.json().error, 'string');
@@ -208,9 +211,9 @@ describe('delivery with signature', () => {
   }
 
   it('refuses a signature from a technician and for an order not awaiting delivery', async () => {
-    const waiting = server.orderAt('aguardando_entrega');
+    const waiting = await server.orderAt('aguardando_entrega');
     assert.equal((await post('tecnico', waiting, 'assinatura', { assinatura: SIGNATURE })).statusCode, 403);
-    const inRepair = server.orderAt('em_reparo');
+    const inRepair = await server.orderAt('em_reparo');
     assert.equal((await post('admin', inRepair, 'assinatura', { assinatura: SIGNATURE })).statusCode, 409);
   });
 });

@@ -1,1 +1,1 @@
-export { ShellLayoutRoute as default } from '@/shell/lazy-routes';
+export { ShellLayoutRoute as default } from '@/shell/shell-layout-route';

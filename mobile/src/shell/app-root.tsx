@@ -10,10 +10,11 @@ import { allowAppOrientations } from '@/core/orientation';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
+import { OSListRoute } from '@/features/os/list/os-list-route';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
-import { OSListRoute, ShellLayoutRoute } from './lazy-routes';
 import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
+import { ShellLayoutRoute } from './shell-layout-route';
 
 allowAppOrientations();
 animateOnJsDriver();

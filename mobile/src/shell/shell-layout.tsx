@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { palette } from '@/core/theme';
 import { MainShell } from './main-shell';
-import { MessageHost } from './message-host';
+import { MessageHost } from '@/widgets/message-host';
 
 export function ShellLayout() {
   return (

@@ -17,7 +17,7 @@ export function authorize(ctx: AppContext) {
     // Auth schemes are case-insensitive: "bearer" is Bearer.
     const match = /^Bearer (.+)$/i.exec(header);
     const userId = match ? ctx.signer.verify(match[1].trim()) : null;
-    const user = userId === null ? null : findUserById(ctx.db, userId);
+    const user = userId === null ? null : await findUserById(ctx.db, userId);
     if (!user || !user.ativo) throw unauthorized();
     request.sessionUser = user;
     if (config.roles && !config.roles.includes(user.role)) throw forbidden(config.forbidden);

@@ -34,12 +34,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const usuario = requiredText(request.body.usuario, 'usuario');
       // Taken as typed: a password may start or end with blanks.
       if (request.body.senha === '') throw badRequest('Informe o campo "senha".');
-      if (!ctx.limiter.reserve(usuario, request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      if (!(await ctx.limiter.reserve(usuario, request.ip))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
 
-      const user = findUserByLogin(ctx.db, usuario);
+      const user = await findUserByLogin(ctx.db, usuario);
       const valid = await verifyPassword(request.body.senha, user?.senhaHash ?? (await decoyPasswordHash()));
       if (!user || !valid || !user.ativo) throw unauthorized(WRONG_CREDENTIALS);
-      ctx.limiter.recordSuccess(usuario, request.ip);
+      await ctx.limiter.recordSuccess(usuario, request.ip);
       return { token: ctx.signer.issue(user.id), user: userJson(user) };
     },
   );

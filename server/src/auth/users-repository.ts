@@ -1,35 +1,30 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import { hashPassword } from './passwords';
 import type { Role, SessionUser } from './roles';
-
-interface UserRow {
-  id: number;
-  usuario: string;
-  nome: string;
-  role: Role;
-  filial_id: number | null;
-  is_matriz: number | null;
-  senha_hash: string;
-  ativo: number;
-}
-
-const USER_SELECT = `
-  SELECT u.id, u.usuario, u.nome, u.role, u.filial_id, f.is_matriz, u.senha_hash, u.ativo
-  FROM usuarios u LEFT JOIN filiais f ON f.id = u.filial_id`;
 
 export interface StoredUser extends SessionUser {
   senhaHash: string;
   ativo: boolean;
 }
 
-function toUser(row: UserRow | undefined): StoredUser | null {
+function selectUser(db: Db) {
+  return db
+    .selectFrom('usuarios as u')
+    .leftJoin('filiais as f', 'f.id', 'u.filial_id')
+    .select(['u.id', 'u.usuario', 'u.nome', 'u.role', 'u.filial_id', 'f.is_matriz', 'u.senha_hash', 'u.ativo']);
+}
+
+type UserRow = Awaited<ReturnType<ReturnType<typeof selectUser>['executeTakeFirst']>>;
+
+function toUser(row: UserRow): StoredUser | null {
   if (!row) return null;
   return {
     id: row.id,
     usuario: row.usuario,
     nome: row.nome,
-    role: row.role,
+    role: row.role as Role,
     filialId: row.filial_id,
     isMatriz: row.is_matriz === 1,
     senhaHash: row.senha_hash,
@@ -37,12 +32,17 @@ function toUser(row: UserRow | undefined): StoredUser | null {
   };
 }
 
-export function findUserByLogin(db: Db, usuario: string): StoredUser | null {
-  return toUser(db.prepare(`${USER_SELECT} WHERE u.usuario = ?`).get(usuario) as UserRow | undefined);
+/** User names match whatever their case, on either engine. */
+export async function findUserByLogin(db: Db, usuario: string): Promise<StoredUser | null> {
+  return toUser(
+    await selectUser(db)
+      .where(sql`lower(u.usuario)`, '=', usuario.toLowerCase())
+      .executeTakeFirst(),
+  );
 }
 
-export function findUserById(db: Db, id: number): StoredUser | null {
-  return toUser(db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined);
+export async function findUserById(db: Db, id: number): Promise<StoredUser | null> {
+  return toUser(await selectUser(db).where('u.id', '=', id).executeTakeFirst());
 }
 
 export interface NewUser {
@@ -55,13 +55,19 @@ export interface NewUser {
 
 export async function createUser(db: Db, user: NewUser): Promise<number> {
   const senhaHash = await hashPassword(user.senha);
-  const result = db
-    .prepare(
-      `INSERT INTO usuarios (usuario, nome, role, filial_id, senha_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.usuario, user.nome, user.role, user.filialId, senhaHash, nowIso());
-  return Number(result.lastInsertRowid);
+  const row = await db
+    .insertInto('usuarios')
+    .values({
+      usuario: user.usuario,
+      nome: user.nome,
+      role: user.role,
+      filial_id: user.filialId,
+      senha_hash: senhaHash,
+      created_at: nowIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface UserListRow {
@@ -71,8 +77,8 @@ export interface UserListRow {
   filial_id: number | null;
 }
 
-export function listUsers(db: Db, role: Role | null): UserListRow[] {
-  const sql = `SELECT id, nome, role, filial_id FROM usuarios WHERE ativo = 1
-               ${role === null ? '' : 'AND role = ?'} ORDER BY nome`;
-  return db.prepare(sql).all(...(role === null ? [] : [role])) as UserListRow[];
+export async function listUsers(db: Db, role: Role | null): Promise<UserListRow[]> {
+  let query = db.selectFrom('usuarios').select(['id', 'nome', 'role', 'filial_id']).where('ativo', '=', 1);
+  if (role !== null) query = query.where('role', '=', role);
+  return (await query.orderBy('nome').execute()) as UserListRow[];
 }

@@ -25,7 +25,7 @@ export async function cadastroRoutes(app: FastifyInstance, ctx: AppContext): Pro
         response: answers({ 200: Type.Array(UsuarioItem) }),
       },
     },
-    async (request) => listUsers(ctx.db, request.query.role ?? null).map(usuarioItemJson),
+    async (request) => (await listUsers(ctx.db, request.query.role ?? null)).map(usuarioItemJson),
   );
 
   api.get(
@@ -40,7 +40,7 @@ export async function cadastroRoutes(app: FastifyInstance, ctx: AppContext): Pro
     },
     async (request) => {
       const limit = Math.min(request.query.limit ?? 10, LOOKUP_LIMIT);
-      return searchClientes(ctx.db, request.query.busca ?? null, limit).map(clienteJson);
+      return (await searchClientes(ctx.db, request.query.busca ?? null, limit)).map(clienteJson);
     },
   );
 
@@ -54,6 +54,6 @@ export async function cadastroRoutes(app: FastifyInstance, ctx: AppContext): Pro
         response: answers({ 200: Type.Array(FilialAnswer) }),
       },
     },
-    async () => listFiliais(ctx.db).map(filialJson),
+    async () => (await listFiliais(ctx.db)).map(filialJson),
   );
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { buscaLike, nowIso } from '../db/database';
 import { containsPattern, digitsOnly, normalizeForSearch, searchText } from '../text';
 
 export interface ClienteRow {
@@ -17,40 +17,47 @@ export interface NovoCliente {
   email: string | null;
 }
 
-export function clienteExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(id) !== undefined;
+export async function clienteExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('clientes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 /** The customer whose CPF/CNPJ has exactly these digits, however it was typed. */
-export function findClienteByDocumentDigits(db: Db, digits: string): number | null {
-  const rows = db
-    .prepare("SELECT id, cpf_cnpj FROM clientes WHERE busca LIKE ? ESCAPE '\\'")
-    .all(containsPattern(digits)) as { id: number; cpf_cnpj: string | null }[];
+export async function findClienteByDocumentDigits(db: Db, digits: string): Promise<number | null> {
+  const rows = await db
+    .selectFrom('clientes')
+    .select(['id', 'cpf_cnpj'])
+    .where(buscaLike(containsPattern(digits)))
+    .execute();
   return rows.find((row) => row.cpf_cnpj !== null && digitsOnly(row.cpf_cnpj) === digits)?.id ?? null;
 }
 
-export function insertCliente(db: Db, cliente: NovoCliente, at = nowIso()): number {
-  const result = db
-    .prepare('INSERT INTO clientes (nome, telefone, cpf_cnpj, email, busca, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(
-      cliente.nome,
-      cliente.telefone,
-      cliente.cpfCnpj,
-      cliente.email,
-      searchText([cliente.nome, cliente.cpfCnpj, cliente.telefone], [cliente.cpfCnpj, cliente.telefone]),
-      at,
-    );
-  return Number(result.lastInsertRowid);
+export async function insertCliente(db: Db, cliente: NovoCliente, at = nowIso()): Promise<number> {
+  const row = await db
+    .insertInto('clientes')
+    .values({
+      nome: cliente.nome,
+      telefone: cliente.telefone,
+      cpf_cnpj: cliente.cpfCnpj,
+      email: cliente.email,
+      busca: searchText([cliente.nome, cliente.cpfCnpj, cliente.telefone], [cliente.cpfCnpj, cliente.telefone]),
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Customers whose name, CPF/CNPJ or phone contains the text (accents and case ignored). */
-export function searchClientes(db: Db, busca: string | null, limit: number): ClienteRow[] {
+export function searchClientes(db: Db, busca: string | null, limit: number): Promise<ClienteRow[]> {
   const text = busca?.trim() ?? '';
   const patterns = [containsPattern(normalizeForSearch(text))];
   const digits = digitsOnly(text);
   if (digits.length >= 3) patterns.push(containsPattern(digits));
-  const where = patterns.map(() => "busca LIKE ? ESCAPE '\\'").join(' OR ');
   return db
-    .prepare(`SELECT id, nome, telefone, cpf_cnpj, email FROM clientes WHERE ${where} ORDER BY nome LIMIT ?`)
-    .all(...patterns, limit) as ClienteRow[];
+    .selectFrom('clientes')
+    .select(['id', 'nome', 'telefone', 'cpf_cnpj', 'email'])
+    .where((eb) => eb.or(patterns.map(buscaLike)))
+    .orderBy('nome')
+    .limit(limit)
+    .execute();
 }

@@ -7,12 +7,12 @@ import { type NovoCliente, clienteExists, findClienteByDocumentDigits, insertCli
  * The customer a new order belongs to: the one picked in the app, else the
  * one already known by the same CPF/CNPJ, else a new customer from the form.
  */
-export function resolveCliente(db: Db, clienteId: number | null, form: NovoCliente): number {
+export async function resolveCliente(db: Db, clienteId: number | null, form: NovoCliente): Promise<number> {
   if (clienteId !== null) {
-    if (!clienteExists(db, clienteId)) throw badRequest('Cliente não encontrado.');
+    if (!(await clienteExists(db, clienteId))) throw badRequest('Cliente não encontrado.');
     return clienteId;
   }
   const digits = form.cpfCnpj ? digitsOnly(form.cpfCnpj) : '';
-  const byDocument = digits.length >= 11 ? findClienteByDocumentDigits(db, digits) : null;
+  const byDocument = digits.length >= 11 ? await findClienteByDocumentDigits(db, digits) : null;
   return byDocument ?? insertCliente(db, form);
 }

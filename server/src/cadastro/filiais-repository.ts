@@ -6,23 +6,38 @@ export interface FilialRow {
   is_matriz: number;
 }
 
-export function listFiliais(db: Db): FilialRow[] {
-  return db.prepare('SELECT id, nome, is_matriz FROM filiais ORDER BY is_matriz DESC, nome').all() as FilialRow[];
+export function listFiliais(db: Db): Promise<FilialRow[]> {
+  return db
+    .selectFrom('filiais')
+    .select(['id', 'nome', 'is_matriz'])
+    .orderBy('is_matriz', 'desc')
+    .orderBy('nome')
+    .execute();
 }
 
-export function findFilial(db: Db, id: number): FilialRow | null {
-  return (db.prepare('SELECT id, nome, is_matriz FROM filiais WHERE id = ?').get(id) as FilialRow | undefined) ?? null;
+export async function findFilial(db: Db, id: number): Promise<FilialRow | null> {
+  return (
+    (await db.selectFrom('filiais').select(['id', 'nome', 'is_matriz']).where('id', '=', id).executeTakeFirst()) ?? null
+  );
 }
 
 /** The first head-office branch, if the shop has one. */
-export function findMatrizId(db: Db): number | null {
-  const row = db.prepare('SELECT id FROM filiais WHERE is_matriz = 1 ORDER BY id LIMIT 1').get() as
-    { id: number } | undefined;
+export async function findMatrizId(db: Db): Promise<number | null> {
+  const row = await db
+    .selectFrom('filiais')
+    .select('id')
+    .where('is_matriz', '=', 1)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
-export function insertFilial(db: Db, nome: string, isMatriz: boolean): number {
-  return Number(
-    db.prepare('INSERT INTO filiais (nome, is_matriz) VALUES (?, ?)').run(nome, isMatriz ? 1 : 0).lastInsertRowid,
-  );
+export async function insertFilial(db: Db, nome: string, isMatriz: boolean): Promise<number> {
+  const row = await db
+    .insertInto('filiais')
+    .values({ nome, is_matriz: isMatriz ? 1 : 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

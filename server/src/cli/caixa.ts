@@ -18,25 +18,25 @@ const USAGE = [
   '  npm run caixa -- fechar <filial_id> <valor_contado>',
 ].join('\n');
 
-function main(): void {
+async function main(): Promise<void> {
   const [acao, alvo, valor] = process.argv.slice(2);
-  const db = openDatabase(readSettings().dataDir);
+  const db = await openDatabase(readSettings());
   try {
-    if (acao === undefined || acao === 'status') printStatus(db);
-    else if (acao === 'abrir' && alvo !== undefined) abrir(db, alvo, readAmount(valor ?? '0'));
+    if (acao === undefined || acao === 'status') await printStatus(db);
+    else if (acao === 'abrir' && alvo !== undefined) await abrir(db, alvo, readAmount(valor ?? '0'));
     else if (acao === 'fechar' && alvo !== undefined && valor !== undefined)
-      fechar(db, readFilialId(db, alvo), readAmount(valor));
+      await fechar(db, await readFilialId(db, alvo), readAmount(valor));
     else throw new Error(USAGE);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
-function printStatus(db: Db): void {
+async function printStatus(db: Db): Promise<void> {
   const today = localDate();
   console.log(`Caixas de hoje (${today}):`);
-  for (const filial of listFiliais(db)) {
-    const caixa = caixaAberto(db, filial.id);
+  for (const filial of await listFiliais(db)) {
+    const caixa = await caixaAberto(db, filial.id);
     console.log(
       `  ${String(filial.id).padStart(3)}  ${filial.nome.padEnd(30)} ${caixa ? aberto(caixa, today) : 'fechado'}`,
     );
@@ -51,24 +51,24 @@ function aberto(caixa: CaixaRow, today: string): string {
   return `${desde}, caixa de ${diaMes(caixa.data)} ainda aberto: feche com "npm run caixa -- fechar ${caixa.filial_id} <valor_contado>"`;
 }
 
-function abrir(db: Db, alvo: string, valorInicialCents: number): void {
+async function abrir(db: Db, alvo: string, valorInicialCents: number): Promise<void> {
   if (alvo !== 'todas') {
-    const caixa = abrirCaixa(db, readFilialId(db, alvo), valorInicialCents, null);
+    const caixa = await abrirCaixa(db, await readFilialId(db, alvo), valorInicialCents, null);
     console.log(`Caixa aberto na filial ${caixa.filial_id} com ${formatReais(valorInicialCents)}.`);
     return;
   }
-  for (const filial of listFiliais(db)) {
-    if (caixaAberto(db, filial.id)) {
+  for (const filial of await listFiliais(db)) {
+    if (await caixaAberto(db, filial.id)) {
       console.log(`${filial.nome}: já estava aberto.`);
     } else {
-      abrirCaixa(db, filial.id, valorInicialCents, null);
+      await abrirCaixa(db, filial.id, valorInicialCents, null);
       console.log(`${filial.nome}: caixa aberto com ${formatReais(valorInicialCents)}.`);
     }
   }
 }
 
-function fechar(db: Db, filialId: number, valorContadoCents: number): void {
-  const resumo = resumoCaixa(db, fecharCaixa(db, filialId, valorContadoCents, null));
+async function fechar(db: Db, filialId: number, valorContadoCents: number): Promise<void> {
+  const resumo = await resumoCaixa(db, await fecharCaixa(db, filialId, valorContadoCents, null));
   console.log(`Caixa da filial ${resumo.filial.nome} fechado.`);
   console.log(`  vendas: ${resumo.movimento.quantidade}, total ${formatReais(resumo.movimento.totalCents)}`);
   console.log(
@@ -76,9 +76,9 @@ function fechar(db: Db, filialId: number, valorContadoCents: number): void {
   );
 }
 
-function readFilialId(db: Db, text: string): number {
+async function readFilialId(db: Db, text: string): Promise<number> {
   const id = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
-  if (!listFiliais(db).some((filial) => filial.id === id)) {
+  if (!(await listFiliais(db)).some((filial) => filial.id === id)) {
     throw new Error(`Filial "${text}" não encontrada. Rode "npm run caixa" para ver as filiais.`);
   }
   return id;
@@ -89,9 +89,7 @@ function readAmount(text: string): number {
   return toCents(Number(text.replace(',', '.')), 'valor');
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
+});

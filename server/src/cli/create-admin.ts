@@ -20,19 +20,19 @@ async function main(): Promise<void> {
   if (senha.length < MIN_PASSWORD_LENGTH)
     throw new Error(`A senha precisa de pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
 
-  const db = openDatabase(readSettings().dataDir);
+  const db = await openDatabase(readSettings());
   try {
-    if (findUserByLogin(db, usuario)) throw new Error(`O usuário "${usuario}" já existe.`);
-    const id = await createUser(db, { usuario, nome, role: 'admin', filialId: headOfficeId(db), senha });
+    if (await findUserByLogin(db, usuario)) throw new Error(`O usuário "${usuario}" já existe.`);
+    const id = await createUser(db, { usuario, nome, role: 'admin', filialId: await headOfficeId(db), senha });
     console.log(`Administrador "${usuario}" criado (id ${id}).`);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
 /** The head-office branch, created as "Matriz" on a database that has none yet. */
-function headOfficeId(db: Db): number {
-  return findMatrizId(db) ?? insertFilial(db, 'Matriz', true);
+async function headOfficeId(db: Db): Promise<number> {
+  return (await findMatrizId(db)) ?? insertFilial(db, 'Matriz', true);
 }
 
 async function readFirstLine(): Promise<string> {

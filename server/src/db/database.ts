@@ -1,45 +1,100 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MIGRATIONS } from './migrations';
+import pg from 'pg';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type Transaction,
+  sql,
+} from 'kysely';
+import { migrateSqlite } from './migrations';
+import { migratePostgres } from './pg-migrations';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+/** The query layer over either engine; a transaction is one too, so repositories take either. */
+export type Db = Kysely<Tables>;
+export type Tx = Transaction<Tables>;
 
 export const DB_FILE = 'kavrin.db';
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export interface DatabaseSettings {
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; null keeps the embedded SQLite file in dataDir. */
+  databaseUrl: string | null;
+}
+
+// COUNT and SUM answer int8, which pg hands over as text; every count and sum here fits a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  if (settings.databaseUrl !== null) return openPostgres(settings.databaseUrl);
+  return openSqlite(settings.dataDir);
+}
+
+async function openPostgres(url: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
+function openSqlite(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = new Database(path.join(dataDir, DB_FILE));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  migrateSqlite(file);
+  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: file }) });
+}
+
 /**
- * Runs the migrations not yet applied, each in its own transaction. Foreign
- * keys are off meanwhile (SQLite's way of rebuilding a referenced table) and
- * checked before each commit, so a migration cannot leave a dangling reference.
+ * A write transaction takes SQLite's write lock when it begins: a deferred one
+ * that read first could not upgrade while another process writes, and would
+ * fail instead of waiting its turn.
  */
-export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
-  db.pragma('foreign_keys = OFF');
-  try {
-    MIGRATIONS.slice(applied).forEach((sql, index) => {
-      db.transaction(() => {
-        db.exec(sql);
-        const dangling = db.pragma('foreign_key_check') as unknown[];
-        if (dangling.length > 0)
-          throw new Error(`Migration ${applied + index + 1} leaves ${dangling.length} broken references.`);
-        db.pragma(`user_version = ${applied + index + 1}`);
-      })();
-    });
-  } finally {
-    if (enforced) db.pragma('foreign_keys = ON');
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.config);
+  }
+}
+
+/** Runs the work in one transaction (the caller's, when it already is one). */
+export function inTransaction<T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db as Tx);
+  return db.transaction().execute(work);
+}
+
+/** A write refused by a unique index or key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** `busca LIKE pattern`, the backslash escaping the pattern's own % and _ on both engines. */
+export function buscaLike(pattern: string) {
+  return sql<boolean>`busca LIKE ${pattern} ESCAPE '\\'`;
 }
 
 /** Removes the database files (and the WAL beside it) for a fresh demo. */

@@ -1,6 +1,9 @@
+import type BetterSqlite from 'better-sqlite3';
+
 /**
- * Schema history. Each entry runs once, in order, inside a transaction;
- * PRAGMA user_version records how many have run. Append, never edit.
+ * The embedded SQLite file's schema history. Each entry runs once, in order,
+ * inside a transaction; PRAGMA user_version records how many have run. Append,
+ * never edit, and give PostgreSQL the same change in pg-migrations.ts.
  * Money columns hold integer centavos; times are ISO-8601 UTC text.
  */
 export const MIGRATIONS: readonly string[] = [
@@ -236,4 +239,54 @@ export const MIGRATIONS: readonly string[] = [
     CHECK (codigo_barras IS NULL OR (length(codigo_barras) BETWEEN 4 AND 32 AND codigo_barras NOT GLOB '*[^0-9A-Za-z]*'));
   CREATE UNIQUE INDEX produtos_codigo_barras ON produtos(codigo_barras);
   `,
+  `
+  -- Failed logins are counted in the database, so every server process sharing
+  -- it meets the same limit. A key's row is written first by each attempt: it
+  -- serialises the attempts of one key, and its cleared time forgets the
+  -- failures before a successful login.
+  CREATE TABLE login_chaves (
+    chave TEXT PRIMARY KEY,
+    visto_em INTEGER NOT NULL,
+    limpo_em INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX login_chaves_visto ON login_chaves(visto_em);
+  CREATE TABLE login_tentativas (
+    id INTEGER PRIMARY KEY,
+    chave TEXT NOT NULL,
+    em INTEGER NOT NULL
+  );
+  CREATE INDEX login_tentativas_chave ON login_tentativas(chave, em);
+  CREATE INDEX login_tentativas_em ON login_tentativas(em);
+  `,
 ];
+
+/**
+ * Runs the migrations not yet applied, each in its own transaction that takes
+ * the write lock before reading the version, so processes starting together
+ * apply each one once. Foreign keys are off meanwhile (SQLite's way of
+ * rebuilding a referenced table) and checked before each commit, so a
+ * migration cannot leave a dangling reference.
+ */
+export function migrateSqlite(db: BetterSqlite.Database): void {
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    while (applyNext(db));
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
+}
+
+function applyNext(db: BetterSqlite.Database): boolean {
+  return db
+    .transaction(() => {
+      const applied = db.pragma('user_version', { simple: true }) as number;
+      if (applied >= MIGRATIONS.length) return false;
+      db.exec(MIGRATIONS[applied]);
+      const dangling = db.pragma('foreign_key_check') as unknown[];
+      if (dangling.length > 0) throw new Error(`Migration ${applied + 1} leaves ${dangling.length} broken references.`);
+      db.pragma(`user_version = ${applied + 1}`);
+      return true;
+    })
+    .immediate();
+}

@@ -143,22 +143,22 @@ export interface MediaDirs {
 export async function seedDemo(db: Db, password: string, media: MediaDirs): Promise<void> {
   const random = randomSource(20240601);
   const filiais: Record<FilialKey, number> = {
-    matriz: insertFilial(db, 'Matriz Centro', true),
-    norte: insertFilial(db, 'Loja Shopping Norte', false),
-    sul: insertFilial(db, 'Loja Jardim Sul', false),
+    matriz: await insertFilial(db, 'Matriz Centro', true),
+    norte: await insertFilial(db, 'Loja Shopping Norte', false),
+    sul: await insertFilial(db, 'Loja Jardim Sul', false),
   };
   const vendedores: number[] = [];
   for (const user of DEMO_USERS) {
     const id = await createUser(db, { ...user, filialId: filiais[user.filial], senha: password });
     if (user.role !== 'tecnico') vendedores.push(id);
   }
-  db.transaction(() => {
-    const clientes = seedClientes(db, random);
-    seedOrdens(db, random, clientes, media);
-    const produtos = seedProdutos(db, random);
-    seedCaixasDeHoje(db, filiais, vendedores[0]);
-    seedVendas(db, random, produtos, Object.values(filiais), vendedores);
-  })();
+  await db.transaction().execute(async (tx) => {
+    const clientes = await seedClientes(tx, random);
+    await seedOrdens(tx, random, clientes, media);
+    const produtos = await seedProdutos(tx, random);
+    await seedCaixasDeHoje(tx, filiais, vendedores[0]);
+    await seedVendas(tx, random, produtos, Object.values(filiais), vendedores);
+  });
 }
 
 interface Cliente {
@@ -168,15 +168,17 @@ interface Cliente {
   cpfCnpj: string;
 }
 
-function seedClientes(db: Db, random: Random): Cliente[] {
-  return data.NOMES.map((nome) => {
+async function seedClientes(db: Db, random: Random): Promise<Cliente[]> {
+  const clientes: Cliente[] = [];
+  for (const nome of data.NOMES) {
     const cliente = { nome, telefone: telefone(random), cpfCnpj: cpf(random), email: null };
-    return { ...cliente, id: insertCliente(db, cliente, isoAgo(400 * DAY)) };
-  });
+    clientes.push({ ...cliente, id: await insertCliente(db, cliente, isoAgo(400 * DAY)) });
+  }
+  return clientes;
 }
 
-function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDirs): void {
-  const users = listUsers(db, null).sort((a, b) => a.id - b.id);
+async function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDirs): Promise<void> {
+  const users = (await listUsers(db, null)).sort((a, b) => a.id - b.id);
   const staff = users.filter((user) => user.role !== 'tecnico');
   const tecnicos = users.filter((user) => user.role === 'tecnico');
   const planned = ORDENS_POR_ETAPA.flatMap(([etapa, count, caminho]) =>
@@ -188,14 +190,14 @@ function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDir
   ).sort((a, b) => b.idadeMs - a.idadeMs);
   const entregues: number[] = [];
   for (const plan of planned) {
-    const autor = findUserById(db, random.pick(staff).id)!;
-    const tecnico = findUserById(db, random.pick(tecnicos).id)!;
+    const autor = (await findUserById(db, random.pick(staff).id))!;
+    const tecnico = (await findUserById(db, random.pick(tecnicos).id))!;
     const cliente = random.pick(clientes);
     const dispositivo = random.pick(data.DISPOSITIVOS);
     const senhaTipo = random.chance(0.4) ? random.pick(['numerica', 'alfanumerica'] as const) : null;
     const garantiaOsId = entregues.length > 0 && random.chance(0.15) ? random.pick(entregues) : null;
     const criadaEm = plan.idadeMs;
-    const id = insertOrdem(
+    const id = await insertOrdem(
       db,
       {
         clienteId: cliente.id,
@@ -218,9 +220,9 @@ function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDir
       isoAgo(criadaEm),
     );
     const passo = criadaEm / (plan.caminho.length + 1);
-    plan.caminho.slice(1).forEach((etapa, index) => {
+    for (const [index, etapa] of plan.caminho.slice(1).entries()) {
       const quem = ['em_analise', 'em_reparo', 'homologacao', 'sem_reparo'].includes(etapa) ? tecnico : autor;
-      recordHistorico(db, {
+      await recordHistorico(db, {
         osId: id,
         etapa,
         anterior: plan.caminho[index],
@@ -228,32 +230,36 @@ function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: MediaDir
         texto: null,
         at: isoAgo(criadaEm - passo * (index + 1)),
       });
-    });
-    seedDetalhes(db, random, { id, etapa: plan.etapa, criadaEm }, autor, media);
+    }
+    await seedDetalhes(db, random, { id, etapa: plan.etapa, criadaEm }, autor, media);
     if (plan.etapa === 'entregue') entregues.push(id);
   }
 }
 
-function seedDetalhes(
+async function seedDetalhes(
   db: Db,
   random: Random,
   os: { id: number; etapa: Etapa; criadaEm: number },
   autor: SessionUser,
   media: MediaDirs,
-): void {
+): Promise<void> {
   const update: OrdemFields = { etapa: os.etapa };
   if (!COM_VALORES.includes(os.etapa)) {
     const servico = random.int(8, 45) * 1000 - 10;
     const peca = random.chance(0.7) ? random.int(5, 60) * 1000 - 10 : 0;
-    replaceValores(db, os.id, [
+    await replaceValores(db, os.id, [
       { valorCents: servico, descricao: 'Mão de obra' },
       ...(peca ? [{ valorCents: peca, descricao: 'Peças' }] : []),
     ]);
     if (random.chance(0.3)) update.desconto_cents = random.int(1, 5) * 1000;
     update.diagnostico = random.pick(data.DIAGNOSTICOS);
-    insertLine(db, 'servicos', os.id, { nome: random.pick(data.SERVICOS), quantidade: 1, precoUnitarioCents: servico });
+    await insertLine(db, 'servicos', os.id, {
+      nome: random.pick(data.SERVICOS),
+      quantidade: 1,
+      precoUnitarioCents: servico,
+    });
     if (peca)
-      insertLine(db, 'itens', os.id, {
+      await insertLine(db, 'itens', os.id, {
         nome: random.pick(data.PECAS),
         quantidade: random.int(1, 2),
         precoUnitarioCents: peca,
@@ -264,16 +270,22 @@ function seedDetalhes(
   }
   if (os.etapa === 'entregue')
     update.assinatura_arquivo = writeMedia(media.assinaturasDir, solidPng(120, 48, [255, 255, 255]));
-  setOrdemFields(db, os.id, update);
+  await setOrdemFields(db, os.id, update);
 
   for (let n = random.int(0, 2); n > 0; n--) {
-    insertComentario(db, os, random.pick(data.COMENTARIOS), autor, isoAgo((os.criadaEm * random.int(5, 90)) / 100));
+    await insertComentario(
+      db,
+      os,
+      random.pick(data.COMENTARIOS),
+      autor,
+      isoAgo((os.criadaEm * random.int(5, 90)) / 100),
+    );
   }
   if (random.chance(0.35)) {
     for (let n = random.int(1, 2); n > 0; n--) {
       const cor: [number, number, number] = [random.int(40, 220), random.int(40, 220), random.int(40, 220)];
       const arquivo = writeMedia(media.fotosDir, solidPng(96, 96, cor));
-      insertFoto(db, os.id, arquivo, autor.id, isoAgo(os.criadaEm / 2));
+      await insertFoto(db, os.id, arquivo, autor.id, isoAgo(os.criadaEm / 2));
     }
   }
 }
@@ -291,7 +303,7 @@ interface Produto {
   precoCents: number;
 }
 
-function seedProdutos(db: Db, random: Random): Produto[] {
+async function seedProdutos(db: Db, random: Random): Promise<Produto[]> {
   const vendaveis: Produto[] = [];
   let sequencia = 1;
   for (const [categoria, nomes, min, max] of data.CATEGORIAS) {
@@ -301,7 +313,7 @@ function seedProdutos(db: Db, random: Random): Produto[] {
         const precoCents = Math.round(random.int(min, max) / 100) * 100 - 10;
         const semEstoque = random.chance(0.1);
         const ativo = !random.chance(0.08);
-        const id = insertProduto(db, {
+        const id = await insertProduto(db, {
           codigoBarras: demoEan13(sequencia),
           codigo: `P${String(sequencia++).padStart(4, '0')}`,
           nome,
@@ -328,17 +340,23 @@ function demoEan13(sequencia: number): string | null {
 }
 
 /** Today: the head office and Shopping Norte have their register open; Jardim Sul's is already closed. */
-function seedCaixasDeHoje(db: Db, filiais: Record<FilialKey, number>, adminId: number): void {
+async function seedCaixasDeHoje(db: Db, filiais: Record<FilialKey, number>, adminId: number): Promise<void> {
   const today = localDate();
   const manha = new Date();
   manha.setHours(8, 0, 0, 0);
   const abertoEm = manha.toISOString();
-  insertCaixa(db, { filialId: filiais.matriz, data: today, abertoEm, fechadoEm: null, abertoPor: adminId });
-  insertCaixa(db, { filialId: filiais.norte, data: today, abertoEm, fechadoEm: null, abertoPor: adminId });
-  insertCaixa(db, { filialId: filiais.sul, data: today, abertoEm, fechadoEm: abertoEm, abertoPor: adminId });
+  await insertCaixa(db, { filialId: filiais.matriz, data: today, abertoEm, fechadoEm: null, abertoPor: adminId });
+  await insertCaixa(db, { filialId: filiais.norte, data: today, abertoEm, fechadoEm: null, abertoPor: adminId });
+  await insertCaixa(db, { filialId: filiais.sul, data: today, abertoEm, fechadoEm: abertoEm, abertoPor: adminId });
 }
 
-function seedVendas(db: Db, random: Random, produtos: Produto[], filiais: number[], vendedores: number[]): void {
+async function seedVendas(
+  db: Db,
+  random: Random,
+  produtos: Produto[],
+  filiais: number[],
+  vendedores: number[],
+): Promise<void> {
   const idades = Array.from({ length: 150 }, () => random.int(1, 45 * 24) * HOUR).sort((a, b) => b - a);
   for (const idade of idades) {
     const itens = Array.from({ length: random.int(1, 3) }, () => {
@@ -356,7 +374,7 @@ function seedVendas(db: Db, random: Random, produtos: Produto[], filiais: number
     const forma = random.pick(FORMAS_PAGAMENTO);
     const pagoCents = forma === 'dinheiro' ? Math.ceil(totalCents / 1000) * 1000 : totalCents;
     const sorteio = random.int(1, 100);
-    insertVenda(
+    await insertVenda(
       db,
       {
         filialId: random.pick(filiais),

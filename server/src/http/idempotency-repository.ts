@@ -6,24 +6,35 @@ export interface StoredAnswer {
   resposta: string;
 }
 
-export function findStoredAnswer(db: Db, usuarioId: number, rota: string, chave: string): StoredAnswer | null {
-  const row = db
-    .prepare('SELECT corpo_hash, status, resposta FROM idempotencia WHERE usuario_id = ? AND rota = ? AND chave = ?')
-    .get(usuarioId, rota, chave);
-  return (row as StoredAnswer | undefined) ?? null;
+export async function findStoredAnswer(
+  db: Db,
+  usuarioId: number,
+  rota: string,
+  chave: string,
+): Promise<StoredAnswer | null> {
+  const row = await db
+    .selectFrom('idempotencia')
+    .select(['corpo_hash', 'status', 'resposta'])
+    .where('usuario_id', '=', usuarioId)
+    .where('rota', '=', rota)
+    .where('chave', '=', chave)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function storeAnswer(
+/** Refused by the primary key when another request stored an answer under the same key first. */
+export async function storeAnswer(
   db: Db,
   key: { usuarioId: number; rota: string; chave: string },
   answer: StoredAnswer,
   at: string,
-): void {
-  db.prepare(
-    'INSERT INTO idempotencia (usuario_id, rota, chave, corpo_hash, status, resposta, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(key.usuarioId, key.rota, key.chave, answer.corpo_hash, answer.status, answer.resposta, at);
+): Promise<void> {
+  await db
+    .insertInto('idempotencia')
+    .values({ usuario_id: key.usuarioId, rota: key.rota, chave: key.chave, ...answer, created_at: at })
+    .execute();
 }
 
-export function forgetAnswersBefore(db: Db, before: string): void {
-  db.prepare('DELETE FROM idempotencia WHERE created_at < ?').run(before);
+export async function forgetAnswersBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('idempotencia').where('created_at', '<', before).execute();
 }

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import type { Db, Tx } from '../db/database';
+import { inTransaction, isUniqueViolation, nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
 import { badRequest, conflict } from './errors';
-import { findStoredAnswer, forgetAnswersBefore, storeAnswer } from './idempotency-repository';
+import { type StoredAnswer, findStoredAnswer, forgetAnswersBefore, storeAnswer } from './idempotency-repository';
 
 export interface Answer<T> {
   status: number;
@@ -29,32 +29,44 @@ export const IdempotencyHeaders = Type.Object({
  * Runs a creation once per "Idempotency-Key": the creation and the record of
  * its answer share one transaction, and the same key again (same user, same
  * route, same body) gets the first answer back with nothing new recorded.
- * A refused creation records nothing, so it may be retried with its key.
+ * When two requests with one key run at once (in one process or several),
+ * the record's primary key lets only one commit; the other's creation is
+ * rolled back and it answers the winner's answer. A refused creation records
+ * nothing, so it may be retried with its key.
  */
-export function idempotent<T>(
+export async function idempotent<T>(
   db: Db,
   request: FastifyRequest,
   user: SessionUser,
   rota: string,
-  create: () => Answer<T>,
-): Answer<T> & { replayed: boolean } {
+  create: (tx: Tx) => Promise<Answer<T>>,
+): Promise<Answer<T> & { replayed: boolean }> {
   const chave = readKey(request.headers['idempotency-key']);
-  if (chave === null) return { ...db.transaction(create)(), replayed: false };
+  if (chave === null) return { ...(await inTransaction(db, create)), replayed: false };
   const bodyHash = crypto.createHash('sha256').update(canonicalJson(request.body)).digest('hex');
-  return db.transaction(() => {
-    const earlier = findStoredAnswer(db, user.id, rota, chave);
-    if (earlier) {
-      if (earlier.corpo_hash !== bodyHash) {
-        throw conflict('Esta chave de idempotência já foi usada com outro conteúdo.');
-      }
-      return { status: earlier.status, body: JSON.parse(earlier.resposta) as T, replayed: true };
-    }
-    const answer = create();
-    forgetAnswersBefore(db, new Date(Date.now() - KEEP_MS).toISOString());
-    const stored = { corpo_hash: bodyHash, status: answer.status, resposta: JSON.stringify(answer.body) };
-    storeAnswer(db, { usuarioId: user.id, rota, chave }, stored, nowIso());
-    return { ...answer, replayed: false };
-  })();
+  const key = { usuarioId: user.id, rota, chave };
+  try {
+    const answer = await db.transaction().execute(async (tx) => {
+      const earlier = await findStoredAnswer(tx, user.id, rota, chave);
+      if (earlier) return replay<T>(earlier, bodyHash);
+      const created = await create(tx);
+      const stored = { corpo_hash: bodyHash, status: created.status, resposta: JSON.stringify(created.body) };
+      await storeAnswer(tx, key, stored, nowIso());
+      return { ...created, replayed: false };
+    });
+    // Outside the creation's transaction: old keys are nobody's to wait for.
+    if (!answer.replayed) await forgetAnswersBefore(db, new Date(Date.now() - KEEP_MS).toISOString());
+    return answer;
+  } catch (error) {
+    const winner = isUniqueViolation(error) ? await findStoredAnswer(db, user.id, rota, chave) : null;
+    if (!winner) throw error;
+    return replay<T>(winner, bodyHash);
+  }
+}
+
+function replay<T>(earlier: StoredAnswer, bodyHash: string): Answer<T> & { replayed: boolean } {
+  if (earlier.corpo_hash !== bodyHash) throw conflict('Esta chave de idempotência já foi usada com outro conteúdo.');
+  return { status: earlier.status, body: JSON.parse(earlier.resposta) as T, replayed: true };
 }
 
 /**

@@ -11,11 +11,16 @@ const PENDING = '.pendente';
  * its row: the file goes under a pending name, the row is committed, and only
  * then does the file take its name. A row that fails takes its file with it.
  */
-export function storeMediaFile<T>(dir: string, arquivo: string, bytes: Buffer, commit: (arquivo: string) => T): T {
+export async function storeMediaFile<T>(
+  dir: string,
+  arquivo: string,
+  bytes: Buffer,
+  commit: (arquivo: string) => Promise<T>,
+): Promise<T> {
   const pending = path.join(dir, arquivo + PENDING);
   fs.writeFileSync(pending, bytes, { mode: 0o600, flag: 'wx' });
   try {
-    const result = commit(arquivo);
+    const result = await commit(arquivo);
     fs.renameSync(pending, path.join(dir, arquivo));
     return result;
   } catch (error) {
@@ -24,17 +29,25 @@ export function storeMediaFile<T>(dir: string, arquivo: string, bytes: Buffer, c
   }
 }
 
-/** At start, what a crash left: a pending file whose row was committed takes its name, any other is removed. */
-export function settleMediaFiles(ctx: AppContext): void {
-  settle(ctx.fotosDir, (arquivo) => fotoNamed(ctx.db, arquivo));
-  settle(ctx.assinaturasDir, (arquivo) => assinaturaNamed(ctx.db, arquivo));
+/**
+ * At start, what a crash left: a pending file whose row was committed takes
+ * its name, any other is removed. Only files older than any request may run
+ * are touched: the other server processes sharing the folder may be writing
+ * theirs right now.
+ */
+export async function settleMediaFiles(ctx: AppContext): Promise<void> {
+  const before = Date.now() - 2 * ctx.settings.requestTimeoutMs;
+  await settle(ctx.fotosDir, before, (arquivo) => fotoNamed(ctx.db, arquivo));
+  await settle(ctx.assinaturasDir, before, (arquivo) => assinaturaNamed(ctx.db, arquivo));
 }
 
-function settle(dir: string, named: (arquivo: string) => boolean): void {
+async function settle(dir: string, before: number, named: (arquivo: string) => Promise<boolean>): Promise<void> {
   for (const name of fs.readdirSync(dir)) {
     if (!name.endsWith(PENDING)) continue;
+    const file = path.join(dir, name);
+    if (fs.statSync(file).mtimeMs > before) continue;
     const arquivo = name.slice(0, -PENDING.length);
-    if (named(arquivo)) fs.renameSync(path.join(dir, name), path.join(dir, arquivo));
-    else fs.rmSync(path.join(dir, name), { force: true });
+    if (await named(arquivo)) fs.renameSync(file, path.join(dir, arquivo));
+    else fs.rmSync(file, { force: true });
   }
 }

@@ -24,7 +24,7 @@ interface OrderList<T extends TSchema> {
   summary: string;
   item: T;
   config?: object;
-  list: (osId: number, request: FastifyRequest) => Static<T>[];
+  list: (osId: number, request: FastifyRequest) => Promise<Static<T>[]>;
 }
 
 /** A GET under "/os/:id" answering a list of what belongs to the order. */
@@ -40,6 +40,6 @@ export function orderListRoute<T extends TSchema>(
       config: { ...ORDER_ROUTE, ...route.config },
       schema: orderSchema(route.tags, route.summary, { 200: Type.Array(route.item) }),
     },
-    async (request) => route.list(loadOrdem(ctx, request.params.id).id, request),
+    async (request) => route.list((await loadOrdem(ctx, request.params.id)).id, request),
   );
 }

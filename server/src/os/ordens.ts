@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
+import type { Db, Tx } from '../db/database';
 import { type SessionUser, seesMoney } from '../auth/roles';
 import { findUserById } from '../auth/users-repository';
 import { resolveCliente } from '../cadastro/clientes';
@@ -36,46 +37,59 @@ import { type Acao, planTransition } from './workflow';
 export const OS_NAO_ENCONTRADA = 'OS não encontrada.';
 export const SERVICO_NAO_ENCONTRADO = 'Serviço não encontrado.';
 
-export function loadOrdem(ctx: AppContext, id: number): OrdemRow {
-  const ordem = findOrdem(ctx.db, id);
+export async function loadOrdem(ctx: AppContext, id: number): Promise<OrdemRow> {
+  const ordem = await findOrdem(ctx.db, id);
   if (!ordem) throw notFound(OS_NAO_ENCONTRADA);
   return ordem;
 }
 
 /** Opens an order in the first stage, in the user's branch; answers its number. */
-export function openOrdem(ctx: AppContext, body: Static<typeof NovaOrdemBody>, user: SessionUser): number {
-  return insertOrdem(ctx.db, readNovaOrdem(ctx, body, user), user);
+export async function openOrdem(db: Db, body: Static<typeof NovaOrdemBody>, user: SessionUser): Promise<number> {
+  return insertOrdem(db, await readNovaOrdem(db, body, user), user);
 }
 
-/** Moves the order by the state machine, writing the change (and what goes with it) in one transaction. */
-export function moveOrdem(
+/**
+ * Moves the order by the state machine, writing the change (and what goes
+ * with it) in one transaction. The move is planned from the stage read; when
+ * another request moved the order in between, nothing is written and the
+ * answer is a 409 naming the stage it is in now.
+ */
+export async function moveOrdem(
   ctx: AppContext,
   user: SessionUser,
   id: number,
   acao: Acao,
   texto: string | null,
-  alsoWrite: (ordem: OrdemRow) => void = () => {},
+  alsoWrite: (tx: Tx, ordem: OrdemRow) => Promise<void> = async () => {},
 ) {
-  const ordem = loadOrdem(ctx, id);
+  const ordem = await loadOrdem(ctx, id);
   const etapa = planTransition(acao, ordem.etapa, user);
-  ctx.db.transaction(() => {
-    alsoWrite(ordem);
-    changeEtapa(ctx.db, ordem, etapa, user, texto);
-  })();
-  return ordemJson(findOrdem(ctx.db, ordem.id)!, user);
+  const moved = await ctx.db.transaction().execute(async (tx) => {
+    if (!(await changeEtapa(tx, ordem, etapa, user, texto))) return false;
+    await alsoWrite(tx, ordem);
+    return true;
+  });
+  const agora = (await findOrdem(ctx.db, ordem.id))!;
+  if (!moved) throw conflict(`A OS mudou de etapa enquanto isso: está em "${etapaLabel(agora.etapa)}".`);
+  return ordemJson(agora, user);
 }
 
-export function addComentario(ctx: AppContext, user: SessionUser, id: number, texto: string): ComentarioRow {
-  const ordem = loadOrdem(ctx, id);
+export async function addComentario(
+  ctx: AppContext,
+  user: SessionUser,
+  id: number,
+  texto: string,
+): Promise<ComentarioRow> {
+  const ordem = await loadOrdem(ctx, id);
   return insertComentario(ctx.db, ordem, requiredText(texto, 'texto'), user);
 }
 
 /** Replaces the order's value lines, refused once it is cancelled; answers the lines now stored. */
-export function setValores(ctx: AppContext, id: number, body: Static<typeof ValoresBody>): ValorRow[] {
-  const ordem = loadOrdem(ctx, id);
+export async function setValores(ctx: AppContext, id: number, body: Static<typeof ValoresBody>): Promise<ValorRow[]> {
+  const ordem = await loadOrdem(ctx, id);
   if (ordem.etapa === 'cancelada') throw conflict('Os valores de uma OS cancelada não podem mudar.');
   const valores = readValores(body);
-  ctx.db.transaction(() => replaceValores(ctx.db, ordem.id, valores))();
+  await ctx.db.transaction().execute((tx) => replaceValores(tx, ordem.id, valores));
   return listValores(ctx.db, ordem.id);
 }
 
@@ -83,8 +97,14 @@ export function setValores(ctx: AppContext, id: number, body: Static<typeof Valo
 export type LinhaInput = { quantidade?: number | null; preco_unitario?: number | null } & Record<string, unknown>;
 
 /** Adds a part or a service while the order is open. A role that may not see prices may not set them either. */
-export function addLine(ctx: AppContext, user: SessionUser, id: number, kind: LineKind, input: LinhaInput): LineRow {
-  const ordem = loadOpenOrdem(ctx, id);
+export async function addLine(
+  ctx: AppContext,
+  user: SessionUser,
+  id: number,
+  kind: LineKind,
+  input: LinhaInput,
+): Promise<LineRow> {
+  const ordem = await loadOpenOrdem(ctx, id);
   const { nameKey } = LINE_KINDS[kind];
   return insertLine(ctx.db, kind, ordem.id, {
     nome: requiredText(input[nameKey] as string, nameKey),
@@ -93,14 +113,14 @@ export function addLine(ctx: AppContext, user: SessionUser, id: number, kind: Li
   });
 }
 
-export function removeServico(ctx: AppContext, id: number, servicoId: number): void {
-  const ordem = loadOpenOrdem(ctx, id);
-  if (!deleteLine(ctx.db, 'servicos', ordem.id, servicoId)) throw notFound(SERVICO_NAO_ENCONTRADO);
+export async function removeServico(ctx: AppContext, id: number, servicoId: number): Promise<void> {
+  const ordem = await loadOpenOrdem(ctx, id);
+  if (!(await deleteLine(ctx.db, 'servicos', ordem.id, servicoId))) throw notFound(SERVICO_NAO_ENCONTRADO);
 }
 
 /** The order, when its parts and services may still change. */
-function loadOpenOrdem(ctx: AppContext, id: number): OrdemRow {
-  const ordem = loadOrdem(ctx, id);
+async function loadOpenOrdem(ctx: AppContext, id: number): Promise<OrdemRow> {
+  const ordem = await loadOrdem(ctx, id);
   if ((ETAPAS_FECHADAS as readonly string[]).includes(ordem.etapa)) {
     throw conflict(`Peças e serviços não podem mudar numa OS em "${etapaLabel(ordem.etapa)}".`);
   }
@@ -128,7 +148,7 @@ function readValores(body: Static<typeof ValoresBody>): { valorCents: number; de
   });
 }
 
-function readNovaOrdem(ctx: AppContext, body: Static<typeof NovaOrdemBody>, user: SessionUser): NovaOrdem {
+async function readNovaOrdem(db: Db, body: Static<typeof NovaOrdemBody>, user: SessionUser): Promise<NovaOrdem> {
   const cliente = requiredText(body.cliente, 'cliente');
   const dispositivo = requiredText(body.dispositivo, 'dispositivo');
   const telefone = trimmed(body.telefone);
@@ -137,7 +157,7 @@ function readNovaOrdem(ctx: AppContext, body: Static<typeof NovaOrdemBody>, user
   const senhaDispositivoTipo = body.senha_dispositivo_tipo ?? null;
   const garantia = body.garantia ?? false;
   return {
-    clienteId: resolveCliente(ctx.db, body.cliente_id ?? null, { nome: cliente, telefone, cpfCnpj, email }),
+    clienteId: await resolveCliente(db, body.cliente_id ?? null, { nome: cliente, telefone, cpfCnpj, email }),
     cliente,
     telefone,
     cpfCnpj,
@@ -147,23 +167,23 @@ function readNovaOrdem(ctx: AppContext, body: Static<typeof NovaOrdemBody>, user
     descricao: trimmed(body.descricao),
     prioridade: body.prioridade ?? 'media',
     garantia,
-    garantiaOsId: garantia ? readGarantiaOsId(ctx, body.garantia_os_id ?? null) : null,
-    tecnicoId: readTecnicoId(ctx, body.tecnico_id ?? null),
+    garantiaOsId: garantia ? await readGarantiaOsId(db, body.garantia_os_id ?? null) : null,
+    tecnicoId: await readTecnicoId(db, body.tecnico_id ?? null),
     senhaDispositivoTipo,
     senhaDispositivo: senhaDispositivoTipo ? trimmed(body.senha_dispositivo) : null,
     filialId: user.filialId,
   };
 }
 
-function readTecnicoId(ctx: AppContext, tecnicoId: number | null): number | null {
+async function readTecnicoId(db: Db, tecnicoId: number | null): Promise<number | null> {
   if (tecnicoId === null) return null;
-  const tecnico = findUserById(ctx.db, tecnicoId);
+  const tecnico = await findUserById(db, tecnicoId);
   if (!tecnico || tecnico.role !== 'tecnico' || !tecnico.ativo) throw badRequest('Técnico não encontrado.');
   return tecnicoId;
 }
 
-function readGarantiaOsId(ctx: AppContext, garantiaOsId: number | null): number | null {
-  if (garantiaOsId !== null && !findOrdem(ctx.db, garantiaOsId)) {
+async function readGarantiaOsId(db: Db, garantiaOsId: number | null): Promise<number | null> {
+  if (garantiaOsId !== null && !(await findOrdem(db, garantiaOsId))) {
     throw badRequest('A OS original da garantia não foi encontrada.');
   }
   return garantiaOsId;

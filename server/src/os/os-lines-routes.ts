@@ -25,7 +25,8 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
       tags,
       summary: `As ${what} da OS`,
       item: schemas.answer,
-      list: (osId, request) => listLines(ctx.db, kind, osId).map((row) => lineJson(kind, row, sessionUser(request))),
+      list: async (osId, request) =>
+        (await listLines(ctx.db, kind, osId)).map((row) => lineJson(kind, row, sessionUser(request))),
     });
 
     api.post(
@@ -44,7 +45,7 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
       async (request, reply) => {
         const user = sessionUser(request);
-        const line = addLine(ctx, user, request.params.id, kind, request.body);
+        const line = await addLine(ctx, user, request.params.id, kind, request.body);
         return reply.code(201).send(lineJson(kind, line, user));
       },
     );
@@ -57,7 +58,7 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
       schema: { tags, summary: 'Remover um serviço', params: OsServicoParams, response: answers({ 200: Ok }) },
     },
     async (request) => {
-      removeServico(ctx, request.params.id, request.params.servicoId);
+      await removeServico(ctx, request.params.id, request.params.servicoId);
       return { ok: true as const };
     },
   );

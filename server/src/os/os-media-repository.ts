@@ -1,10 +1,14 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 
-/** An order's photos and its customer's signature: rows naming files kept beside the database. */
+/** An order's photos and its customer's signature: rows naming files kept in the media folder. */
 
-export function setAssinatura(db: Db, osId: number, arquivo: string): void {
-  db.prepare('UPDATE ordens SET assinatura_arquivo = ?, updated_at = ? WHERE id = ?').run(arquivo, nowIso(), osId);
+export async function setAssinatura(db: Db, osId: number, arquivo: string): Promise<void> {
+  await db
+    .updateTable('ordens')
+    .set({ assinatura_arquivo: arquivo, updated_at: nowIso() })
+    .where('id', '=', osId)
+    .execute();
 }
 
 export interface FotoRow {
@@ -13,30 +17,49 @@ export interface FotoRow {
   created_at: string;
 }
 
-export function listFotos(db: Db, osId: number): FotoRow[] {
-  return db.prepare('SELECT id, arquivo, created_at FROM os_fotos WHERE os_id = ? ORDER BY id').all(osId) as FotoRow[];
+export function listFotos(db: Db, osId: number): Promise<FotoRow[]> {
+  return db
+    .selectFrom('os_fotos')
+    .select(['id', 'arquivo', 'created_at'])
+    .where('os_id', '=', osId)
+    .orderBy('id')
+    .execute();
 }
 
-export function insertFoto(db: Db, osId: number, arquivo: string, usuarioId: number, at = nowIso()): FotoRow {
-  const result = db
-    .prepare('INSERT INTO os_fotos (os_id, arquivo, usuario_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(osId, arquivo, usuarioId, at);
-  return { id: Number(result.lastInsertRowid), arquivo, created_at: at };
+export async function insertFoto(
+  db: Db,
+  osId: number,
+  arquivo: string,
+  usuarioId: number,
+  at = nowIso(),
+): Promise<FotoRow> {
+  const { id } = await db
+    .insertInto('os_fotos')
+    .values({ os_id: osId, arquivo, usuario_id: usuarioId, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, arquivo, created_at: at };
 }
 
-export function findFoto(db: Db, osId: number, fotoId: number): FotoRow | null {
-  const row = db.prepare('SELECT id, arquivo, created_at FROM os_fotos WHERE id = ? AND os_id = ?').get(fotoId, osId);
-  return (row as FotoRow | undefined) ?? null;
+export async function findFoto(db: Db, osId: number, fotoId: number): Promise<FotoRow | null> {
+  const row = await db
+    .selectFrom('os_fotos')
+    .select(['id', 'arquivo', 'created_at'])
+    .where('id', '=', fotoId)
+    .where('os_id', '=', osId)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function deleteFoto(db: Db, fotoId: number): void {
-  db.prepare('DELETE FROM os_fotos WHERE id = ?').run(fotoId);
+export async function deleteFoto(db: Db, fotoId: number): Promise<void> {
+  await db.deleteFrom('os_fotos').where('id', '=', fotoId).execute();
 }
 
-export function fotoNamed(db: Db, arquivo: string): boolean {
-  return db.prepare('SELECT 1 FROM os_fotos WHERE arquivo = ?').get(arquivo) !== undefined;
+export async function fotoNamed(db: Db, arquivo: string): Promise<boolean> {
+  return (await db.selectFrom('os_fotos').select('id').where('arquivo', '=', arquivo).executeTakeFirst()) !== undefined;
 }
 
-export function assinaturaNamed(db: Db, arquivo: string): boolean {
-  return db.prepare('SELECT 1 FROM ordens WHERE assinatura_arquivo = ?').get(arquivo) !== undefined;
+export async function assinaturaNamed(db: Db, arquivo: string): Promise<boolean> {
+  const row = await db.selectFrom('ordens').select('id').where('assinatura_arquivo', '=', arquivo).executeTakeFirst();
+  return row !== undefined;
 }

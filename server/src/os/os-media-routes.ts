@@ -64,7 +64,7 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     tags,
     summary: 'As fotos da OS',
     item: FotoAnswer,
-    list: (osId) => listFotos(db, osId).map(fotoJson),
+    list: async (osId) => (await listFotos(db, osId)).map(fotoJson),
   });
 
   api.post(
@@ -81,11 +81,11 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const ordem = loadOrdem(ctx, request.params.id);
+      const ordem = await loadOrdem(ctx, request.params.id);
       const bytes = await readPhotoPart(request);
       const type = imageType(bytes);
       if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
-      const foto = storeMediaFile(ctx.fotosDir, randomFileName(type), bytes, (arquivo) =>
+      const foto = await storeMediaFile(ctx.fotosDir, randomFileName(type), bytes, (arquivo) =>
         insertFoto(db, ordem.id, arquivo, user.id),
       );
       return reply.code(201).send(fotoJson(foto));
@@ -99,10 +99,10 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       schema: { tags, summary: 'Remover uma foto (e o arquivo)', params: OsFotoParams, response: answers({ 200: Ok }) },
     },
     async (request) => {
-      const ordem = loadOrdem(ctx, request.params.id);
-      const foto = findFoto(db, ordem.id, request.params.fotoId);
+      const ordem = await loadOrdem(ctx, request.params.id);
+      const foto = await findFoto(db, ordem.id, request.params.fotoId);
       if (!foto) throw notFound(FOTO_NAO_ENCONTRADA);
-      deleteFoto(db, foto.id);
+      await deleteFoto(db, foto.id);
       fs.rmSync(path.join(ctx.fotosDir, foto.arquivo), { force: true });
       return { ok: true as const };
     },
@@ -122,10 +122,12 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const ordem = loadOrdem(ctx, request.params.id);
+      const ordem = await loadOrdem(ctx, request.params.id);
       planTransition('entregar', ordem.etapa, user);
       const png = readSignature(request.body.assinatura);
-      storeMediaFile(ctx.assinaturasDir, randomFileName('png'), png, (arquivo) => setAssinatura(db, ordem.id, arquivo));
+      await storeMediaFile(ctx.assinaturasDir, randomFileName('png'), png, (arquivo) =>
+        setAssinatura(db, ordem.id, arquivo),
+      );
       if (ordem.assinatura_arquivo) fs.rmSync(path.join(ctx.assinaturasDir, ordem.assinatura_arquivo), { force: true });
       return reply.code(201).send({ ok: true as const });
     },
@@ -149,7 +151,7 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
         request.params.id,
         'entregar',
         'Entrega registrada com a assinatura do cliente',
-        (ordem) => {
+        async (_tx, ordem) => {
           if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
         },
       ),

@@ -1,55 +1,37 @@
+import { type SelectQueryBuilder, type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { buscaLike, nowIso } from '../db/database';
+import type { Tables } from '../db/tables';
 import type { SessionUser } from '../auth/roles';
 import { containsPattern, digitsOnly, normalizeForSearch, searchText } from '../text';
 import { ETAPAS_FINALIZADAS, type Etapa } from './stages';
 
-export interface OrdemRow {
-  id: number;
-  cliente_id: number | null;
-  cliente: string;
-  telefone: string | null;
-  cpf_cnpj: string | null;
-  email: string | null;
-  dispositivo: string;
-  nome_dispositivo: string | null;
-  descricao: string | null;
-  diagnostico: string | null;
-  etapa: string;
-  prioridade: string;
-  orcamento_cents: number | null;
-  desconto_cents: number | null;
-  tecnico_id: number | null;
+/** An order as read: its columns (but the search text) with its technician's and branch's names. */
+export type OrdemRow = Omit<Selectable<Tables['ordens']>, 'busca' | 'created_by'> & {
   tecnico_nome: string | null;
-  filial_id: number | null;
   filial_nome: string | null;
-  garantia: number;
-  garantia_os_id: number | null;
-  obs_aprovacao: string | null;
-  senha_dispositivo_tipo: string | null;
-  senha_dispositivo: string | null;
-  data_previsao_entrega: string | null;
-  assinatura_arquivo: string | null;
-  created_at: string;
-  updated_at: string;
   etapa_desde: string;
-}
+};
 
 /** When the order last entered its current stage; an order put there without a record counts from its creation. */
-const ETAPA_DESDE = `COALESCE(
-    (SELECT MAX(h.created_at) FROM os_historico h WHERE h.os_id = o.id AND h.etapa = o.etapa), o.created_at) AS etapa_desde`;
+const ETAPA_DESDE = sql<string>`COALESCE(
+    (SELECT MAX(h.created_at) FROM os_historico h WHERE h.os_id = o.id AND h.etapa = o.etapa), o.created_at)`;
 
-const ORDEM_SELECT = `
-  SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
-  FROM ordens o
-  LEFT JOIN usuarios t ON t.id = o.tecnico_id
-  LEFT JOIN filiais f ON f.id = o.filial_id`;
+/** An order with its technician's and branch's names, `o` being the orders (or a page of them). */
+function withNames<Q extends SelectQueryBuilder<Tables & { o: Tables['ordens'] }, 'o', object>>(query: Q) {
+  return query
+    .leftJoin('usuarios as t', 't.id', 'o.tecnico_id')
+    .leftJoin('filiais as f', 'f.id', 'o.filial_id')
+    .selectAll('o')
+    .select(['t.nome as tecnico_nome', 'f.nome as filial_nome', ETAPA_DESDE.as('etapa_desde')])
+    .$castTo<OrdemRow>();
+}
 
-/** The same text as the partial index, so SQLite can walk it for the default view. */
-const EM_ANDAMENTO = `etapa NOT IN (${ETAPAS_FINALIZADAS.map((etapa) => `'${etapa}'`).join(', ')})`;
+/** The same text as the partial index, so the engine can walk it for the default view. */
+const EM_ANDAMENTO = sql<boolean>`etapa NOT IN (${sql.raw(ETAPAS_FINALIZADAS.map((etapa) => `'${etapa}'`).join(', '))})`;
 
-export function findOrdem(db: Db, id: number): OrdemRow | null {
-  return (db.prepare(`${ORDEM_SELECT} WHERE o.id = ?`).get(id) as OrdemRow | undefined) ?? null;
+export async function findOrdem(db: Db, id: number): Promise<OrdemRow | null> {
+  return (await withNames(db.selectFrom('ordens as o')).where('o.id', '=', id).executeTakeFirst()) ?? null;
 }
 
 export interface OrdemFilter {
@@ -60,53 +42,41 @@ export interface OrdemFilter {
   offset: number;
 }
 
-export function listOrdens(db: Db, filter: OrdemFilter): { rows: OrdemRow[]; total: number } {
-  const { where, params } = ordemWhere(filter);
+export async function listOrdens(db: Db, filter: OrdemFilter): Promise<{ rows: OrdemRow[]; total: number }> {
+  const filtered = ordemWhere(db, filter);
   // The page is chosen on ordens alone (where the indexes are), then joined for the names.
-  const rows = db
-    .prepare(
-      `SELECT o.*, t.nome AS tecnico_nome, f.nome AS filial_nome, ${ETAPA_DESDE}
-       FROM (SELECT * FROM ordens ${where} ORDER BY id DESC LIMIT ? OFFSET ?) o
-       LEFT JOIN usuarios t ON t.id = o.tecnico_id
-       LEFT JOIN filiais f ON f.id = o.filial_id
-       ORDER BY o.id DESC`,
-    )
-    .all(...params, filter.limit, filter.offset) as OrdemRow[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ordens ${where}`).get(...params) as { total: number };
+  const page = filtered.selectAll().orderBy('id', 'desc').limit(filter.limit).offset(filter.offset);
+  const rows = await withNames(db.selectFrom(page.as('o')))
+    .orderBy('o.id', 'desc')
+    .execute();
+  const { total } = await filtered.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
   return { rows, total };
 }
 
-function ordemWhere(filter: OrdemFilter): { where: string; params: unknown[] } {
-  const clauses: string[] = [];
-  const params: unknown[] = [];
-  if (filter.etapa !== null) {
-    clauses.push('etapa = ?');
-    params.push(filter.etapa);
-  } else if (filter.excluirFinalizadas) {
-    clauses.push(EM_ANDAMENTO);
-  }
+function ordemWhere(db: Db, filter: OrdemFilter) {
+  let query = db.selectFrom('ordens');
+  if (filter.etapa !== null) query = query.where('etapa', '=', filter.etapa);
+  else if (filter.excluirFinalizadas) query = query.where(EM_ANDAMENTO);
   const busca = filter.busca?.trim() ?? '';
-  if (busca !== '') {
-    const search = buscaClause(busca);
-    clauses.push(search.clause);
-    params.push(...search.params);
-  }
-  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  if (busca !== '') query = query.where(buscaClause(busca));
+  return query;
 }
+
+/** As many as a path id may have: longer numbers are no order's, and would overflow PostgreSQL's ids. */
+const MAX_ID_DIGITS = 12;
 
 /**
  * Customer, device and CPF/CNPJ by their text; a number-like search
  * ("#0042", "123.456") also by CPF digits and by the order number.
  */
-function buscaClause(busca: string): { clause: string; params: unknown[] } {
-  const terms = ["busca LIKE ? ESCAPE '\\'"];
-  const params: unknown[] = [containsPattern(normalizeForSearch(busca))];
+function buscaClause(busca: string) {
+  const terms = [buscaLike(containsPattern(normalizeForSearch(busca)))];
   const digits = digitsOnly(busca);
   if (digits !== '' && /^[#\d.\-/\s]+$/.test(busca)) {
-    terms.push("busca LIKE ? ESCAPE '\\'", 'id = ?');
-    params.push(containsPattern(digits), Number(digits));
+    terms.push(buscaLike(containsPattern(digits)));
+    if (digits.length <= MAX_ID_DIGITS) terms.push(sql<boolean>`id = ${Number(digits)}`);
   }
-  return { clause: `(${terms.join(' OR ')})`, params };
+  return sql<boolean>`(${sql.join(terms, sql` OR `)})`;
 }
 
 export function ordemSearchText(o: {
@@ -136,37 +106,34 @@ export interface NovaOrdem {
   filialId: number | null;
 }
 
-export function insertOrdem(db: Db, nova: NovaOrdem, autor: SessionUser, at = nowIso()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO ordens (cliente_id, cliente, telefone, cpf_cnpj, email, dispositivo, nome_dispositivo,
-         descricao, etapa, prioridade, garantia, garantia_os_id, tecnico_id, senha_dispositivo_tipo,
-         senha_dispositivo, filial_id, busca, created_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'aberta', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      nova.clienteId,
-      nova.cliente,
-      nova.telefone,
-      nova.cpfCnpj,
-      nova.email,
-      nova.dispositivo,
-      nova.nomeDispositivo,
-      nova.descricao,
-      nova.prioridade,
-      nova.garantia ? 1 : 0,
-      nova.garantiaOsId,
-      nova.tecnicoId,
-      nova.senhaDispositivoTipo,
-      nova.senhaDispositivo,
-      nova.filialId,
-      ordemSearchText({ ...nova, nome_dispositivo: nova.nomeDispositivo, cpf_cnpj: nova.cpfCnpj }),
-      autor.id,
-      at,
-      at,
-    );
-  const id = Number(result.lastInsertRowid);
-  recordHistorico(db, { osId: id, etapa: 'aberta', anterior: null, autor, texto: 'OS aberta', at });
+export async function insertOrdem(db: Db, nova: NovaOrdem, autor: SessionUser, at = nowIso()): Promise<number> {
+  const { id } = await db
+    .insertInto('ordens')
+    .values({
+      cliente_id: nova.clienteId,
+      cliente: nova.cliente,
+      telefone: nova.telefone,
+      cpf_cnpj: nova.cpfCnpj,
+      email: nova.email,
+      dispositivo: nova.dispositivo,
+      nome_dispositivo: nova.nomeDispositivo,
+      descricao: nova.descricao,
+      etapa: 'aberta',
+      prioridade: nova.prioridade,
+      garantia: nova.garantia ? 1 : 0,
+      garantia_os_id: nova.garantiaOsId,
+      tecnico_id: nova.tecnicoId,
+      senha_dispositivo_tipo: nova.senhaDispositivoTipo,
+      senha_dispositivo: nova.senhaDispositivo,
+      filial_id: nova.filialId,
+      busca: ordemSearchText({ ...nova, nome_dispositivo: nova.nomeDispositivo, cpf_cnpj: nova.cpfCnpj }),
+      created_by: autor.id,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await recordHistorico(db, { osId: id, etapa: 'aberta', anterior: null, autor, texto: 'OS aberta', at });
   return id;
 }
 
@@ -179,24 +146,44 @@ interface HistoricoEntry {
   at: string;
 }
 
-export function recordHistorico(db: Db, entry: HistoricoEntry): void {
-  db.prepare(
-    `INSERT INTO os_historico (os_id, etapa, etapa_anterior, usuario_id, usuario_nome, texto, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(entry.osId, entry.etapa, entry.anterior, entry.autor.id, entry.autor.nome, entry.texto, entry.at);
+export async function recordHistorico(db: Db, entry: HistoricoEntry): Promise<void> {
+  await db
+    .insertInto('os_historico')
+    .values({
+      os_id: entry.osId,
+      etapa: entry.etapa,
+      etapa_anterior: entry.anterior,
+      usuario_id: entry.autor.id,
+      usuario_nome: entry.autor.nome,
+      texto: entry.texto,
+      created_at: entry.at,
+    })
+    .execute();
 }
 
-/** Moves an order to a new stage and records the change, in one transaction with the caller's other writes. */
-export function changeEtapa(
+/**
+ * Moves an order from the stage it was read in to a new one and records the
+ * change, with the caller's other writes. False, with nothing written, when
+ * another request moved it first: the move was planned from a stage that is
+ * no longer the order's.
+ */
+export async function changeEtapa(
   db: Db,
   ordem: OrdemRow,
   etapa: Etapa,
   autor: SessionUser,
   texto: string | null,
   at = nowIso(),
-): void {
-  db.prepare('UPDATE ordens SET etapa = ?, updated_at = ? WHERE id = ?').run(etapa, at, ordem.id);
-  recordHistorico(db, { osId: ordem.id, etapa, anterior: ordem.etapa, autor, texto, at });
+): Promise<boolean> {
+  const result = await db
+    .updateTable('ordens')
+    .set({ etapa, updated_at: at })
+    .where('id', '=', ordem.id)
+    .where('etapa', '=', ordem.etapa)
+    .executeTakeFirst();
+  if (result.numUpdatedRows !== 1n) return false;
+  await recordHistorico(db, { osId: ordem.id, etapa, anterior: ordem.etapa, autor, texto, at });
+  return true;
 }
 
 export interface TimelineRow {
@@ -209,18 +196,16 @@ export interface TimelineRow {
 }
 
 /** Stage changes and observations, newest first. */
-export function timeline(db: Db, osId: number): TimelineRow[] {
-  return db
-    .prepare(
-      `SELECT tipo, etapa, etapa_anterior, texto, usuario_nome, created_at FROM (
-         SELECT 'historico' AS tipo, etapa, etapa_anterior, texto, usuario_nome, created_at, id, 1 AS ordem
-           FROM os_historico WHERE os_id = ?
-         UNION ALL
-         SELECT 'comentario', etapa, NULL, texto, autor_nome, created_at, id, 0
-           FROM os_comentarios WHERE os_id = ?)
-       ORDER BY created_at DESC, ordem DESC, id DESC`,
-    )
-    .all(osId, osId) as TimelineRow[];
+export async function timeline(db: Db, osId: number): Promise<TimelineRow[]> {
+  const { rows } = await sql<TimelineRow>`
+    SELECT tipo, etapa, etapa_anterior, texto, usuario_nome, created_at FROM (
+      SELECT 'historico' AS tipo, etapa, etapa_anterior, texto, usuario_nome, created_at, id, 1 AS ordem
+        FROM os_historico WHERE os_id = ${osId}
+      UNION ALL
+      SELECT 'comentario', etapa, NULL, texto, autor_nome, created_at, id, 0
+        FROM os_comentarios WHERE os_id = ${osId}) entradas
+    ORDER BY created_at DESC, ordem DESC, id DESC`.execute(db);
+  return rows;
 }
 
 export interface StageSpan {
@@ -229,10 +214,14 @@ export interface StageSpan {
 }
 
 /** Each recorded entry into a stage, oldest first. */
-export function stageSpans(db: Db, osId: number): StageSpan[] {
+export function stageSpans(db: Db, osId: number): Promise<StageSpan[]> {
   return db
-    .prepare('SELECT etapa, created_at FROM os_historico WHERE os_id = ? ORDER BY created_at, id')
-    .all(osId) as StageSpan[];
+    .selectFrom('os_historico')
+    .select(['etapa', 'created_at'])
+    .where('os_id', '=', osId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
 export interface ComentarioRow {
@@ -242,25 +231,29 @@ export interface ComentarioRow {
   created_at: string;
 }
 
-export function listComentarios(db: Db, osId: number): ComentarioRow[] {
+export function listComentarios(db: Db, osId: number): Promise<ComentarioRow[]> {
   return db
-    .prepare('SELECT id, texto, autor_nome, created_at FROM os_comentarios WHERE os_id = ? ORDER BY created_at, id')
-    .all(osId) as ComentarioRow[];
+    .selectFrom('os_comentarios')
+    .select(['id', 'texto', 'autor_nome', 'created_at'])
+    .where('os_id', '=', osId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
-export function insertComentario(
+export async function insertComentario(
   db: Db,
   ordem: { id: number; etapa: string },
   texto: string,
   autor: { id: number; nome: string },
   at = nowIso(),
-): ComentarioRow {
-  const result = db
-    .prepare(
-      'INSERT INTO os_comentarios (os_id, texto, etapa, autor_id, autor_nome, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(ordem.id, texto, ordem.etapa, autor.id, autor.nome, at);
-  return { id: Number(result.lastInsertRowid), texto, autor_nome: autor.nome, created_at: at };
+): Promise<ComentarioRow> {
+  const { id } = await db
+    .insertInto('os_comentarios')
+    .values({ os_id: ordem.id, texto, etapa: ordem.etapa, autor_id: autor.id, autor_nome: autor.nome, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, texto, autor_nome: autor.nome, created_at: at };
 }
 
 /** Parts and services are the same shape under different names. */
@@ -283,31 +276,34 @@ export interface NovaLinha {
   precoUnitarioCents: number | null;
 }
 
-export function listLines(db: Db, kind: LineKind, osId: number): LineRow[] {
+export async function listLines(db: Db, kind: LineKind, osId: number): Promise<LineRow[]> {
   const { table, nameKey } = LINE_KINDS[kind];
-  return db
-    .prepare(
-      `SELECT id, ${nameKey} AS nome, quantidade, preco_unitario_cents FROM ${table} WHERE os_id = ? ORDER BY id`,
-    )
-    .all(osId) as LineRow[];
+  const { rows } = await sql<LineRow>`
+    SELECT id, ${sql.ref(nameKey)} AS nome, quantidade, preco_unitario_cents FROM ${sql.table(table)}
+    WHERE os_id = ${osId} ORDER BY id`.execute(db);
+  return rows;
 }
 
-export function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): LineRow {
+export async function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): Promise<LineRow> {
   const { table, nameKey } = LINE_KINDS[kind];
-  const result = db
-    .prepare(`INSERT INTO ${table} (os_id, ${nameKey}, quantidade, preco_unitario_cents) VALUES (?, ?, ?, ?)`)
-    .run(osId, line.nome, line.quantidade, line.precoUnitarioCents);
+  const { rows } = await sql<{ id: number }>`
+    INSERT INTO ${sql.table(table)} (os_id, ${sql.ref(nameKey)}, quantidade, preco_unitario_cents)
+    VALUES (${osId}, ${line.nome}, ${line.quantidade}, ${line.precoUnitarioCents}) RETURNING id`.execute(db);
   return {
-    id: Number(result.lastInsertRowid),
+    id: rows[0].id,
     nome: line.nome,
     quantidade: line.quantidade,
     preco_unitario_cents: line.precoUnitarioCents,
   };
 }
 
-export function deleteLine(db: Db, kind: LineKind, osId: number, lineId: number): boolean {
-  const { table } = LINE_KINDS[kind];
-  return db.prepare(`DELETE FROM ${table} WHERE id = ? AND os_id = ?`).run(lineId, osId).changes === 1;
+export async function deleteLine(db: Db, kind: LineKind, osId: number, lineId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom(LINE_KINDS[kind].table)
+    .where('id', '=', lineId)
+    .where('os_id', '=', osId)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 export interface ValorRow {
@@ -316,23 +312,38 @@ export interface ValorRow {
   descricao: string | null;
 }
 
-export function listValores(db: Db, osId: number): ValorRow[] {
+export function listValores(db: Db, osId: number): Promise<ValorRow[]> {
   return db
-    .prepare('SELECT id, valor_cents, descricao FROM os_valores WHERE os_id = ? ORDER BY id')
-    .all(osId) as ValorRow[];
+    .selectFrom('os_valores')
+    .select(['id', 'valor_cents', 'descricao'])
+    .where('os_id', '=', osId)
+    .orderBy('id')
+    .execute();
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */
-export function replaceValores(db: Db, osId: number, valores: { valorCents: number; descricao: string | null }[]) {
-  db.prepare('DELETE FROM os_valores WHERE os_id = ?').run(osId);
-  const insert = db.prepare('INSERT INTO os_valores (os_id, valor_cents, descricao) VALUES (?, ?, ?)');
-  for (const valor of valores) insert.run(osId, valor.valorCents, valor.descricao);
+export async function replaceValores(
+  db: Db,
+  osId: number,
+  valores: { valorCents: number; descricao: string | null }[],
+): Promise<void> {
+  await db.deleteFrom('os_valores').where('os_id', '=', osId).execute();
+  if (valores.length > 0) {
+    await db
+      .insertInto('os_valores')
+      .values(valores.map((valor) => ({ os_id: osId, valor_cents: valor.valorCents, descricao: valor.descricao })))
+      .execute();
+  }
   const orcamento = valores.reduce((sum, valor) => sum + valor.valorCents, 0);
-  db.prepare('UPDATE ordens SET orcamento_cents = ?, updated_at = ? WHERE id = ?').run(orcamento, nowIso(), osId);
+  await db
+    .updateTable('ordens')
+    .set({ orcamento_cents: orcamento, updated_at: nowIso() })
+    .where('id', '=', osId)
+    .execute();
 }
 
-export function setObsAprovacao(db: Db, osId: number, observacao: string | null): void {
-  db.prepare('UPDATE ordens SET obs_aprovacao = ? WHERE id = ?').run(observacao, osId);
+export async function setObsAprovacao(db: Db, osId: number, observacao: string | null): Promise<void> {
+  await db.updateTable('ordens').set({ obs_aprovacao: observacao }).where('id', '=', osId).execute();
 }
 
 /** Fields the demo seed sets directly, beyond what the workflow writes. */
@@ -340,19 +351,7 @@ export type OrdemFields = Partial<
   Pick<OrdemRow, 'etapa' | 'desconto_cents' | 'diagnostico' | 'data_previsao_entrega' | 'assinatura_arquivo'>
 >;
 
-const SETTABLE_FIELDS: readonly (keyof OrdemFields)[] = [
-  'etapa',
-  'desconto_cents',
-  'diagnostico',
-  'data_previsao_entrega',
-  'assinatura_arquivo',
-];
-
-export function setOrdemFields(db: Db, osId: number, fields: OrdemFields): void {
-  const columns = SETTABLE_FIELDS.filter((column) => column in fields);
-  if (columns.length === 0) return;
-  db.prepare(`UPDATE ordens SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
-    ...columns.map((column) => fields[column]),
-    osId,
-  );
+export async function setOrdemFields(db: Db, osId: number, fields: OrdemFields): Promise<void> {
+  if (Object.keys(fields).length === 0) return;
+  await db.updateTable('ordens').set(fields).where('id', '=', osId).execute();
 }

@@ -45,7 +45,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
     async (request, reply) => {
       const { query } = request;
-      const { rows, total } = listOrdens(db, {
+      const { rows, total } = await listOrdens(db, {
         etapa: query.etapa ?? null,
         excluirFinalizadas: readFlag(query.excluir_finalizadas) ?? false,
         busca: query.busca ?? null,
@@ -72,9 +72,9 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const answer = idempotent(db, request, user, 'POST /os', () => {
-        const id = openOrdem(ctx, request.body, user);
-        return { status: 201, body: ordemJson(findOrdem(db, id)!, user) };
+      const answer = await idempotent(db, request, user, 'POST /os', async (tx) => {
+        const id = await openOrdem(tx, request.body, user);
+        return { status: 201, body: ordemJson((await findOrdem(tx, id))!, user) };
       });
       return sendAnswer(reply, answer);
     },
@@ -86,7 +86,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       config: ORDER_ROUTE,
       schema: { tags, summary: 'Uma OS', params: OsParams, response: answers({ 200: OrdemAnswer }) },
     },
-    async (request) => ordemJson(loadOrdem(ctx, request.params.id), sessionUser(request)),
+    async (request) => ordemJson(await loadOrdem(ctx, request.params.id), sessionUser(request)),
   );
 
   const valoresRoute = { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: SEM_VALORES };
@@ -95,7 +95,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     summary: 'Linhas de valor da OS',
     item: ValorAnswer,
     config: valoresRoute,
-    list: (osId) => listValores(db, osId).map(valorJson),
+    list: async (osId) => (await listValores(db, osId)).map(valorJson),
   });
 
   api.put(
@@ -109,21 +109,21 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
         { body: ValoresBody },
       ),
     },
-    async (request) => setValores(ctx, request.params.id, request.body).map(valorJson),
+    async (request) => (await setValores(ctx, request.params.id, request.body)).map(valorJson),
   );
 
   orderListRoute(app, ctx, '/os/:id/timeline', {
     tags,
     summary: 'Mudanças de etapa e observações, as mais novas primeiro',
     item: TimelineEntry,
-    list: (osId) => timeline(db, osId).map(timelineJson),
+    list: async (osId) => (await timeline(db, osId)).map(timelineJson),
   });
 
   api.get(
     '/os/:id/tempos',
     { config: ORDER_ROUTE, schema: orderSchema(tags, 'Tempo em cada etapa', { 200: TemposAnswer }) },
     async (request) => ({
-      etapas: temposPorEtapa(stageSpans(db, loadOrdem(ctx, request.params.id).id)).map(tempoJson),
+      etapas: temposPorEtapa(await stageSpans(db, (await loadOrdem(ctx, request.params.id)).id)).map(tempoJson),
     }),
   );
 
@@ -131,7 +131,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     tags,
     summary: 'Observações, as mais antigas primeiro',
     item: ComentarioAnswer,
-    list: (osId) => listComentarios(db, osId).map(comentarioJson),
+    list: async (osId) => (await listComentarios(db, osId)).map(comentarioJson),
   });
 
   api.post(
@@ -141,7 +141,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       schema: orderSchema(tags, 'Escrever uma observação', { 201: ComentarioAnswer }, { body: ComentarioBody }),
     },
     async (request, reply) => {
-      const comentario = addComentario(ctx, sessionUser(request), request.params.id, request.body.texto);
+      const comentario = await addComentario(ctx, sessionUser(request), request.params.id, request.body.texto);
       return reply.code(201).send(comentarioJson(comentario));
     },
   );

@@ -42,8 +42,8 @@ export async function osWorkflowRoutes(app: FastifyInstance, ctx: AppContext): P
     async (request) => {
       const observacao = trimmed(request.body.obs_aprovacao);
       const acao = request.body.aprovacao ? 'aprovar' : 'reprovar';
-      return moveOrdem(ctx, sessionUser(request), request.params.id, acao, observacao, (ordem) =>
-        setObsAprovacao(ctx.db, ordem.id, observacao),
+      return moveOrdem(ctx, sessionUser(request), request.params.id, acao, observacao, (tx, ordem) =>
+        setObsAprovacao(tx, ordem.id, observacao),
       );
     },
   );

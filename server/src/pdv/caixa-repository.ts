@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
 export interface CaixaRow {
@@ -10,27 +11,37 @@ export interface CaixaRow {
   valor_contado_cents: number | null;
 }
 
-const CAIXA_SELECT = `
-  SELECT id, filial_id, data, valor_inicial_cents, aberto_em, fechado_em, valor_contado_cents FROM caixas`;
+function selectCaixa(db: Db) {
+  return db
+    .selectFrom('caixas')
+    .select(['id', 'filial_id', 'data', 'valor_inicial_cents', 'aberto_em', 'fechado_em', 'valor_contado_cents']);
+}
 
 /** The branch's open register, whatever day it was opened; the oldest when there are two. */
-export function findCaixaAberto(db: Db, filialId: number): CaixaRow | null {
-  const row = db
-    .prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND fechado_em IS NULL ORDER BY data, id LIMIT 1`)
-    .get(filialId);
-  return (row as CaixaRow | undefined) ?? null;
+export async function findCaixaAberto(db: Db, filialId: number): Promise<CaixaRow | null> {
+  const row = await selectCaixa(db)
+    .where('filial_id', '=', filialId)
+    .where('fechado_em', 'is', null)
+    .orderBy('data')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /** The branch's last register opened that day, open or closed. */
-export function findUltimoCaixa(db: Db, filialId: number, data: string): CaixaRow | null {
-  const row = db
-    .prepare(`${CAIXA_SELECT} WHERE filial_id = ? AND data = ? ORDER BY id DESC LIMIT 1`)
-    .get(filialId, data);
-  return (row as CaixaRow | undefined) ?? null;
+export async function findUltimoCaixa(db: Db, filialId: number, data: string): Promise<CaixaRow | null> {
+  const row = await selectCaixa(db)
+    .where('filial_id', '=', filialId)
+    .where('data', '=', data)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function findCaixa(db: Db, id: number): CaixaRow | null {
-  return (db.prepare(`${CAIXA_SELECT} WHERE id = ?`).get(id) as CaixaRow | undefined) ?? null;
+export async function findCaixa(db: Db, id: number): Promise<CaixaRow | null> {
+  return (await selectCaixa(db).where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
 export interface NovoCaixa {
@@ -42,29 +53,49 @@ export interface NovoCaixa {
   abertoPor: number | null;
 }
 
-export function insertCaixa(db: Db, caixa: NovoCaixa): number {
-  const result = db
-    .prepare(
-      `INSERT INTO caixas (filial_id, data, valor_inicial_cents, aberto_em, fechado_em, aberto_por)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(caixa.filialId, caixa.data, caixa.valorInicialCents ?? 0, caixa.abertoEm, caixa.fechadoEm, caixa.abertoPor);
-  return Number(result.lastInsertRowid);
+/** Refused by the unique index when the branch already has a register open that day. */
+export async function insertCaixa(db: Db, caixa: NovoCaixa): Promise<number> {
+  const row = await db
+    .insertInto('caixas')
+    .values({
+      filial_id: caixa.filialId,
+      data: caixa.data,
+      valor_inicial_cents: caixa.valorInicialCents ?? 0,
+      aberto_em: caixa.abertoEm,
+      fechado_em: caixa.fechadoEm,
+      aberto_por: caixa.abertoPor,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Closes the register if it is still open; false when it was already closed. */
-export function closeCaixa(
+export async function closeCaixa(
   db: Db,
   id: number,
   closing: { fechadoEm: string; fechadoPor: number | null; valorContadoCents: number },
-): boolean {
-  const result = db
-    .prepare(
-      `UPDATE caixas SET fechado_em = ?, fechado_por = ?, valor_contado_cents = ?
-       WHERE id = ? AND fechado_em IS NULL`,
-    )
-    .run(closing.fechadoEm, closing.fechadoPor, closing.valorContadoCents, id);
-  return result.changes === 1;
+): Promise<boolean> {
+  const result = await db
+    .updateTable('caixas')
+    .set({
+      fechado_em: closing.fechadoEm,
+      fechado_por: closing.fechadoPor,
+      valor_contado_cents: closing.valorContadoCents,
+    })
+    .where('id', '=', id)
+    .where('fechado_em', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * The sum of an integer column, 0 over no rows. PostgreSQL sums 64-bit
+ * integers as numeric, which pg hands over as text: cast back, every sum of
+ * centavos here fits.
+ */
+function sum(column: string) {
+  return sql<number>`CAST(COALESCE(SUM(${sql.ref(column)}), 0) AS BIGINT)`;
 }
 
 export interface CaixaMovimento {
@@ -76,19 +107,21 @@ export interface CaixaMovimento {
 }
 
 /** What the register's paid sales brought in; cancelled and pending sales do not count. */
-export function caixaMovimento(db: Db, caixaId: number): CaixaMovimento {
-  const sums = db
-    .prepare(
-      `SELECT COUNT(*) AS quantidade, COALESCE(SUM(total_cents), 0) AS total, COALESCE(SUM(troco_cents), 0) AS troco
-       FROM vendas WHERE caixa_id = ? AND status = 'paga'`,
-    )
-    .get(caixaId) as { quantidade: number; total: number; troco: number };
-  const formas = db
-    .prepare(
-      `SELECT p.forma, SUM(p.valor_cents) AS valor FROM venda_pagamentos p JOIN vendas v ON v.id = p.venda_id
-       WHERE v.caixa_id = ? AND v.status = 'paga' GROUP BY p.forma`,
-    )
-    .all(caixaId) as { forma: string; valor: number }[];
+export async function caixaMovimento(db: Db, caixaId: number): Promise<CaixaMovimento> {
+  const sums = await db
+    .selectFrom('vendas')
+    .select([sql<number>`COUNT(*)`.as('quantidade'), sum('total_cents').as('total'), sum('troco_cents').as('troco')])
+    .where('caixa_id', '=', caixaId)
+    .where('status', '=', 'paga')
+    .executeTakeFirstOrThrow();
+  const formas = await db
+    .selectFrom('venda_pagamentos as p')
+    .innerJoin('vendas as v', 'v.id', 'p.venda_id')
+    .select(['p.forma', sum('p.valor_cents').as('valor')])
+    .where('v.caixa_id', '=', caixaId)
+    .where('v.status', '=', 'paga')
+    .groupBy('p.forma')
+    .execute();
   return {
     quantidade: sums.quantidade,
     totalCents: sums.total,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { inTransaction, isUniqueViolation, nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
 import { type FilialRow, findFilial } from '../cadastro/filiais-repository';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
@@ -24,12 +24,12 @@ export function localDate(at = new Date()): string {
  * The branch a request works for: the one asked for (head-office users may
  * ask for any, others only for their own), else the user's own branch.
  */
-export function resolveFilial(db: Db, user: SessionUser, requested: number | null): number {
+export async function resolveFilial(db: Db, user: SessionUser, requested: number | null): Promise<number> {
   if (requested !== null) {
     if (!user.isMatriz && requested !== user.filialId) {
       throw forbidden('Você só pode operar o caixa da sua própria filial.');
     }
-    if (!findFilial(db, requested)) throw notFound('Filial não encontrada.');
+    if (!(await findFilial(db, requested))) throw notFound('Filial não encontrada.');
     return requested;
   }
   if (user.filialId === null) throw badRequest('Informe a filial (filial_id).');
@@ -47,7 +47,7 @@ export function diaMes(data: string): string {
  * opened, so a register left open past midnight can still be summed and
  * closed. A register closed today counts as none.
  */
-export function caixaAberto(db: Db, filialId: number): CaixaRow | null {
+export function caixaAberto(db: Db, filialId: number): Promise<CaixaRow | null> {
   return findCaixaAberto(db, filialId);
 }
 
@@ -60,29 +60,35 @@ const abertoDesde = (data: string) =>
 /**
  * Opens today's register of the branch with the cash put in the drawer. A
  * branch may open another register after closing the one it had, never two
- * at once, whichever day the open one is from. `abertoPor` is null when
- * opened from the shell.
+ * at once, whichever day the open one is from: of two openings at the same
+ * moment, the unique index of open registers lets one through. `abertoPor` is
+ * null when opened from the shell.
  */
-export function abrirCaixa(
+export async function abrirCaixa(
   db: Db,
   filialId: number,
   valorInicialCents: number,
   abertoPor: number | null,
   today = localDate(),
-): CaixaRow {
-  return db.transaction(() => {
-    const aberto = findCaixaAberto(db, filialId);
-    if (aberto) throw conflict(aberto.data === today ? JA_ABERTO : abertoDesde(aberto.data));
-    const id = insertCaixa(db, {
-      filialId,
-      data: today,
-      valorInicialCents,
-      abertoEm: nowIso(),
-      fechadoEm: null,
-      abertoPor,
+): Promise<CaixaRow> {
+  try {
+    return await inTransaction(db, async (tx) => {
+      const aberto = await findCaixaAberto(tx, filialId);
+      if (aberto) throw conflict(aberto.data === today ? JA_ABERTO : abertoDesde(aberto.data));
+      const id = await insertCaixa(tx, {
+        filialId,
+        data: today,
+        valorInicialCents,
+        abertoEm: nowIso(),
+        fechadoEm: null,
+        abertoPor,
+      });
+      return (await findCaixa(tx, id))!;
     });
-    return findCaixa(db, id)!;
-  })();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(JA_ABERTO);
+    throw error;
+  }
 }
 
 /** Closes the branch's open register (the oldest, if there are two), recording the cash counted in the drawer. */
@@ -92,13 +98,14 @@ export function fecharCaixa(
   valorContadoCents: number,
   fechadoPor: number | null,
   today = localDate(),
-): CaixaRow {
-  return db.transaction(() => {
-    const aberto = findCaixaAberto(db, filialId);
-    if (!aberto) throw conflict(findUltimoCaixa(db, filialId, today) ? JA_FECHADO : NENHUM_HOJE);
-    closeCaixa(db, aberto.id, { fechadoEm: nowIso(), fechadoPor, valorContadoCents });
-    return findCaixa(db, aberto.id)!;
-  })();
+): Promise<CaixaRow> {
+  return inTransaction(db, async (tx) => {
+    const aberto = await findCaixaAberto(tx, filialId);
+    // Conditional: of two closings at once, the second finds it closed.
+    if (!aberto || !(await closeCaixa(tx, aberto.id, { fechadoEm: nowIso(), fechadoPor, valorContadoCents })))
+      throw conflict((await findUltimoCaixa(tx, filialId, today)) ? JA_FECHADO : NENHUM_HOJE);
+    return (await findCaixa(tx, aberto.id))!;
+  });
 }
 
 export interface ResumoCaixa {
@@ -111,13 +118,13 @@ export interface ResumoCaixa {
   diferencaCents: number | null;
 }
 
-export function resumoCaixa(db: Db, caixa: CaixaRow): ResumoCaixa {
-  const movimento = caixaMovimento(db, caixa.id);
+export async function resumoCaixa(db: Db, caixa: CaixaRow): Promise<ResumoCaixa> {
+  const movimento = await caixaMovimento(db, caixa.id);
   const dinheiroEsperadoCents =
     caixa.valor_inicial_cents + (movimento.porForma.get('dinheiro') ?? 0) - movimento.trocoCents;
   return {
     caixa,
-    filial: findFilial(db, caixa.filial_id)!,
+    filial: (await findFilial(db, caixa.filial_id))!,
     movimento,
     dinheiroEsperadoCents,
     diferencaCents: caixa.valor_contado_cents === null ? null : caixa.valor_contado_cents - dinheiroEsperadoCents,
@@ -125,8 +132,8 @@ export function resumoCaixa(db: Db, caixa: CaixaRow): ResumoCaixa {
 }
 
 /** The summary of today's register of the branch: the open one, else the last one closed today. */
-export function resumoDeHoje(db: Db, filialId: number, today = localDate()): ResumoCaixa {
-  const caixa = findCaixaAberto(db, filialId) ?? findUltimoCaixa(db, filialId, today);
+export async function resumoDeHoje(db: Db, filialId: number, today = localDate()): Promise<ResumoCaixa> {
+  const caixa = (await findCaixaAberto(db, filialId)) ?? (await findUltimoCaixa(db, filialId, today));
   if (!caixa) throw notFound(NENHUM_HOJE);
   return resumoCaixa(db, caixa);
 }

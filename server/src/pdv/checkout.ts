@@ -26,18 +26,18 @@ interface LinhaPedida {
  * the total, and the branch must have its register open today. Runs inside
  * the caller's transaction, so the stock cannot change in between.
  */
-export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): VendaCompleta {
+export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): Promise<VendaCompleta> {
   const linhas = pedido.itens.map(readLinha);
   if (linhas.length === 0) throw badRequest('A venda precisa de pelo menos um item.');
   const pagamentos = pedido.pagamentos.map(readPagamento);
   const descontoPedido = toCents(pedido.desconto ?? 0, 'desconto');
   if (descontoPedido < 0) throw badRequest('O desconto não pode ser negativo.');
 
-  const filialId = resolveFilial(db, user, pedido.filial_id ?? null);
-  const caixa = caixaAberto(db, filialId);
+  const filialId = await resolveFilial(db, user, pedido.filial_id ?? null);
+  const caixa = await caixaAberto(db, filialId);
   if (!caixa) throw conflict('Nenhum caixa aberto hoje nesta filial. Abra o caixa antes de vender.');
 
-  const itens = priceLines(db, linhas);
+  const itens = await priceLines(db, linhas);
   const subtotalCents = itens.reduce((sum, item) => sum + item.precoUnitarioCents * item.quantidade, 0);
   const descontoCents = Math.min(descontoPedido, subtotalCents);
   const totalCents = subtotalCents - descontoCents;
@@ -47,7 +47,8 @@ export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): 
   }
 
   for (const item of itens) {
-    if (!takeFromStock(db, item.estoqueId, item.quantidade)) throw conflict(`Estoque insuficiente para ${item.nome}.`);
+    if (!(await takeFromStock(db, item.estoqueId, item.quantidade)))
+      throw conflict(`Estoque insuficiente para ${item.nome}.`);
   }
   const venda: NovaVenda = {
     filialId,
@@ -62,7 +63,7 @@ export function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): 
     trocoCents: trocoOf(pagoCents, totalCents),
     status: 'paga',
   };
-  return findVenda(db, insertVenda(db, venda))!;
+  return (await findVenda(db, await insertVenda(db, venda)))!;
 }
 
 /**
@@ -94,13 +95,14 @@ function readPagamento(pagamento: PedidoVenda['pagamentos'][number], index: numb
  * inactive, short of stock (lines of the same product count together) or
  * priced differently from what the cart showed.
  */
-function priceLines(db: Db, linhas: LinhaPedida[]): NovaVenda['itens'] {
+async function priceLines(db: Db, linhas: LinhaPedida[]): Promise<NovaVenda['itens']> {
   const pedidoPorProduto = new Map<number, number>();
   for (const linha of linhas) {
     pedidoPorProduto.set(linha.estoqueId, (pedidoPorProduto.get(linha.estoqueId) ?? 0) + linha.quantidade);
   }
-  return linhas.map((linha) => {
-    const produto = findProduto(db, linha.estoqueId);
+  const itens: NovaVenda['itens'] = [];
+  for (const linha of linhas) {
+    const produto = await findProduto(db, linha.estoqueId);
     if (!produto || produto.ativo !== 1) throw conflict(`Produto ${linha.estoqueId} não está disponível para venda.`);
     const pedido = pedidoPorProduto.get(linha.estoqueId)!;
     if (pedido > produto.quantidade_atual) {
@@ -111,11 +113,12 @@ function priceLines(db: Db, linhas: LinhaPedida[]): NovaVenda['itens'] {
         `O preço de ${produto.nome} mudou para ${formatReais(produto.preco_venda_cents)}. Remova o item do carrinho e adicione-o de novo.`,
       );
     }
-    return {
+    itens.push({
       estoqueId: produto.id,
       nome: produto.nome,
       quantidade: linha.quantidade,
       precoUnitarioCents: produto.preco_venda_cents,
-    };
-  });
+    });
+  }
+  return itens;
 }

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { buscaLike } from '../db/database';
 import { containsPattern, normalizeForSearch, searchText } from '../text';
 import { isCodigoBarras } from './codigo-barras';
 
@@ -20,29 +22,39 @@ export interface EstoqueFilter {
   offset: number;
 }
 
-export function listProdutos(db: Db, filter: EstoqueFilter): { rows: ProdutoRow[]; total: number } {
-  const clauses: string[] = [];
-  const params: unknown[] = [];
-  if (filter.ativo !== null) {
-    clauses.push('ativo = ?');
-    params.push(filter.ativo ? 1 : 0);
-  }
+const PRODUTO_COLUMNS = [
+  'id',
+  'codigo',
+  'codigo_barras',
+  'nome',
+  'categoria',
+  'preco_venda_cents',
+  'quantidade_atual',
+  'ativo',
+] as const;
+
+export async function listProdutos(db: Db, filter: EstoqueFilter): Promise<{ rows: ProdutoRow[]; total: number }> {
+  let query = db.selectFrom('produtos');
+  if (filter.ativo !== null) query = query.where('ativo', '=', filter.ativo ? 1 : 0);
   const busca = filter.busca?.trim() ?? '';
+  // A scanned code matches whole only: its digits inside another code are no match.
   if (busca !== '') {
-    // A scanned code matches whole only: its digits inside another code are no match.
-    clauses.push("(busca LIKE ? ESCAPE '\\' OR codigo_barras = ?)");
-    params.push(containsPattern(normalizeForSearch(busca)), busca);
+    const pattern = containsPattern(normalizeForSearch(busca));
+    query = query.where((eb) => eb.or([buscaLike(pattern), eb('codigo_barras', '=', busca)]));
   }
-  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-  const rows = db
-    .prepare(`SELECT * FROM produtos ${where} ORDER BY nome, id LIMIT ? OFFSET ?`)
-    .all(...params, filter.limit, filter.offset) as ProdutoRow[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM produtos ${where}`).get(...params) as { total: number };
+  const rows = await query
+    .select(PRODUTO_COLUMNS)
+    .orderBy('nome')
+    .orderBy('id')
+    .limit(filter.limit)
+    .offset(filter.offset)
+    .execute();
+  const { total } = await query.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
   return { rows, total };
 }
 
-export function findProduto(db: Db, id: number): ProdutoRow | null {
-  return (db.prepare('SELECT * FROM produtos WHERE id = ?').get(id) as ProdutoRow | undefined) ?? null;
+export async function findProduto(db: Db, id: number): Promise<ProdutoRow | null> {
+  return (await db.selectFrom('produtos').select(PRODUTO_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
 export interface NovoProduto {
@@ -55,33 +67,38 @@ export interface NovoProduto {
   ativo: boolean;
 }
 
-export function insertProduto(db: Db, produto: NovoProduto): number {
+export async function insertProduto(db: Db, produto: NovoProduto): Promise<number> {
   const codigoBarras = produto.codigoBarras ?? null;
   if (codigoBarras !== null && !isCodigoBarras(codigoBarras))
     throw new Error(`"${codigoBarras}" is not a product code (GTIN with its check digit, or 4–32 letters and digits).`);
-  const result = db
-    .prepare(
-      `INSERT INTO produtos (codigo, codigo_barras, nome, categoria, preco_venda_cents, quantidade_atual, ativo, busca)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      produto.codigo,
-      codigoBarras,
-      produto.nome,
-      produto.categoria,
-      produto.precoVendaCents,
-      produto.quantidade,
-      produto.ativo ? 1 : 0,
-      searchText([produto.nome, produto.codigo, produto.categoria]),
-    );
-  return Number(result.lastInsertRowid);
+  const row = await db
+    .insertInto('produtos')
+    .values({
+      codigo: produto.codigo,
+      codigo_barras: codigoBarras,
+      nome: produto.nome,
+      categoria: produto.categoria,
+      preco_venda_cents: produto.precoVendaCents,
+      quantidade_atual: produto.quantidade,
+      ativo: produto.ativo ? 1 : 0,
+      busca: searchText([produto.nome, produto.codigo, produto.categoria]),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-/** Lowers the stock only if enough is left; false means another sale took it first. */
-export function takeFromStock(db: Db, produtoId: number, quantidade: number): boolean {
-  return (
-    db
-      .prepare('UPDATE produtos SET quantidade_atual = quantidade_atual - ? WHERE id = ? AND quantidade_atual >= ?')
-      .run(quantidade, produtoId, quantidade).changes === 1
-  );
+/**
+ * Lowers the stock only if enough is left, in one conditional statement: of
+ * sales racing for the last units, on any engine or process, only those the
+ * stock covers succeed. False means another sale took it first.
+ */
+export async function takeFromStock(db: Db, produtoId: number, quantidade: number): Promise<boolean> {
+  const result = await db
+    .updateTable('produtos')
+    .set((eb) => ({ quantidade_atual: eb('quantidade_atual', '-', quantidade) }))
+    .where('id', '=', produtoId)
+    .where('quantidade_atual', '>=', quantidade)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }

@@ -39,7 +39,7 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     },
     async (request, reply) => {
-      const { rows, total } = listProdutos(ctx.db, {
+      const { rows, total } = await listProdutos(ctx.db, {
         ativo: readFlag(request.query.ativo),
         busca: request.query.busca ?? null,
         limit: Math.min(request.query.limit ?? 50, ESTOQUE_LIMIT_MAX),
@@ -62,8 +62,8 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     },
     async (request) => {
-      const filialId = resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null);
-      return caixaDaFilialJson(caixaAberto(ctx.db, filialId), findFilial(ctx.db, filialId)!);
+      const filialId = await resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null);
+      return caixaDaFilialJson(await caixaAberto(ctx.db, filialId), (await findFilial(ctx.db, filialId))!);
     },
   );
 
@@ -79,7 +79,9 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     },
     async (request) =>
-      resumoJson(resumoDeHoje(ctx.db, resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null))),
+      resumoJson(
+        await resumoDeHoje(ctx.db, await resolveFilial(ctx.db, sessionUser(request), request.query.filial_id ?? null)),
+      ),
   );
 
   api.post(
@@ -96,14 +98,14 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     },
     async (request, reply) => {
-      const filialId = resolveFilial(ctx.db, sessionUser(request), request.body.filial_id ?? null);
+      const filialId = await resolveFilial(ctx.db, sessionUser(request), request.body.filial_id ?? null);
       const valorInicialCents = cashCents(
         request.body.valor_inicial,
         'valor_inicial',
         'O valor inicial não pode ser negativo.',
       );
-      const caixa = abrirCaixa(ctx.db, filialId, valorInicialCents, sessionUser(request).id);
-      return reply.code(201).send(caixaDaFilialJson(caixa, findFilial(ctx.db, filialId)!));
+      const caixa = await abrirCaixa(ctx.db, filialId, valorInicialCents, sessionUser(request).id);
+      return reply.code(201).send(caixaDaFilialJson(caixa, (await findFilial(ctx.db, filialId))!));
     },
   );
 
@@ -122,13 +124,13 @@ export async function pdvRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     },
     async (request) => {
       const user = sessionUser(request);
-      const filialId = resolveFilial(ctx.db, user, request.body.filial_id ?? null);
+      const filialId = await resolveFilial(ctx.db, user, request.body.filial_id ?? null);
       const valorContadoCents = cashCents(
         request.body.valor_contado,
         'valor_contado',
         'O valor contado não pode ser negativo.',
       );
-      return resumoJson(resumoCaixa(ctx.db, fecharCaixa(ctx.db, filialId, valorContadoCents, user.id)));
+      return resumoJson(await resumoCaixa(ctx.db, await fecharCaixa(ctx.db, filialId, valorContadoCents, user.id)));
     },
   );
 }

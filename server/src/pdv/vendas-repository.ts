@@ -1,3 +1,5 @@
+import { type Selectable, sql } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 
@@ -21,29 +23,30 @@ export interface VendaRow {
   created_at: string;
 }
 
-export interface ItemRow {
-  id: number;
-  venda_id: number;
-  estoque_id: number | null;
-  nome: string;
-  quantidade: number;
-  preco_unitario_cents: number;
-  subtotal_cents: number;
-}
+export type ItemRow = Selectable<Tables['venda_itens']>;
+export type PagamentoRow = Selectable<Tables['venda_pagamentos']>;
 
-export interface PagamentoRow {
-  id: number;
-  venda_id: number;
-  forma: string;
-  valor_cents: number;
+function selectVenda(db: Db) {
+  return db
+    .selectFrom('vendas as v')
+    .leftJoin('filiais as f', 'f.id', 'v.filial_id')
+    .leftJoin('usuarios as u', 'u.id', 'v.usuario_id')
+    .select([
+      'v.id',
+      'v.numero',
+      'v.filial_id',
+      'f.nome as filial_nome',
+      'u.nome as usuario_nome',
+      'v.cliente_nome',
+      'v.subtotal_cents',
+      'v.desconto_cents',
+      'v.total_cents',
+      'v.troco_cents',
+      'v.status',
+      'v.created_at',
+    ])
+    .$castTo<VendaRow>();
 }
-
-const VENDA_SELECT = `
-  SELECT v.id, v.numero, v.filial_id, f.nome AS filial_nome, u.nome AS usuario_nome, v.cliente_nome,
-         v.subtotal_cents, v.desconto_cents, v.total_cents, v.troco_cents, v.status, v.created_at
-  FROM vendas v
-  LEFT JOIN filiais f ON f.id = v.filial_id
-  LEFT JOIN usuarios u ON u.id = v.usuario_id`;
 
 /** A sale with its items and payments, as read from the database. */
 export interface VendaCompleta {
@@ -61,44 +64,51 @@ export interface VendaFilter {
   offset: number;
 }
 
-export function listVendas(db: Db, filter: VendaFilter): { vendas: VendaCompleta[]; total: number } {
-  const { where, params } = vendaWhere(filter);
+export async function listVendas(db: Db, filter: VendaFilter): Promise<{ vendas: VendaCompleta[]; total: number }> {
+  const filtered = vendaWhere(db, filter);
   // The page is chosen on vendas alone (where the indexes are), then joined for the names.
-  const rows = db
-    .prepare(
-      `${VENDA_SELECT} WHERE v.id IN (SELECT v.id FROM vendas v ${where} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?)
-       ORDER BY v.created_at DESC, v.id DESC`,
-    )
-    .all(...params, filter.limit, filter.offset) as VendaRow[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM vendas v ${where}`).get(...params) as { total: number };
-  return { vendas: withLines(db, rows), total };
+  const page = filtered
+    .select('v.id')
+    .orderBy('v.created_at', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(filter.limit)
+    .offset(filter.offset);
+  const rows = await selectVenda(db)
+    .where('v.id', 'in', page)
+    .orderBy('v.created_at', 'desc')
+    .orderBy('v.id', 'desc')
+    .execute();
+  const { total } = await filtered.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
+  return { vendas: await withLines(db, rows), total };
 }
 
-function vendaWhere(filter: VendaFilter): { where: string; params: unknown[] } {
-  const conditions: [string, unknown][] = [
-    ['v.filial_id = ?', filter.filialId],
-    ['v.status = ?', filter.status],
-    ['v.created_at >= ?', filter.desde],
-    ['v.created_at < ?', filter.antes],
-  ];
-  const used = conditions.filter(([, value]) => value !== null);
-  return {
-    where: used.length ? `WHERE ${used.map(([clause]) => clause).join(' AND ')}` : '',
-    params: used.map(([, value]) => value),
-  };
+function vendaWhere(db: Db, filter: VendaFilter) {
+  let query = db.selectFrom('vendas as v');
+  if (filter.filialId !== null) query = query.where('v.filial_id', '=', filter.filialId);
+  if (filter.status !== null) query = query.where('v.status', '=', filter.status);
+  if (filter.desde !== null) query = query.where('v.created_at', '>=', filter.desde);
+  if (filter.antes !== null) query = query.where('v.created_at', '<', filter.antes);
+  return query;
 }
 
 /** Items and payments of a page of sales, in two queries rather than two per sale. */
-function withLines(db: Db, rows: VendaRow[]): VendaCompleta[] {
+async function withLines(db: Db, rows: VendaRow[]): Promise<VendaCompleta[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
-  const placeholders = ids.map(() => '?').join(', ');
-  const itens = db
-    .prepare(`SELECT * FROM venda_itens WHERE venda_id IN (${placeholders}) ORDER BY venda_id, id`)
-    .all(...ids) as ItemRow[];
-  const pagamentos = db
-    .prepare(`SELECT * FROM venda_pagamentos WHERE venda_id IN (${placeholders}) ORDER BY venda_id, id`)
-    .all(...ids) as PagamentoRow[];
+  const itens = await db
+    .selectFrom('venda_itens')
+    .selectAll()
+    .where('venda_id', 'in', ids)
+    .orderBy('venda_id')
+    .orderBy('id')
+    .execute();
+  const pagamentos = await db
+    .selectFrom('venda_pagamentos')
+    .selectAll()
+    .where('venda_id', 'in', ids)
+    .orderBy('venda_id')
+    .orderBy('id')
+    .execute();
   return rows.map((venda) => ({
     venda,
     itens: itens.filter((item) => item.venda_id === venda.id),
@@ -106,9 +116,9 @@ function withLines(db: Db, rows: VendaRow[]): VendaCompleta[] {
   }));
 }
 
-export function findVenda(db: Db, id: number): VendaCompleta | null {
-  const row = db.prepare(`${VENDA_SELECT} WHERE v.id = ?`).get(id) as VendaRow | undefined;
-  return row ? withLines(db, [row])[0] : null;
+export async function findVenda(db: Db, id: number): Promise<VendaCompleta | null> {
+  const row = await selectVenda(db).where('v.id', '=', id).executeTakeFirst();
+  return row ? (await withLines(db, [row]))[0] : null;
 }
 
 export interface NovaVenda {
@@ -125,54 +135,64 @@ export interface NovaVenda {
   status: VendaStatus;
 }
 
-/** The shop-wide sale number, one more than the last. */
-function nextNumero(db: Db): number {
-  const row = db
-    .prepare(
-      `INSERT INTO sequencias (nome, valor) VALUES ('venda_numero', 1001)
-       ON CONFLICT (nome) DO UPDATE SET valor = valor + 1 RETURNING valor`,
-    )
-    .get() as { valor: number };
+/**
+ * The shop-wide sale number, one more than the last. The upsert locks the
+ * counter's row until the sale's transaction ends, so numbers are handed out
+ * one at a time, in the order the sales are stored, by every process.
+ */
+async function nextNumero(db: Db): Promise<number> {
+  const row = await db
+    .insertInto('sequencias')
+    .values({ nome: 'venda_numero', valor: 1001 })
+    .onConflict((oc) => oc.column('nome').doUpdateSet({ valor: sql`sequencias.valor + 1` }))
+    .returning('valor')
+    .executeTakeFirstOrThrow();
   return row.valor;
 }
 
 /** Writes the sale with its lines; the caller runs it in the transaction that also lowers the stock. */
-export function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO vendas (numero, filial_id, caixa_id, usuario_id, cliente_nome, subtotal_cents, desconto_cents,
-         total_cents, troco_cents, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Promise<number> {
+  const { id: vendaId } = await db
+    .insertInto('vendas')
+    .values({
+      numero: await nextNumero(db),
+      filial_id: venda.filialId,
+      caixa_id: venda.caixaId,
+      usuario_id: venda.usuarioId,
+      cliente_nome: venda.clienteNome,
+      subtotal_cents: venda.subtotalCents,
+      desconto_cents: venda.descontoCents,
+      total_cents: venda.totalCents,
+      troco_cents: venda.trocoCents,
+      status: venda.status,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('venda_itens')
+    .values(
+      venda.itens.map((item) => ({
+        venda_id: vendaId,
+        estoque_id: item.estoqueId,
+        nome: item.nome,
+        quantidade: item.quantidade,
+        preco_unitario_cents: item.precoUnitarioCents,
+        subtotal_cents: item.precoUnitarioCents * item.quantidade,
+      })),
     )
-    .run(
-      nextNumero(db),
-      venda.filialId,
-      venda.caixaId,
-      venda.usuarioId,
-      venda.clienteNome,
-      venda.subtotalCents,
-      venda.descontoCents,
-      venda.totalCents,
-      venda.trocoCents,
-      venda.status,
-      at,
-    );
-  const vendaId = Number(result.lastInsertRowid);
-  const insertItem = db.prepare(
-    `INSERT INTO venda_itens (venda_id, estoque_id, nome, quantidade, preco_unitario_cents, subtotal_cents)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  for (const item of venda.itens) {
-    insertItem.run(
-      vendaId,
-      item.estoqueId,
-      item.nome,
-      item.quantidade,
-      item.precoUnitarioCents,
-      item.precoUnitarioCents * item.quantidade,
-    );
+    .execute();
+  if (venda.pagamentos.length > 0) {
+    await db
+      .insertInto('venda_pagamentos')
+      .values(
+        venda.pagamentos.map((pagamento) => ({
+          venda_id: vendaId,
+          forma: pagamento.forma,
+          valor_cents: pagamento.valorCents,
+        })),
+      )
+      .execute();
   }
-  const insertPagamento = db.prepare('INSERT INTO venda_pagamentos (venda_id, forma, valor_cents) VALUES (?, ?, ?)');
-  for (const pagamento of venda.pagamentos) insertPagamento.run(vendaId, pagamento.forma, pagamento.valorCents);
   return vendaId;
 }

@@ -36,9 +36,9 @@ export async function vendasRoutes(app: FastifyInstance, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const answer = idempotent(db, request, user, 'POST /vendas', () => ({
+      const answer = await idempotent(db, request, user, 'POST /vendas', async (tx) => ({
         status: 201,
-        body: vendaJson(registrarVenda(db, request.body, user)),
+        body: vendaJson(await registrarVenda(tx, request.body, user)),
       }));
       return sendAnswer(reply, answer);
     },
@@ -58,7 +58,7 @@ export async function vendasRoutes(app: FastifyInstance, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const { query } = request;
-      const { vendas, total } = listVendas(db, {
+      const { vendas, total } = await listVendas(db, {
         filialId: visibleFilial(sessionUser(request), query.filial_id ?? null),
         status: query.status ?? null,
         desde: dayStart(query.de, 'de', 0),
@@ -79,7 +79,7 @@ export async function vendasRoutes(app: FastifyInstance, ctx: AppContext): Promi
     },
     async (request) => {
       const user = sessionUser(request);
-      const venda = findVenda(db, request.params.vendaId);
+      const venda = await findVenda(db, request.params.vendaId);
       // Another branch's sale is answered as missing, so its existence does not leak.
       if (!venda || (!user.isMatriz && venda.venda.filial_id !== user.filialId)) throw notFound(VENDA_NAO_ENCONTRADA);
       return vendaJson(venda);

@@ -1,1 +1,1 @@
-export { OSDetailRoute as default } from '@/shell/lazy-routes';
+export { OSDetailRoute as default } from '@/features/os/detail/os-detail-route';

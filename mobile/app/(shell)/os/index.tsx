@@ -1,1 +1,1 @@
-export { OSListRoute as default } from '@/shell/lazy-routes';
+export { OSListRoute as default } from '@/features/os/list/os-list-route';

@@ -1,1 +1,1 @@
-export { OSNovaRoute as default } from '@/shell/lazy-routes';
+export { OSNovaRoute as default } from '@/features/os/new/os-nova-route';

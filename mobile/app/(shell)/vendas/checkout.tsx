@@ -1,1 +1,1 @@
-export { CheckoutRoute as default } from '@/shell/lazy-routes';
+export { CheckoutRoute as default } from '@/features/vendas/checkout/checkout-route';

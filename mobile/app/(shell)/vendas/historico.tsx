@@ -1,1 +1,1 @@
-export { VendaHistoryRoute as default } from '@/shell/lazy-routes';
+export { VendaHistoryRoute as default } from '@/features/vendas/history/venda-history-route';

@@ -1,1 +1,1 @@
-export { PdvRoute as default } from '@/shell/lazy-routes';
+export { PdvRoute as default } from '@/features/vendas/pdv/pdv-route';

@@ -1,22 +1,9 @@
 import { useCallback } from 'react';
 
-import { JsonObject, parseJsonObject } from '@/core/models/json-read';
-import { ApiClient } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
+import type { JsonObject } from '@/core/models/json-read';
 import type { MessageKind } from '@/widgets/transient-message';
 import { ReceiptAction, useReceiptDialog } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
-
-/** The sale as the server answers GET /vendas/{id}; any failure throws. */
-export async function fetchVenda(vendaId: number): Promise<JsonObject> {
-  const outcome = await requestOutcome(
-    () => ApiClient.get(`/vendas/${vendaId}`),
-    [200],
-    (response) => parseJsonObject(response.body),
-  );
-  if (outcome.kind !== 'ok') throw new Error(`venda ${vendaId}: ${outcome.kind}`);
-  return outcome.value;
-}
 
 /** The receipt dialog's title: "Recibo da venda #1057", or without a number when none is known. */
 export function vendaReceiptTitle(numero: string | null): string {

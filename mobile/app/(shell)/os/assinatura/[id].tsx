@@ -1,1 +1,1 @@
-export { SignatureRoute as default } from '@/shell/lazy-routes';
+export { SignatureRoute as default } from '@/features/os/signature/signature-route';

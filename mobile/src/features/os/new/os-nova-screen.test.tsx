@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import * as Print from 'expo-print';
 
 import OSListScreen from '@/features/os/list/os-list-screen';
-import { MessageHost } from '@/shell/message-host';
+import { MessageHost } from '@/widgets/message-host';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';

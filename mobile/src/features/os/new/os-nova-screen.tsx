@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'r
 
 import { formatNumeroOS } from '@/core/format';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
-import { useShellMessage } from '@/shell/message-host';
+import { useShellMessage } from '@/widgets/message-host';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';

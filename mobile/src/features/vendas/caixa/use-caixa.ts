@@ -1,20 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { parseJsonObject } from '@/core/models/json-read';
-import { ApiClient, ApiResponse, JsonBody } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
+import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import { fetchCaixaResumo, postAbrirCaixa, postFecharCaixa } from '@/features/vendas/vendas-api';
 import { readCaixaCentavos } from './caixa-amounts';
-import { CaixaResumo, readCaixaResumo } from './caixa-resumo';
+import { CaixaResumo } from './caixa-resumo';
 
 export const VALOR_INVALIDO_TEXT = 'Informe o valor em reais, com no máximo dois decimais (ex.: 150,00).';
-
-/** The branch the PDV works for travels with each request; none means the user's own. */
-function withFilial(body: JsonBody, filialId: number | null): JsonBody {
-  return filialId === null ? body : { ...body, filial_id: filialId };
-}
-
-const reais = (centavos: number) => centavos / 100;
 
 interface CaixaRequestHost {
   filialId: number | null;
@@ -24,9 +16,7 @@ interface CaixaRequestHost {
 /** A typed amount sent to one of the register's actions; the form keeps its text on any failure. */
 function useCaixaSubmit<T>(
   { onFailure }: CaixaRequestHost,
-  send: (centavos: number) => Promise<ApiResponse>,
-  expected: number,
-  read: (body: string) => T,
+  send: (centavos: number) => Promise<Outcome<T>>,
   fallback: string,
 ) {
   const mounted = useMounted();
@@ -47,17 +37,13 @@ function useCaixaSubmit<T>(
       return null;
     }
     setEnviando(true);
-    const outcome = await requestOutcome(
-      () => send(centavos),
-      [expected],
-      (response) => read(response.body),
-    );
+    const outcome = await send(centavos);
     if (!mounted()) return null;
     setEnviando(false);
     if (outcome.kind === 'ok') return outcome.value;
     onFailure(failureText(outcome, { fallback }));
     return null;
-  }, [enviando, texto, send, expected, read, mounted, onFailure, fallback]);
+  }, [enviando, texto, send, mounted, onFailure, fallback]);
 
   return { texto, changeTexto, invalido, enviando, submit, centavos: readCaixaCentavos(texto) };
 }
@@ -65,25 +51,15 @@ function useCaixaSubmit<T>(
 /** Opening today's register with the cash put in the drawer. */
 export function useAbrirCaixa(host: CaixaRequestHost) {
   const { filialId } = host;
-  const send = useCallback(
-    (centavos: number) => ApiClient.post('/caixa/hoje/abrir', withFilial({ valor_inicial: reais(centavos) }, filialId)),
-    [filialId],
-  );
-  return useCaixaSubmit(host, send, 201, () => true, 'Erro ao abrir o caixa');
+  const send = useCallback((centavos: number) => postAbrirCaixa(filialId, centavos), [filialId]);
+  return useCaixaSubmit(host, send, 'Erro ao abrir o caixa');
 }
 
 export type ResumoState =
   { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'ready'; resumo: CaixaResumo };
 
-const readResumo = (body: string) => readCaixaResumo(parseJsonObject(body));
-
 async function fetchResumo(filialId: number | null): Promise<ResumoState> {
-  const params = filialId === null ? undefined : { filial_id: String(filialId) };
-  const outcome = await requestOutcome(
-    () => ApiClient.get('/caixa/hoje/resumo', params),
-    [200],
-    (response) => readResumo(response.body),
-  );
+  const outcome = await fetchCaixaResumo(filialId);
   return outcome.kind === 'ok'
     ? { kind: 'ready', resumo: outcome.value }
     : { kind: 'failed', text: failureText(outcome, { fallback: 'Erro ao carregar o resumo do caixa' }) };
@@ -122,17 +98,7 @@ export function useFecharCaixa(host: CaixaRequestHost) {
     [onFailure, filialId, apply],
   );
 
-  const send = useCallback(
-    (centavos: number) =>
-      ApiClient.post('/caixa/hoje/fechar', withFilial({ valor_contado: reais(centavos) }, filialId)),
-    [filialId],
-  );
-  const contagem = useCaixaSubmit(
-    { filialId, onFailure: closingFailed },
-    send,
-    200,
-    readResumo,
-    'Erro ao fechar o caixa',
-  );
+  const send = useCallback((centavos: number) => postFecharCaixa(filialId, centavos), [filialId]);
+  const contagem = useCaixaSubmit({ filialId, onFailure: closingFailed }, send, 'Erro ao fechar o caixa');
   return { resumo, reload, contagem };
 }

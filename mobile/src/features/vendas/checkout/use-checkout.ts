@@ -2,9 +2,9 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { FormaPagamento } from '@/core/models/forma-pagamento';
-import { ApiClient } from '@/core/services/api-client';
-import { failureText, requestOutcome } from '@/core/services/request-outcome';
-import { reciboVendaOf, saleBody, saleNumberOf } from './venda-submission';
+import { failureText } from '@/core/services/request-outcome';
+import { postVenda } from '@/features/vendas/vendas-api';
+import { saleBody } from './venda-submission';
 import { CheckoutAction, descontoCentavos } from './checkout-state';
 import { SaleSession, saleSession } from './venda-session';
 
@@ -14,12 +14,7 @@ export const ERRO_VENDA_TEXT = 'Erro ao finalizar venda';
 async function enviarVenda(session: SaleSession): Promise<void> {
   const { itens, filialId, checkout } = session;
   const body = saleBody(itens, checkout.pagamentos, descontoCentavos(checkout), filialId);
-  const key = session.keyOf(JSON.stringify(body));
-  const outcome = await requestOutcome(
-    () => ApiClient.post('/vendas', body, { 'Idempotency-Key': key }),
-    [201],
-    (response) => ({ numero: saleNumberOf(response.body), recibo: reciboVendaOf(response.body) }),
-  );
+  const outcome = await postVenda(body, session.keyOf(JSON.stringify(body)));
   // The outcome goes to the sale, not to the page: a sale in doubt outlives its page, and one
   // whose PDV is gone takes nothing.
   switch (outcome.kind) {

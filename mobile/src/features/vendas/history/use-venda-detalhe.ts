@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from '@/core/services/api-client';
-import { requestOutcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { VendaDetalheAnswer, vendaDetalheOfBody } from './venda-detalhe';
+import { fetchVendaDetalhe } from '@/features/vendas/vendas-api';
+import { VendaDetalheAnswer } from './venda-detalhe';
 
 /** The detail while it loads, the sale it read (with the object its receipt prints), or that there is none to show. */
 export type VendaDetalheState = { kind: 'loading' } | ({ kind: 'loaded' } & VendaDetalheAnswer) | { kind: 'failed' };
@@ -18,13 +17,7 @@ export function useVendaDetalhe(vendaId: number): VendaDetalheState {
   const [state, setState] = useState<VendaDetalheState>({ kind: 'loading' });
 
   // Asked for as the detail's state is made, so the request leaves while the sheet is drawn.
-  const [sent] = useState(() =>
-    requestOutcome(
-      () => ApiClient.get(`/vendas/${vendaId}`),
-      [200],
-      (response) => vendaDetalheOfBody(response.body),
-    ),
-  );
+  const [sent] = useState(() => fetchVendaDetalhe(vendaId));
   useEffect(() => {
     sent.then((outcome) => {
       if (!isMounted()) return;

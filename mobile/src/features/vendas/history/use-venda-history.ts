@@ -1,21 +1,16 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
-import { ApiClient } from '@/core/services/api-client';
-import { NO_CONNECTION_TEXT, Outcome, readableRefusal, requestOutcome } from '@/core/services/request-outcome';
+import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { MessageKind } from '@/widgets/transient-message';
-import { readVendaPage } from './venda-history-page';
-import { buildVendaHistoryQuery, VendaHistoryQuery } from './venda-history-query';
+import { fetchVendaPage } from '@/features/vendas/vendas-api';
+import { VendaHistoryQuery } from './venda-history-query';
 import { hasMoreVendas, initialHistoryState, VendaHistoryPage, vendaHistoryReducer } from './venda-history-state';
 
 /** The date filter: first and last day, either of them may be unset. */
 export interface FilterDates {
   de: Date | null;
   ate: Date | null;
-}
-
-function requestPage(query: VendaHistoryQuery): Promise<Outcome<VendaHistoryPage>> {
-  return requestOutcome(() => ApiClient.get('/vendas', buildVendaHistoryQuery(query)), [200], readVendaPage);
 }
 
 /**
@@ -41,7 +36,7 @@ export function useVendaHistory(showMessage: (text: string, kind: MessageKind) =
   );
 
   const fetchPage = useCallback(
-    (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = requestPage(query)) =>
+    (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = fetchVendaPage(query)) =>
       latestLoad.run(sent, (outcome) => takeOutcome(query, outcome)),
     [latestLoad, takeOutcome],
   );
@@ -56,7 +51,7 @@ export function useVendaHistory(showMessage: (text: string, kind: MessageKind) =
 
   // The first page is asked for as the screen's state is made: it leaves while the screen is
   // still being drawn. The state starts loading it, so it needs only the wait.
-  const [firstPage] = useState(() => requestPage(initialHistoryState.query));
+  const [firstPage] = useState(() => fetchVendaPage(initialHistoryState.query));
   useEffect(() => {
     fetchPage(initialHistoryState.query, firstPage);
   }, [fetchPage, firstPage]);

@@ -6,22 +6,22 @@ import type { AuthUser } from '@/core/models/auth-user';
 import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { selectAllText } from '@/core/select-text';
-import { ApiClient, ApiResponse } from '@/core/services/api-client';
-import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import type { CodigoAceito } from '@/widgets/scanner';
 import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
+import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
 import { addCarrinho } from './carrinho';
-import { Filial, readFiliais } from './filiais';
-import { caixaPath, catalogoQuery, readCaixaAberto, readCatalogo } from './pdv-answers';
+import { Filial } from './filiais';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
 
 /** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
-function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
+async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>> {
+  const outcome = await sent;
   switch (outcome.kind) {
     case 'ok':
       return outcome;
@@ -32,14 +32,6 @@ function loadResultOf<T>(outcome: Outcome<T>): LoadResult<T> {
     case 'unreadable':
       return { kind: 'no-answer' };
   }
-}
-
-function load<T>(path: string, read: (body: string) => T, params?: Record<string, string>): Promise<LoadResult<T>> {
-  return requestOutcome(
-    () => ApiClient.get(path, params),
-    [200],
-    (response: ApiResponse) => read(response.body),
-  ).then(loadResultOf);
 }
 
 /**
@@ -68,7 +60,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   const loadProdutos = useCallback(
     async (busca: string) => {
       dispatch({ type: 'catalogo/pedido' });
-      const sent = load('/estoque', readCatalogo, catalogoQuery(busca));
+      const sent = loadResultOf(fetchCatalogo(busca));
       const shown = await catalogoLoad.run(sent, (result) => dispatch({ type: 'catalogo/resposta', result }));
       return shown ? sent : null;
     },
@@ -135,7 +127,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   const verificarCaixa = useCallback(
     (filialId: number | null) => {
       dispatch({ type: 'caixa/pedido' });
-      return caixaLoad.run(load(caixaPath(filialId), readCaixaAberto), (result) =>
+      return caixaLoad.run(loadResultOf(fetchCaixaAberto(filialId)), (result) =>
         dispatch({ type: 'caixa/resposta', result }),
       );
     },
@@ -149,7 +141,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
 
   const mostrarSeletorFilial = useCallback(async () => {
     dispatch({ type: 'seletor/pedido' });
-    const result = await load('/filiais', readFiliais);
+    const result = await loadResultOf(fetchFiliais());
     if (!isMounted()) return;
     dispatch({ type: 'seletor/resposta', result });
     if (result.kind === 'refused') carregarTudo(current.current.filialId);
