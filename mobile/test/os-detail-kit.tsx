@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import OSDetailRoute from '@/features/os/detail/os-detail-screen';
 import FotoViewerRoute from '@/features/os/detail/tabs/foto-viewer-screen';
 import { detailPaths } from '@/features/os/os-api';
+import { gate } from './gate';
 import { Answer, api, http, network, reply } from './msw';
 import { renderLoggedIn } from './render';
 
@@ -105,15 +106,12 @@ export async function tapTwiceBeforeRedraw(element: ReactTestInstance) {
 
 /** Answers `method` on `path` only once the returned release is called, to act while it waits. */
 export function holdAnswer(method: 'post' | 'put' | 'delete', path: string, answer: Answer) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = gate();
   network.use(
     http[method](api(path), async () => {
-      await gate;
+      await held.promise;
       return reply(answer);
     }),
   );
-  return () => act(async () => release());
+  return held.open;
 }

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './element-printing';
 import { TextInput } from 'react-native';
 
 import { resetCamera } from './camera-mock';
@@ -42,6 +43,11 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: { getSize: async () => [800, 600], prefetchImage: async () => true, queryCache: async () => ({}) },
 }));
+
+// React Native's jest setup makes performance.now a jest.fn, and React's development build
+// reads it for every component it renders: the mock kept a record of each of a million calls
+// a suite. The same clock, without the record.
+performance.now = (performance.now as jest.Mock).getMockImplementation() ?? Date.now;
 
 // The preset's text field lacks the real one's setSelection; tests spy on it to see a selection made.
 Object.assign(TextInput.prototype, { setSelection: () => undefined });

@@ -13,6 +13,7 @@ import { answerBeforeRouting, answerClientError, answerError } from './http/fram
 import { refuseOtherBodies, replaceJsonParser } from './http/json-body';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { webApp } from './http/web-app';
+import { SECURITY_HEADERS } from './http/security-headers';
 import { sharedSchemas } from './http/schemas';
 import { validatorCompiler } from './http/validation';
 import { authorize } from './auth/access';
@@ -45,6 +46,9 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
   });
 
   app.decorateRequest('sessionUser', null);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
   replaceJsonParser(app);
   app.setValidatorCompiler(validatorCompiler);
   for (const schema of sharedSchemas()) app.addSchema(schema);
@@ -80,7 +84,7 @@ export async function buildApp(settings: Settings, db: Db, options: AppOptions =
     { prefix: '/api' },
   );
   photoFileRoute(app, ctx);
-  if (settings.webDir) await app.register(webApp, { root: settings.webDir });
+  if (settings.webDir) await app.register(webApp, { root: settings.webDir, apiOrigins: settings.apiOrigins });
   return app;
 }
 

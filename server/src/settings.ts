@@ -16,6 +16,8 @@ export interface Settings {
   demoPassword: string;
   webDir: string | null;
   allowedOrigins: string[];
+  /** API servers, besides its own, that the web build served here may call and show photos from. */
+  apiOrigins: string[];
   apiDelayMs: { min: number; max: number } | null;
   secret: string | null;
   tokenTtlSeconds: number;
@@ -44,7 +46,8 @@ export function readSettings(env: Env = process.env): Settings {
     demo: env.KAVRIN_DEMO === '1' || env.KAVRIN_DEMO === 'true',
     demoPassword: env.KAVRIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
-    allowedOrigins: readOrigins(env.ALLOWED_ORIGINS),
+    allowedOrigins: readOrigins(env.ALLOWED_ORIGINS, DEFAULT_ORIGINS),
+    apiOrigins: readOrigins(env.API_ORIGINS, []),
     apiDelayMs: readDelay(env.KAVRIN_API_DELAY),
     secret: env.KAVRIN_SECRET || null,
     tokenTtlSeconds: readTokenTtl(env.TOKEN_TTL),
@@ -88,8 +91,8 @@ function readWorkers(text: string | undefined): number {
   return workers;
 }
 
-function readOrigins(text: string | undefined): string[] {
-  if (text === undefined) return DEFAULT_ORIGINS;
+function readOrigins(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined) return fallback;
   return text
     .split(',')
     .map((origin) => origin.trim())

@@ -248,6 +248,12 @@ describe('requests refused before routing', () => {
     });
   }
 
+  it('marks a refusal written on the raw socket nosniff, with no referrer', async () => {
+    const { head } = await raw('GET /api/os HTTP/9\r\n\r\n');
+    assert.match(head, /\r\nX-Content-Type-Options: nosniff(\r\n|$)/i);
+    assert.match(head, /\r\nReferrer-Policy: no-referrer(\r\n|$)/i);
+  });
+
   it('keeps serving a keep-alive client after refusing its oversized request', async () => {
     const base = `http://127.0.0.1:${port}`;
     const big = await fetch(`${base}/api/auth/me`, { headers: { 'x-grande': 'a'.repeat(20_000) } });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -148,4 +149,91 @@ describe('the web build', () => {
       fs.rmSync(path.join(path.dirname(webDir), 'fora-do-build.txt'), { force: true });
     }
   });
+});
+
+describe('security headers', () => {
+  const INLINE = "document.documentElement.classList.add('pronto');";
+  const PAGE = `<!DOCTYPE html><html><head><style>body{margin:0}</style><script>${INLINE}</script></head><body><script src="/_expo/app.js" defer></script></body></html>`;
+  const API_ORIGIN = 'https://api.loja.example';
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'app()');
+    server = await startTestServer({ WEB_DIR: webDir, API_ORIGINS: API_ORIGIN });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  for (const url of ['/', '/login', '/os/42', '/_expo/app.js']) {
+    it(`sends ${url} with a content security policy the page passes, and no framing`, async () => {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(response.statusCode, 200);
+      const policy = directives(response.headers['content-security-policy']);
+      const hash = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
+      assert.deepEqual(policy.get('default-src'), ["'self'"]);
+      assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
+      assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', API_ORIGIN]);
+      assert.deepEqual(policy.get('connect-src'), ["'self'", API_ORIGIN]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.deepEqual(policy.get('base-uri'), ["'none'"]);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['referrer-policy'], 'no-referrer');
+    });
+  }
+
+  it('follows a new build of the page with the hash of its inline script', async () => {
+    const other = "console.log('outra versão');";
+    fs.writeFileSync(path.join(webDir, 'index.html'), PAGE.replace(INLINE, other));
+    const future = new Date(Date.now() + 5000);
+    fs.utimesSync(path.join(webDir, 'index.html'), future, future);
+    try {
+      const response = await server.app.inject({ url: '/' });
+      const hash = `'sha256-${crypto.createHash('sha256').update(other).digest('base64')}'`;
+      assert.deepEqual(directives(response.headers['content-security-policy']).get('script-src'), ["'self'", hash]);
+    } finally {
+      fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+    }
+  });
+
+  const apiAnswers: [string, () => Promise<{ headers: Record<string, unknown>; statusCode: number }>, number][] = [
+    ['a read', () => server.request('admin', { url: '/api/os' }), 200],
+    ['no token', () => server.request(null, { url: '/api/os' }), 401],
+    ['an unknown path', () => server.request('admin', { url: '/api/nada' }), 404],
+    ['bad percent-encoding', () => server.request('admin', { url: '/api/os/%E0%A4%A' }), 400],
+    [
+      'a body that is not JSON',
+      () =>
+        server.request('admin', {
+          method: 'POST',
+          url: '/api/os',
+          headers: { 'content-type': 'text/plain' },
+          payload: 'x',
+        }),
+      415,
+    ],
+    ['a missing photo file', () => server.app.inject({ url: `/fotos/${'a'.repeat(32)}.png` }), 404],
+  ];
+  for (const [what, send, status] of apiAnswers) {
+    it(`marks ${what} (${status}) nosniff, with no referrer`, async () => {
+      const response = await send();
+      assert.equal(response.statusCode, status);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['referrer-policy'], 'no-referrer');
+    });
+  }
 });

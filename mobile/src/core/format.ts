@@ -84,6 +84,12 @@ export function formatDate(value: IsoDateTime, clock: DateClock): string {
   return `${two(f.day)}/${two(f.month)}/${four(f.year)}`;
 }
 
+/** "dd/MM", a day without its year. */
+export function formatDayMonth(value: IsoDateTime, clock: DateClock): string {
+  const f = clockOf(value, clock);
+  return `${two(f.day)}/${two(f.month)}`;
+}
+
 /** "yyyy-MM-dd", the form the server takes dates in. */
 export function formatIsoDay(value: IsoDateTime, clock: DateClock): string {
   const f = clockOf(value, clock);

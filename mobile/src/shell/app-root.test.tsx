@@ -2,6 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import path from 'node:path';
 
 import { ApiClient } from '@/core/services/api-client';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { USERS } from '@test/users';
 
@@ -202,20 +203,18 @@ describe('a session the server ends', () => {
     expect(screen.getByLabelText('Senha').props.value).toBe('');
     expect(await ApiClient.getToken()).toBeNull();
 
-    let release = () => undefined as void;
+    const held = gate();
     loginAnswer = () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 });
     network.use(
       http.post(api('/auth/login'), async () => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
+        await held.promise;
         return loginAnswer();
       }),
     );
     fireEvent.changeText(screen.getByLabelText('Senha'), 'errada');
     fireEvent.press(screen.getByLabelText('Entrar'));
     await waitFor(() => expect(screen.queryByText(EXPIRED)).toBeNull());
-    release();
+    await held.open();
     expect(await screen.findByText('Senha incorreta')).toBeTruthy();
   });
 

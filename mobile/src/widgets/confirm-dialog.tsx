@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
-import { componentStyles, meaning, palette } from '@/core/theme';
+import { meaning, palette } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
+import { FormDialog } from './form-dialog';
 
 interface ConfirmDialogProps {
   title: string;
@@ -18,33 +18,19 @@ export function ConfirmDialog({ title, text, confirmLabel, onClose }: ConfirmDia
   const once = useOnce();
   const close = (confirmed: boolean) => once(() => onClose(confirmed));
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={meaning.error}
-            textColor={palette.white}
-            onPress={() => close(true)}
-            accessibilityLabel={confirmLabel}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={title}
+      testID="dialogo"
+      onCancel={() => close(false)}
+      confirm={{ label: confirmLabel, onPress: () => close(true), color: meaning.error }}
+      style={styles.dialog}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { width: '90%', maxWidth: 420, alignSelf: 'center' },
-  title: { color: palette.text },
   text: { color: palette.mutedText },
 });

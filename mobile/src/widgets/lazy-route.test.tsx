@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lazyRoute } from './lazy-route';
+import { gate } from '@test/gate';
 
 function Page() {
   return <Text>Página carregada</Text>;
@@ -20,12 +21,12 @@ function renderRoute(Route: ReturnType<typeof lazyRoute>) {
 
 describe('lazyRoute', () => {
   it('shows a spinner until the code arrives, then the page', async () => {
-    let arrive: (module: typeof pageModule) => void = () => undefined;
-    renderRoute(lazyRoute(() => new Promise((resolve) => (arrive = resolve))));
+    const arrival = gate<typeof pageModule>();
+    renderRoute(lazyRoute(() => arrival.promise));
     expect(screen.getByTestId('carregando-pagina')).toBeTruthy();
     expect(screen.queryByText('Página carregada')).toBeNull();
 
-    arrive(pageModule);
+    await arrival.open(pageModule);
     expect(await screen.findByText('Página carregada')).toBeTruthy();
     expect(screen.queryByTestId('carregando-pagina')).toBeNull();
   });

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import { NOT_JSON } from './json-body';
+import { SECURITY_HEADERS } from './security-headers';
 import { isValidationError, validationRefusal } from './validation';
 
 /**
@@ -54,7 +55,7 @@ export function answerError(error: FastifyError | HttpError, request: FastifyReq
  * any unknown address.
  */
 export function answerBeforeRouting(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('Cache-Control', 'no-store');
+  reply.header('Cache-Control', 'no-store').headers(SECURITY_HEADERS);
   if (error.code === 'FST_ERR_BAD_URL') {
     reply.code(400).send({ error: 'Endereço da requisição inválido.' });
   } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
@@ -83,6 +84,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Cache-Control: no-store\r\n' +
+      Object.entries(SECURITY_HEADERS)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
       'Connection: close\r\n\r\n' +
       body,
   );

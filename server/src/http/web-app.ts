@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { contentSecurityPolicy, inlineScripts } from './security-headers';
 
 /** Paths the server answers itself; the web app never takes them over. */
 const SERVER_PREFIXES = ['/api', '/fotos'];
@@ -18,8 +19,12 @@ const REVALIDATE = 'no-cache';
  * build time when the browser accepts one), and index.html for every other page path, so the
  * app's router can draw any route the user opens or reloads.
  */
-export async function webApp(app: FastifyInstance, options: { root: string }): Promise<void> {
+export async function webApp(app: FastifyInstance, options: { root: string; apiOrigins: string[] }): Promise<void> {
   const root = path.resolve(options.root);
+  const policy = pagePolicy(root, options.apiOrigins);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Content-Security-Policy', policy());
+  });
   await app.register(fastifyStatic, {
     root,
     serve: false,
@@ -36,6 +41,28 @@ function servePage(request: FastifyRequest, reply: FastifyReply, root: string) {
   if (isBuildFile(root, pathname)) return reply.sendFile(pathname);
   if (BUILD_ASSET_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return reply.callNotFound();
   return reply.sendFile('index.html');
+}
+
+/** The page's policy, built again when a new build replaces index.html under a running server. */
+function pagePolicy(root: string, apiOrigins: string[]): () => string {
+  const page = path.join(root, 'index.html');
+  let built: { mtimeMs: number | null; policy: string } | null = null;
+  return () => {
+    const mtimeMs = modifiedAt(page);
+    if (built?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs === null ? '' : fs.readFileSync(page, 'utf8');
+      built = { mtimeMs, policy: contentSecurityPolicy(inlineScripts(html), apiOrigins) };
+    }
+    return built.policy;
+  };
+}
+
+function modifiedAt(file: string): number | null {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return null;
+  }
 }
 
 /** `file` is the one sent: "entry-<md5>.js.br" carries the name of "entry-<md5>.js". */

@@ -227,7 +227,6 @@ export function photoFileRoute(app: FastifyInstance, ctx: AppContext): void {
       const file = path.join(ctx.fotosDir, arquivo);
       if (!fs.existsSync(file)) throw notFound(FOTO_NAO_ENCONTRADA);
       reply.header('Content-Type', arquivo.endsWith('.png') ? 'image/png' : 'image/jpeg');
-      reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Cache-Control', 'private, max-age=3600');
       return reply.send(fs.createReadStream(file));
     },

@@ -1,7 +1,7 @@
 import { AuthUser } from '@/core/models/auth-user';
-import { asJsonObject, parseJsonObject } from '@/core/models/json-read';
 import { ApiClient } from './api-client';
-import { failureText, NO_CONNECTION_TEXT, onUnauthorized, requestOutcome } from './request-outcome';
+import { fetchStoredSession, postLogin } from './auth-api';
+import { failureText, NO_CONNECTION_TEXT, onUnauthorized } from './request-outcome';
 
 /** Where a session that the server ended was working, so the login screen can pick it up again. */
 export interface ExpiredSession {
@@ -85,37 +85,27 @@ export class AuthService {
   }
 
   private async restoreUser(): Promise<void> {
-    let user: AuthUser | null = null;
-    try {
-      const response = await ApiClient.get('/auth/me');
-      if (response.status !== 200) {
-        await ApiClient.clearToken();
-        if (response.status === 401) this.state = { ...this.state, expiredSession: this.whereSessionWas() };
-        return;
-      }
-      user = AuthUser.fromJson(parseJsonObject(response.body));
-    } catch {
-      // No answer or an unreadable one: keep the token for the next start.
+    const outcome = await fetchStoredSession();
+    // No answer or an unreadable one: keep the token for the next start.
+    if (outcome.kind !== 'ok') return;
+    const session = outcome.value;
+    if ('user' in session) {
+      this.state = { ...this.state, user: session.user };
       return;
     }
-    this.state = { ...this.state, user };
+    try {
+      await ApiClient.clearToken();
+    } catch {
+      return;
+    }
+    if (session.refusedWith === 401) this.state = { ...this.state, expiredSession: this.whereSessionWas() };
   }
 
   /** Logs in; resolves to null on success, else to the text the login screen shows. */
   async login(usuario: string, senha: string): Promise<string | null> {
     // The notice of an expired session lasts until the user tries again; nobody redraws for it.
     this.state = { ...this.state, expiredSession: null };
-    const outcome = await requestOutcome(
-      () => ApiClient.post('/auth/login', { usuario, senha }),
-      [200],
-      async (response) => {
-        const json = parseJsonObject(response.body);
-        if (typeof json.token !== 'string') throw new TypeError('"token" ausente');
-        await ApiClient.saveToken(json.token);
-        const userJson = json.user === undefined || json.user === null ? json : json.user;
-        return AuthUser.fromJson(asJsonObject(userJson, 'user'));
-      },
-    );
+    const outcome = await postLogin(usuario, senha);
     if (outcome.kind !== 'ok')
       return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
     this.usuario = usuario;

@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { ApiClient, BASE_URL_KEY } from '@/core/services/api-client';
 import { secureStorage } from '@/core/services/secure-storage';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, TEST_ORIGIN, withNetwork } from '@test/msw';
 import { setup } from '@test/render';
 import { USERS } from '@test/users';
@@ -93,15 +94,13 @@ describe('LoginScreen', () => {
   });
 
   it('shows a spinner instead of "Entrar" while logging in and hides the previous error', async () => {
-    let release: () => void = () => undefined;
+    const held = gate();
     network.use(
       http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 }), {
         once: true,
       }),
       http.post(api('/auth/login'), async () => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
+        await held.promise;
         return HttpResponse.json({ error: 'Usuário bloqueado' }, { status: 403 });
       }),
     );
@@ -114,7 +113,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByText('Senha incorreta')).toBeNull());
     expect(screen.queryByText('Entrar')).toBeNull();
     expect(screen.getByLabelText('Entrar')).toBeDisabled();
-    act(() => release());
+    await held.open();
     expect(await screen.findByText('Usuário bloqueado')).toBeTruthy();
     expect(screen.getByText('Entrar')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { DEFAULT_SERVER_URL } from '@/core/config';
-import { ApiClient } from '@/core/services/api-client';
+import { chooseServerAddress } from '@/core/services/auth-api';
 import { useAuthService } from '@/core/services/auth-context';
 import { LOGIN_NO_CONNECTION } from '@/core/services/auth-service';
 import { useMounted } from '@/core/use-mounted';
@@ -51,8 +51,7 @@ export function useLogin() {
     let result: string | null;
     try {
       const address = normalizeServerAddress(servidor);
-      ApiClient.baseUrl = address;
-      await ApiClient.saveBaseUrl(address);
+      await chooseServerAddress(address);
       result = await auth.login(usuario.trim(), senha);
     } catch {
       result = LOGIN_NO_CONNECTION;

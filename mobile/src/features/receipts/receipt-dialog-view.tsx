@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons } from 'react-native-paper';
+import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
+import { FormDialog } from '@/widgets/form-dialog';
 import type { ReceiptDialogProps } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
 
@@ -50,57 +51,37 @@ export default function ReceiptDialog({ title, build, onDismiss, onFailure }: Re
     }
   }
 
+  const share = (
+    <Button
+      key="compartilhar"
+      icon="send"
+      onPress={() => run('share')}
+      disabled={busy}
+      accessibilityLabel="Compartilhar PDF"
+      contentStyle={componentStyles.buttonContent}
+    >
+      Compartilhar PDF
+    </Button>
+  );
   return (
-    <Portal>
-      <Dialog visible onDismiss={busy ? undefined : onDismiss} style={componentStyles.dialog} testID="recibo-dialog">
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.label}>Papel</Text>
-          <SegmentedButtons
-            value={layout}
-            onValueChange={(value) => setLayout(value as ReceiptLayout)}
-            buttons={LAYOUT_BUTTONS.map((button) => ({ ...button, accessibilityLabel: button.label, disabled: busy }))}
-          />
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={onDismiss}
-            disabled={busy}
-            accessibilityLabel="Cancelar"
-            contentStyle={componentStyles.buttonContent}
-          >
-            Cancelar
-          </Button>
-          {canShare && (
-            <Button
-              icon="send"
-              onPress={() => run('share')}
-              disabled={busy}
-              accessibilityLabel="Compartilhar PDF"
-              contentStyle={componentStyles.buttonContent}
-            >
-              Compartilhar PDF
-            </Button>
-          )}
-          <Button
-            mode="contained"
-            icon="printer"
-            onPress={() => run('print')}
-            loading={busy}
-            disabled={busy}
-            accessibilityLabel="Imprimir"
-            contentStyle={componentStyles.buttonContent}
-          >
-            Imprimir
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={title}
+      testID="recibo-dialog"
+      onCancel={onDismiss}
+      confirm={{ label: 'Imprimir', icon: 'printer', onPress: () => run('print') }}
+      busy={busy}
+      extraActions={canShare ? [share] : []}
+    >
+      <Text style={styles.label}>Papel</Text>
+      <SegmentedButtons
+        value={layout}
+        onValueChange={(value) => setLayout(value as ReceiptLayout)}
+        buttons={LAYOUT_BUTTONS.map((button) => ({ ...button, accessibilityLabel: button.label, disabled: busy }))}
+      />
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, ...textVariants.pageTitle },
   label: { color: palette.mutedText, ...textVariants.bodySmall, marginBottom: space.md },
-  actions: { flexWrap: 'wrap', gap: space.xs },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { notifyDeliveryRegistered } from '@/features/os/signature/signature-result';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import {
   Answer,
@@ -73,14 +74,11 @@ describe('workflow actions', () => {
 
   it('has no busy state: two quick taps send two requests', async () => {
     const requests = recordRequests();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = gate();
     serveDetail({ os: { json: { ...ORDER, etapa: 'aprovada' } } });
     network.use(
       http.put(api('/os/42/agendar-entrega'), async () => {
-        await held;
+        await held.promise;
         return HttpResponse.json({ error: 'Já agendada' }, { status: 409 });
       }),
     );
@@ -90,7 +88,7 @@ describe('workflow actions', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(puts(requests)).toHaveLength(2));
-    await act(async () => release());
+    await held.open();
     await waitFor(() => expect(messageOf('failure')).toHaveTextContent('Já agendada'));
   });
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { gate } from '@test/gate';
 import { recordRequests, withNetwork } from '@test/msw';
 import {
   countGets,
@@ -31,15 +32,13 @@ describe('OSDetailScreen: the load', () => {
   it('sends the seven reads together and draws the order with its six tabs', async () => {
     const requests = recordRequests();
     const server = serveDetail();
-    let release = () => {};
-    server.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = gate();
+    server.gate = held.promise;
     const opening = openDetail(USERS.admin);
     // None is answered until all seven have been sent.
     await waitFor(() => expect(requests.filter((r) => r.url.includes('/os/')).length).toBe(7));
     expect(requests.filter((r) => r.url.includes('/os/')).map((r) => r.url)).toEqual(detailPathsOf(42));
-    await act(async () => release());
+    await held.open();
     await opening;
 
     expect(screen.getByText('OS #0042')).toBeTruthy();

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette } from '@/core/theme';
 import { showToCamera } from '@test/camera-kit';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
@@ -284,18 +285,15 @@ describe('amounts and "Nova OS" by role', () => {
 describe('answers that overlap', () => {
   /** Holds each stage's answer until the test lets it go. */
   function serveHeldPerStage(pages: Record<string, OrderJson[]>) {
-    const releases: Record<string, () => void> = {};
-    const held = Object.fromEntries(
-      Object.keys(pages).map((etapa) => [etapa, new Promise<void>((resolve) => (releases[etapa] = resolve))]),
-    );
+    const held = Object.fromEntries(Object.keys(pages).map((etapa) => [etapa, gate()]));
     network.use(
       http.get(api('/os'), async ({ request }) => {
         const etapa = new URL(request.url).searchParams.get('etapa') ?? '';
-        await held[etapa];
+        await held[etapa].promise;
         return HttpResponse.json(pages[etapa], { headers: { 'x-total-count': String(pages[etapa].length) } });
       }),
     );
-    return releases;
+    return held;
   }
 
   it.each([
@@ -304,7 +302,7 @@ describe('answers that overlap', () => {
   ])('%s: the chip chosen last and its orders stay', async (_case, arrival) => {
     servePages(orders(1, 3));
     const user = await openList();
-    const releases = serveHeldPerStage({
+    const held = serveHeldPerStage({
       aberta: [order(10, { cliente: 'Aberta Um' })],
       cancelada: [order(20, { cliente: 'Cancelada Um', etapa: 'cancelada' })],
     });
@@ -312,7 +310,7 @@ describe('answers that overlap', () => {
     await user.press(screen.getByLabelText('Canceladas'));
 
     for (const etapa of arrival) {
-      await act(async () => releases[etapa]());
+      await held[etapa].open();
     }
     expect(await screen.findByText('Cancelada Um')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());

@@ -5,6 +5,7 @@ import * as Print from 'expo-print';
 
 import OSListScreen from '@/features/os/list/os-list-screen';
 import { MessageHost } from '@/widgets/message-host';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
@@ -34,15 +35,12 @@ type Answer = () => Response | Promise<Response>;
 
 /** An answer the test lets go when it chooses, to make it arrive late. */
 function heldAnswer(body: Parameters<typeof HttpResponse.json>[0], status = 200) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = gate();
   const answer: Answer = async () => {
-    await gate;
+    await held.promise;
     return HttpResponse.json(body, { status });
   };
-  return { answer, release: () => act(async () => release()) };
+  return { answer, release: held.open };
 }
 
 /**

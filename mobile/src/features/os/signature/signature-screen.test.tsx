@@ -175,13 +175,10 @@ describe('signature screen', () => {
   });
 
   it('locks both buttons while saving, and "Limpar" empties the pad after a refusal', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = gate();
     network.use(
       http.post(SIGNATURE_URL, async () => {
-        await held;
+        await held.promise;
         return HttpResponse.json({ error: 'Recusada' }, { status: 400 });
       }),
     );
@@ -191,7 +188,7 @@ describe('signature screen', () => {
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Limpar' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Confirmar Entrega' })).toBeDisabled();
-    release();
+    await held.open();
     await screen.findByText('Recusada');
     expect(screen.getByRole('button', { name: 'Limpar' })).toBeEnabled();
 

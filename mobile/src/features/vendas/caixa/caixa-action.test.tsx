@@ -244,6 +244,36 @@ describe('closing the register', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  /** The device's day `daysAgo` days back, as the server dates a register. */
+  function diaLocal(daysAgo: number): string {
+    const dia = new Date();
+    dia.setDate(dia.getDate() - daysAgo);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${dia.getFullYear()}-${two(dia.getMonth() + 1)}-${two(dia.getDate())}`;
+  }
+
+  it('names the opening day of a register left open from yesterday', async () => {
+    const ontem = diaLocal(1);
+    serveResumo(() => HttpResponse.json({ ...RESUMO, caixa: { ...CAIXA, data: ontem } }));
+    await openClosing();
+    const dialog = within(await screen.findByTestId('fechar-caixa-dialog'));
+    await dialog.findByText('Total vendido');
+    const [, mes, dia] = ontem.split('-');
+    expect(dialog.getByTestId('caixa-abertura')).toHaveTextContent(`Caixa aberto em ${dia}/${mes}`);
+  });
+
+  it.each([
+    ["today's register", { ...CAIXA, data: diaLocal(0) }],
+    ['a server that does not date the register', { ...CAIXA, data: undefined }],
+  ])('names no opening day for %s', async (_case, caixa) => {
+    serveResumo(() => HttpResponse.json({ ...RESUMO, caixa }));
+    await openClosing();
+    const dialog = within(await screen.findByTestId('fechar-caixa-dialog'));
+    await dialog.findByText('Total vendido');
+    expect(dialog.queryByTestId('caixa-abertura')).toBeNull();
+    expect(dialog.queryByText(/Caixa aberto em/)).toBeNull();
+  });
+
   it('says why the summary did not come and loads it again on request', async () => {
     serveResumo(() => HttpResponse.json({ error: 'Nenhum caixa hoje nesta filial.' }, { status: 404 }));
     await openClosing();

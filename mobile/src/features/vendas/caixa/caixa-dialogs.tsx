@@ -1,14 +1,17 @@
-import { ReactElement, ReactNode, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { AmountField } from '@/widgets/amount-field';
+import { DialogFrame } from '@/widgets/dialog-frame';
+import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
 import { RetryButton } from '@/widgets/retry-button';
 import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
-import { CaixaResumo, dinheiroRecebido } from './caixa-resumo';
+import { aberturaAnterior, CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
@@ -28,98 +31,6 @@ interface CaixaDialogProps {
 /** Leaving without a result: after a failed request the register may have changed regardless. */
 const cancelEnd = (erro: string | null): CaixaDialogEnd => (erro === null ? 'cancelado' : 'incerto');
 
-function CaixaDialog({
-  title,
-  testID,
-  children,
-  actions,
-  onDismiss,
-}: {
-  title: string;
-  testID: string;
-  children: ReactNode;
-  /** The dialog's buttons, each with its key: the action row spaces them one by one. */
-  actions: ReactElement[];
-  onDismiss?: () => void;
-}) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={[componentStyles.dialog, styles.dialog]} testID={testID}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scroll}>
-          <View style={styles.content}>{children}</View>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>{actions}</Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-function AmountField({
-  label,
-  value,
-  onChange,
-  invalid,
-  onSubmit,
-}: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  invalid: boolean;
-  onSubmit(): void;
-}) {
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        keyboardType="decimal-pad"
-        error={invalid}
-        style={componentStyles.textField}
-      />
-      {invalid && <Text style={styles.error}>{VALOR_INVALIDO_TEXT}</Text>}
-    </View>
-  );
-}
-
-/** "Cancelar" and, when there is something to send, the button that sends it; both wait while it goes. */
-function sendActions(
-  enviando: boolean,
-  onCancel: () => void,
-  send: { label: string; onPress: () => void } | null,
-): ReactElement[] {
-  const cancelar = (
-    <Button
-      key="cancelar"
-      onPress={onCancel}
-      disabled={enviando}
-      accessibilityLabel="Cancelar"
-      contentStyle={componentStyles.buttonContent}
-    >
-      Cancelar
-    </Button>
-  );
-  if (send === null) return [cancelar];
-  return [
-    cancelar,
-    <Button
-      key="enviar"
-      mode="contained"
-      onPress={send.onPress}
-      loading={enviando}
-      disabled={enviando}
-      accessibilityLabel={send.label}
-      contentStyle={componentStyles.buttonContent}
-    >
-      {send.label}
-    </Button>,
-  ];
-}
-
 /** Opens today's register of the branch with the cash put in the drawer, to the centavo. */
 export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   const [erro, setErro] = useState<string | null>(null);
@@ -132,28 +43,36 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   const cancelar = () => onDone(cancelEnd(erro));
 
   return (
-    <CaixaDialog
+    <FormDialog
+      {...FRAME}
       title="Abrir caixa"
       testID="abrir-caixa-dialog"
-      onDismiss={abertura.enviando ? undefined : cancelar}
-      actions={sendActions(abertura.enviando, cancelar, { label: 'Abrir', onPress: abrir })}
+      onCancel={cancelar}
+      confirm={{ label: 'Abrir', onPress: abrir }}
+      busy={abertura.enviando}
     >
       <AmountField
         label={VALOR_INICIAL_LABEL}
         value={abertura.texto}
-        onChange={abertura.changeTexto}
-        invalid={abertura.invalido}
-        onSubmit={abrir}
+        onChangeText={abertura.changeTexto}
+        errorText={abertura.invalido ? VALOR_INVALIDO_TEXT : undefined}
+        onSubmitEditing={abrir}
       />
       {erro !== null && <Text style={styles.error}>{erro}</Text>}
-    </CaixaDialog>
+    </FormDialog>
   );
 }
 
 /** The day so far: sales, takings by payment method and the cash the drawer should hold. */
 function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
+  const abertura = aberturaAnterior(resumo);
   return (
     <>
+      {abertura !== null && (
+        <Text style={styles.abertura} testID="caixa-abertura">
+          {abertura}
+        </Text>
+      )}
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
       <CaixaChart totais={resumo.porForma} />
@@ -214,7 +133,8 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
   const closed = fechado ?? (resumo.kind === 'ready' && resumo.resumo.fechado ? resumo.resumo : null);
   if (closed !== null) {
     return (
-      <CaixaDialog
+      <DialogFrame
+        {...FRAME}
         title="Fechar caixa"
         testID="fechar-caixa-dialog"
         onDismiss={() => onDone('feito')}
@@ -231,22 +151,20 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
         ]}
       >
         <Fechado resumo={closed} />
-      </CaixaDialog>
+      </DialogFrame>
     );
   }
 
   const esperado = resumo.kind === 'ready' ? esperadoDe(resumo.resumo) : null;
   const cancelar = () => onDone(cancelEnd(erro));
   return (
-    <CaixaDialog
+    <FormDialog
+      {...FRAME}
       title="Fechar caixa"
       testID="fechar-caixa-dialog"
-      onDismiss={contagem.enviando ? undefined : cancelar}
-      actions={sendActions(
-        contagem.enviando,
-        cancelar,
-        resumo.kind === 'ready' ? { label: 'Fechar caixa', onPress: fechar } : null,
-      )}
+      onCancel={cancelar}
+      confirm={resumo.kind === 'ready' ? { label: 'Fechar caixa', onPress: fechar } : null}
+      busy={contagem.enviando}
     >
       {resumo.kind === 'loading' && <ActivityIndicator color={palette.primary} testID="carregando-resumo" />}
       {resumo.kind === 'failed' && (
@@ -262,25 +180,27 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
           <AmountField
             label={VALOR_CONTADO_LABEL}
             value={contagem.texto}
-            onChange={contagem.changeTexto}
-            invalid={contagem.invalido}
-            onSubmit={fechar}
+            onChangeText={contagem.changeTexto}
+            errorText={contagem.invalido ? VALOR_INVALIDO_TEXT : undefined}
+            onSubmitEditing={fechar}
           />
           {contagem.centavos !== null && <DiferencaRow diferenca={diferencaCaixa(contagem.centavos, esperado)} />}
         </>
       )}
       {erro !== null && <Text style={styles.error}>{erro}</Text>}
-    </CaixaDialog>
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', maxHeight: '90%' },
-  title: { color: palette.text, ...textVariants.pageTitle },
-  scroll: { borderColor: palette.border, paddingHorizontal: space.xxxl },
-  content: { gap: space.md, paddingVertical: space.lg },
+  content: { gap: space.md, paddingVertical: space.lg, paddingHorizontal: space.xxxl },
   divider: { backgroundColor: palette.border },
   error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
   fechado: { color: meaning.success, ...textVariants.sectionTitle },
+  abertura: { color: meaning.warning, ...textVariants.sectionTitle },
 });
+
+// The register's dialogs hold a summary that can outgrow a phone's window.
+const FRAME = { scroll: true, contentStyle: styles.content, style: styles.dialog } as const;

@@ -1,10 +1,12 @@
-import { centavosOf } from '@/core/format';
+import { IsoDateTime } from '@/core/date-time';
+import { centavosOf, formatDayMonth, formatIsoDay } from '@/core/format';
 import {
   asJsonObject,
   decimalOr,
   isJsonObject,
   JsonObject,
   JsonTypeError,
+  optDateTime,
   optDecimal,
   optText,
   readInt,
@@ -20,6 +22,8 @@ export interface CaixaFormaTotal {
 /** The day's register as the server sums it up; every amount in centavos. */
 export interface CaixaResumo {
   readonly filialNome: string;
+  /** The day the server opened the register on; none from a server that does not say. */
+  readonly abertoNoDia: IsoDateTime | null;
   readonly valorInicial: number;
   /** Set once the register is closed. */
   readonly fechado: boolean;
@@ -54,6 +58,7 @@ export function readCaixaResumo(json: JsonObject): CaixaResumo {
   const filial = json.filial === undefined || json.filial === null ? {} : asJsonObject(json.filial, 'filial');
   return Object.freeze({
     filialNome: textOr(filial, 'nome'),
+    abertoNoDia: optDateTime(caixa, 'data'),
     valorInicial: centavos(caixa, 'valor_inicial'),
     fechado: optText(caixa, 'fechado_em') !== null,
     valorContado: optCentavos(caixa, 'valor_contado'),
@@ -63,6 +68,18 @@ export function readCaixaResumo(json: JsonObject): CaixaResumo {
     troco: centavos(json, 'troco'),
     diferenca: optCentavos(json, 'diferenca'),
   });
+}
+
+/**
+ * "Caixa aberto em 19/12" for a register left open from an earlier day (past midnight, say),
+ * so whoever counts the drawer knows it holds more than today; nothing for today's register.
+ */
+export function aberturaAnterior(resumo: CaixaResumo, agora: Date = new Date()): string | null {
+  const dia = resumo.abertoNoDia;
+  if (dia === null || formatIsoDay(dia, 'asWritten') === formatIsoDay(IsoDateTime.fromDate(agora), 'local')) {
+    return null;
+  }
+  return `Caixa aberto em ${formatDayMonth(dia, 'asWritten')}`;
 }
 
 /** The cash payments among the day's takings. */

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
-import { ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
@@ -10,9 +10,10 @@ import type { JsonObject } from '@/core/models/json-read';
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
+import { AmountField } from '@/widgets/amount-field';
+import { DialogFrame } from '@/widgets/dialog-frame';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
-import { FieldAction, TextField } from '@/widgets/text-field';
 import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
@@ -138,40 +139,12 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
           onChangeText={checkout.changeDesconto}
           disabled={!editavel(state)}
           label="Desconto (R$):"
+          labelBeside
           style={styles.descontoField}
         />
       </View>
       <AmountRow label="Total:" value={summaryOf(state).total} color={meaning.success} strong testID="checkout-total" />
     </Card>
-  );
-}
-
-interface AmountFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  disabled: boolean;
-  /** The field's accessible name; shown in it with `showLabel`. */
-  label: string;
-  showLabel?: boolean;
-  action?: FieldAction;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** An amount: the decimal keyboard, "," or "." as separator, its text selected on focus. */
-function AmountField({ value, onChangeText, disabled, label, showLabel, action, style }: AmountFieldProps) {
-  return (
-    <TextField
-      label={showLabel ? label : undefined}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={!disabled}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      selectTextOnFocus
-      action={disabled ? undefined : action}
-      style={[style, disabled && styles.disabledField]}
-    />
   );
 }
 
@@ -193,7 +166,6 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           onChangeText={checkout.changeValor}
           disabled={locked}
           label="Valor"
-          showLabel
           style={styles.valorField}
           action={{ icon: 'arrow-up', label: 'Preencher restante', onPress: checkout.preencherRestante }}
         />
@@ -264,45 +236,46 @@ interface SucessoDialogProps {
 
 /** Closed only by "Nova venda" (the back action counts as it); a tap outside does nothing. */
 function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps) {
+  const imprimir = onImprimir && (
+    <Button
+      key="imprimir"
+      mode="outlined"
+      icon="printer"
+      onPress={onImprimir}
+      accessibilityLabel="Imprimir recibo"
+      contentStyle={styles.target}
+    >
+      Imprimir recibo
+    </Button>
+  );
+  const novaVenda = (
+    <Button
+      key="nova-venda"
+      mode="contained"
+      onPress={onNovaVenda}
+      accessibilityLabel="Nova venda"
+      contentStyle={styles.target}
+    >
+      Nova venda
+    </Button>
+  );
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onNovaVenda}
-        style={[componentStyles.dialog, styles.dialog]}
-        testID="venda-finalizada"
-      >
-        <Dialog.Title style={styles.dialogTitle}>Venda finalizada!</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text style={styles.dialogText}>
-            {sucesso.numero === null
-              ? 'Venda registrada com sucesso!'
-              : `Venda #${sucesso.numero} registrada com sucesso!`}
-          </Text>
-          {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
-          <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
-          {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          {onImprimir && (
-            <Button
-              mode="outlined"
-              icon="printer"
-              onPress={onImprimir}
-              accessibilityLabel="Imprimir recibo"
-              contentStyle={styles.target}
-            >
-              Imprimir recibo
-            </Button>
-          )}
-          <Button mode="contained" onPress={onNovaVenda} accessibilityLabel="Nova venda" contentStyle={styles.target}>
-            Nova venda
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title="Venda finalizada!"
+      testID="venda-finalizada"
+      dismissable={false}
+      onDismiss={onNovaVenda}
+      actions={imprimir ? [imprimir, novaVenda] : [novaVenda]}
+      contentStyle={styles.dialogContent}
+      style={styles.dialog}
+    >
+      <Text style={styles.dialogText}>
+        {sucesso.numero === null ? 'Venda registrada com sucesso!' : `Venda #${sucesso.numero} registrada com sucesso!`}
+      </Text>
+      {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
+      <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
+      {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
+    </DialogFrame>
   );
 }
 
@@ -320,7 +293,6 @@ const styles = StyleSheet.create({
   totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
-  disabledField: { opacity: 0.6 },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   valorField: { flex: 1 },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -331,11 +303,9 @@ const styles = StyleSheet.create({
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },
-  dialogTitle: { color: palette.text, ...textVariants.pageTitle },
   dialogContent: { gap: space.md },
   dialogText: { color: palette.text, fontSize: textSizes.body },
   dialogNote: { color: palette.mutedText, fontSize: textSizes.small },
   dialogTotal: { color: meaning.success, ...textVariants.sectionTitle },
   dialogTroco: { color: meaning.warning, ...textVariants.bodyStrong },
-  dialogActions: { flexWrap: 'wrap', gap: space.xs },
 });

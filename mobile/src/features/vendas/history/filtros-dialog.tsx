@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
+import { DialogFrame } from '@/widgets/dialog-frame';
 import { filterDateRange, filterDayLabel } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
 
@@ -31,20 +32,22 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
   };
 
   return (
-    <Portal>
+    <>
       {/* One modal at a time: the picker takes the dialog's place until it closes. */}
-      <Dialog visible={picking === null} onDismiss={() => onClose(null)} style={componentStyles.dialog}>
-        <Dialog.Title style={styles.title}>Filtros</Dialog.Title>
-        <Dialog.Content style={styles.rows}>
-          <DateRow label="De" date={de} onPress={() => setPicking('de')} />
-          <DateRow label="Até" date={ate} onPress={() => setPicking('ate')} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton label="Limpar" onPress={() => onClose({ de: null, ate: null })} />
-          <DialogButton label="Cancelar" onPress={() => onClose(null)} />
-          <DialogButton label="Aplicar" onPress={() => onClose({ de, ate })} />
-        </Dialog.Actions>
-      </Dialog>
+      <DialogFrame
+        title="Filtros"
+        visible={picking === null}
+        onDismiss={() => onClose(null)}
+        actions={[
+          <DialogButton key="limpar" label="Limpar" onPress={() => onClose({ de: null, ate: null })} />,
+          <DialogButton key="cancelar" label="Cancelar" onPress={() => onClose(null)} />,
+          <DialogButton key="aplicar" label="Aplicar" onPress={() => onClose({ de, ate })} />,
+        ]}
+        contentStyle={styles.rows}
+      >
+        <DateRow label="De" date={de} onPress={() => setPicking('de')} />
+        <DateRow label="Até" date={ate} onPress={() => setPicking('ate')} />
+      </DialogFrame>
       {picking !== null && (
         <DatePickerModal
           visible
@@ -57,7 +60,7 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
           onDismiss={() => setPicking(null)}
         />
       )}
-    </Portal>
+    </>
   );
 }
 
@@ -85,7 +88,6 @@ function DateRow({ label, date, onPress }: { label: string; date: Date | null; o
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, ...textVariants.pageTitle },
   rows: { gap: space.xs },
   row: {
     flexDirection: 'row',

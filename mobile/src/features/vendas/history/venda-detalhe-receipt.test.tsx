@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import * as Print from 'expo-print';
 import { Modal } from 'react-native';
 
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
@@ -83,15 +84,14 @@ describe('the sale receipt from the detail sheet', () => {
   });
 
   it('is offered only once the sale has loaded', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
+    const held = gate();
     await openSale(async () => {
-      await held;
+      await held.promise;
       return HttpResponse.json(SALE);
     });
     expect(screen.getByTestId('carregando-venda')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Imprimir recibo' })).toBeNull();
-    await act(async () => answer());
+    await held.open();
     expect(await screen.findByRole('button', { name: 'Imprimir recibo' })).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
@@ -235,21 +236,15 @@ describe('loads that fail', () => {
   it('drops the answer to a load that a newer one superseded', async () => {
     servePages(sales(1, 3));
     const user = await openHistory();
-    let releasePagas = () => {};
-    const pagasHeld = new Promise<void>((resolve) => {
-      releasePagas = resolve;
-    });
-    let pagasAnswered = () => {};
-    const pagasSent = new Promise<void>((resolve) => {
-      pagasAnswered = resolve;
-    });
+    const pagas = gate();
+    let pagasAnswered = false;
     network.use(
       http.get(api('/vendas'), async ({ request }) => {
         const status = new URL(request.url).searchParams.get('status');
         if (status === 'cancelada') return HttpResponse.json([sale(60, { status })]);
         if (status !== 'paga') return undefined;
-        await pagasHeld;
-        pagasAnswered();
+        await pagas.promise;
+        pagasAnswered = true;
         return HttpResponse.json([sale(50, { status })]);
       }),
     );
@@ -258,8 +253,8 @@ describe('loads that fail', () => {
     await user.press(screen.getByLabelText('Canceladas'));
     await waitFor(() => expect(cardIds()).toEqual([60]));
 
-    releasePagas();
-    await pagasSent;
+    await pagas.open();
+    await waitFor(() => expect(pagasAnswered).toBe(true));
     await settle();
     expect(cardIds()).toEqual([60]);
     expect(isSelected('Canceladas')).toBe(true);

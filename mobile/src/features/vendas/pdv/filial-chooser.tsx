@@ -1,7 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { DialogFrame } from '@/widgets/dialog-frame';
 import { RetryButton } from '@/widgets/retry-button';
 import type { Filial } from './filiais';
 import type { Seletor } from './pdv-state';
@@ -18,22 +19,16 @@ interface FilialChooserProps {
 export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialChooserProps) {
   if (seletor.kind === 'fechado') return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onDismiss}
-        style={[componentStyles.dialog, styles.dialog]}
-        testID="seletor-filial"
-      >
-        <Dialog.Title style={styles.title}>Em qual loja você está?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
-          <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title="Em qual loja você está?"
+      testID="seletor-filial"
+      dismissable={false}
+      onDismiss={onDismiss}
+      style={styles.dialog}
+    >
+      <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
+      <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
+    </DialogFrame>
   );
 }
 
@@ -84,7 +79,6 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center', maxHeight: '85%' },
-  title: { color: palette.text, ...textVariants.pageTitle },
   hint: { color: palette.mutedText, fontSize: textSizes.small, marginBottom: space.lg },
   list: { flexGrow: 0 },
   listContent: { gap: space.md },

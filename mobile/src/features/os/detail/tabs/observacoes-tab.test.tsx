@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { gate } from '@test/gate';
 import { api, http, network, recordRequests, withNetwork } from '@test/msw';
@@ -47,13 +47,10 @@ describe('observations', () => {
   it('sends the trimmed text with a spinner in place of the button, then reloads the observations alone', async () => {
     const requests = recordRequests();
     const server = await openObservations();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = gate();
     network.use(
       http.post(api('/os/42/comentarios'), async () => {
-        await held;
+        await held.promise;
         return reply({ status: 201, json: { id: 9, ...NOTA } });
       }),
     );
@@ -63,7 +60,7 @@ describe('observations', () => {
     fireEvent.press(screen.getByLabelText('Enviar'));
     expect(await screen.findByTestId('enviando-observacao')).toBeTruthy();
     expect(screen.queryByLabelText('Enviar')).toBeNull();
-    await act(async () => release());
+    await held.open();
 
     expect(await screen.findByText('Troca de tela aprovada')).toBeTruthy();
     expect(screen.getByLabelText('Enviar')).toBeTruthy();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { base64Encode } from '@/core/base64';
 import { REQUEST_TIMEOUT_MS } from '@/core/services/api-client';
+import { gate } from '@test/gate';
 import { api, http, network, recordRequests, TEST_ORIGIN, withNetwork } from '@test/msw';
 import {
   Answer,
@@ -240,13 +241,13 @@ describe('photos tab: adding', () => {
   });
 
   it('opens one picker for a double tap', async () => {
-    let choose: (result: ImagePicker.ImagePickerResult) => void = () => {};
-    picker.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (choose = resolve)));
+    const choice = gate<ImagePicker.ImagePickerResult>();
+    picker.launchImageLibraryAsync.mockReturnValue(choice.promise);
     await openMidia();
     const galeria = screen.getByRole('button', { name: 'Galeria' });
     await tapTwiceBeforeRedraw(galeria);
     fireEvent.press(galeria);
-    await act(async () => choose({ canceled: true, assets: null }));
+    await choice.open({ canceled: true, assets: null });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { IconName } from '@/core/icon-paths';
 import { AuthUser } from '@/core/models/auth-user';
@@ -10,6 +10,8 @@ import { useOnce } from '@/core/use-once';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { EmptyBox } from '@/widgets/empty-box';
+import { FormDialog } from '@/widgets/form-dialog';
+import { TextField } from '@/widgets/text-field';
 import { novoLancamento, podeAdicionarPeca, podeEditarServicos, TipoLancamento } from './pecas-servicos-rules';
 import { PecasServicosActions } from './use-pecas-servicos';
 
@@ -148,37 +150,17 @@ function LancamentoDialog({ tipo, title, nomeLabel, onClose }: LancamentoDialogP
   const cancelar = () => once(() => onClose(null));
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <TextInput
-            label={nomeLabel}
-            accessibilityLabel={nomeLabel}
-            value={nome}
-            onChangeText={setNome}
-            autoFocus
-            style={componentStyles.textField}
-          />
-          <TextInput
-            label="Quantidade"
-            accessibilityLabel="Quantidade"
-            value={quantidade}
-            onChangeText={setQuantidade}
-            keyboardType="numeric"
-            style={componentStyles.textField}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancelar} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={adicionar} accessibilityLabel="Adicionar">
-            Adicionar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={title}
+      testID="dialogo"
+      onCancel={cancelar}
+      confirm={{ label: 'Adicionar', onPress: adicionar }}
+      contentStyle={styles.fields}
+      style={styles.dialog}
+    >
+      <TextField label={nomeLabel} value={nome} onChangeText={setNome} autoFocus />
+      <TextField label="Quantidade" value={quantidade} onChangeText={setQuantidade} keyboardType="numeric" />
+    </FormDialog>
   );
 }
 
@@ -206,6 +188,5 @@ const styles = StyleSheet.create({
   cardTitle: { color: palette.text, ...textVariants.bodyStrong },
   cardSubtitle: { color: palette.mutedText, fontSize: textSizes.bodySmall },
   dialog: { width: '90%', maxWidth: 480, alignSelf: 'center' },
-  dialogTitle: { color: palette.text },
   fields: { gap: space.lg },
 });

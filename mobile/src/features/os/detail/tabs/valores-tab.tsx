@@ -1,14 +1,17 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
 
 import { formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel, OSValor } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
+import { AmountField } from '@/widgets/amount-field';
 import { EmptyBox } from '@/widgets/empty-box';
+import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
+import { TextField } from '@/widgets/text-field';
 import { ValoresActions } from './use-valores';
 import {
   LinhaDigitada,
@@ -114,69 +117,44 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
   const cancelar = () => once(() => onClose(null));
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancelar} style={[componentStyles.dialog, styles.dialog]} testID="dialogo">
-        <Dialog.Title style={styles.dialogTitle}>Valor da Venda</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled">
-            {linhas.map((linha) => (
-              <View key={linha.key} style={styles.row} testID="linha-valor">
-                <TextInput
-                  dense
-                  label="Descrição"
-                  accessibilityLabel="Descrição"
-                  value={linha.descricao}
-                  onChangeText={(texto) => mudar(linha.key, 'descricao', texto)}
-                  style={[componentStyles.textField, styles.descricao]}
-                />
-                <View style={styles.valorField}>
-                  <TextInput
-                    dense
-                    label="Valor"
-                    accessibilityLabel="Valor"
-                    value={linha.valor}
-                    onChangeText={(texto) => mudar(linha.key, 'valor', texto)}
-                    keyboardType="decimal-pad"
-                    error={invalidas.has(linha.key)}
-                    style={componentStyles.textField}
-                  />
-                  {invalidas.has(linha.key) && (
-                    <HelperText type="error" padding="none">
-                      Valor inválido
-                    </HelperText>
-                  )}
-                </View>
-                {linhas.length > 1 && (
-                  <IconButton
-                    icon="minus-circle-outline"
-                    iconColor={meaning.error}
-                    onPress={() => remover(linha.key)}
-                    accessibilityLabel="Remover linha"
-                  />
-                )}
-              </View>
-            ))}
-            <Button
-              mode="text"
-              icon="plus"
-              onPress={addLinha}
-              style={styles.addLine}
-              accessibilityLabel="Adicionar linha"
-            >
-              Adicionar linha
-            </Button>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={cancelar} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={salvar} accessibilityLabel="Salvar">
-            Salvar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Valor da Venda"
+      testID="dialogo"
+      onCancel={cancelar}
+      confirm={{ label: 'Salvar', onPress: salvar }}
+      scroll
+      contentStyle={styles.rows}
+      style={styles.dialog}
+    >
+      {linhas.map((linha) => (
+        <View key={linha.key} style={styles.row} testID="linha-valor">
+          <TextField
+            label="Descrição"
+            value={linha.descricao}
+            onChangeText={(texto) => mudar(linha.key, 'descricao', texto)}
+            style={styles.descricao}
+          />
+          <AmountField
+            label="Valor"
+            value={linha.valor}
+            onChangeText={(texto) => mudar(linha.key, 'valor', texto)}
+            errorText={invalidas.has(linha.key) ? 'Valor inválido' : undefined}
+            style={styles.valorField}
+          />
+          {linhas.length > 1 && (
+            <IconButton
+              icon="minus-circle-outline"
+              iconColor={meaning.error}
+              onPress={() => remover(linha.key)}
+              accessibilityLabel="Remover linha"
+            />
+          )}
+        </View>
+      ))}
+      <Button mode="text" icon="plus" onPress={addLinha} style={styles.addLine} accessibilityLabel="Adicionar linha">
+        Adicionar linha
+      </Button>
+    </FormDialog>
   );
 }
 
@@ -205,8 +183,6 @@ const styles = StyleSheet.create({
   lineTitle: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
   amount: { color: meaning.success, ...textVariants.bodyStrong },
   dialog: { maxHeight: '85%', width: '90%', maxWidth: 560, alignSelf: 'center' },
-  dialogTitle: { color: palette.text },
-  scrollArea: { borderColor: palette.border, paddingHorizontal: space.none },
   rows: { padding: space.xl, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   descricao: { flex: 1 },

@@ -1,0 +1,398 @@
+/**
+ * The central server under the app's real mix: 200 clients for 60 s each
+ * against SQLite with 1 process, PostgreSQL with 1 and with 4, then
+ * PostgreSQL with 4 while one worker is killed (SIGKILL) every 10 s. Prints
+ * one table: requests/s, p50, p99, errors; and, after each run, whether every
+ * acknowledged write is stored exactly once and the stock equals its start
+ * less what was sold. A script that prints figures, not a test.
+ *
+ *   npm run bench:cluster      (CLIENTS=…, SECONDS=…, KILL_EVERY=… to change the load)
+ *
+ * Runs beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh), which
+ * gives it KAVRIN_TEST_DATABASE_URL.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { type Db, openDatabase } from '../src/db/database';
+import { seedDemo } from '../src/demo/seed';
+import { SERVER_ROOT, readSettings } from '../src/settings';
+import { mediaDirs } from '../src/context';
+
+const CLIENTS = Number(process.env.CLIENTS ?? 200);
+const SECONDS = Number(process.env.SECONDS ?? 60);
+const KILL_EVERY_MS = Number(process.env.KILL_EVERY ?? 10) * 1000;
+const PASSWORD = 'bench-password';
+const STOCK = 1_000_000;
+const SECRET = crypto.randomBytes(32).toString('hex');
+const DETAIL = ['', '/itens', '/servicos', '/valores', '/timeline', '/tempos', '/comentarios'];
+
+interface Run {
+  name: string;
+  engine: 'sqlite' | 'postgres';
+  workers: number;
+  kill: boolean;
+}
+
+const RUNS: Run[] = [
+  { name: 'SQLite, 1 process', engine: 'sqlite', workers: 1, kill: false },
+  { name: 'PostgreSQL, 1 process', engine: 'postgres', workers: 1, kill: false },
+  { name: 'PostgreSQL, 4 processes', engine: 'postgres', workers: 4, kill: false },
+  { name: `PostgreSQL, 4, a kill every ${KILL_EVERY_MS / 1000} s`, engine: 'postgres', workers: 4, kill: true },
+];
+
+interface Tally {
+  latencies: number[];
+  errors: number;
+  retried: number;
+  /** Sale answers acknowledged, by Idempotency-Key. */
+  sales: Map<string, { id: number; itens: { estoque_id: number; quantidade: number }[] }>;
+  /** Order answers acknowledged, by Idempotency-Key; and the stage each acknowledged move left it in. */
+  orders: Map<string, number>;
+  stages: Map<number, string>;
+  notes: number[];
+}
+
+interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+function request(
+  agent: http.Agent,
+  base: string,
+  method: string,
+  url: string,
+  token: string,
+  body?: unknown,
+  key?: string,
+) {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  return new Promise<Answer>((resolve, reject) => {
+    const req = http.request(base + url, {
+      method,
+      agent,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(payload ? { 'content-type': 'application/json' } : {}),
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
+    });
+    req.setTimeout(10_000, () => req.destroy(new Error('timeout')));
+    req.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      // Only the answers to writes are read: parsing every list page would make this one process the bottleneck.
+      response.on('end', () => {
+        const text = method === 'GET' ? '' : Buffer.concat(chunks).toString();
+        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : null });
+      });
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** One device of the shop: lists, opens orders and reads their detail, writes notes, moves stages, sells. */
+async function client(
+  base: string,
+  token: string,
+  produtos: { id: number; preco: number }[],
+  ordens: number[],
+  until: number,
+  tally: Tally,
+  n: number,
+) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let step = 0;
+  const timed = async (
+    method: string,
+    url: string,
+    expected: number[],
+    body?: unknown,
+    key?: string,
+    retry = false,
+  ) => {
+    for (let attempt = 0; ; attempt++) {
+      const started = performance.now();
+      try {
+        const answer = await request(agent, base, method, url, token, body, key);
+        tally.latencies.push(performance.now() - started);
+        if (!expected.includes(answer.status)) tally.errors++;
+        return answer;
+      } catch {
+        // A worker killed under the request: only a request that may be repeated is sent again.
+        if (!retry || attempt >= 5) {
+          tally.errors++;
+          return null;
+        }
+        tally.retried++;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  };
+  while (Date.now() < until) {
+    const kind = step++ % 10;
+    const osId = ordens[(n * 7 + step) % ordens.length];
+    if (kind < 3) {
+      await timed(
+        'GET',
+        `/api/os?excluir_finalizadas=true&limit=30&offset=${(step % 3) * 30}`,
+        [200],
+        undefined,
+        undefined,
+        true,
+      );
+    } else if (kind < 6) {
+      for (const part of DETAIL) await timed('GET', `/api/os/${osId}${part}`, [200], undefined, undefined, true);
+    } else if (kind === 6) {
+      const note = await timed('POST', `/api/os/${osId}/comentarios`, [201], { texto: `nota ${n}-${step}` });
+      if (note?.status === 201) tally.notes.push(note.body.id);
+    } else if (kind === 7) {
+      const key = `os-${n}-${step}`;
+      const created = await timed(
+        'POST',
+        '/api/os',
+        [201],
+        { cliente: `Cliente ${n}`, dispositivo: 'Aparelho' },
+        key,
+        true,
+      );
+      if (created?.status !== 201) continue;
+      tally.orders.set(key, created.body.id);
+      // Repeated after a lost answer, the move finds the order moved: 409 then means done.
+      const moved = await timed('PUT', `/api/os/${created.body.id}/iniciar-reparo`, [200, 409], {}, undefined, true);
+      if (moved?.status === 200 || moved?.status === 409) tally.stages.set(created.body.id, 'em_reparo');
+    } else {
+      const produto = produtos[(n * 13 + step) % produtos.length];
+      const quantidade = 1 + (step % 2);
+      const total = Math.round(produto.preco * quantidade * 100) / 100;
+      const key = `venda-${n}-${step}`;
+      const body = {
+        itens: [{ estoque_id: produto.id, quantidade, preco_unitario: produto.preco }],
+        pagamentos: [{ forma: 'pix', valor: total }],
+      };
+      const sale = await timed('POST', '/api/vendas', [201], body, key, true);
+      if (sale?.status === 201) tally.sales.set(key, { id: sale.body.id, itens: body.itens });
+    }
+  }
+  agent.destroy();
+}
+
+async function freshDatabase(
+  run: Run,
+  index: number,
+): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-bench-cluster-'));
+  const removeDir = async () => fs.rmSync(dataDir, { recursive: true, force: true });
+  if (run.engine === 'sqlite') return { env: { DATA_DIR: dataDir }, drop: removeDir };
+  const admin = process.env.KAVRIN_TEST_DATABASE_URL;
+  if (!admin) throw new Error('Run with scripts/with-postgres.sh (npm run bench:cluster does).');
+  const name = `bench_${index}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { env: { DATA_DIR: dataDir, DATABASE_URL: url.toString(), KAVRIN_SECRET: SECRET }, drop: removeDir };
+}
+
+/** The demo shop, with deep stock and more orders to read. */
+async function seed(db: Db, env: Record<string, string>) {
+  await seedDemo(db, PASSWORD, mediaDirs(env.DATA_DIR));
+  await db.updateTable('produtos').set({ quantidade_atual: STOCK, ativo: 1 }).execute();
+  const produtos = await db.selectFrom('produtos').select(['id', 'preco_venda_cents']).execute();
+  const ordens = await db.selectFrom('ordens').select('id').execute();
+  return {
+    produtos: produtos.map((p) => ({ id: p.id, preco: p.preco_venda_cents / 100 })),
+    ordens: ordens.map((o) => o.id),
+  };
+}
+
+function startServer(run: Run, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', WORKERS: String(run.workers) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stderr!.resume();
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, base: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server ended (${code}): ${output}`)));
+  });
+}
+
+function workerPids(primary: number): number[] {
+  const text = fs.readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim();
+  return (text === '' ? [] : text.split(/\s+/).map(Number)).filter((pid) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Every acknowledged write stored, once: each sale and order answered 201 is in
+ * the database under its key's answer, each note answered 201 is there, each
+ * acknowledged move left its order in the new stage; no sale or order stored
+ * without its key (two for one key); and the stock is its start less what the
+ * stored sales took. Sales of the run are those in a register (the demo's are not).
+ */
+async function check(db: Db, tally: Tally, produtoIds: number[]) {
+  const answers = async (rota: string) => {
+    const rows = await db.selectFrom('idempotencia').select(['chave', 'resposta']).where('rota', '=', rota).execute();
+    return new Map(rows.map((row) => [row.chave, JSON.parse(row.resposta).id as number]));
+  };
+  const saleKeys = await answers('POST /vendas');
+  const orderKeys = await answers('POST /os');
+  const runSales = new Set(
+    (await db.selectFrom('vendas').select('id').where('caixa_id', 'is not', null).execute()).map((row) => row.id),
+  );
+  const runOrders = await db
+    .selectFrom('ordens')
+    .select(['id', 'etapa'])
+    .where('cliente', 'like', 'Cliente %')
+    .execute();
+  const etapaOf = new Map(runOrders.map((row) => [row.id, row.etapa]));
+  const notes = new Set((await db.selectFrom('os_comentarios').select('id').execute()).map((row) => row.id));
+  let lost = 0;
+  for (const [key, sale] of tally.sales) if (!runSales.has(sale.id) || saleKeys.get(key) !== sale.id) lost++;
+  for (const [key, id] of tally.orders) if (!etapaOf.has(id) || orderKeys.get(key) !== id) lost++;
+  for (const [id, etapa] of tally.stages) if (etapaOf.get(id) !== etapa) lost++;
+  lost += tally.notes.filter((id) => !notes.has(id)).length;
+  const duplicated = runSales.size - saleKeys.size + (runOrders.length - orderKeys.size);
+  const sold = await db
+    .selectFrom('venda_itens as i')
+    .innerJoin('vendas as v', 'v.id', 'i.venda_id')
+    .select(['i.estoque_id', sql<number>`CAST(SUM(i.quantidade) AS BIGINT)`.as('q')])
+    .where('v.caixa_id', 'is not', null)
+    .groupBy('i.estoque_id')
+    .execute();
+  const soldBy = new Map(sold.map((row) => [row.estoque_id, row.q]));
+  const stock = await db
+    .selectFrom('produtos')
+    .select(['id', 'quantidade_atual'])
+    .where('id', 'in', produtoIds)
+    .execute();
+  const exact = stock.every((p) => p.quantidade_atual === STOCK - (soldBy.get(p.id) ?? 0));
+  return {
+    lost,
+    duplicated,
+    exact,
+    acked: tally.sales.size + tally.orders.size + tally.stages.size + tally.notes.length,
+  };
+}
+
+function percentile(sorted: number[], q: number): number {
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function bench(run: Run, index: number) {
+  const database = await freshDatabase(run, index);
+  try {
+    const settings = readSettings(database.env);
+    const db = await openDatabase(settings);
+    const { produtos, ordens } = await seed(db, database.env);
+    if (run.engine === 'sqlite') await db.destroy();
+    const { child, base } = await startServer(run, database.env);
+    const login = await request(new http.Agent(), base, 'POST', '/api/auth/login', '', {
+      usuario: 'admin',
+      senha: PASSWORD,
+    });
+    const token = login.body.token as string;
+    const tally: Tally = {
+      latencies: [],
+      errors: 0,
+      retried: 0,
+      sales: new Map(),
+      orders: new Map(),
+      stages: new Map(),
+      notes: [],
+    };
+    const started = Date.now();
+    const until = started + SECONDS * 1000;
+    let kills = 0;
+    const killer = run.kill
+      ? setInterval(() => {
+          const pids = workerPids(child.pid!);
+          if (pids.length > 0) {
+            process.kill(pids[kills % pids.length], 'SIGKILL');
+            kills++;
+          }
+        }, KILL_EVERY_MS)
+      : null;
+    await Promise.all(
+      Array.from({ length: CLIENTS }, (_, n) => client(base, token, produtos, ordens, until, tally, n)),
+    );
+    if (killer) clearInterval(killer);
+    const elapsed = (Date.now() - started) / 1000;
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+    const checking = run.engine === 'sqlite' ? await openDatabase(settings) : db;
+    const result = await check(
+      checking,
+      tally,
+      produtos.map((p) => p.id),
+    );
+    await checking.destroy();
+    const sorted = [...tally.latencies].sort((a, b) => a - b);
+    return {
+      run,
+      rps: tally.latencies.length / elapsed,
+      p50: percentile(sorted, 0.5),
+      p99: percentile(sorted, 0.99),
+      errors: tally.errors,
+      retried: tally.retried,
+      kills,
+      ...result,
+    };
+  } finally {
+    await database.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${CLIENTS} clients, ${SECONDS} s per run; machine: ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+  const results = [];
+  for (const [index, run] of RUNS.entries()) {
+    results.push(await bench(run, index));
+    console.log(`  done: ${run.name}`);
+  }
+  console.log(
+    '\nrun                               req/s   p50 ms   p99 ms  errors  retried  kills  acked writes  lost  duplicated  stock',
+  );
+  for (const r of results) {
+    console.log(
+      `${r.run.name.padEnd(32)}${r.rps.toFixed(0).padStart(7)}${r.p50.toFixed(1).padStart(9)}${r.p99.toFixed(1).padStart(9)}` +
+        `${String(r.errors).padStart(8)}${String(r.retried).padStart(9)}${String(r.kills).padStart(7)}${String(r.acked).padStart(14)}` +
+        `${String(r.lost).padStart(6)}${String(r.duplicated).padStart(12)}  ${r.exact ? 'exact' : 'WRONG'}`,
+    );
+  }
+  const [sqlite, , pg4] = results;
+  console.log(`\nPostgreSQL ×4 / SQLite ×1: ${(pg4.rps / sqlite.rps).toFixed(2)}× the requests per second.`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
