@@ -6,9 +6,12 @@ import { FAB } from 'react-native-paper';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
+import { fetchOS } from '@/features/os/os-api';
+import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
@@ -55,15 +58,23 @@ export default function OSListScreen() {
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.
   const [criada, setCriada] = useState<OSModel | null>(null);
-  // The new-order page closes over this list once the order exists.
+  // The new-order page closes over this list once the order exists. An answer that names the
+  // order without carrying it (all a creation promises) has the order fetched for its receipt.
   const { refresh } = list;
+  useAppBarAction('refresh', 'Atualizar', refresh);
+  const isMounted = useMounted();
   useEffect(
     () =>
-      onOSCreated((os) => {
+      onOSCreated(async ({ id, os }) => {
         refresh();
-        setCriada(os);
+        if (os !== null || id === null) {
+          setCriada(os);
+          return;
+        }
+        const fetched = await fetchOS(id);
+        if (isMounted() && fetched.kind === 'ok') setCriada(fetched.value);
       }),
-    [refresh],
+    [refresh, isMounted],
   );
 
   return (

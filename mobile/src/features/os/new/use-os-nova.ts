@@ -173,7 +173,7 @@ export function useOSNova(actions: OSNovaActions) {
     if (outcome.kind === 'ok') {
       // The order exists, so it is announced even when the user already left the page; the
       // page stays locked until it closes.
-      notifyOSCreated(outcome.value.os);
+      notifyOSCreated(outcome.value);
       actions.showMessage(createdMessage(outcome.value.id), 'success');
       if (isMounted()) actions.close();
       return;

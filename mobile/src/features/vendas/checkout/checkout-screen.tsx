@@ -15,7 +15,7 @@ import { DialogFrame } from '@/widgets/dialog-frame';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
-import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
+import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
 import { SaleSession } from './venda-session';
 import { useCheckout } from './use-checkout';
@@ -59,7 +59,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
         <View style={styles.column}>
           <ItensCard session={session} checkout={checkout} />
           <PagamentoCard state={state} checkout={checkout} />
-          {state.semConexao && <Text style={styles.semConexao}>Sem conexão com o servidor</Text>}
+          {state.semConexao && <Text style={styles.semConexao}>{VENDA_EM_DUVIDA_TEXT}</Text>}
           <Button
             mode="contained"
             onPress={checkout.finalizar}

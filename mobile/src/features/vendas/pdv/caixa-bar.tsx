@@ -36,9 +36,7 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {caixaLabel(props, isMatriz)}
-      </Text>
+      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
       <CaixaAcao
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
@@ -70,6 +68,22 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   );
 });
 
+/** On a narrow phone the branch name gives way: the register's state is always read whole. */
+function CaixaLabel({ filial, caixa, color }: { filial: string | null; caixa: string; color: string }) {
+  return (
+    <View style={styles.label} testID="caixa-estado">
+      {filial !== null && (
+        <Text style={[styles.labelText, styles.filial, { color }]} numberOfLines={1}>
+          {filial}
+        </Text>
+      )}
+      <Text style={[styles.labelText, { color }]} numberOfLines={1}>
+        {caixa}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -81,7 +95,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
-  label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
+  label: { flex: 1, flexDirection: 'row', minWidth: 0 },
+  labelText: { fontSize: textSizes.small, fontWeight: '600', flexShrink: 0 },
+  filial: { flexShrink: 1 },
   trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
   target: { minHeight: MIN_TOUCH },
 });

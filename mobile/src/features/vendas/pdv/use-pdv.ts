@@ -160,14 +160,18 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   }, []);
 
   // The cart is the checkout's while a sale of it is in doubt, and empties once one is registered.
+  // Whatever became of a sale sent (registered, refused for stock or price, or perhaps recorded
+  // without an answer), the stock may have moved: the catalogue is read again as it settles.
   useEffect(() => {
-    const lockWhileInDoubt = () =>
-      dispatch({ type: 'carrinho/travar', travado: saleSession.get()?.checkout.travado ?? false });
-    const unsubscribe = saleSession.subscribe(lockWhileInDoubt);
-    const unsubscribeSold = saleSession.onSold(() => {
-      dispatch({ type: 'venda-registrada' });
-      loadProdutos(current.current.busca);
-    });
+    let enviando = saleSession.get()?.checkout.finalizando ?? false;
+    const followSale = () => {
+      const checkout = saleSession.get()?.checkout;
+      dispatch({ type: 'carrinho/travar', travado: checkout?.travado ?? false });
+      if (enviando && !checkout?.finalizando) loadProdutos(current.current.busca);
+      enviando = checkout?.finalizando ?? false;
+    };
+    const unsubscribe = saleSession.subscribe(followSale);
+    const unsubscribeSold = saleSession.onSold(() => dispatch({ type: 'venda-registrada' }));
     // The browser's back cannot be refused while a sale is on its way: its page comes back at
     // once, pushed after the router has finished the step back so the history keeps both pages.
     const unsubscribeWanted = saleSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
