@@ -5,6 +5,7 @@ import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
+import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
@@ -19,7 +20,6 @@ import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ReciboOferta } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -43,16 +43,14 @@ type OSList = ReturnType<typeof useOSList>;
 export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
-  const messages = useTransientMessage();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
-  const list = useOSList(messages.show, openById);
+  const list = useOSList(openById);
   const isTecnico = user?.isTecnico ?? false;
   const { fecharScanner } = list;
-  const { show } = messages;
   const scannerFailed = useCallback(() => {
     fecharScanner();
-    show(NO_CONNECTION_TEXT, 'failure');
-  }, [fecharScanner, show]);
+    showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner]);
   const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
@@ -81,7 +79,7 @@ export default function OSListScreen() {
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <View style={styles.listArea}>
         <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
@@ -98,7 +96,6 @@ export default function OSListScreen() {
       {list.escaneando && (
         <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
       )}
-      {messages.element}
     </Screen>
   );
 }

@@ -4,9 +4,9 @@ import { numeroDeOS } from '@/core/codigo-lido';
 import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
+import { showMessage } from '@/core/messages';
 import { useLatestLoad } from '@/core/use-latest-load';
 import type { CodigoAceito } from '@/widgets/scanner';
-import { MessageKind } from '@/widgets/transient-message';
 import { fetchOSPage, OSPage } from '@/features/os/os-api';
 import { OSListQuery } from './os-list-query';
 
@@ -36,31 +36,28 @@ const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
 /**
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
- * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
- * which must keep its identity across renders. Only the answer to the latest load counts:
+ * A refusal passes in silence; no usable answer is reported in red. Only the answer to the
+ * latest load counts:
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
-export function useOSList(showMessage: (text: string, kind: MessageKind) => void, openOS: (id: number) => void) {
+export function useOSList(openOS: (id: number) => void) {
   const [state, setState] = useState(initialState);
   const latestLoad = useLatestLoad();
 
-  const takeOutcome = useCallback(
-    (query: OSListQuery, outcome: Outcome<OSPage>) => {
-      if (outcome.kind === 'ok') {
-        setState((previous) => ({
-          ...previous,
-          ...outcome.value,
-          loading: false,
-          page: query.page,
-          shown: { etapa: query.etapa, page: query.page },
-        }));
-        return;
-      }
-      setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
-      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
-    },
-    [showMessage],
-  );
+  const takeOutcome = useCallback((query: OSListQuery, outcome: Outcome<OSPage>) => {
+    if (outcome.kind === 'ok') {
+      setState((previous) => ({
+        ...previous,
+        ...outcome.value,
+        loading: false,
+        page: query.page,
+        shown: { etapa: query.etapa, page: query.page },
+      }));
+      return;
+    }
+    setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
+    if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, []);
 
   /** Resolves to the page when it is the one shown, else (a newer load, a failure, the screen gone) to null. */
   const fetchPage = useCallback(

@@ -6,12 +6,12 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
+import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
@@ -29,16 +29,14 @@ export default function PDVRoute() {
 }
 
 export function PDVScreen({ user }: { user: AuthUser }) {
-  const messages = useTransientMessage();
-  const pdv = usePdv(user, messages.show);
+  const pdv = usePdv(user);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
   const { fecharScanner } = pdv.actions;
-  const { show } = messages;
   const scannerFailed = useCallback(() => {
     fecharScanner();
-    show(NO_CONNECTION_TEXT, 'failure');
-  }, [fecharScanner, show]);
+    showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner]);
   return (
     <Screen>
       {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
@@ -56,7 +54,6 @@ export function PDVScreen({ user }: { user: AuthUser }) {
           onLoadFailed={scannerFailed}
         />
       )}
-      {messages.element}
     </Screen>
   );
 }

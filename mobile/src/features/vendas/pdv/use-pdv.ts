@@ -4,13 +4,13 @@ import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
 import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
+import { showMessage } from '@/core/messages';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import type { CodigoAceito } from '@/widgets/scanner';
-import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
@@ -40,7 +40,7 @@ async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>
  * catalogue load and register check is applied, so an older search never replaces a newer
  * one and a register state never shows under another branch's name.
  */
-export function usePdv(user: AuthUser, showMessage: (text: string, kind: MessageKind) => void) {
+export function usePdv(user: AuthUser) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
@@ -68,21 +68,18 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   );
 
   /** A scanned product goes into the cart by the cart's own rules, and the field is ready for the next code. */
-  const adicionarLido = useCallback(
-    (produto: ProdutoEstoque) => {
-      const { carrinho, carrinhoTravado } = current.current;
-      if (carrinhoTravado) return;
-      dispatch({ type: 'busca', text: '' });
-      if (addCarrinho(carrinho, produto) === carrinho) {
-        showMessage(`${produto.nome} sem estoque`, 'warning');
-        return;
-      }
-      dispatch({ type: 'carrinho/add', produto });
-      // The cart's new total is drawn first; the message may follow a frame later.
-      startTransition(() => showMessage(`${produto.nome} adicionado`, 'success'));
-    },
-    [showMessage],
-  );
+  const adicionarLido = useCallback((produto: ProdutoEstoque) => {
+    const { carrinho, carrinhoTravado } = current.current;
+    if (carrinhoTravado) return;
+    dispatch({ type: 'busca', text: '' });
+    if (addCarrinho(carrinho, produto) === carrinho) {
+      showMessage(`${produto.nome} sem estoque`, 'warning');
+      return;
+    }
+    dispatch({ type: 'carrinho/add', produto });
+    // The cart's new total is drawn first; the message may follow a frame later.
+    startTransition(() => showMessage(`${produto.nome} adicionado`, 'success'));
+  }, []);
 
   /**
    * Submitting runs the server's search, as ever. Text shaped like a product code (what a
@@ -106,7 +103,7 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
         selectAllText(buscaField.current, busca);
       }
     },
-    [loadProdutos, adicionarLido, showMessage],
+    [loadProdutos, adicionarLido],
   );
 
   const [escaneando, setEscaneando] = useState(false);
@@ -259,7 +256,6 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
-    showMessage,
     quantidades,
     buscaField,
     escaneando,
