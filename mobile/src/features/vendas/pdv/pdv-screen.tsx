@@ -8,7 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { meaning, palette, radius, space, textSizes } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
@@ -17,6 +17,7 @@ import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
 import { Pdv, usePdv } from './use-pdv';
+import { AppText } from '@/widgets/app-text';
 
 // The counter's camera takes products' barcodes and receipts' QR codes.
 const PDV_LE = ['produto', 'os'] as const;
@@ -129,7 +130,9 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
           </Text>
         </View>
       </View>
-      <Text style={styles.fabLabel}>{label}</Text>
+      <AppText preset="bodyStrong" color={palette.white}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -166,5 +169,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
-  fabLabel: { color: palette.white, ...textVariants.bodyStrong },
 });
