@@ -161,6 +161,33 @@ test('a photo is uploaded from the file chooser, shown, opened full screen and r
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
+  test("the history's timeline cards stand apart and each date keeps to one line", async ({ page, request }) => {
+    const id = await oldestAt(request, 'aguardando_entrega');
+    await openTab(page, 'admin', id, 'Histórico');
+    const eventos = page.getByTestId('evento-cartao');
+    await expect(eventos.first()).toBeVisible();
+    const cards = await eventos.evaluateAll((all) =>
+      all.map((card) => {
+        const { top, bottom } = card.getBoundingClientRect();
+        return { top, bottom };
+      }),
+    );
+    expect(cards.length).toBeGreaterThan(1);
+    const gaps = cards.slice(1).map((card, index) => Math.round(card.top - cards[index].bottom));
+    expect(Math.min(...gaps), `espaços entre os cartões: ${gaps.join(', ')}`).toBeGreaterThanOrEqual(8);
+    const lines = await page.getByTestId('evento-data').evaluateAll((dates) =>
+      dates.map((date) => {
+        const range = document.createRange();
+        range.selectNodeContents(date);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      }),
+    );
+    expect(
+      lines.every((count) => count === 1),
+      `linhas de cada data: ${lines.join(', ')}`,
+    ).toBe(true);
+  });
+
   test('every photo tile is the same size, one alone in the last row too', async ({ page, request }) => {
     const id = await oldestAt(request, 'aprovada');
     const headers = { Authorization: `Bearer ${await apiToken(request, 'admin')}` };
