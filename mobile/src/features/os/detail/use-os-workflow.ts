@@ -3,15 +3,14 @@ import { useCallback } from 'react';
 import { Etapa } from '@/core/models/stages';
 import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
+import { MessageKind, showMessage } from '@/core/messages';
 import { useTapBurst } from '@/core/use-tap-burst';
-import { MessageKind } from '@/widgets/transient-message';
 import { putAprovacao, putEtapa } from '@/features/os/os-api';
 
 interface WorkflowHost {
   osId: number;
   /** Starts a full reload of the detail; not waited for. */
   reload(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /**
@@ -19,7 +18,7 @@ interface WorkflowHost {
  * would otherwise send the move twice and the second's refusal (409) would replace the success
  * of the first. On success the detail reloads while the message is shown over its loading view.
  */
-export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
+export function useOSWorkflow({ osId, reload }: WorkflowHost) {
   const isMounted = useMounted();
   const oncePerBurst = useTapBurst();
 
@@ -38,7 +37,7 @@ export function useOSWorkflow({ osId, reload, showMessage }: WorkflowHost) {
         reload();
         showMessage(success.text, success.kind);
       }),
-    [reload, showMessage, isMounted, oncePerBurst],
+    [reload, isMounted, oncePerBurst],
   );
 
   const avancarEtapa = useCallback(

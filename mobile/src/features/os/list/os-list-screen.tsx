@@ -17,7 +17,6 @@ import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ReciboOferta } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -39,8 +38,7 @@ type OSList = ReturnType<typeof useOSList>;
 export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
-  const messages = useTransientMessage();
-  const list = useOSList(messages.show);
+  const list = useOSList();
   const isTecnico = user?.isTecnico ?? false;
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
@@ -70,7 +68,7 @@ export default function OSListScreen() {
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <View style={styles.listArea}>
         <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
@@ -84,7 +82,6 @@ export default function OSListScreen() {
           onPress={() => router.push(NOVA_OS_HREF)}
         />
       )}
-      {messages.element}
     </Screen>
   );
 }

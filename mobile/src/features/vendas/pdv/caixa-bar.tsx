@@ -5,7 +5,6 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
-import type { MessageKind } from '@/widgets/transient-message';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';
@@ -21,7 +20,6 @@ interface CaixaBarProps {
   onTrocarLoja: () => void;
   /** The register was opened or closed here: it is checked again. */
   onCaixaAlterado: () => void;
-  showMessage: (text: string, kind: MessageKind) => void;
 }
 
 /** The branch and its register of the day, over the products. */
@@ -41,7 +39,6 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
         onChanged={props.onCaixaAlterado}
-        showMessage={props.showMessage}
       />
       {isMatriz && (
         <Button

@@ -6,7 +6,6 @@ import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
-import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
@@ -35,7 +34,7 @@ async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>
  * catalogue load and register check is applied, so an older search never replaces a newer
  * one and a register state never shows under another branch's name.
  */
-export function usePdv(user: AuthUser, showMessage: (text: string, kind: MessageKind) => void) {
+export function usePdv(user: AuthUser) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
@@ -189,7 +188,6 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
-    showMessage,
     quantidades,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
