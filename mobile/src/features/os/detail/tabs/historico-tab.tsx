@@ -7,6 +7,7 @@ import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
+import { AppText } from '@/widgets/app-text';
 
 /** How long the order spent in each stage, then every recorded event, in the server's order. */
 export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
@@ -92,7 +93,7 @@ function Evento({ evento }: { evento: OSEvento }) {
               {formatDt(evento.createdAt)}
             </Text>
           </View>
-          {texto !== null && texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+          {texto !== null && texto !== '' && <AppText preset="body">{texto}</AppText>}
           {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
         </View>
       </View>
@@ -122,5 +123,4 @@ const styles = StyleSheet.create({
   eventoCard: { padding: space.mdPlus, gap: space.xs },
   data: { flexShrink: 0 },
   eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  texto: { color: palette.text, fontSize: textSizes.body },
 });
