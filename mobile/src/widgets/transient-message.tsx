@@ -2,16 +2,16 @@ import { ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { meaning, palette, space } from '@/core/theme';
+import { meaningFill, palette, space } from '@/core/theme';
 
 export type MessageKind = 'success' | 'failure' | 'warning';
 
 export const MESSAGE_DURATION_MS = 4000;
 
 const backgrounds: Record<MessageKind, string> = {
-  success: meaning.success,
-  failure: meaning.error,
-  warning: meaning.warning,
+  success: meaningFill.success,
+  failure: meaningFill.error,
+  warning: meaningFill.warning,
 };
 
 interface Message {

@@ -5,7 +5,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
-import { meaning, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { meaningFill, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Screen } from '@/widgets/screen';
 import { useTransientMessage } from '@/widgets/transient-message';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: space.xxl,
     borderRadius: radius.logoLarge,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     elevation: 4,
   },
   fabPressed: { backgroundColor: palette.secondary },
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: space.xs,
-    backgroundColor: meaning.error,
+    backgroundColor: meaningFill.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
