@@ -87,8 +87,9 @@ function request(
     req.on('response', (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk) => chunks.push(chunk));
+      // Only the answers to writes are read: parsing every list page would make this one process the bottleneck.
       response.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
+        const text = method === 'GET' ? '' : Buffer.concat(chunks).toString();
         resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : null });
       });
       response.on('error', reject);
