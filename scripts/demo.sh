@@ -15,8 +15,11 @@ address="http://$HOST:$PORT"
 
 # Before anything is installed, built or wiped: the port must be free.
 if ! node scripts/port-free.mjs "$HOST" "$PORT"; then
+  # The next free port, passing over 8081: the Expo dev server's, which a developer may start later.
+  outra=$((PORT + 1))
+  while [ "$outra" -eq 8081 ] || ! node scripts/port-free.mjs "$HOST" "$outra"; do outra=$((outra + 1)); done
   echo "✗ A porta $PORT já está em uso: uma demonstração (ou outro programa) já está rodando em $address." >&2
-  echo "  Abra $address no navegador, ou suba outra demonstração em outra porta: PORT=$((PORT + 1)) npm start" >&2
+  echo "  Abra $address no navegador, ou suba outra demonstração em outra porta: PORT=$outra npm start" >&2
   exit 1
 fi
 

@@ -1,5 +1,5 @@
 import { ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -91,5 +91,30 @@ test('npm start suggests its own address after a build without it; a second star
     }
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(plainBuild, { recursive: true, force: true });
+  }
+});
+
+function holdPort(host: string, port: number): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+// 8081 is where the Expo dev server listens (README, "Developing the app"): a second demo there
+// would stop it from starting.
+test('a busy port suggests the next free one, never the Expo dev server’s, as the README does', async () => {
+  const host = '127.0.0.77';
+  const held = await Promise.all([holdPort(host, 8080), holdPort(host, 8082)]);
+  try {
+    const demo = startDemo(cleanEnv({ HOST: host, PORT: '8080', DATA_DIR: path.join(tmpdir(), 'kavrin-unused') }));
+    expect(await demo.exited).toBe(1);
+    const suggested = Number(/PORT=(\d+) npm start/.exec(demo.output())?.[1]);
+    expect(suggested).toBeGreaterThan(8082);
+    const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    expect([...readme.matchAll(/PORT=(\d+) npm start/g)].map((match) => match[1])).not.toContain('8081');
+  } finally {
+    held.forEach((server) => server.close());
   }
 });

@@ -93,11 +93,11 @@ test('an address without a scheme reaches no server', async ({ page }) => {
   page.on('request', (request) => {
     if (request.url().includes('/api/')) sent.push(request.url());
   });
-  await page.getByLabel('Servidor').fill('abc');
+  await page.getByLabel('Servidor').fill('127.0.0.1:8080');
   await page.getByLabel('Usuário').fill('admin');
   await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Sem conexão com o servidor.');
+  await expect(page.getByText('Informe o endereço com http:// ou https://.')).toBeVisible();
   expect(sent).toEqual([]);
 });
 

@@ -90,3 +90,17 @@ test('the observation composer grows with its text', async ({ page, request }) =
   await expect.poll(async () => (await composer.boundingBox())!.height).toBeGreaterThan(oneLine * 2);
   await expect(composer).toHaveValue('primeira linha\nsegunda linha\nterceira linha');
 });
+
+test("the point of sale's bar cuts the branch name, never the register's state", async ({ page }) => {
+  await login(page, 'admin');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.getByTestId('destino-vendas').click();
+  await page.getByTestId('seletor-filial').getByRole('button', { name: 'Loja Jardim Sul' }).click();
+  const label = page.getByTestId('caixa-estado');
+  await expect(label).toHaveText('Loja Jardim Sul · Nenhum caixa aberto');
+  // Each part against the room it was given: more text than room is text cut short.
+  const cut = await label.evaluate((row) =>
+    [...row.children].map((part) => part.scrollWidth > (part as HTMLElement).clientWidth),
+  );
+  expect(cut).toEqual([true, false]);
+});

@@ -1,4 +1,13 @@
+const v8 = require('node:v8');
+const vm = require('node:vm');
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+// A worker ended the run holding about a gigabyte of its suites' garbage, and giving that back
+// to the system took the process past the half second jest waits for a worker to exit ("A
+// worker process has failed to exit gracefully"). Collected after each suite, the heap stays
+// near what is alive (about 300 MB at the end) and the worker exits in a tenth of a second.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
 
 module.exports = class KavrinTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
@@ -17,5 +26,6 @@ module.exports = class KavrinTestEnvironment extends ReactNativeEnv {
   async teardown() {
     process.env.TZ = this.runZone;
     await super.teardown();
+    collectGarbage();
   }
 };

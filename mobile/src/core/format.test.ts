@@ -7,6 +7,7 @@ import {
   formatDateTime,
   formatIsoDay,
   formatMoney,
+  formatMoneyBrasil,
   formatNumeroOS,
 } from './format';
 
@@ -37,6 +38,20 @@ describe('formatMoney', () => {
     [NaN, 'R$ NaN'],
   ])('writes %p as %s', (amount, expected) => {
     expect(formatMoney(amount)).toBe(expected);
+  });
+});
+
+describe('formatMoneyBrasil', () => {
+  it.each([
+    [629.8, 'R$ 629,80'],
+    [0, 'R$ 0,00'],
+    [1.005, 'R$ 1,01'],
+    [999.999, 'R$ 1.000,00'],
+    [1250, 'R$ 1.250,00'],
+    [1234567.891, 'R$ 1.234.567,89'],
+    [-1250.5, 'R$ -1.250,50'],
+  ])('writes %p as %s', (amount, expected) => {
+    expect(formatMoneyBrasil(amount)).toBe(expected);
   });
 });
 

@@ -28,11 +28,23 @@ function roundedCents(amount: number): bigint {
  * amount past what a number holds (a server's 1e400) is written as it reads, never thrown on.
  */
 export function formatMoney(amount: number): string {
+  return writeMoney(amount, '.', (reais) => reais);
+}
+
+/**
+ * Money as Brazilians write it to each other, for texts the customer reads (R$ 1.250,00):
+ * a decimal comma and a point between thousands. The screens keep `formatMoney`.
+ */
+export function formatMoneyBrasil(amount: number): string {
+  return writeMoney(amount, ',', (reais) => reais.replace(/\B(?=(\d{3})+$)/g, '.'));
+}
+
+function writeMoney(amount: number, decimalMark: string, groupReais: (reais: string) => string): string {
   if (!Number.isFinite(amount)) return `R$ ${amount}`;
   const cents = roundedCents(amount);
   const text = cents.toString().padStart(3, '0');
   const sign = amount < 0 && cents > 0n ? '-' : '';
-  return `R$ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+  return `R$ ${sign}${groupReais(text.slice(0, -2))}${decimalMark}${text.slice(-2)}`;
 }
 
 /**

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
+import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { UserMenu } from './user-menu';
@@ -56,40 +57,43 @@ export function MainShell({ children }: { children: ReactNode }) {
   const index = selectedIndex(pathname, user.canSell);
 
   return (
-    <Screen>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <View style={styles.logo}>
-            <AppIcon name="wrench" size={16} color={palette.white} />
+    <AppBarActionHost>
+      <Screen>
+        <View style={[styles.appBar, { paddingTop: insets.top }]}>
+          <View style={styles.appBarRow}>
+            <View style={styles.logo}>
+              <AppIcon name="wrench" size={16} color={palette.white} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Kavrin
+            </Text>
+            <View style={styles.spacer} />
+            <AppBarActionButton />
+            <UserMenu user={user} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Kavrin
-          </Text>
-          <View style={styles.spacer} />
-          <UserMenu user={user} />
         </View>
-      </View>
-      <View style={styles.body}>{children}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: destinations }}
-        // No history is pushed: back to the destination's page below when there is one (the point
-        // of sale keeps its cart under the history), else in place of the current page.
-        onTabPress={({ route }) => router.dismissTo((route as Destination).path)}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `destino-${route.key}`}
-        // react-native-web drops accessibilityState; the aria prop tells screen readers which
-        // destination is in force.
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-        )}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={styles.navigationBar}
-        activeColor={palette.primary}
-        inactiveColor={palette.mutedText}
-        activeIndicatorStyle={styles.indicator}
-        labelMaxFontSizeMultiplier={1.5}
-      />
-    </Screen>
+        <View style={styles.body}>{children}</View>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: destinations }}
+          // No history is pushed: back to the destination's page below when there is one (the point
+          // of sale keeps its cart under the history), else in place of the current page.
+          onTabPress={({ route }) => router.dismissTo((route as Destination).path)}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => `destino-${route.key}`}
+          // react-native-web drops accessibilityState; the aria prop tells screen readers which
+          // destination is in force.
+          renderTouchable={({ key, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+          )}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={styles.navigationBar}
+          activeColor={palette.primary}
+          inactiveColor={palette.mutedText}
+          activeIndicatorStyle={styles.indicator}
+          labelMaxFontSizeMultiplier={1.5}
+        />
+      </Screen>
+    </AppBarActionHost>
   );
 }
 

@@ -1,35 +1,66 @@
-import { createContext, ReactNode, useContext } from 'react';
+import { ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
+import {
+  currentMessage,
+  dismissMessage,
+  MessageKind,
+  newMessageOutlet,
+  openMessageOutlet,
+  subscribeMessages,
+} from '@/core/messages';
+import { meaning, palette, space } from '@/core/theme';
 
-type ShowMessage = (text: string, kind: MessageKind) => void;
+const MESSAGE_DURATION_MS = 4000;
 
-const MessageContext = createContext<ShowMessage | null>(null);
+const backgrounds: Record<MessageKind, string> = {
+  success: meaning.success,
+  failure: meaning.error,
+  warning: meaning.warning,
+};
 
 /**
- * The message area above the pages of the shell. A page that closes as it announces its
- * outcome ("OS #0042 criada!") shows the message here, so it stays on the page underneath.
+ * Where the messages of `showMessage` float, at the bottom edge of the view it is placed last
+ * in, 4 seconds each. Only the outlet opened last draws them: the shell's, or a sheet's while
+ * it covers the shell.
  */
-export function MessageHost({ children }: { children: ReactNode }) {
-  const messages = useTransientMessage();
+export function MessageOutlet() {
+  const [outlet] = useState(newMessageOutlet);
+  // Opened before any screen's effect runs, so a message shown from one finds it.
+  useLayoutEffect(() => openMessageOutlet(outlet), [outlet]);
+  const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
+  if (message === null || message.outlet !== outlet) return null;
   return (
-    <MessageContext.Provider value={messages.show}>
-      <View style={styles.host}>
-        {children}
-        {messages.element}
-      </View>
-    </MessageContext.Provider>
+    <Snackbar
+      key={message.serial}
+      visible
+      onDismiss={() => dismissMessage(message.serial)}
+      duration={MESSAGE_DURATION_MS}
+      style={[styles.snack, { backgroundColor: backgrounds[message.kind] }]}
+      theme={{ colors: { inverseOnSurface: palette.white } }}
+      testID={`mensagem-${message.kind}`}
+    >
+      {message.text}
+    </Snackbar>
   );
 }
 
-/** Shows a message in the shell's area; its identity stays the same across renders. */
-export function useShellMessage(): ShowMessage {
-  const show = useContext(MessageContext);
-  if (show === null) throw new Error('useShellMessage fora de MessageHost');
-  return show;
+/**
+ * The message area above the pages of the shell, where `showMessage` from anywhere shows. A
+ * page that closes as it announces its outcome ("OS #0042 criada!") leaves the message here,
+ * on the page underneath.
+ */
+export function MessageHost({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.host}>
+      {children}
+      <MessageOutlet />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  snack: { marginBottom: space.xl },
 });

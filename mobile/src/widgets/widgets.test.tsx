@@ -1,15 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, PaperProvider } from 'react-native-paper';
 
 import { ICON_PATHS } from '@/core/icon-paths';
+import { MessageKind, showMessage } from '@/core/messages';
 import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
 import { AppTheme, palette, withOpacity } from '@/core/theme';
 import { paperSettings } from '@/shell/paper-icons';
 import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
-import { MessageKind, useTransientMessage } from './transient-message';
+import { MessageOutlet } from './message-host';
 
 describe('StageBadge', () => {
   it.each([
@@ -26,25 +27,32 @@ describe('StageBadge', () => {
   });
 });
 
-function Messenger() {
-  const messages = useTransientMessage();
-  const say = (text: string, kind: MessageKind) => () => messages.show(text, kind);
+function Messenger({ sheet = false }: { sheet?: boolean }) {
+  const say = (text: string, kind: MessageKind) => () => showMessage(text, kind);
   return (
     <View style={{ flex: 1 }}>
       <Button onPress={say('Etapa atualizada!', 'success')}>ok</Button>
       <Button onPress={say('Falhou', 'failure')}>erro</Button>
-      {messages.element}
+      <MessageOutlet />
+      {sheet && (
+        <View testID="sheet">
+          <MessageOutlet />
+        </View>
+      )}
     </View>
   );
 }
 
-describe('useTransientMessage', () => {
-  it('shows the latest message on its colour', () => {
+describe('MessageOutlet', () => {
+  const renderMessenger = (sheet = false) =>
     render(
       <PaperProvider theme={AppTheme.dark}>
-        <Messenger />
+        <Messenger sheet={sheet} />
       </PaperProvider>,
     );
+
+  it('shows the latest message on its colour', () => {
+    renderMessenger();
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
 
     fireEvent.press(screen.getByText('ok'));
@@ -56,6 +64,22 @@ describe('useTransientMessage', () => {
     fireEvent.press(screen.getByText('erro'));
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
     expect(screen.getByText('Falhou')).toBeTruthy();
+  });
+
+  it('draws a message in the outlet opened last only, and the message goes with it', () => {
+    const view = renderMessenger(true);
+    fireEvent.press(screen.getByText('erro'));
+    expect(within(screen.getByTestId('sheet')).getByText('Falhou')).toBeTruthy();
+    expect(screen.getAllByText('Falhou')).toHaveLength(1);
+
+    view.rerender(
+      <PaperProvider theme={AppTheme.dark}>
+        <Messenger />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Falhou')).toBeNull();
+    fireEvent.press(screen.getByText('ok'));
+    expect(screen.getByText('Etapa atualizada!')).toBeTruthy();
   });
 });
 

@@ -74,23 +74,35 @@ describe('LoginScreen', () => {
     expect(await secureStorage.read(BASE_URL_KEY)).toBe(TEST_ORIGIN);
   });
 
+  const SCHEME_MISSING = 'Informe o endereço com http:// ou https://.';
   it.each([
-    ['a bare word', 'abc', false],
-    ['a host without a scheme', 'kavrin.test', false],
-    ['a scheme-relative address', '//kavrin.test', false],
-    ['another scheme', 'ftp://kavrin.test', false],
-    ['a scheme without a host', 'http://', false],
-    ['a blank inside', 'http://kavrin .test', false],
-    ['an http address', TEST_ORIGIN, true],
-    ['a scheme in capitals', 'HTTP://kavrin.test', true],
-  ])('%s (%p) is tried only when absolute http(s): %p', async (_name, typed, sent) => {
+    ['a bare word', 'abc', SCHEME_MISSING],
+    ['a host without a scheme', 'kavrin.test', SCHEME_MISSING],
+    ['a host and port without a scheme', '127.0.0.1:8080', SCHEME_MISSING],
+    ['a scheme-relative address', '//kavrin.test', SCHEME_MISSING],
+    ['another scheme', 'ftp://kavrin.test', SCHEME_MISSING],
+    ['a scheme without a host', 'http://', 'Sem conexão com o servidor.'],
+    ['a blank inside', 'http://kavrin .test', 'Sem conexão com o servidor.'],
+  ])('%s (%p) sends nothing and shows %p', async (_name, typed, shown) => {
+    const requests = recordRequests();
+    const { user } = await setup(<LoginScreen />);
+    await fill(user, { Servidor: typed, Usuário: 'maria', Senha: 'x' });
+    await user.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an http address', TEST_ORIGIN],
+    ['a scheme in capitals', 'HTTP://kavrin.test'],
+  ])('%s (%p) is tried', async (_name, typed) => {
     const requests = recordRequests();
     network.use(http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 })));
     const { user } = await setup(<LoginScreen />);
     await fill(user, { Servidor: typed, Usuário: 'maria', Senha: 'x' });
     await user.press(screen.getByLabelText('Entrar'));
-    expect(await screen.findByText(sent ? 'Senha incorreta' : 'Sem conexão com o servidor.')).toBeTruthy();
-    expect(requests).toHaveLength(sent ? 1 : 0);
+    expect(await screen.findByText('Senha incorreta')).toBeTruthy();
+    expect(requests).toHaveLength(1);
   });
 
   it('shows a spinner instead of "Entrar" while logging in and hides the previous error', async () => {

@@ -12,10 +12,19 @@ export interface LoginFieldErrors {
   senha?: string;
 }
 
-/** Messages under the fields; only empty fields fail, spaces pass. */
+export const SCHEME_MISSING_TEXT = 'Informe o endereço com http:// ou https://.';
+
+const HTTP_SCHEME = /^https?:\/\//i;
+
+/**
+ * Messages under the fields; only empty fields fail, spaces pass. An address without its
+ * scheme ("127.0.0.1:8080") could never be reached, so it is caught here rather than reported
+ * as a lost connection.
+ */
 export function validateLogin(servidor: string, usuario: string, senha: string): LoginFieldErrors {
   const errors: LoginFieldErrors = {};
   if (servidor === '') errors.servidor = 'Informe o servidor';
+  else if (!HTTP_SCHEME.test(servidor.trim())) errors.servidor = SCHEME_MISSING_TEXT;
   if (usuario === '') errors.usuario = 'Informe o usuário';
   if (senha === '') errors.senha = 'Informe a senha';
   return errors;

@@ -109,6 +109,15 @@ export async function fetchOSDetail(osId: number): Promise<OSDetailAnswers | nul
   }
 }
 
+/** One order as GET /os/{id} answers it. */
+export function fetchOS(osId: number): Promise<Outcome<OSModel>> {
+  return requestOutcome(
+    () => ApiClient.get(osPath(osId)),
+    [200],
+    (response) => OSModel.fromJson(parseJsonObject(response.body)),
+  );
+}
+
 // ---- observations
 
 export function fetchComentarios(osId: number): Promise<Outcome<OSComentario[]>> {

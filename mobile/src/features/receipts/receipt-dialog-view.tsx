@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
+import { showMessage } from '@/core/messages';
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { FormDialog } from '@/widgets/form-dialog';
@@ -21,7 +22,7 @@ const LAYOUT_BUTTONS: { value: ReceiptLayout; label: string }[] = [
  * Chooses the paper and prints the receipt, or, where the device can send files, shares it
  * as a PDF. The print service and the templates load only when this dialog is opened.
  */
-export default function ReceiptDialog({ title, build, onDismiss, onFailure }: ReceiptDialogProps) {
+export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialogProps) {
   const mounted = useMounted();
   const [layout, setLayout] = useState<ReceiptLayout>('termica');
   const [busy, setBusy] = useState(false);
@@ -45,7 +46,7 @@ export default function ReceiptDialog({ title, build, onDismiss, onFailure }: Re
       else await service.shareReceipt(html, layout, title);
       if (mounted()) onDismiss();
     } catch {
-      if (mounted()) onFailure(RECEIPT_FAILURE_TEXT);
+      if (mounted()) showMessage(RECEIPT_FAILURE_TEXT, 'failure');
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -1,5 +1,6 @@
 import { ReactElement, useCallback, useState } from 'react';
 
+import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { onDemand } from '@/widgets/on-demand';
 import type { ReceiptLayout } from './receipt-page';
@@ -13,7 +14,6 @@ export interface ReceiptDialogProps {
   /** Builds the receipt's HTML for a layout; its templates load on the first call. */
   build(layout: ReceiptLayout): Promise<string>;
   onDismiss(): void;
-  onFailure(text: string): void;
 }
 
 export interface ReceiptAction {
@@ -27,23 +27,16 @@ export interface ReceiptAction {
 export function useReceiptDialog(
   title: string | null,
   build: (layout: ReceiptLayout) => Promise<string>,
-  onFailure: (text: string) => void,
 ): ReceiptAction {
   const [visible, setVisible] = useState(false);
   const open = useCallback(() => setVisible(true), []);
   const loadFailed = () => {
     setVisible(false);
-    onFailure(NO_CONNECTION_TEXT);
+    showMessage(NO_CONNECTION_TEXT, 'failure');
   };
   const element =
     visible && title !== null ? (
-      <ReceiptDialog
-        title={title}
-        build={build}
-        onDismiss={() => setVisible(false)}
-        onFailure={onFailure}
-        onLoadFailed={loadFailed}
-      />
+      <ReceiptDialog title={title} build={build} onDismiss={() => setVisible(false)} onLoadFailed={loadFailed} />
     ) : null;
   return { open, element };
 }

@@ -2,16 +2,11 @@ import { useCallback } from 'react';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import type { MessageKind } from '@/widgets/transient-message';
 import { ReceiptAction, useReceiptDialog } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
 
 /** The order's intake receipt, with the amounts the user's role sees. */
-export function useOSReceipt(
-  os: OSModel | null,
-  user: AuthUser | null,
-  showMessage: (text: string, kind: MessageKind) => void,
-): ReceiptAction {
+export function useOSReceipt(os: OSModel | null, user: AuthUser | null): ReceiptAction {
   const seesAmounts = user !== null && !user.isTecnico;
   const build = useCallback(
     async (layout: ReceiptLayout) => {
@@ -21,6 +16,5 @@ export function useOSReceipt(
     },
     [os, seesAmounts],
   );
-  const onFailure = useCallback((text: string) => showMessage(text, 'failure'), [showMessage]);
-  return useReceiptDialog(os && `Recibo da OS ${os.numeroFormatado}`, build, onFailure);
+  return useReceiptDialog(os && `Recibo da OS ${os.numeroFormatado}`, build);
 }

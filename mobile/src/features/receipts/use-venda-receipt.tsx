@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
 import type { JsonObject } from '@/core/models/json-read';
-import type { MessageKind } from '@/widgets/transient-message';
 import { ReceiptAction, useReceiptDialog } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
 
@@ -15,11 +14,7 @@ export function vendaReceiptTitle(numero: string | null): string {
  * its detail already shown, or its detail fetched at the press); `loadVenda` null while there
  * is none. A sale that cannot be fetched or read fails like a print.
  */
-export function useVendaReceipt(
-  numero: string | null,
-  loadVenda: (() => Promise<JsonObject>) | null,
-  showMessage: (text: string, kind: MessageKind) => void,
-): ReceiptAction {
+export function useVendaReceipt(numero: string | null, loadVenda: (() => Promise<JsonObject>) | null): ReceiptAction {
   const build = useCallback(
     async (layout: ReceiptLayout) => {
       if (loadVenda === null) throw new Error('sem venda');
@@ -28,6 +23,5 @@ export function useVendaReceipt(
     },
     [loadVenda],
   );
-  const onFailure = useCallback((text: string) => showMessage(text, 'failure'), [showMessage]);
-  return useReceiptDialog(loadVenda && vendaReceiptTitle(numero), build, onFailure);
+  return useReceiptDialog(loadVenda && vendaReceiptTitle(numero), build);
 }

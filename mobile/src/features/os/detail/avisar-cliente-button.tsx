@@ -6,6 +6,7 @@ import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, meaning, palette, space, textSizes } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
+import { useTapBurst } from '@/core/use-tap-burst';
 import { avisoTexto, isAvisoEtapa, whatsappLink, whatsappNumber } from './avisar-cliente';
 
 export const AVISAR_LABEL = 'Avisar cliente';
@@ -21,6 +22,8 @@ export const WHATSAPP_FAILURE_TEXT = 'Não foi possível abrir o WhatsApp.';
 export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser }) {
   const [failed, setFailed] = useState(false);
   const isMounted = useMounted();
+  // A double tap would open two WhatsApp tabs.
+  const oncePerBurst = useTapBurst();
   const etapa = os.etapa;
   if (user.isTecnico || !isAvisoEtapa(etapa) || os.telefone === null) return null;
   const numero = whatsappNumber(os.telefone);
@@ -40,7 +43,7 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
       <Button
         mode="outlined"
         icon="comment-outline"
-        onPress={avisar}
+        onPress={() => oncePerBurst(AVISAR_LABEL, avisar)}
         disabled={numero === null}
         accessibilityLabel={AVISAR_LABEL}
         accessibilityHint={numero === null ? TELEFONE_INVALIDO_HINT : undefined}

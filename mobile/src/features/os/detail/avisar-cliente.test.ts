@@ -58,7 +58,7 @@ const os = (changes: Record<string, unknown> = {}) => OSModel.fromJson({ ...ORDE
 describe('avisoTexto', () => {
   it('asks for the approval of the budget, naming the order, the device and the amount', () => {
     expect(avisoTexto(os(), 'aguardando_aprovacao', true)).toBe(
-      'Olá, Marina Duarte! O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250.00.' +
+      'Olá, Marina Duarte! O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250,00.' +
         ' Podemos seguir com o reparo? Responda a esta mensagem para aprovar ou tirar dúvidas.\nLoja Shopping Norte',
     );
   });

@@ -1,4 +1,4 @@
-import { formatMoney } from '@/core/format';
+import { formatMoneyBrasil } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
 
@@ -50,7 +50,7 @@ export function avisoTexto(os: OSModel, etapa: AvisoEtapa, seesAmounts: boolean)
     return `${saudacao(os.cliente)} Seu aparelho ${aparelho} está pronto para retirada. Aguardamos sua visita.${assinatura}`;
   }
   const amount = seesAmounts ? cardAmount(os) : null;
-  const valor = amount === null ? '' : ` O valor é ${formatMoney(amount)}.`;
+  const valor = amount === null ? '' : ` O valor é ${formatMoneyBrasil(amount)}.`;
   return (
     `${saudacao(os.cliente)} O orçamento do seu aparelho ${aparelho} está pronto.${valor}` +
     ` Podemos seguir com o reparo? Responda a esta mensagem para aprovar ou tirar dúvidas.${assinatura}`

@@ -72,24 +72,49 @@ describe('workflow actions', () => {
     expect(screen.getByRole('button', { name: 'Iniciar Reparo' })).toBeTruthy();
   });
 
-  it('has no busy state: two quick taps send two requests', async () => {
-    const requests = recordRequests();
-    const held = gate();
-    serveDetail({ os: { json: { ...ORDER, etapa: 'aprovada' } } });
-    network.use(
-      http.put(api('/os/42/agendar-entrega'), async () => {
-        await held.promise;
-        return HttpResponse.json({ error: 'Já agendada' }, { status: 409 });
-      }),
-    );
-    await openDetail(USERS.admin);
+  it.each([
+    ['tecnico', 'aberta', 'Iniciar Reparo', 'iniciar-reparo', 'Etapa atualizada!'],
+    ['admin', 'aguardando_aprovacao', 'Aprovar', 'aprovacao', 'OS aprovada!'],
+  ] as const)(
+    '%s at %p: a double tap on "%s" sends one request and keeps its success',
+    async (role, etapa, label, path, text) => {
+      const requests = recordRequests();
+      const held = gate();
+      let answered = 0;
+      serveDetail({ os: { json: { ...ORDER, etapa } } });
+      network.use(
+        http.put(api(`/os/42/${path}`), async () => {
+          await held.promise;
+          answered += 1;
+          return answered === 1
+            ? HttpResponse.json({ ...ORDER, etapa: 'em_reparo' })
+            : HttpResponse.json({ error: 'Transição não permitida' }, { status: 409 });
+        }),
+      );
+      await openDetail(USERS[role]);
 
-    const button = screen.getByRole('button', { name: 'Agendar Entrega' });
-    fireEvent.press(button);
-    fireEvent.press(button);
+      const button = screen.getByRole('button', { name: label });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await held.open();
+      await waitFor(() => expect(messageOf('success')).toHaveTextContent(text));
+      await waitForLoaded();
+      expect(puts(requests)).toHaveLength(1);
+      expect(messageOf('failure')).toBeNull();
+    },
+  );
+
+  it('takes a tap after the burst as a new one', async () => {
+    const requests = recordRequests();
+    serveDetail();
+    serveAction('iniciar-reparo', { status: 409, json: { error: 'Transição não permitida' } });
+    await openDetail(USERS.tecnico);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Reparo' }));
+    await waitFor(() => expect(messageOf('failure')).toHaveTextContent('Transição não permitida'));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Reparo' }));
     await waitFor(() => expect(puts(requests)).toHaveLength(2));
-    await held.open();
-    await waitFor(() => expect(messageOf('failure')).toHaveTextContent('Já agendada'));
   });
 
   it('"Registrar Entrega" opens the signature page and reloads once the delivery is registered', async () => {

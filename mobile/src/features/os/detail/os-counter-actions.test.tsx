@@ -149,8 +149,21 @@ describe('"Avisar cliente"', () => {
     const link = new URL(openURL.mock.calls[0][0] as string);
     expect(link.origin + link.pathname).toBe('https://wa.me/5511987654321');
     expect(link.searchParams.get('text')).toContain(
-      'O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250.00.',
+      'O orçamento do seu aparelho Galaxy S21 (OS #0042) está pronto. O valor é R$ 250,00.',
     );
+  });
+
+  it('opens one WhatsApp tab per burst of taps', async () => {
+    await openWith(USERS.admin, { etapa: 'aguardando_entrega' });
+    const button = screen.getByLabelText('Avisar cliente');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(openURL).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    await press('Avisar cliente');
+    expect(openURL).toHaveBeenCalledTimes(2);
   });
 
   it('is disabled, with the reason, for a phone without its area code', async () => {

@@ -12,7 +12,6 @@ import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/sig
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
 import { RetryButton } from '@/widgets/retry-button';
 import { Screen } from '@/widgets/screen';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
 import { DetalhesTab } from './tabs/detalhes-tab';
@@ -38,7 +37,6 @@ export default function OSDetailRoute() {
 export function OSDetailScreen({ osId }: { osId: number }) {
   const { user } = useAuthState();
   const router = useRouter();
-  const messages = useTransientMessage();
   const detail = useOSDetail(osId);
   const { loadAll } = detail;
   // Kept here, above the loading view, so a reload returns to the same tab and password view.
@@ -48,11 +46,11 @@ export function OSDetailScreen({ osId }: { osId: number }) {
   const reload = useCallback(() => {
     loadAll();
   }, [loadAll]);
-  const workflow = useOSWorkflow({ osId, reload, showMessage: messages.show });
-  const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios, showMessage: messages.show });
-  const pecasServicos = usePecasServicos({ osId, reload, showMessage: messages.show });
-  const valores = useValores({ osId, reload, showMessage: messages.show });
-  const receipt = useOSReceipt(detail.data.os, user, messages.show);
+  const workflow = useOSWorkflow({ osId, reload });
+  const composer = useOSComposer({ osId, reloadComentarios: detail.loadComentarios });
+  const pecasServicos = usePecasServicos({ osId, reload });
+  const valores = useValores({ osId, reload });
+  const receipt = useOSReceipt(detail.data.os, user);
 
   // The signature page reports a registered delivery here; it shows its own messages.
   useEffect(() => onDeliveryRegistered(osId, reload), [osId, reload]);
@@ -126,7 +124,7 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         <HistoricoTab tempos={detail.data.tempos} timeline={detail.data.timeline} />
       </Scrolling>
     ),
-    midia: () => <OSMediaTab osId={osId} removivel showMessage={messages.show} />,
+    midia: () => <OSMediaTab osId={osId} removivel />,
   };
 
   return (
@@ -141,7 +139,6 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         <Screen>{tabPages[tab]()}</Screen>
       </DetailBody>
       {receipt.element}
-      {messages.element}
     </Screen>
   );
 }

@@ -9,6 +9,7 @@ import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
 import { renderLoggedIn } from '@test/render';
+import { ShellLayout } from '@/shell/shell-layout';
 import { USERS } from '@test/users';
 import OSListScreen, { SEARCH_HINT } from './os-list-screen';
 
@@ -199,6 +200,34 @@ describe('OSListScreen', () => {
       ['limit', '30'],
       ['offset', '0'],
     ]);
+  });
+
+  it('"Atualizar" in the shell\'s bar reloads the page shown, as a pull does, and leaves with the list', async () => {
+    const requests = recordRequests();
+    servePages(orders(1, 45));
+    await renderLoggedIn(
+      USERS.admin,
+      {
+        '(shell)/_layout': ShellLayout,
+        '(shell)/os/index': OSListScreen,
+        '(shell)/os/[id]': () => <Text>detalhe</Text>,
+      },
+      '/os',
+    );
+    const user = userEvent.setup();
+    await user.press(await screen.findByLabelText('Carregar mais'));
+    await waitFor(() => expect(firstCliente()).toBe('Cliente 31'));
+
+    await user.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(listQueries(requests)).toHaveLength(3));
+    expect(listQueries(requests)[2]).toEqual([
+      ['excluir_finalizadas', 'true'],
+      ['limit', '30'],
+      ['offset', '30'],
+    ]);
+    await user.press(screen.getByTestId('os-card-31'));
+    await screen.findByText('detalhe');
+    expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();
   });
 
   it('opens the detail of a card; coming back shows the list as it was, without a reload', async () => {

@@ -5,16 +5,18 @@ import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
+import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
+import { fetchOS } from '@/features/os/os-api';
+import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { OSCard } from './os-card';
 import { ReciboOferta } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
@@ -36,30 +38,37 @@ type OSList = ReturnType<typeof useOSList>;
 export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
-  const messages = useTransientMessage();
-  const list = useOSList(messages.show);
+  const list = useOSList();
   const isTecnico = user?.isTecnico ?? false;
   const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.
   const [criada, setCriada] = useState<OSModel | null>(null);
-  // The new-order page closes over this list once the order exists.
+  // The new-order page closes over this list once the order exists. An answer that names the
+  // order without carrying it (all a creation promises) has the order fetched for its receipt.
   const { refresh } = list;
+  useAppBarAction('refresh', 'Atualizar', refresh);
+  const isMounted = useMounted();
   useEffect(
     () =>
-      onOSCreated((os) => {
+      onOSCreated(async ({ id, os }) => {
         refresh();
-        setCriada(os);
+        if (os !== null || id === null) {
+          setCriada(os);
+          return;
+        }
+        const fetched = await fetchOS(id);
+        if (isMounted() && fetched.kind === 'ok') setCriada(fetched.value);
       }),
-    [refresh],
+    [refresh, isMounted],
   );
 
   return (
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} showMessage={messages.show} />}
+      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <View style={styles.listArea}>
         <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>
@@ -73,7 +82,6 @@ export default function OSListScreen() {
           onPress={() => router.push(NOVA_OS_HREF)}
         />
       )}
-      {messages.element}
     </Screen>
   );
 }

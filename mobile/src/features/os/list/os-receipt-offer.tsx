@@ -5,13 +5,11 @@ import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
-import type { MessageKind } from '@/widgets/transient-message';
 
 interface ReciboOfertaProps {
   os: OSModel;
   user: AuthUser | null;
   onDismiss(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /**
@@ -19,8 +17,8 @@ interface ReciboOfertaProps {
  * customer. It stays until dismissed, so the user can finish with the customer first and print
  * a second copy.
  */
-export function ReciboOferta({ os, user, onDismiss, showMessage }: ReciboOfertaProps) {
-  const receipt = useOSReceipt(os, user, showMessage);
+export function ReciboOferta({ os, user, onDismiss }: ReciboOfertaProps) {
+  const receipt = useOSReceipt(os, user);
   return (
     <View style={styles.row} testID="recibo-oferta">
       <Text style={styles.text}>Recibo da OS {os.numeroFormatado}</Text>

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
+import { showMessage } from '@/core/messages';
 import { useLatestLoad } from '@/core/use-latest-load';
-import { MessageKind } from '@/widgets/transient-message';
 import { fetchOSPage, OSPage } from '@/features/os/os-api';
 import { OSListQuery } from './os-list-query';
 
@@ -34,31 +34,28 @@ const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
 /**
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
- * A refusal passes in silence; no usable answer is reported in red through `showMessage`,
- * which must keep its identity across renders. Only the answer to the latest load counts:
+ * A refusal passes in silence; no usable answer is reported in red. Only the answer to the
+ * latest load counts:
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
-export function useOSList(showMessage: (text: string, kind: MessageKind) => void) {
+export function useOSList() {
   const [state, setState] = useState(initialState);
   const latestLoad = useLatestLoad();
 
-  const takeOutcome = useCallback(
-    (query: OSListQuery, outcome: Outcome<OSPage>) => {
-      if (outcome.kind === 'ok') {
-        setState((previous) => ({
-          ...previous,
-          ...outcome.value,
-          loading: false,
-          page: query.page,
-          shown: { etapa: query.etapa, page: query.page },
-        }));
-        return;
-      }
-      setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
-      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
-    },
-    [showMessage],
-  );
+  const takeOutcome = useCallback((query: OSListQuery, outcome: Outcome<OSPage>) => {
+    if (outcome.kind === 'ok') {
+      setState((previous) => ({
+        ...previous,
+        ...outcome.value,
+        loading: false,
+        page: query.page,
+        shown: { etapa: query.etapa, page: query.page },
+      }));
+      return;
+    }
+    setState((previous) => ({ ...previous, loading: false, etapa: previous.shown.etapa, page: previous.shown.page }));
+    if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, []);
 
   const fetchPage = useCallback(
     (query: OSListQuery, sent: Promise<Outcome<OSPage>> = fetchOSPage(query)) =>

@@ -1,10 +1,10 @@
-import type { OSModel } from '@/core/models/os-model';
+import type { OSCriada } from '@/features/os/os-api';
 
 // The new-order page closes with one result, "an order was created". The list under it
 // listens, reloads its page and offers the order's receipt.
 
-/** Hears of each creation, with the order as the server answered it (none when unreadable). */
-type Listener = (os: OSModel | null) => void;
+/** Hears of each creation, with its id and the order as the server answered them (each none when unreadable). */
+type Listener = (criada: OSCriada) => void;
 
 const listeners = new Set<Listener>();
 
@@ -16,6 +16,6 @@ export function onOSCreated(listener: Listener): () => void {
   };
 }
 
-export function notifyOSCreated(os: OSModel | null): void {
-  listeners.forEach((listener) => listener(os));
+export function notifyOSCreated(criada: OSCriada): void {
+  listeners.forEach((listener) => listener(criada));
 }

@@ -315,6 +315,17 @@ describe('phone field', () => {
     await user.type(field('Telefone'), '11a98765432199');
     expect(field('Telefone').props.value).toBe('(11) 98765-4321');
   });
+
+  it.each([
+    ['with the country code', '+55 (11) 98765-4321', '(11) 98765-4321'],
+    ['with the trunk 0', '011 98765-4321', '(11) 98765-4321'],
+    ['of a landline', '1133334444', '(11) 3333-4444'],
+  ])('takes a pasted number %s (%p) as %p', async (_case, pasted, shown) => {
+    serve();
+    const user = await openNova();
+    await user.paste(field('Telefone'), pasted);
+    expect(field('Telefone').props.value).toBe(shown);
+  });
 });
 
 describe('saving', () => {
@@ -487,8 +498,24 @@ describe('the receipt offered after a creation', () => {
     expect(screen.queryByTestId('recibo-oferta')).toBeNull();
   });
 
-  it("is not offered when the creation's answer is not a readable order", async () => {
+  it('fetches the order for it when the creation answers only its id', async () => {
+    const requests = recordRequests();
+    network.use(http.get(api('/os/42'), () => HttpResponse.json(CREATED)));
     await create(() => HttpResponse.json({ id: 42 }, { status: 201 }));
+    expect(await within(await screen.findByTestId('recibo-oferta')).findByText('Recibo da OS #0042')).toBeTruthy();
+    expect(requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/os/42')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer without a readable order or id', { ok: true }, 0],
+    ['an order that cannot be fetched', { id: 42 }, 1],
+  ])('is not offered for %s', async (_case, created, fetches) => {
+    const requests = recordRequests();
+    const fetched = () => requests.filter((r) => new URL(r.url).pathname === '/api/os/42');
+    network.use(http.get(api('/os/42'), () => HttpResponse.json({ error: 'OS não encontrada' }, { status: 404 })));
+    await create(() => HttpResponse.json(created, { status: 201 }));
+    await waitFor(() => expect(fetched()).toHaveLength(fetches));
+    await act(async () => {});
     expect(screen.queryByTestId('recibo-oferta')).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'r
 
 import { formatNumeroOS } from '@/core/format';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
-import { useShellMessage } from '@/widgets/message-host';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
@@ -22,13 +21,12 @@ const SENHA_OPTIONS = SENHA_TIPOS.map(({ label, code }) => ({ label, value: code
 
 export default function OSNovaScreen() {
   const router = useRouter();
-  const showMessage = useShellMessage();
   // Opened from a bookmark or a reload on the web, there is no list below to go back to.
   const close = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/os');
   }, [router]);
-  const actions = useMemo(() => ({ showMessage, close }), [showMessage, close]);
+  const actions = useMemo(() => ({ close }), [close]);
   const nova = useOSNova(actions);
   const { saving } = nova.state;
 

@@ -22,6 +22,7 @@ describe('formatPhoneDigits', () => {
     ['1198765', '(11) 98765'],
     ['11987654', '(11) 98765-4'],
     ['11987654321', '(11) 98765-4321'],
+    ['1133334444', '(11) 3333-4444'],
   ])('%p lays out as %p, each literal only once a digit follows it', (digits, text) => {
     expect(formatPhoneDigits(digits)).toBe(text);
   });
@@ -47,6 +48,18 @@ describe('maskPhoneEdit', () => {
     ['a formatted number into the empty field', '|', '(11) 98765-4321', '(11) 98765-4321|'],
     ['loose digits and blanks', '|', '11 98765 4321', '(11) 98765-4321|'],
     ['a paste longer than the room keeps its head', '|', '119876543210000', '(11) 98765-4321|'],
+    ['a paste with the country code', '|', '+55 (11) 98765-4321', '(11) 98765-4321|'],
+    ['a paste with the trunk 0', '|', '011 98765-4321', '(11) 98765-4321|'],
+    ['a landline pasted with the country code', '|', '+55 11 3333-4444', '(11) 3333-4444|'],
+    ['a number with area code 55 is not taken for a country code', '|', '55 98765-4321', '(55) 98765-4321|'],
+    ['a paste over the whole field with the country code', '[(11) 3333-4444]', '+55 21 98765-4321', '(21) 98765-4321|'],
+    [
+      'a paste at the end never takes the digits there for a prefix',
+      '(55) 98765-4321|',
+      '(55) 98765-432155',
+      '(55) 98765-4321|',
+    ],
+    ['the tenth digit makes a landline', '(11) 33334-44|', '(11) 33334-444', '(11) 3333-4444|'],
     ['a paste in the middle fills only the room left', '(11) 9|8765-43', '(11) 912348765-43', '(11) 912|87-6543'],
     ['a paste over a selection', '(11) [98765]-4321', '(11) 1-4321', '(11) 1|4321'],
     ['a paste of letters only changes nothing', '(11) 9|8', '(11) 9abc8', '(11) 9|8'],
@@ -54,13 +67,13 @@ describe('maskPhoneEdit', () => {
     ['backspace on the last digit drops the bare literals', '(11) 9|', '(11) ', '(11|'],
     ['backspace on the only digit empties the field', '(1|', '(', '|'],
     ['backspace on a digit in the middle', '(11) 987|65', '(11) 9865', '(11) 98|65'],
-    ['backspace over the dash deletes the digit before it', '(11) 98765-|4321', '(11) 987654321', '(11) 9876|4-321'],
+    ['backspace over the dash deletes the digit before it', '(11) 98765-|4321', '(11) 987654321', '(11) 9876|-4321'],
     ['backspace over the space deletes the digit before it', '(11) |9', '(11)9', '(1|9'],
     [
       'forward delete over the dash deletes the digit after it',
       '(11) 98765|-4321',
       '(11) 987654321',
-      '(11) 98765|-321',
+      '(11) 9876-5|321',
     ],
     ['backspace over the opening bracket changes nothing', '(|11', '11', '(|11'],
     ['deleting a selection of literals only keeps the digits', '(11[) ]9', '(119', '(11|) 9'],
@@ -97,8 +110,8 @@ describe('maskPhoneEdit', () => {
     expect(marked(result.text, result.cursor)).toBe('(11) 33334-4445|');
   });
 
-  it('cuts a number with more than eleven digits at the first edit', () => {
-    const result = maskPhoneEdit('+55 11 98765-4321', '+55 11 98765-432', { start: 17, end: 17 });
-    expect(result.text).toBe('(55) 11987-6543');
+  it('drops the country code of a number written without the mask at the first edit', () => {
+    const result = maskPhoneEdit('+55 11 98765-4321', '+55 11 98765-43210', { start: 17, end: 17 });
+    expect(result.text).toBe('(11) 98765-4321');
   });
 });

@@ -2,9 +2,12 @@
 // field then holds, so typing, pasting and deleting all end in the same shape.
 
 const PATTERN = '(##) #####-####';
+/** A landline's ten digits: four before the dash, not five. */
+const LANDLINE_PATTERN = '(##) ####-####';
 const SLOT = '#';
 
 export const PHONE_MAX_DIGITS = [...PATTERN].filter((c) => c === SLOT).length;
+const LANDLINE_DIGITS = [...LANDLINE_PATTERN].filter((c) => c === SLOT).length;
 
 export interface Selection {
   start: number;
@@ -24,12 +27,12 @@ function digitsOf(text: string): string {
 
 /**
  * The digits laid into the pattern. A literal is written only once a digit follows it, so
- * "119" reads "(11) 9" and the text never ends in a literal.
+ * "119" reads "(11) 9" and the text never ends in a literal; exactly ten digits are a landline.
  */
 export function formatPhoneDigits(digits: string): string {
   let text = '';
   let next = 0;
-  for (const c of PATTERN) {
+  for (const c of digits.length === LANDLINE_DIGITS ? LANDLINE_PATTERN : PATTERN) {
     if (next >= digits.length) break;
     text += c === SLOT ? digits[next++] : c;
   }
@@ -101,12 +104,31 @@ function locateEdit(previous: string, next: string, selection?: Selection): Edit
   };
 }
 
+/** How many digits lead `digits` that are a dialling prefix: the country code 55, else a trunk 0. */
+function dialPrefixLength(digits: string): number {
+  if (digits.startsWith('55')) return 2;
+  return digits.startsWith('0') ? 1 : 0;
+}
+
+/**
+ * A number that comes with more digits than the mask holds ("+55 (11) 98765-4321" pasted, a
+ * customer's phone written without the mask) loses its dialling prefix, as long as the prefix
+ * came with it: the digits already in the field are never taken for one.
+ */
+function dropDialPrefix(previous: string, before: string, inserted: string, after: string) {
+  if (before.length + inserted.length + after.length <= PHONE_MAX_DIGITS) return { before, inserted };
+  if (before === '') return { before, inserted: inserted.slice(dialPrefixLength(inserted)) };
+  if (digitsOf(previous).length > PHONE_MAX_DIGITS) return { before: before.slice(dialPrefixLength(before)), inserted };
+  return { before, inserted };
+}
+
 /**
  * The field's text after one change: `previous` is what the field held, `next` what it holds
  * now, `selection` (when known) where the selection was in `previous` before the change.
  *
  * - Input stops at the eleventh digit: inserted digits fill only the room left, so a digit
- *   typed into a full number, or the tail of a long paste, is dropped.
+ *   typed into a full number, or the tail of a long paste, is dropped (after the paste's
+ *   dialling prefix, see `dropDialPrefix`).
  * - Deleting one literal alone deletes the digit next to it (before it for backspace, after it
  *   for forward delete); otherwise the mask would write the literal straight back and the key
  *   would seem dead.
@@ -119,8 +141,10 @@ export function maskPhoneEdit(previous: string, next: string, selection?: Select
   if (literalOnly && edit.forward) after = after.slice(1);
   else if (literalOnly) before = before.slice(0, -1);
 
+  const arrived = dropDialPrefix(previous, before, digitsOf(edit.inserted), after);
+  before = arrived.before;
   const room = Math.max(0, PHONE_MAX_DIGITS - before.length - after.length);
-  const inserted = digitsOf(edit.inserted).slice(0, room);
+  const inserted = arrived.inserted.slice(0, room);
   const digits = (before + inserted + after).slice(0, PHONE_MAX_DIGITS);
   const text = formatPhoneDigits(digits);
   const digitsBeforeCursor = Math.min(before.length + inserted.length, digits.length);

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { formatNumeroOS } from '@/core/format';
 import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import { failureText, Outcome } from '@/core/services/request-outcome';
+import { showMessage } from '@/core/messages';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
 import { fetchClientes, fetchGarantias, fetchTecnicos, postOS } from '@/features/os/os-api';
 import { ClienteSugestao, GarantiaSugestao } from './lookup-records';
 import { OSNovaForm } from './os-nova-form';
@@ -26,8 +26,6 @@ export function createdMessage(id: number | null): string {
 }
 
 export interface OSNovaActions {
-  /** Shows a message that outlives the page (the shell's message area). */
-  showMessage(text: string, kind: MessageKind): void;
   /** Closes the page. */
   close(): void;
 }
@@ -173,15 +171,16 @@ export function useOSNova(actions: OSNovaActions) {
     if (outcome.kind === 'ok') {
       // The order exists, so it is announced even when the user already left the page; the
       // page stays locked until it closes.
-      notifyOSCreated(outcome.value.os);
-      actions.showMessage(createdMessage(outcome.value.id), 'success');
+      notifyOSCreated(outcome.value);
+      // The message outlives the page: it shows in the shell's area, over the list below.
+      showMessage(createdMessage(outcome.value.id), 'success');
       if (isMounted()) actions.close();
       return;
     }
     saveInFlight.current = false;
     if (!isMounted()) return;
     apply({ type: 'saveEnded' });
-    actions.showMessage(failureText(outcome, { fallback: 'Erro ao criar OS' }), 'failure');
+    showMessage(failureText(outcome, { fallback: 'Erro ao criar OS' }), 'failure');
   }, [actions, apply, idempotencyKey, isMounted]);
 
   return {

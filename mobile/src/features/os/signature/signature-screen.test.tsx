@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/services/auth-service';
 import { AppProviders } from '@/shell/app-root';
+import { MessageHost } from '@/widgets/message-host';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import SignatureRoute, { onDeliveryRegistered, signatureHref } from './signature-screen';
@@ -35,7 +36,9 @@ function Layout() {
   const [service] = useState(() => new AuthService());
   return (
     <AppProviders service={service}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <MessageHost>
+        <Stack screenOptions={{ headerShown: false }} />
+      </MessageHost>
     </AppProviders>
   );
 }

@@ -8,7 +8,6 @@ import { parseOrderId } from '@/features/os/os-id';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { MITER_LIMIT, PEN_WIDTH, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
 import { SignaturePad, useSignature, useSignaturePad } from './use-signature';
@@ -26,7 +25,6 @@ export default function SignatureRoute() {
 export function SignatureScreen({ osId, cliente }: { osId: number; cliente: string }) {
   const router = useRouter();
   const pad = useSignaturePad();
-  const messages = useTransientMessage();
 
   // Opened from a bookmark or a reload on the web, there is no detail below to go back to.
   const close = useCallback(() => {
@@ -36,13 +34,12 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
 
   const actions = useMemo(
     () => ({
-      showMessage: messages.show,
       onDelivered: () => {
         notifyDeliveryRegistered(osId);
         close();
       },
     }),
-    [messages.show, osId, close],
+    [osId, close],
   );
   const { saving, submit } = useSignature(osId, pad, actions);
 
@@ -84,7 +81,6 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
           </Button>
         </View>
       </View>
-      {messages.element}
     </Screen>
   );
 }

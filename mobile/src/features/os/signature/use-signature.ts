@@ -3,8 +3,8 @@ import { GestureResponderEvent } from 'react-native';
 
 import { base64Encode } from '@/core/base64';
 import { Failure, failureText, NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
+import { showMessage } from '@/core/messages';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
 import { postAssinatura, postEntrega } from '@/features/os/os-api';
 import { Point, signaturePng, Stroke } from './signature-png';
 import { notifyDeliveryRegistered } from './signature-result';
@@ -79,7 +79,6 @@ function failed(outcome: Failure, fallback: string): Confirmation {
 }
 
 interface SignatureActions {
-  showMessage(text: string, kind: MessageKind): void;
   /** The delivery is registered: the page closes with its result. */
   onDelivered(): void;
 }
@@ -110,7 +109,7 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
   const submit = useCallback(async () => {
     if (saveInFlight.current) return;
     if (pad.isEmpty) {
-      actions.showMessage(EMPTY_PAD_TEXT, 'warning');
+      showMessage(EMPTY_PAD_TEXT, 'warning');
       return;
     }
     saveInFlight.current = true;
@@ -120,7 +119,7 @@ export function useSignature(osId: number, pad: SignaturePad, actions: Signature
     if (result.kind === 'gone') return;
     setSaving(false);
     if (result.kind === 'delivered') actions.onDelivered();
-    else actions.showMessage(result.message, 'failure');
+    else showMessage(result.message, 'failure');
   }, [pad, actions, confirm]);
 
   return { saving, submit };

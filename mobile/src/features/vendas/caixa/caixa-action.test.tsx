@@ -11,20 +11,16 @@ import { VALOR_INVALIDO_TEXT } from './use-caixa';
 withNetwork();
 
 const onChanged = jest.fn();
-const showMessage = jest.fn();
 
 beforeEach(() => {
   onChanged.mockClear();
-  showMessage.mockClear();
 });
 
 async function renderBar(user: object, caixaAberto: boolean | null) {
   await renderLoggedIn(
     user,
     {
-      vendas: () => (
-        <CaixaAcao filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} showMessage={showMessage} />
-      ),
+      vendas: () => <CaixaAcao filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} />,
     },
     '/vendas',
   );
@@ -80,7 +76,7 @@ describe('opening the register', () => {
 
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(bodies).toEqual([{ valor_inicial: 150.5, filial_id: 2 }]);
-    expect(showMessage).toHaveBeenCalledWith('Caixa aberto!', 'success');
+    expect(within(screen.getByTestId('mensagem-success')).getByText('Caixa aberto!')).toBeTruthy();
     expect(screen.queryByTestId('abrir-caixa-dialog')).toBeNull();
   });
 
@@ -138,7 +134,7 @@ describe('cancelling the opening', () => {
 
     await press('Cancelar');
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(screen.queryByText('Caixa aberto!')).toBeNull();
   });
 });
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { showMessage } from '@/core/messages';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, palette, space, textSizes } from '@/core/theme';
 import { onDemand } from '@/widgets/on-demand';
 import type { CaixaDialogEnd } from './caixa-dialogs';
-import { MessageKind } from '@/widgets/transient-message';
 
 // The dialogs, with the summary's chart, load when the register is opened or closed.
 const AbrirCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.AbrirCaixaDialog));
@@ -19,11 +19,10 @@ interface CaixaAcaoProps {
   caixaAberto: boolean | null;
   /** The register changed, or may have: the PDV checks it again. */
   onChanged(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /** "Abrir caixa" or "Fechar caixa" in the PDV's status bar, for users who sell. */
-export function CaixaAcao({ filialId, caixaAberto, onChanged, showMessage }: CaixaAcaoProps) {
+export function CaixaAcao({ filialId, caixaAberto, onChanged }: CaixaAcaoProps) {
   const { user } = useAuthState();
   const [dialog, setDialog] = useState<'abrir' | 'fechar' | null>(null);
   if (!user?.canSell || caixaAberto === null) return null;

@@ -73,7 +73,17 @@ describe('judgePayment', () => {
     ['letters', readCentavos('dez'), 1000, 'ignored'],
     ['one centavo when nothing remains', 1, 0, 'accepted'],
     ['two centavos when nothing remains', 2, 0, 'over-remaining'],
-  ])('%s is %s', (_case, valor, restante, expected) => {
-    expect(judgePayment(valor, restante)).toBe(expected);
+  ])('%s is %s for a method without change', (_case, valor, restante, expected) => {
+    expect(judgePayment(valor, restante, false)).toBe(expected);
+  });
+
+  it.each([
+    ['50.00 on 37.50 remaining', 5000, 3750, 'accepted'],
+    ['the exact remainder', 3750, 3750, 'accepted'],
+    ['two centavos when nothing remains', 2, 0, 'over-remaining'],
+    ['one centavo when nothing remains', 1, 0, 'accepted'],
+    ['0', 0, 3750, 'ignored'],
+  ])('cash: %s is %s', (_case, valor, restante, expected) => {
+    expect(judgePayment(valor, restante, true)).toBe(expected);
   });
 });

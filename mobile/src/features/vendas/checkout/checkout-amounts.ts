@@ -49,9 +49,13 @@ export function paymentSummary(subtotal: number, desconto: number, pagamentos: r
 
 export type PaymentJudgement = 'ignored' | 'over-remaining' | 'accepted';
 
-/** Whether a typed payment joins the list: nothing under one centavo, nothing past the remainder plus one. */
-export function judgePayment(valor: number, restante: number): PaymentJudgement {
+/**
+ * Whether a typed payment joins the list: nothing under one centavo, nothing past the remainder
+ * plus one, unless it is cash towards something still due: then it is the cash handed over, and
+ * what passes the total is the change (the register counts cash in less change out).
+ */
+export function judgePayment(valor: number, restante: number, givesChange: boolean): PaymentJudgement {
   if (valor < 1) return 'ignored';
-  if (valor > restante + 1) return 'over-remaining';
+  if (valor > restante + 1 && !(givesChange && restante > 0)) return 'over-remaining';
   return 'accepted';
 }

@@ -109,9 +109,16 @@ describe('checkout', () => {
     expect(sales.keys[0]).toMatch(/^[0-9a-f-]{8,}$/);
   });
 
+  async function escolherForma(label: string) {
+    press('Forma');
+    fireEvent.press(await screen.findByRole('menuitem', { name: label }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  }
+
   it('accepts a payment one centavo over the remainder, refuses two, and ignores nothing-amounts', async () => {
     await openCheckout(USERS.pdv, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3);
     expect(amount('checkout-total')).toBe('R$ 1.00');
+    await escolherForma('Crédito');
     for (const nothing of ['0', '-1', 'dez', '0,004']) await pay(nothing);
     expect(screen.queryByTestId('pagamento-0')).toBeNull();
 
@@ -132,9 +139,7 @@ describe('checkout', () => {
     press('Preencher restante');
     expect(screen.getByLabelText('Valor').props.value).toBe('9.80');
 
-    press('Forma');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'PIX' }));
-    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    await escolherForma('PIX');
     press('Adicionar');
     expect(within(screen.getByTestId('pagamento-1')).getByText('PIX')).toBeTruthy();
     expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
@@ -142,6 +147,29 @@ describe('checkout', () => {
     fireEvent.press(within(screen.getByTestId('pagamento-0')).getByLabelText('Remover pagamento'));
     expect(amount('checkout-restante')).toBe('R$ 10.00');
     expect(confirmar().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('takes cash above what remains as the cash handed over and shows the change', async () => {
+    const sales = serveSales({ status: 201, json: SALE });
+    await openCheckout();
+    await escolherForma('PIX');
+    await pay('4.80');
+    await escolherForma('Dinheiro');
+    await pay('20');
+    expect(screen.queryByText('Valor maior que o restante')).toBeNull();
+    expect(amount('checkout-restante')).toBe('R$ 0.00');
+    expect(amount('checkout-troco')).toBe('R$ 5.00');
+    press('Confirmar Venda');
+    const dialog = within(await screen.findByTestId('venda-finalizada'));
+    expect(dialog.getByText('Troco: R$ 5.00')).toBeTruthy();
+    expect(sales.bodies).toMatchObject([
+      {
+        pagamentos: [
+          { forma: 'pix', valor: 4.8 },
+          { forma: 'dinheiro', valor: 20 },
+        ],
+      },
+    ]);
   });
 
   it('shows the change of a discount typed after the payments, also in the success dialog', async () => {
@@ -196,7 +224,11 @@ describe('checkout', () => {
     press('Adicionar');
     press('Confirmar Venda');
 
-    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
     expect(screen.getByLabelText('Valor').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
@@ -216,7 +248,7 @@ describe('checkout', () => {
     await openCheckout();
     await pay('19,80');
     press('Confirmar Venda');
-    await screen.findByText('Sem conexão com o servidor');
+    await screen.findByText(/^Sem conexão com o servidor/);
 
     press('Voltar');
     await screen.findByTestId('produto-1');
@@ -300,6 +332,25 @@ describe('checkout', () => {
     expect(await screen.findByText('Carrinho vazio')).toBeTruthy();
     await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(3));
     expect(requestsTo(requests, '/estoque')[2].searchParams.get('busca')).toBe('capa');
+  });
+
+  it.each([
+    ['is registered', { status: 201, json: SALE } as Answer, 'Venda #1057 registrada com sucesso!'],
+    [
+      'is refused',
+      { status: 409, json: { error: 'Estoque insuficiente para Capa iPhone 13.' } } as Answer,
+      'Estoque insuficiente para Capa iPhone 13.',
+    ],
+    ['gets no answer', 'offline' as Answer, /^Sem conexão com o servidor/],
+  ])('reads the catalogue again as soon as the sale %s', async (_case, answer, shown) => {
+    const requests = recordRequests();
+    serveSales(answer);
+    await openCheckout();
+    await pay('19.80');
+    const before = requestsTo(requests, '/estoque').length;
+    press('Confirmar Venda');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(before + 1));
   });
 
   it('going back without a sale leaves the cart as it was', async () => {

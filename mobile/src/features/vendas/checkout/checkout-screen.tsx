@@ -5,6 +5,7 @@ import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
 import { formatCentavos } from '@/core/format';
+import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
 import {
@@ -23,8 +24,7 @@ import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
-import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
-import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf } from './checkout-state';
+import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
 import { SaleSession } from './venda-session';
 import { useCheckout } from './use-checkout';
@@ -43,12 +43,11 @@ export default function CheckoutScreen() {
 
 function CheckoutPage({ checkout, session }: { checkout: Checkout; session: SaleSession }) {
   const state = session.checkout;
-  const messages = useTransientMessage();
   const aviso = state.aviso;
-  const receipt = useSucessoReceipt(state.sucesso, messages.show);
+  const receipt = useSucessoReceipt(state.sucesso);
 
   useEffect(() => {
-    if (aviso) messages.show(aviso.text, aviso.kind);
+    if (aviso) showMessage(aviso.text, aviso.kind);
     // Each warning is shown once, when its number changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [aviso?.seq]);
@@ -68,7 +67,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
         <View style={styles.column}>
           <ItensCard session={session} checkout={checkout} />
           <PagamentoCard state={state} checkout={checkout} />
-          {state.semConexao && <Text style={styles.semConexao}>Sem conexão com o servidor</Text>}
+          {state.semConexao && <Text style={styles.semConexao}>{VENDA_EM_DUVIDA_TEXT}</Text>}
           <Button
             mode="contained"
             onPress={checkout.finalizar}
@@ -93,7 +92,6 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
         />
       )}
       {receipt.element}
-      {messages.element}
     </Screen>
   );
 }
@@ -230,10 +228,10 @@ function vendaLoader(recibo: ReciboVenda): () => Promise<JsonObject> {
 }
 
 /** The receipt of the sale just registered; nothing to print until then. */
-function useSucessoReceipt(sucesso: Sucesso | null, showMessage: (text: string, kind: MessageKind) => void) {
+function useSucessoReceipt(sucesso: Sucesso | null) {
   const recibo = sucesso?.recibo;
   const loadVenda = useMemo(() => (recibo ? vendaLoader(recibo) : null), [recibo]);
-  return useVendaReceipt(sucesso?.numero ?? null, loadVenda, showMessage);
+  return useVendaReceipt(sucesso?.numero ?? null, loadVenda);
 }
 
 interface SucessoDialogProps {

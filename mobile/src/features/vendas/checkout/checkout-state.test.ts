@@ -12,6 +12,7 @@ const run = (subtotal: number, ...actions: CheckoutAction[]) =>
   actions.reduce(checkoutReducer, initialCheckoutState(subtotal));
 
 const pay = (text: string): CheckoutAction[] => [{ type: 'valor', text }, { type: 'add-pagamento' }];
+const PIX: CheckoutAction = { type: 'forma', forma: 'pix' };
 
 describe('discount', () => {
   it.each([
@@ -39,24 +40,37 @@ describe('payments', () => {
     ['letters', 'dez', 0],
     ['under a centavo', '0,004', 0],
   ])('%s adds %p payments', (_case, text, count) => {
-    expect(run(1000, ...pay(text)).pagamentos).toHaveLength(count);
+    expect(run(1000, PIX, ...pay(text)).pagamentos).toHaveLength(count);
   });
 
   it('clears the field after a payment and keeps it when refused with a warning', () => {
     const accepted = run(1000, ...pay('4'));
     expect(accepted.valorText).toBe('');
-    const refused = run(1000, ...pay('10.02'));
+    const refused = run(1000, PIX, ...pay('10.02'));
     expect(refused.valorText).toBe('10.02');
     expect(refused.aviso).toMatchObject({ text: 'Valor maior que o restante', kind: 'warning' });
   });
 
+  it('takes cash above the remainder as the cash handed over, and gives the rest back as change', () => {
+    const state = run(3750, ...pay('50'));
+    expect(state.pagamentos).toEqual([{ forma: 'dinheiro', centavos: 5000 }]);
+    expect(summaryOf(state)).toMatchObject({ pago: 5000, restante: 0, troco: 1250, paidOff: true });
+    expect(state.aviso).toBeNull();
+  });
+
+  it('refuses cash once nothing remains, as there is no sale left to give change on', () => {
+    const state = run(3750, ...pay('37.50'), ...pay('10'));
+    expect(state.pagamentos).toHaveLength(1);
+    expect(state.aviso).toMatchObject({ text: 'Valor maior que o restante' });
+  });
+
   it('numbers each warning, so the same text twice is shown twice', () => {
-    const twice = run(1000, ...pay('20'), { type: 'add-pagamento' });
+    const twice = run(1000, PIX, ...pay('20'), { type: 'add-pagamento' });
     expect(twice.aviso?.seq).toBe(2);
   });
 
   it('adds each payment with the method chosen, which stays chosen', () => {
-    const state = run(10000, { type: 'forma', forma: 'pix' }, ...pay('60'), ...pay('40'));
+    const state = run(10000, PIX, ...pay('60'), ...pay('40'));
     expect(state.pagamentos).toEqual([
       { forma: 'pix', centavos: 6000 },
       { forma: 'pix', centavos: 4000 },

@@ -4,6 +4,12 @@ import type { PagamentoEntry, ReciboVenda } from './venda-submission';
 
 export const VALOR_MAIOR_TEXT = 'Valor maior que o restante';
 export const PAGAMENTO_INSUFICIENTE_TEXT = 'Pagamento insuficiente';
+/**
+ * No answer came (or came after the time limit): the server may well have recorded the sale.
+ * Sending it again with its key is safe, the server then only tells what it recorded.
+ */
+export const VENDA_EM_DUVIDA_TEXT =
+  'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.';
 
 /** A transient message the screen shows once; `seq` tells a repeated text from the one already shown. */
 export interface Aviso {
@@ -90,7 +96,7 @@ function avisar(state: CheckoutState, text: string, kind: Aviso['kind']): Checko
 
 function addPagamento(state: CheckoutState): CheckoutState {
   const centavos = readCentavos(state.valorText);
-  switch (judgePayment(centavos, summaryOf(state).restante)) {
+  switch (judgePayment(centavos, summaryOf(state).restante, state.forma === 'dinheiro')) {
     case 'ignored':
       return state;
     case 'over-remaining':

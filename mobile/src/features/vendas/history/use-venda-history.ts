@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
+import { showMessage } from '@/core/messages';
 import { useLatestLoad } from '@/core/use-latest-load';
-import { MessageKind } from '@/widgets/transient-message';
 import { fetchVendaPage } from '@/features/vendas/vendas-api';
 import { VendaHistoryQuery } from './venda-history-query';
 import { hasMoreVendas, initialHistoryState, VendaHistoryPage, vendaHistoryReducer } from './venda-history-state';
@@ -16,24 +16,20 @@ export interface FilterDates {
 /**
  * The sales history's state and loads. Only the answer to the latest load applies: one that a
  * newer load (a chip, a filter, a refresh) superseded is dropped. A refusal passes in silence
- * and keeps the rows; no usable answer keeps them too and says so in red through
- * `showMessage`, which must keep its identity across renders.
+ * and keeps the rows; no usable answer keeps them too and says so in red.
  */
-export function useVendaHistory(showMessage: (text: string, kind: MessageKind) => void) {
+export function useVendaHistory() {
   const [state, dispatch] = useReducer(vendaHistoryReducer, initialHistoryState);
   const latestLoad = useLatestLoad();
 
-  const takeOutcome = useCallback(
-    (query: VendaHistoryQuery, outcome: Outcome<VendaHistoryPage>) => {
-      if (outcome.kind === 'ok') {
-        dispatch({ type: 'arrived', query, page: outcome.value });
-        return;
-      }
-      dispatch({ type: 'failed' });
-      if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
-    },
-    [showMessage],
-  );
+  const takeOutcome = useCallback((query: VendaHistoryQuery, outcome: Outcome<VendaHistoryPage>) => {
+    if (outcome.kind === 'ok') {
+      dispatch({ type: 'arrived', query, page: outcome.value });
+      return;
+    }
+    dispatch({ type: 'failed' });
+    if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, []);
 
   const fetchPage = useCallback(
     (query: VendaHistoryQuery, sent: Promise<Outcome<VendaHistoryPage>> = fetchVendaPage(query)) =>

@@ -5,24 +5,22 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette, space } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { BottomSheet } from '@/widgets/bottom-sheet';
-import { MessageKind, useTransientMessage } from '@/widgets/transient-message';
+import { MessageOutlet } from '@/widgets/message-host';
 import { useVendaDetalhe, VendaDetalheState } from './use-venda-detalhe';
 import { VendaDetalheContent } from './venda-detalhe-content';
 
 /** The receipt of the sale shown, printed from the answer the sheet already holds. */
-function useDetalheReceipt(state: VendaDetalheState, showMessage: (text: string, kind: MessageKind) => void) {
+function useDetalheReceipt(state: VendaDetalheState) {
   const loaded = state.kind === 'loaded' ? state : null;
   const json = loaded?.json ?? null;
   const loadVenda = useMemo(() => json && (async () => json), [json]);
-  return useVendaReceipt(loaded?.venda.numero ?? null, loadVenda, showMessage);
+  return useVendaReceipt(loaded?.venda.numero ?? null, loadVenda);
 }
 
 /** One sale in full over the history, in the sheet the point of sale's cart uses; it fetches the sale each time it opens. */
 export function VendaDetalheSheet({ vendaId, onClose }: { vendaId: number; onClose: () => void }) {
   const state = useVendaDetalhe(vendaId);
-  // The sheet covers the history, so what it has to say shows on the sheet itself.
-  const messages = useTransientMessage();
-  const receipt = useDetalheReceipt(state, messages.show);
+  const receipt = useDetalheReceipt(state);
   const footer = (
     <>
       {state.kind === 'loaded' && (
@@ -38,7 +36,8 @@ export function VendaDetalheSheet({ vendaId, onClose }: { vendaId: number; onClo
           </Button>
         </View>
       )}
-      {messages.element}
+      {/* The sheet covers the history, so what is said while it is open shows on the sheet itself. */}
+      <MessageOutlet />
     </>
   );
   return (

@@ -9,7 +9,6 @@ import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { Screen } from '@/widgets/screen';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { FiltrosDialog } from './filtros-dialog';
 import { useVendaHistory, VendaHistory } from './use-venda-history';
 import { VendaCard } from './venda-card';
@@ -19,8 +18,7 @@ import { STATUS_CHIPS } from './venda-history-query';
 /** Past sales of the branch, thirty at a time, by status and date range; a tap opens one. */
 export default function VendaHistoryScreen() {
   const router = useRouter();
-  const messages = useTransientMessage();
-  const history = useVendaHistory(messages.show);
+  const history = useVendaHistory();
   const [filtrosOpen, setFiltrosOpen] = useState(false);
   const [opened, setOpened] = useState<VendaModel | null>(null);
 
@@ -67,7 +65,6 @@ export default function VendaHistoryScreen() {
         />
       )}
       {opened !== null && <VendaDetalheSheet key={opened.id} vendaId={opened.id} onClose={() => setOpened(null)} />}
-      {messages.element}
     </Screen>
   );
 }

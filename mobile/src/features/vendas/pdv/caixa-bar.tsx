@@ -5,7 +5,6 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
-import type { MessageKind } from '@/widgets/transient-message';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';
@@ -21,7 +20,6 @@ interface CaixaBarProps {
   onTrocarLoja: () => void;
   /** The register was opened or closed here: it is checked again. */
   onCaixaAlterado: () => void;
-  showMessage: (text: string, kind: MessageKind) => void;
 }
 
 /** The branch and its register of the day, over the products. */
@@ -36,14 +34,11 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {caixaLabel(props, isMatriz)}
-      </Text>
+      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
       <CaixaAcao
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
         onChanged={props.onCaixaAlterado}
-        showMessage={props.showMessage}
       />
       {isMatriz && (
         <Button
@@ -70,6 +65,22 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   );
 });
 
+/** On a narrow phone the branch name gives way: the register's state is always read whole. */
+function CaixaLabel({ filial, caixa, color }: { filial: string | null; caixa: string; color: string }) {
+  return (
+    <View style={styles.label} testID="caixa-estado">
+      {filial !== null && (
+        <Text style={[styles.labelText, styles.filial, { color }]} numberOfLines={1}>
+          {filial}
+        </Text>
+      )}
+      <Text style={[styles.labelText, { color }]} numberOfLines={1}>
+        {caixa}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -81,7 +92,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
-  label: { flex: 1, fontSize: textSizes.small, fontWeight: '600' },
+  label: { flex: 1, flexDirection: 'row', minWidth: 0 },
+  labelText: { fontSize: textSizes.small, fontWeight: '600', flexShrink: 0 },
+  filial: { flexShrink: 1 },
   trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
   target: { minHeight: MIN_TOUCH },
 });

@@ -271,7 +271,7 @@ describe('branch chooser', () => {
     expect(chooser.getAllByText('Matriz')).toHaveLength(1);
 
     fireEvent.press(chooser.getByRole('button', { name: 'Loja Norte' }));
-    expect(await screen.findByText('Loja Norte · Caixa aberto')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Loja Norte · Caixa aberto'));
     expect(requestsTo(requests, '/caixa/hoje').map((url) => url.search)).toEqual(['?filial_id=2']);
     expect(requestsTo(requests, '/estoque')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Trocar loja' })).toBeTruthy();
@@ -283,7 +283,7 @@ describe('branch chooser', () => {
     await openPdv(USERS.admin);
     await screen.findByText('Matriz Centro');
     fireEvent(screen.getByTestId('seletor-filial'), 'dismiss');
-    expect(await screen.findByText('Todas · Caixa aberto')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Todas · Caixa aberto'));
     expect(requestsTo(requests, '/caixa/hoje').map((url) => url.search)).toEqual(['']);
   });
 
@@ -291,7 +291,7 @@ describe('branch chooser', () => {
     servePdv({ filiais: { status: 500, json: {} } });
     await openPdvLoaded(USERS.admin);
     expect(screen.queryByTestId('seletor-filial')).toBeNull();
-    expect(screen.getByText('Todas · Caixa aberto')).toBeTruthy();
+    expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Todas · Caixa aberto');
   });
 
   it.each([
@@ -311,7 +311,9 @@ describe('branch chooser', () => {
     const server = servePdv({ caixa: { json: { caixa: null } } });
     await openPdv(USERS.admin);
     fireEvent.press(await screen.findByRole('button', { name: 'Loja Norte' }));
-    await screen.findByText('Loja Norte · Nenhum caixa aberto');
+    await waitFor(() =>
+      expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Loja Norte · Nenhum caixa aberto'),
+    );
     await waitFor(() => expect(screen.queryByTestId('carregando-produtos')).toBeNull());
     tap(2);
     expect(fechado()).toBeTruthy();
@@ -320,16 +322,16 @@ describe('branch chooser', () => {
     const late = gate();
     server.hold.caixa = late.promise;
     fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
-    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
+    expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Todas · Nenhum caixa aberto');
     expect(finalizar()).toBeTruthy();
     expect(screen.getByTestId('linha-2')).toBeTruthy();
 
     server.hold.caixa = undefined;
     server.caixa = { json: { caixa: { id: 4 } } };
     fireEvent.press(await screen.findByRole('button', { name: 'Loja Sul' }));
-    expect(await screen.findByText('Loja Sul · Caixa aberto')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Loja Sul · Caixa aberto'));
     await late.open();
-    expect(screen.getByText('Loja Sul · Caixa aberto')).toBeTruthy();
+    expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Loja Sul · Caixa aberto');
   });
 
   it('drops the answer of a check still on its way when "Trocar loja" is pressed', async () => {
@@ -342,7 +344,7 @@ describe('branch chooser', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Trocar loja' }));
     await late.open();
-    expect(screen.getByText('Todas · Nenhum caixa aberto')).toBeTruthy();
+    expect(screen.getByTestId('caixa-estado')).toHaveTextContent('Todas · Nenhum caixa aberto');
   });
 });
 

@@ -8,7 +8,6 @@ import { useAuthState } from '@/core/services/auth-context';
 import { meaningFill, palette, radius, space, textSizes, textVariants } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Screen } from '@/widgets/screen';
-import { useTransientMessage } from '@/widgets/transient-message';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
@@ -23,8 +22,7 @@ export default function PDVRoute() {
 }
 
 export function PDVScreen({ user }: { user: AuthUser }) {
-  const messages = useTransientMessage();
-  const pdv = usePdv(user, messages.show);
+  const pdv = usePdv(user);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
   return (
@@ -36,7 +34,6 @@ export function PDVScreen({ user }: { user: AuthUser }) {
         onDismiss={pdv.actions.fecharSeletor}
         onRetry={pdv.actions.tentarFiliaisNovamente}
       />
-      {messages.element}
     </Screen>
   );
 }

@@ -125,7 +125,8 @@ describe('caixaLabel and podeFinalizar', () => {
     [{ filialNome: null, caixaAberto: null }, true, 'Todas · Nenhum caixa aberto'],
     [{ filialNome: '', caixaAberto: true }, true, 'Caixa aberto'],
   ])('%j of a head-office user %p reads %s', (state, isMatriz, expected) => {
-    expect(caixaLabel(state, isMatriz)).toBe(expected);
+    const { filial, caixa } = caixaLabel(state, isMatriz);
+    expect((filial ?? '') + caixa).toBe(expected);
   });
 
   it.each([

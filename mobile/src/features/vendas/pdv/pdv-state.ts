@@ -148,9 +148,15 @@ export function podeFinalizar(state: Pick<PdvState, 'caixaAberto'>): boolean {
   return state.caixaAberto !== false;
 }
 
-/** The label of the status bar: the branch name and " · " when there is one, then the register's state. */
-export function caixaLabel(state: Pick<PdvState, 'filialNome' | 'caixaAberto'>, isMatriz: boolean): string {
+/**
+ * The label of the status bar in its two parts: the branch name (none when there is none), and
+ * the register's state, after " · " when a name precedes it. Only the name is ever cut short.
+ */
+export function caixaLabel(
+  state: Pick<PdvState, 'filialNome' | 'caixaAberto'>,
+  isMatriz: boolean,
+): { filial: string | null; caixa: string } {
   const nome = state.filialNome ?? (isMatriz ? 'Todas' : '');
   const caixa = state.caixaAberto === true ? 'Caixa aberto' : 'Nenhum caixa aberto';
-  return nome === '' ? caixa : `${nome} · ${caixa}`;
+  return nome === '' ? { filial: null, caixa } : { filial: nome, caixa: ` · ${caixa}` };
 }

@@ -35,7 +35,6 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
         trocaBloqueada={state.carrinhoTravado}
         onTrocarLoja={actions.trocarLoja}
         onCaixaAlterado={actions.verificarCaixaNovamente}
-        showMessage={pdv.showMessage}
       />
       <View style={styles.divider} />
       {pdv.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}

@@ -6,7 +6,6 @@ import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
-import type { MessageKind } from '@/widgets/transient-message';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
@@ -35,7 +34,7 @@ async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>
  * catalogue load and register check is applied, so an older search never replaces a newer
  * one and a register state never shows under another branch's name.
  */
-export function usePdv(user: AuthUser, showMessage: (text: string, kind: MessageKind) => void) {
+export function usePdv(user: AuthUser) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
@@ -96,14 +95,18 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
   }, []);
 
   // The cart is the checkout's while a sale of it is in doubt, and empties once one is registered.
+  // Whatever became of a sale sent (registered, refused for stock or price, or perhaps recorded
+  // without an answer), the stock may have moved: the catalogue is read again as it settles.
   useEffect(() => {
-    const lockWhileInDoubt = () =>
-      dispatch({ type: 'carrinho/travar', travado: saleSession.get()?.checkout.travado ?? false });
-    const unsubscribe = saleSession.subscribe(lockWhileInDoubt);
-    const unsubscribeSold = saleSession.onSold(() => {
-      dispatch({ type: 'venda-registrada' });
-      loadProdutos(current.current.busca);
-    });
+    let enviando = saleSession.get()?.checkout.finalizando ?? false;
+    const followSale = () => {
+      const checkout = saleSession.get()?.checkout;
+      dispatch({ type: 'carrinho/travar', travado: checkout?.travado ?? false });
+      if (enviando && !checkout?.finalizando) loadProdutos(current.current.busca);
+      enviando = checkout?.finalizando ?? false;
+    };
+    const unsubscribe = saleSession.subscribe(followSale);
+    const unsubscribeSold = saleSession.onSold(() => dispatch({ type: 'venda-registrada' }));
     // The browser's back cannot be refused while a sale is on its way: its page comes back at
     // once, pushed after the router has finished the step back so the history keeps both pages.
     const unsubscribeWanted = saleSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
@@ -185,7 +188,6 @@ export function usePdv(user: AuthUser, showMessage: (text: string, kind: Message
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
-    showMessage,
     quantidades,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,

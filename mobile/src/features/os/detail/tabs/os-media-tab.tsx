@@ -6,7 +6,6 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette, space, textSizes, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
-import { MessageKind } from '@/widgets/transient-message';
 import { Foto } from './fotos-rules';
 import { useOSMedia } from './use-os-media';
 
@@ -14,7 +13,6 @@ interface OSMediaTabProps {
   osId: number;
   /** Long-pressing a photo offers its removal. */
   removivel: boolean;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /** Where the full-screen view of a photo lives; it takes the photo's path on the server. */
@@ -23,8 +21,8 @@ export function fotoViewerHref(url: string): Href {
 }
 
 /** The order's photos as a grid, with the camera and the gallery to add more. */
-export function OSMediaTab({ osId, removivel, showMessage }: OSMediaTabProps) {
-  const media = useOSMedia({ osId, removivel, showMessage });
+export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
+  const media = useOSMedia({ osId, removivel });
   const router = useRouter();
   const removendo = media.removendo;
 

@@ -2,14 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
+import { showMessage } from '@/core/messages';
 import { postComentario } from '@/features/os/os-api';
 
 interface ComposerHost {
   osId: number;
   /** Reloads the observations alone, once a new one is stored. */
   reloadComentarios(): Promise<void>;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /**
@@ -22,7 +21,7 @@ function withoutSent(current: string, sent: string): string {
 }
 
 /** The observation being written; its text outlives reloads and is cleared only once sent. */
-export function useOSComposer({ osId, reloadComentarios, showMessage }: ComposerHost) {
+export function useOSComposer({ osId, reloadComentarios }: ComposerHost) {
   const isMounted = useMounted();
   const [texto, setTexto] = useState('');
   const [enviando, setEnviando] = useState(false);
@@ -45,7 +44,7 @@ export function useOSComposer({ osId, reloadComentarios, showMessage }: Composer
       showMessage(failureText(outcome, { fallback: 'Erro ao enviar observação' }), 'failure');
     }
     setEnviando(false);
-  }, [osId, texto, reloadComentarios, showMessage, isMounted]);
+  }, [osId, texto, reloadComentarios, isMounted]);
 
   return { texto, setTexto, enviando, enviarComentario };
 }

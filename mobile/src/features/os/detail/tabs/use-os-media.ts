@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
+import { showMessage } from '@/core/messages';
 import { deleteFoto, fetchFotos, uploadFoto } from '@/features/os/os-api';
 import { Foto } from './fotos-rules';
 import { pickPhoto } from './foto-picker';
@@ -29,14 +29,13 @@ interface MediaHost {
   osId: number;
   /** Long-pressing a photo offers its removal. */
   removivel: boolean;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /**
  * The photos of one order, owned by the tab: loaded when it opens and again after every
  * upload or removal. Only the answer to the latest load is applied.
  */
-export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
+export function useOSMedia({ osId, removivel }: MediaHost) {
   const isMounted = useMounted();
   const [fotos, setFotos] = useState<Foto[]>([]);
   const [loading, setLoading] = useState(true);
@@ -46,17 +45,14 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
   // Set from the press until the upload ends: a second tap must not open a second picker.
   const busy = useRef(false);
 
-  const applyFotos = useCallback(
-    (outcome: Outcome<Foto[]>) => {
-      if (outcome.kind === 'ok') setFotos(outcome.value);
-      // A refusal keeps the photos shown without a word; only a load without an answer is reported.
-      else if (outcome.kind === 'no-connection' || outcome.kind === 'unreadable') {
-        showMessage('Erro ao carregar fotos.', 'failure');
-      }
-      setLoading(false);
-    },
-    [showMessage],
-  );
+  const applyFotos = useCallback((outcome: Outcome<Foto[]>) => {
+    if (outcome.kind === 'ok') setFotos(outcome.value);
+    // A refusal keeps the photos shown without a word; only a load without an answer is reported.
+    else if (outcome.kind === 'no-connection' || outcome.kind === 'unreadable') {
+      showMessage('Erro ao carregar fotos.', 'failure');
+    }
+    setLoading(false);
+  }, []);
 
   const requestFotos = useCallback(() => latestLoad.run(fetchFotos(osId), applyFotos), [latestLoad, osId, applyFotos]);
 
@@ -92,7 +88,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       }
       setUploading(false);
     },
-    [osId, isMounted, load, showMessage],
+    [osId, isMounted, load],
   );
 
   /** Runs from the press itself: the picker is launched before anything is awaited. */
@@ -127,7 +123,7 @@ export function useOSMedia({ osId, removivel, showMessage }: MediaHost) {
       await load();
       if (isMounted()) showMessage('Foto removida.', 'success');
     },
-    [osId, isMounted, load, showMessage],
+    [osId, isMounted, load],
   );
 
   return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao };

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { failureText, Outcome } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
+import { showMessage } from '@/core/messages';
 import { deleteServico, postLancamento } from '@/features/os/os-api';
 import { TipoLancamento } from './pecas-servicos-rules';
 
@@ -14,7 +14,6 @@ interface PecasServicosHost {
   osId: number;
   /** Starts a full reload of the detail; not waited for. */
   reload(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 const ADD_SUCCESS: Record<TipoLancamento, string> = { servico: 'Serviço adicionado!', peca: 'Peça adicionada!' };
@@ -23,7 +22,7 @@ const ADD_SUCCESS: Record<TipoLancamento, string> = { servico: 'Serviço adicion
  * Adding parts and services and removing services. Each dialog closes before its request is
  * sent; an accepted change reloads the whole order while its message is shown.
  */
-export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHost) {
+export function usePecasServicos({ osId, reload }: PecasServicosHost) {
   const isMounted = useMounted();
   const [dialogo, setDialogo] = useState<DialogoPecasServicos | null>(null);
 
@@ -38,7 +37,7 @@ export function usePecasServicos({ osId, reload, showMessage }: PecasServicosHos
       reload();
       showMessage(success, 'success');
     },
-    [isMounted, reload, showMessage],
+    [isMounted, reload],
   );
 
   const addServico = useCallback(() => setDialogo({ tipo: 'adicionar', lancamento: 'servico' }), []);

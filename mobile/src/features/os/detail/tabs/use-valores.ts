@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { MessageKind } from '@/widgets/transient-message';
+import { showMessage } from '@/core/messages';
 import { putValores } from '@/features/os/os-api';
 import { LinhaValor } from './valores-rules';
 
@@ -10,11 +10,10 @@ interface ValoresHost {
   osId: number;
   /** Starts a full reload of the detail; not waited for. */
   reload(): void;
-  showMessage(text: string, kind: MessageKind): void;
 }
 
 /** The edit-values dialog and the one PUT that stores its whole list. */
-export function useValores({ osId, reload, showMessage }: ValoresHost) {
+export function useValores({ osId, reload }: ValoresHost) {
   const isMounted = useMounted();
   const [editando, setEditando] = useState(false);
 
@@ -34,7 +33,7 @@ export function useValores({ osId, reload, showMessage }: ValoresHost) {
       reload();
       showMessage('Valores salvos!', 'success');
     },
-    [osId, isMounted, reload, showMessage],
+    [osId, isMounted, reload],
   );
 
   return { editando, editarValores, fecharEdicao };
