@@ -57,6 +57,20 @@ export async function seedWorld(db: Db) {
 
 export type World = Awaited<ReturnType<typeof seedWorld>>;
 
+/** An upload of one file part, as a browser's form sends it. */
+export function multipart(field: string, fileName: string, bytes: Buffer) {
+  const boundary = '----kavrin-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;

@@ -3,23 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type TestServer, startTestServer } from './helpers';
+import { type TestServer, multipart, startTestServer } from './helpers';
 import { solidPng } from '../src/demo/png';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
-
-function multipart(field: string, fileName: string, bytes: Buffer) {
-  const boundary = '----kavrin-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 const PNG = solidPng(8, 8, [200, 10, 10]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 7)]);

@@ -26,9 +26,19 @@ export const IdempotencyHeaders = Type.Object({
 });
 
 /**
+ * Where a key is used and what makes two requests under it the same request:
+ * the JSON body, unless the route names something else (what the body is
+ * about, or an upload that is not JSON).
+ */
+export interface KeyScope {
+  rota: string;
+  content?: unknown;
+}
+
+/**
  * Runs a creation once per "Idempotency-Key": the creation and the record of
  * its answer share one transaction, and the same key again (same user, same
- * route, same body) gets the first answer back with nothing new recorded.
+ * route, same content) gets the first answer back with nothing new recorded.
  * When two requests with one key run at once (in one process or several),
  * the record's primary key lets only one commit; the other's creation is
  * rolled back and it answers the winner's answer. A refused creation records
@@ -38,12 +48,14 @@ export async function idempotent<T>(
   db: Db,
   request: FastifyRequest,
   user: SessionUser,
-  rota: string,
+  scope: KeyScope,
   create: (tx: Tx) => Promise<Answer<T>>,
 ): Promise<Answer<T> & { replayed: boolean }> {
   const chave = readKey(request.headers['idempotency-key']);
   if (chave === null) return { ...(await inTransaction(db, create)), replayed: false };
-  const bodyHash = crypto.createHash('sha256').update(canonicalJson(request.body)).digest('hex');
+  const { rota } = scope;
+  const content = 'content' in scope ? scope.content : request.body;
+  const bodyHash = crypto.createHash('sha256').update(canonicalJson(content)).digest('hex');
   const key = { usuarioId: user.id, rota, chave };
   try {
     const answer = await db.transaction().execute(async (tx) => {

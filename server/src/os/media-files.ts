@@ -9,19 +9,22 @@ const PENDING = '.pendente';
 /**
  * Writes a photo or a signature so that a crash cannot leave a file without
  * its row: the file goes under a pending name, the row is committed, and only
- * then does the file take its name. A row that fails takes its file with it.
+ * then does the file take its name. A row that fails takes its file with it,
+ * and so does a commit that stored no row for it (`stored` says which).
  */
 export async function storeMediaFile<T>(
   dir: string,
   arquivo: string,
   bytes: Buffer,
   commit: (arquivo: string) => Promise<T>,
+  stored: (result: T) => boolean = () => true,
 ): Promise<T> {
   const pending = path.join(dir, arquivo + PENDING);
   fs.writeFileSync(pending, bytes, { mode: 0o600, flag: 'wx' });
   try {
     const result = await commit(arquivo);
-    fs.renameSync(pending, path.join(dir, arquivo));
+    if (stored(result)) fs.renameSync(pending, path.join(dir, arquivo));
+    else fs.rmSync(pending, { force: true });
     return result;
   } catch (error) {
     fs.rmSync(pending, { force: true });

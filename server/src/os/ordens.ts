@@ -74,14 +74,8 @@ export async function moveOrdem(
   return ordemJson(agora, user);
 }
 
-export async function addComentario(
-  ctx: AppContext,
-  user: SessionUser,
-  id: number,
-  texto: string,
-): Promise<ComentarioRow> {
-  const ordem = await loadOrdem(ctx, id);
-  return insertComentario(ctx.db, ordem, requiredText(texto, 'texto'), user);
+export function addComentario(db: Db, ordem: OrdemRow, user: SessionUser, texto: string): Promise<ComentarioRow> {
+  return insertComentario(db, ordem, requiredText(texto, 'texto'), user);
 }
 
 /** Replaces the order's value lines, refused once it is cancelled; answers the lines now stored. */

@@ -10,6 +10,7 @@ import { NOT_TECNICO } from '../auth/roles';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { UMA_FOTO } from '../http/framework-errors';
 import { Ok, Refused, answers } from '../http/schemas';
+import { IdempotencyHeaders, idempotent, sendAnswer } from '../http/idempotency';
 import { validatorCompiler } from '../http/validation';
 import { storeMediaFile } from './media-files';
 import { deleteFoto, findFoto, insertFoto, listFotos, setAssinatura } from './os-media-repository';
@@ -76,19 +77,36 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
         tags,
         'Enviar uma foto (multipart, uma parte "foto")',
         { 201: FotoAnswer },
-        { body: PhotoUpload },
+        {
+          description:
+            'Com "Idempotency-Key", o mesmo envio é a mesma OS com os mesmos bytes na parte "foto", o mesmo nome ' +
+            'de arquivo e o mesmo tipo declarado.',
+          headers: IdempotencyHeaders,
+          body: PhotoUpload,
+        },
       ),
     },
     async (request, reply) => {
       const user = sessionUser(request);
       const ordem = await loadOrdem(ctx, request.params.id);
-      const bytes = await readPhotoPart(request);
+      const { bytes, ...part } = await readPhotoPart(request);
       const type = imageType(bytes);
       if (!type) throw new HttpError(415, 'A foto deve ser uma imagem JPEG ou PNG.');
-      const foto = await storeMediaFile(ctx.fotosDir, randomFileName(type), bytes, (arquivo) =>
-        insertFoto(db, ordem.id, arquivo, user.id),
+      const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
+      const scope = { rota: 'POST /os/:id/fotos', content: { os: ordem.id, foto: { ...part, sha256 } } };
+      // The file is named only once the row and the key's answer are committed together; a replay keeps no file.
+      const answer = await storeMediaFile(
+        ctx.fotosDir,
+        randomFileName(type),
+        bytes,
+        (arquivo) =>
+          idempotent(db, request, user, scope, async (tx) => ({
+            status: 201,
+            body: fotoJson(await insertFoto(tx, ordem.id, arquivo, user.id)),
+          })),
+        (stored) => !stored.replayed,
       );
-      return reply.code(201).send(fotoJson(foto));
+      return sendAnswer(reply, answer);
     },
   );
 
@@ -158,23 +176,30 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   );
 }
 
+/** The part's file name and claimed type count for the upload's Idempotency-Key, beside its bytes. */
+interface PhotoPart {
+  nome: string;
+  tipo: string;
+  bytes: Buffer;
+}
+
 /**
- * The bytes of the one part "foto", read to the body's end so that a second
+ * The one part "foto", read to the body's end so that a second
  * photo is refused rather than dropped. The upload library reports a broken
  * body (cut short, wrong or missing boundary) with bare errors: those are
  * the client's fault and answer 400; its own coded refusals (too large,
  * too many parts) keep their meaning.
  */
-async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+async function readPhotoPart(request: FastifyRequest): Promise<PhotoPart> {
   try {
-    let bytes: Buffer | null = null;
+    let photo: PhotoPart | null = null;
     for await (const part of request.parts()) {
-      if (bytes !== null) throw badRequest(UMA_FOTO);
+      if (photo !== null) throw badRequest(UMA_FOTO);
       if (part.type !== 'file' || part.fieldname !== 'foto') throw badRequest(PARTE_FOTO);
-      bytes = await part.toBuffer();
+      photo = { nome: part.filename, tipo: part.mimetype, bytes: await part.toBuffer() };
     }
-    if (bytes === null) throw badRequest(PARTE_FOTO);
-    return bytes;
+    if (photo === null) throw badRequest(PARTE_FOTO);
+    return photo;
   } catch (error) {
     if (error instanceof HttpError || typeof (error as { code?: unknown }).code === 'string') throw error;
     throw badRequest('O envio da foto chegou incompleto ou malformado. Tente novamente.');

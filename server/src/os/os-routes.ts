@@ -72,7 +72,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const answer = await idempotent(db, request, user, 'POST /os', async (tx) => {
+      const answer = await idempotent(db, request, user, { rota: 'POST /os' }, async (tx) => {
         const id = await openOrdem(tx, request.body, user);
         return { status: 201, body: ordemJson((await findOrdem(tx, id))!, user) };
       });
@@ -138,11 +138,27 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     '/os/:id/comentarios',
     {
       config: ORDER_ROUTE,
-      schema: orderSchema(tags, 'Escrever uma observação', { 201: ComentarioAnswer }, { body: ComentarioBody }),
+      schema: orderSchema(
+        tags,
+        'Escrever uma observação',
+        { 201: ComentarioAnswer },
+        {
+          description: 'Com "Idempotency-Key", a mesma chave noutra OS é outro conteúdo (409).',
+          headers: IdempotencyHeaders,
+          body: ComentarioBody,
+        },
+      ),
     },
     async (request, reply) => {
-      const comentario = await addComentario(ctx, sessionUser(request), request.params.id, request.body.texto);
-      return reply.code(201).send(comentarioJson(comentario));
+      const user = sessionUser(request);
+      const ordem = await loadOrdem(ctx, request.params.id);
+      // The order is part of the content: one key sent to another order is a mistake, not a new note.
+      const scope = { rota: 'POST /os/:id/comentarios', content: { os: ordem.id, corpo: request.body } };
+      const answer = await idempotent(db, request, user, scope, async (tx) => ({
+        status: 201,
+        body: comentarioJson(await addComentario(tx, ordem, user, request.body.texto)),
+      }));
+      return sendAnswer(reply, answer);
     },
   );
 }

@@ -36,7 +36,7 @@ export async function vendasRoutes(app: FastifyInstance, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const answer = await idempotent(db, request, user, 'POST /vendas', async (tx) => ({
+      const answer = await idempotent(db, request, user, { rota: 'POST /vendas' }, async (tx) => ({
         status: 201,
         body: vendaJson(await registrarVenda(tx, request.body, user)),
       }));
