@@ -114,7 +114,7 @@ export const textSizes = {
   tiny: 11,
 } as const;
 
-/** The text styles the screens repeat: size and weight together. */
+/** The text styles the screens repeat: size and weight together. `AppText` names them as presets. */
 export const textVariants = {
   display: { fontSize: textSizes.display, fontWeight: 'bold' },
   pageTitle: { fontSize: textSizes.largeTitle, fontWeight: 'bold' },
@@ -122,8 +122,13 @@ export const textVariants = {
   body: { fontSize: textSizes.body },
   bodyStrong: { fontSize: textSizes.body, fontWeight: '600' },
   bodySmall: { fontSize: textSizes.bodySmall },
+  label: { fontSize: textSizes.label },
   small: { fontSize: textSizes.small },
+  smallStrong: { fontSize: textSizes.small, fontWeight: '600' },
+  tiny: { fontSize: textSizes.tiny },
 } as const;
+
+export type TextVariant = keyof typeof textVariants;
 
 const dark: MD3Theme = {
   ...MD3DarkTheme,

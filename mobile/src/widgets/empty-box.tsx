@@ -1,12 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { palette, radius, space } from '@/core/theme';
+import { AppText } from './app-text';
 
 /** What a tab shows in place of a list that has nothing in it. */
 export function EmptyBox({ text }: { text: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      <AppText preset="body" color={palette.mutedText} style={styles.text}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -19,5 +22,5 @@ const styles = StyleSheet.create({
     padding: space.xxxl,
     alignItems: 'center',
   },
-  text: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, textSizes } from '@/core/theme';
+import { AppText } from './app-text';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
 const LABEL_WIDTH = 130;
@@ -9,7 +10,9 @@ const LABEL_WIDTH = 130;
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText preset="bodySmall" color={palette.mutedText} style={styles.label}>
+        {label}
+      </AppText>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -17,6 +20,6 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: space.xs },
-  label: { width: LABEL_WIDTH, color: palette.mutedText, fontSize: textSizes.bodySmall },
+  label: { width: LABEL_WIDTH },
   value: { flex: 1, color: palette.text, fontSize: textSizes.bodySmall, fontWeight: '500' },
 });

@@ -1,11 +1,12 @@
 import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { palette, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { loadOnce } from './load-once';
 import { RetryButton } from './retry-button';
+import { AppText } from './app-text';
 
 type ScreenModule = { default: ComponentType<object> };
 
@@ -85,7 +86,9 @@ function Loading({ backdrop }: { backdrop: string }) {
 function LoadFailed({ onRetry, backdrop }: { onRetry(): void; backdrop: string }) {
   return (
     <View style={[styles.centered, { backgroundColor: backdrop }]}>
-      <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
+      <AppText preset="body" style={styles.message}>
+        {NO_CONNECTION_TEXT}
+      </AppText>
       <RetryButton mode="contained" icon="refresh" onPress={onRetry} />
     </View>
   );
@@ -99,5 +102,5 @@ const styles = StyleSheet.create({
     gap: space.xl,
     padding: space.xxxl,
   },
-  message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, space, textSizes } from '@/core/theme';
+import { meaning, palette, space } from '@/core/theme';
 import { EmptyBox } from './empty-box';
 import { RetryButton } from './retry-button';
+import { AppText } from './app-text';
 
 interface ListStatesProps {
   loading: boolean;
@@ -40,7 +41,9 @@ export function ListStates({ loading, loadingTestID, empty, emptyText, children 
 export function NoAnswerRow({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.noAnswer}>
-      <Text style={styles.noAnswerText}>{NO_CONNECTION_TEXT}</Text>
+      <AppText preset="bodySmall" color={meaning.error} style={styles.noAnswerText}>
+        {NO_CONNECTION_TEXT}
+      </AppText>
       <RetryButton mode="text" compact onPress={onRetry} />
     </View>
   );
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
     paddingRight: space.xs,
   },
-  noAnswerText: { color: meaning.error, fontSize: textSizes.bodySmall, flex: 1 },
+  noAnswerText: { flex: 1 },
 });

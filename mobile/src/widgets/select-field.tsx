@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
-import { componentStyles, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, radius, space } from '@/core/theme';
+import { AppText } from './app-text';
 
 export interface SelectOption<T extends string> {
   value: T;
@@ -45,8 +46,10 @@ export function SelectField<T extends string>({
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{chosen?.label ?? value}</Text>
+            <AppText preset="small" color={palette.mutedText}>
+              {label}
+            </AppText>
+            <AppText preset="body">{chosen?.label ?? value}</AppText>
           </View>
           <AppIcon name={expanded ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
         </View>
@@ -85,8 +88,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  label: { color: palette.mutedText, fontSize: textSizes.small },
-  value: { color: palette.text, fontSize: textSizes.body },
   menu: { marginTop: space.xs, paddingVertical: space.xs },
   item: { maxWidth: '100%' },
 });

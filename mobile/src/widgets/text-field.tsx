@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleProp,
   StyleSheet,
-  Text,
   TextInput,
   TextInputContentSizeChangeEventData,
   TextInputProps,
@@ -15,6 +14,7 @@ import {
 import { IconName } from '@/core/icon-paths';
 import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { AppIcon } from './app-icon';
+import { AppText } from './app-text';
 
 /** An icon button at the field's end: the eye of a password, the clear button of a search. */
 export interface FieldAction {
@@ -104,7 +104,11 @@ export function TextField({
           <Pressable onPress={() => input.current?.focus()} accessible={false} focusable={false} style={styles.tapArea}>
             {icon && <AppIcon name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
             <View style={styles.column}>
-              {label !== undefined && <Text style={styles.label}>{label}</Text>}
+              {label !== undefined && (
+                <AppText preset="label" color={palette.mutedText} style={styles.label}>
+                  {label}
+                </AppText>
+              )}
               <TextInput
                 ref={input}
                 {...inputProps}
@@ -139,7 +143,11 @@ export function TextField({
           )}
         </View>
       </View>
-      {errorText && <Text style={styles.errorText}>{errorText}</Text>}
+      {errorText && (
+        <AppText preset="small" color={palette.error} style={styles.errorText}>
+          {errorText}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -150,7 +158,7 @@ const styles = StyleSheet.create({
   tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   icon: { marginLeft: space.lg },
   column: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md },
-  label: { color: palette.mutedText, fontSize: textSizes.label, lineHeight: LABEL_LINE_HEIGHT },
+  label: { lineHeight: LABEL_LINE_HEIGHT },
   input: {
     color: palette.text,
     fontSize: textSizes.body,
@@ -163,5 +171,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   action: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: palette.error, fontSize: textSizes.small, marginTop: space.xs, marginHorizontal: space.lg },
+  errorText: { marginTop: space.xs, marginHorizontal: space.lg },
 });

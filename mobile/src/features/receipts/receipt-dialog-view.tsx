@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
-import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { componentStyles, palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { FormDialog } from '@/widgets/form-dialog';
 import type { ReceiptDialogProps } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
+import { AppText } from '@/widgets/app-text';
 
 const RECEIPT_FAILURE_TEXT = 'Não foi possível gerar o recibo.';
 
@@ -73,7 +74,9 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
       busy={busy}
       extraActions={canShare ? [share] : []}
     >
-      <Text style={styles.label}>Papel</Text>
+      <AppText preset="bodySmall" color={palette.mutedText} style={styles.label}>
+        Papel
+      </AppText>
       <SegmentedButtons
         value={layout}
         onValueChange={(value) => setLayout(value as ReceiptLayout)}
@@ -84,5 +87,5 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
 }
 
 const styles = StyleSheet.create({
-  label: { color: palette.mutedText, ...textVariants.bodySmall, marginBottom: space.md },
+  label: { marginBottom: space.md },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, meaning, palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { useTapBurst } from '@/core/use-tap-burst';
 import { avisoTexto, isAvisoEtapa, whatsappLink, whatsappNumber } from './avisar-cliente';
+import { AppText } from '@/widgets/app-text';
 
 export const AVISAR_LABEL = 'Avisar cliente';
 export const TELEFONE_INVALIDO_HINT = 'O telefone precisa de DDD e número (10 ou 11 dígitos) para o WhatsApp.';
@@ -53,8 +54,16 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
       >
         {AVISAR_LABEL}
       </Button>
-      {numero === null && <Text style={styles.hint}>{TELEFONE_INVALIDO_HINT}</Text>}
-      {failed && <Text style={styles.failure}>{WHATSAPP_FAILURE_TEXT}</Text>}
+      {numero === null && (
+        <AppText preset="small" color={palette.mutedText} style={styles.hint}>
+          {TELEFONE_INVALIDO_HINT}
+        </AppText>
+      )}
+      {failed && (
+        <AppText preset="small" color={meaning.error} style={styles.failure}>
+          {WHATSAPP_FAILURE_TEXT}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -62,6 +71,6 @@ export function AvisarClienteButton({ os, user }: { os: OSModel; user: AuthUser 
 const styles = StyleSheet.create({
   column: { gap: space.xs },
   button: { borderColor: meaning.success },
-  hint: { color: palette.mutedText, fontSize: textSizes.small, textAlign: 'center' },
-  failure: { color: meaning.error, fontSize: textSizes.small, textAlign: 'center' },
+  hint: { textAlign: 'center' },
+  failure: { textAlign: 'center' },
 });

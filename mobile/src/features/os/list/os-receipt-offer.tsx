@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { componentStyles, palette, space } from '@/core/theme';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
+import { AppText } from '@/widgets/app-text';
 
 interface ReciboOfertaProps {
   os: OSModel;
@@ -21,7 +22,9 @@ export function ReciboOferta({ os, user, onDismiss }: ReciboOfertaProps) {
   const receipt = useOSReceipt(os, user);
   return (
     <View style={styles.row} testID="recibo-oferta">
-      <Text style={styles.text}>Recibo da OS {os.numeroFormatado}</Text>
+      <AppText preset="bodyStrong" style={styles.text}>
+        Recibo da OS {os.numeroFormatado}
+      </AppText>
       <Button
         mode="contained"
         icon="printer"
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
     paddingLeft: space.lg,
   },
-  text: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
+  text: { flex: 1 },
 });

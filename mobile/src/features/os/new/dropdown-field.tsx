@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { componentStyles, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 
 export interface DropdownOption<T> {
   label: string;
@@ -37,8 +38,12 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
       >
         <AppIcon name={icon} size={22} color={palette.mutedText} />
         <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{chosen?.label}</Text>
+          <AppText preset="small" color={palette.mutedText}>
+            {label}
+          </AppText>
+          <AppText preset="body" style={styles.value}>
+            {chosen?.label}
+          </AppText>
         </View>
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
       </Pressable>
@@ -57,7 +62,7 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
               }}
               style={[styles.option, option === chosen && styles.optionChosen]}
             >
-              <Text style={styles.optionText}>{option.label}</Text>
+              <AppText preset="body">{option.label}</AppText>
             </Pressable>
           ))}
         </View>
@@ -79,10 +84,8 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { borderColor: palette.primary },
   texts: { flex: 1 },
-  label: { color: palette.mutedText, fontSize: textSizes.small },
-  value: { color: palette.text, fontSize: textSizes.body, marginTop: space.hair },
+  value: { marginTop: space.hair },
   options: { marginTop: space.xs, paddingVertical: space.xs },
   option: { paddingHorizontal: space.xl, paddingVertical: space.lg },
   optionChosen: { backgroundColor: palette.selection },
-  optionText: { color: palette.text, fontSize: textSizes.body },
 });

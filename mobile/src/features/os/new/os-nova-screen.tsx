@@ -13,6 +13,7 @@ import { PRIORIDADES, SENHA_TIPOS } from './os-nova-form';
 import { Selection } from './telefone-mask';
 import { Suggestion, SuggestionBox } from './suggestion-box';
 import { useOSNova } from './use-os-nova';
+import { AppText } from '@/widgets/app-text';
 
 type OSNova = ReturnType<typeof useOSNova>;
 
@@ -281,7 +282,10 @@ function GarantiaFields({ nova }: { nova: OSNova }) {
           {form.garantiaOsId !== null && (
             <View style={styles.linked}>
               <AppIcon name="check-circle" size={18} color={palette.success} />
-              <Text style={styles.linkedText}>{`OS ${formatNumeroOS(form.garantiaOsId)} selecionada`}</Text>
+              <AppText
+                preset="bodyStrong"
+                color={palette.success}
+              >{`OS ${formatNumeroOS(form.garantiaOsId)} selecionada`}</AppText>
             </View>
           )}
         </>
@@ -308,7 +312,6 @@ const styles = StyleSheet.create({
   checkbox: { paddingHorizontal: space.none },
   checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
   linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
-  linkedText: { color: palette.success, fontSize: textSizes.body, fontWeight: '600' },
   fab: {
     position: 'absolute',
     right: space.xl,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 
 export interface Suggestion {
   key: string;
@@ -32,8 +33,12 @@ export function SuggestionBox({ icon, rows, testID }: SuggestionBoxProps) {
         >
           <AppIcon name={icon} size={20} color={palette.mutedText} />
           <View style={styles.texts}>
-            <Text style={styles.title}>{row.title}</Text>
-            {row.subtitle !== '' && <Text style={styles.subtitle}>{row.subtitle}</Text>}
+            <AppText preset="body">{row.title}</AppText>
+            {row.subtitle !== '' && (
+              <AppText preset="small" color={palette.mutedText} style={styles.subtitle}>
+                {row.subtitle}
+              </AppText>
+            )}
           </View>
         </Pressable>
       ))}
@@ -58,6 +63,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.mdPlus,
   },
   texts: { flex: 1 },
-  title: { color: palette.text, fontSize: textSizes.body },
-  subtitle: { color: palette.mutedText, fontSize: textSizes.small, marginTop: space.hair },
+  subtitle: { marginTop: space.hair },
 });

@@ -13,6 +13,7 @@ import CaixaChart from './caixa-chart';
 import { diferencaCaixa, diferencaTexto, dinheiroEsperado } from './caixa-amounts';
 import { aberturaAnterior, CaixaResumo, dinheiroRecebido } from './caixa-resumo';
 import { useAbrirCaixa, useFecharCaixa, VALOR_INVALIDO_TEXT } from './use-caixa';
+import { AppText } from '@/widgets/app-text';
 
 export const VALOR_INICIAL_LABEL = 'Valor inicial (R$)';
 export const VALOR_CONTADO_LABEL = 'Valor contado (R$)';
@@ -69,9 +70,9 @@ function ResumoRows({ resumo }: { resumo: CaixaResumo }) {
   return (
     <>
       {abertura !== null && (
-        <Text style={styles.abertura} testID="caixa-abertura">
+        <AppText preset="sectionTitle" color={meaning.warning} testID="caixa-abertura">
           {abertura}
-        </Text>
+        </AppText>
       )}
       <InfoRow label="Vendas" value={String(resumo.quantidadeVendas)} />
       <InfoRow label="Total vendido" value={formatCentavos(resumo.totalVendas)} />
@@ -105,7 +106,9 @@ function DiferencaRow({ diferenca }: { diferenca: number }) {
 function Fechado({ resumo }: { resumo: CaixaResumo }) {
   return (
     <>
-      <Text style={styles.fechado}>Caixa fechado</Text>
+      <AppText preset="sectionTitle" color={meaning.success}>
+        Caixa fechado
+      </AppText>
       <ResumoRows resumo={resumo} />
       <InfoRow label="Dinheiro esperado" value={formatCentavos(esperadoDe(resumo))} />
       {resumo.valorContado !== null && <InfoRow label="Valor contado" value={formatCentavos(resumo.valorContado)} />}
@@ -198,8 +201,6 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: palette.border },
   error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
-  fechado: { color: meaning.success, ...textVariants.sectionTitle },
-  abertura: { color: meaning.warning, ...textVariants.sectionTitle },
 });
 
 // The register's dialogs hold a summary that can outgrow a phone's window.

@@ -28,6 +28,7 @@ import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DU
 import { ReciboVenda } from './venda-submission';
 import { SaleSession } from './venda-session';
 import { useCheckout } from './use-checkout';
+import { AppText } from '@/widgets/app-text';
 
 type Checkout = ReturnType<typeof useCheckout>;
 
@@ -67,7 +68,11 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
         <View style={styles.column}>
           <ItensCard session={session} checkout={checkout} />
           <PagamentoCard state={state} checkout={checkout} />
-          {state.semConexao && <Text style={styles.semConexao}>{VENDA_EM_DUVIDA_TEXT}</Text>}
+          {state.semConexao && (
+            <AppText preset="body" color={meaning.error} style={styles.semConexao}>
+              {VENDA_EM_DUVIDA_TEXT}
+            </AppText>
+          )}
           <Button
             mode="contained"
             onPress={checkout.finalizar}
@@ -99,7 +104,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={[componentStyles.card, styles.card]}>
-      <Text style={styles.cardTitle}>{title}</Text>
+      <AppText preset="sectionTitle">{title}</AppText>
       {children}
     </View>
   );
@@ -134,7 +139,11 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
     <Card title="Itens">
       {session.itens.map((linha) => (
         <View key={linha.produto.id} style={styles.row}>
-          <Text style={styles.itemNome} numberOfLines={2}>{`${linha.produto.nome} x${linha.quantidade}`}</Text>
+          <AppText
+            preset="body"
+            style={styles.itemNome}
+            numberOfLines={2}
+          >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
           <Text style={styles.amount}>{formatCentavos(linha.totalCentavos)}</Text>
         </View>
       ))}
@@ -189,7 +198,9 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
       {state.pagamentos.map((pagamento, index) => (
         <View key={index} style={styles.pagamento} testID={`pagamento-${index}`}>
           <AppIcon name="check-circle" size={18} color={meaning.success} />
-          <Text style={styles.pagamentoForma}>{formaLabels[pagamento.forma]}</Text>
+          <AppText preset="body" style={styles.pagamentoForma}>
+            {formaLabels[pagamento.forma]}
+          </AppText>
           <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
           <IconButton
             icon="close"
@@ -276,12 +287,18 @@ function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps)
       contentStyle={styles.dialogContent}
       style={styles.dialog}
     >
-      <Text style={styles.dialogText}>
+      <AppText preset="body">
         {sucesso.numero === null ? 'Venda registrada com sucesso!' : `Venda #${sucesso.numero} registrada com sucesso!`}
-      </Text>
-      {sucesso.numero === null && <Text style={styles.dialogNote}>O servidor não informou o número da venda.</Text>}
-      <Text style={styles.dialogTotal}>{`Total: ${formatCentavos(sucesso.total)}`}</Text>
-      {sucesso.troco > 0 && <Text style={styles.dialogTroco}>{`Troco: ${formatCentavos(sucesso.troco)}`}</Text>}
+      </AppText>
+      {sucesso.numero === null && (
+        <AppText preset="small" color={palette.mutedText}>
+          O servidor não informou o número da venda.
+        </AppText>
+      )}
+      <AppText preset="sectionTitle" color={meaning.success}>{`Total: ${formatCentavos(sucesso.total)}`}</AppText>
+      {sucesso.troco > 0 && (
+        <AppText preset="bodyStrong" color={meaning.warning}>{`Troco: ${formatCentavos(sucesso.troco)}`}</AppText>
+      )}
     </DialogFrame>
   );
 }
@@ -291,9 +308,8 @@ const styles = StyleSheet.create({
   body: { padding: space.lg, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
   card: { padding: space.lg, gap: space.md },
-  cardTitle: { color: palette.text, ...textVariants.sectionTitle },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
-  itemNome: { flex: 1, color: palette.text, fontSize: textSizes.body },
+  itemNome: { flex: 1 },
   rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
   strong: { ...textVariants.sectionTitle },
   amount: { color: palette.text, ...textVariants.bodyStrong },
@@ -303,16 +319,12 @@ const styles = StyleSheet.create({
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   valorField: { flex: 1 },
   pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  pagamentoForma: { flex: 1, color: palette.text, fontSize: textSizes.body },
+  pagamentoForma: { flex: 1 },
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
-  semConexao: { color: meaning.error, fontSize: textSizes.body, textAlign: 'center' },
+  semConexao: { textAlign: 'center' },
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },
   dialogContent: { gap: space.md },
-  dialogText: { color: palette.text, fontSize: textSizes.body },
-  dialogNote: { color: palette.mutedText, fontSize: textSizes.small },
-  dialogTotal: { color: meaning.success, ...textVariants.sectionTitle },
-  dialogTroco: { color: meaning.warning, ...textVariants.bodyStrong },
 });

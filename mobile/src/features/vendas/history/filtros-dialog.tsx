@@ -7,6 +7,7 @@ import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { filterDateRange, filterDayLabel } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
+import { AppText } from '@/widgets/app-text';
 
 // The picker speaks Brazilian Portuguese: its texts and its day-month-year input.
 const LOCALE = 'pt';
@@ -81,7 +82,7 @@ function DateRow({ label, date, onPress }: { label: string; date: Date | null; o
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={styles.label}>{label}</Text>
+      <AppText preset="body">{label}</AppText>
       <Text style={[styles.value, date === null && styles.unset]}>{value}</Text>
     </Pressable>
   );
@@ -96,7 +97,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingVertical: space.sm,
   },
-  label: { color: palette.text, ...textVariants.body },
   value: { color: palette.primary, ...textVariants.bodyStrong },
   unset: { color: palette.mutedText },
 });

@@ -7,6 +7,7 @@ import { meaning, palette, space, textVariants } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import type { VendaDetalheState } from './use-venda-detalhe';
 import { itemLabel, VendaDetalhe } from './venda-detalhe';
+import { AppText } from '@/widgets/app-text';
 
 export const ERRO_VENDA_TEXT = 'Erro ao carregar venda.';
 
@@ -22,7 +23,9 @@ export function VendaDetalheContent({ state }: { state: VendaDetalheState }) {
   if (state.kind === 'failed') {
     return (
       <View style={styles.placeholder}>
-        <Text style={styles.message}>{ERRO_VENDA_TEXT}</Text>
+        <AppText preset="body" style={styles.message}>
+          {ERRO_VENDA_TEXT}
+        </AppText>
       </View>
     );
   }
@@ -33,12 +36,18 @@ function VendaDetalheBody({ venda }: { venda: VendaDetalhe }) {
   return (
     <View style={styles.body} testID="venda-detalhe">
       <View style={styles.row}>
-        <Text style={styles.titulo} accessibilityRole="header">
+        <AppText preset="pageTitle" style={styles.titulo} accessibilityRole="header">
           {venda.titulo}
-        </Text>
-        <Text style={styles.total}>{formatMoney(venda.total)}</Text>
+        </AppText>
+        <AppText preset="pageTitle" color={meaning.success}>
+          {formatMoney(venda.total)}
+        </AppText>
       </View>
-      {venda.createdAt !== null && <Text style={styles.date}>{formatDateTime(venda.createdAt, 'local')}</Text>}
+      {venda.createdAt !== null && (
+        <AppText preset="small" color={palette.hintText}>
+          {formatDateTime(venda.createdAt, 'local')}
+        </AppText>
+      )}
       <Section title="Itens">
         {venda.itens.map((item, index) => (
           <View style={styles.row} key={index} testID="venda-item">
@@ -64,9 +73,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
       <Divider style={styles.divider} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <AppText preset="sectionTitle" accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       {children}
     </>
   );
@@ -74,14 +83,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   placeholder: { height: 200, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  message: { color: palette.text, ...textVariants.body, textAlign: 'center' },
+  message: { textAlign: 'center' },
   body: { padding: space.xl, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  titulo: { flex: 1, color: palette.text, ...textVariants.pageTitle },
-  total: { color: meaning.success, ...textVariants.pageTitle },
-  date: { color: palette.hintText, ...textVariants.small },
+  titulo: { flex: 1 },
   divider: { backgroundColor: palette.border, marginVertical: space.xs },
-  heading: { color: palette.text, ...textVariants.sectionTitle },
   lineText: { flex: 1, color: palette.text, ...textVariants.body },
   lineAmount: { color: palette.text, ...textVariants.bodyStrong },
 });

@@ -6,18 +6,9 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import {
-  meaning,
-  meaningFill,
-  MIN_TOUCH,
-  palette,
-  radius,
-  space,
-  textSizes,
-  textVariants,
-  withOpacity,
-} from '@/core/theme';
+import { meaning, meaningFill, MIN_TOUCH, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
+import { AppText } from '@/widgets/app-text';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values.
@@ -56,7 +47,9 @@ const Header = memo(function Header({
   return (
     <View style={styles.header}>
       <AppIcon name="cart" size={20} color={palette.primary} />
-      <Text style={styles.title}>Carrinho</Text>
+      <AppText preset="sectionTitle" style={styles.title}>
+        Carrinho
+      </AppText>
       {!vazio && (
         <Button
           mode="text"
@@ -77,7 +70,9 @@ const Header = memo(function Header({
 function CarrinhoVazio() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>Carrinho vazio</Text>
+      <AppText preset="body" color={palette.mutedText}>
+        Carrinho vazio
+      </AppText>
     </View>
   );
 }
@@ -104,10 +99,12 @@ const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: Li
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
-        <Text style={styles.lineNome} numberOfLines={1}>
+        <AppText preset="bodySmall" numberOfLines={1}>
           {linha.produto.nome}
-        </Text>
-        <Text style={styles.lineTotal}>{formatCentavos(linha.totalCentavos)}</Text>
+        </AppText>
+        <AppText preset="bodyStrong" color={meaning.success}>
+          {formatCentavos(linha.totalCentavos)}
+        </AppText>
       </View>
       <LineButton icon="minus" label="Diminuir" outlined onPress={() => actions.alterarQtd(id, -1)} disabled={locked} />
       <Text style={styles.qtd} testID={`qtd-${id}`}>
@@ -165,10 +162,12 @@ export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
   return (
     <View style={styles.footer}>
       <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.total} testID="carrinho-total">
+        <AppText preset="bodyStrong" color={palette.mutedText}>
+          Total
+        </AppText>
+        <AppText preset="display" color={meaning.success} testID="carrinho-total">
           {formatCentavos(pdv.total)}
-        </Text>
+        </AppText>
       </View>
       <CheckoutButton podeFinalizar={pdv.podeFinalizar} emDuvida={pdv.state.carrinhoTravado} onCheckout={onCheckout} />
     </View>
@@ -221,9 +220,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
   },
-  title: { flex: 1, color: palette.text, ...textVariants.sectionTitle },
+  title: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
-  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
   lines: { flex: 1 },
   linesContent: { padding: space.md, gap: space.md },
   line: {
@@ -236,8 +234,6 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
   },
   lineText: { flex: 1, gap: space.hair },
-  lineNome: { color: palette.text, fontSize: textSizes.bodySmall },
-  lineTotal: { color: meaning.success, ...textVariants.bodyStrong },
   lineTarget: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   lineButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: MIN_TOUCH },
@@ -247,7 +243,5 @@ const styles = StyleSheet.create({
   qtd: { color: palette.text, fontWeight: 'bold', minWidth: 20, textAlign: 'center' },
   footer: { padding: space.lg, gap: space.md, borderTopWidth: 1, borderTopColor: palette.border },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { color: palette.mutedText, ...textVariants.bodyStrong },
-  total: { color: meaning.success, ...textVariants.display },
   hint: { color: meaning.error, fontSize: textSizes.small, textAlign: 'center' },
 });

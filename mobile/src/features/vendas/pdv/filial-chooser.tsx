@@ -6,6 +6,7 @@ import { DialogFrame } from '@/widgets/dialog-frame';
 import { RetryButton } from '@/widgets/retry-button';
 import type { Filial } from './filiais';
 import type { Seletor } from './pdv-state';
+import { AppText } from '@/widgets/app-text';
 
 interface FilialChooserProps {
   seletor: Seletor;
@@ -26,7 +27,9 @@ export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialC
       onDismiss={onDismiss}
       style={styles.dialog}
     >
-      <Text style={styles.hint}>Selecione a filial para vincular as vendas ao caixa correto.</Text>
+      <AppText preset="small" color={palette.mutedText} style={styles.hint}>
+        Selecione a filial para vincular as vendas ao caixa correto.
+      </AppText>
       <ChooserBody seletor={seletor} onChoose={onChoose} onRetry={onRetry} />
     </DialogFrame>
   );
@@ -45,7 +48,9 @@ function ChooserBody({ seletor, onChoose, onRetry }: Omit<FilialChooserProps, 'o
     case 'sem-conexao':
       return (
         <View style={styles.failure}>
-          <Text style={styles.failureText}>Sem conexão com o servidor</Text>
+          <AppText preset="bodySmall" color={meaning.error}>
+            Sem conexão com o servidor
+          </AppText>
           <RetryButton mode="outlined" onPress={onRetry} />
         </View>
       );
@@ -79,7 +84,7 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center', maxHeight: '85%' },
-  hint: { color: palette.mutedText, fontSize: textSizes.small, marginBottom: space.lg },
+  hint: { marginBottom: space.lg },
   list: { flexGrow: 0 },
   listContent: { gap: space.md },
   filial: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.field },
@@ -99,6 +104,5 @@ const styles = StyleSheet.create({
   },
   tagText: { color: palette.primary, fontSize: textSizes.tiny, fontWeight: '600' },
   failure: { gap: space.lg, alignItems: 'flex-start' },
-  failureText: { color: meaning.error, fontSize: textSizes.bodySmall },
   loading: { marginVertical: space.xl },
 });

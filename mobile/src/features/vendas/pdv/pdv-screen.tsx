@@ -5,7 +5,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
-import { meaningFill, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { meaningFill, palette, radius, space, textSizes } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
@@ -13,6 +13,7 @@ import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
 import { Pdv, usePdv } from './use-pdv';
+import { AppText } from '@/widgets/app-text';
 
 /** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
 export default function PDVRoute() {
@@ -106,7 +107,9 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
           </Text>
         </View>
       </View>
-      <Text style={styles.fabLabel}>{label}</Text>
+      <AppText preset="bodyStrong" color={palette.white}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -143,5 +146,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
-  fabLabel: { color: palette.white, ...textVariants.bodyStrong },
 });

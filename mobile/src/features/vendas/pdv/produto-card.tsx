@@ -6,6 +6,7 @@ import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
 import type { Quantidades } from './quantidades';
+import { AppText } from '@/widgets/app-text';
 
 interface ProdutoCardProps {
   produto: ProdutoEstoque;
@@ -42,19 +43,21 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
         )}
         {semEstoque && (
           <View style={styles.semEstoque}>
-            <Text style={styles.semEstoqueText}>Sem estoque</Text>
+            <AppText preset="bodyStrong" color={palette.white}>
+              Sem estoque
+            </AppText>
           </View>
         )}
       </View>
       <View style={styles.lower}>
-        <Text style={styles.nome} numberOfLines={2}>
+        <AppText preset="bodySmall" style={styles.nome} numberOfLines={2}>
           {produto.nome}
-        </Text>
+        </AppText>
         <View style={styles.priceRow}>
           <Text style={[styles.preco, semEstoque && styles.precoSemEstoque]} numberOfLines={1}>
             {formatMoney(produto.preco)}
           </Text>
-          <Text style={styles.qtd}>{`Qtd: ${produto.quantidade}`}</Text>
+          <AppText preset="tiny" color={palette.mutedText}>{`Qtd: ${produto.quantidade}`}</AppText>
         </View>
       </View>
     </Pressable>
@@ -98,11 +101,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  semEstoqueText: { color: palette.white, ...textVariants.bodyStrong },
   lower: { padding: space.md, gap: space.xs },
-  nome: { color: palette.text, fontSize: textSizes.bodySmall, minHeight: 34 },
+  nome: { minHeight: 34 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   preco: { flex: 1, color: meaning.success, ...textVariants.bodyStrong },
   precoSemEstoque: { color: palette.hintText },
-  qtd: { color: palette.mutedText, fontSize: textSizes.tiny },
 });

@@ -13,6 +13,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { InfoRow } from '@/widgets/info-row';
 import { StageBadge } from '@/widgets/stage-badge';
 import { TintChip } from '@/widgets/tint-chip';
+import { AppText } from '@/widgets/app-text';
 
 interface Row {
   label: string;
@@ -143,7 +144,9 @@ function ProntaParaEntrega() {
       <AppIcon name="clipboard-check" size={24} color={meaning.success} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>Pronta para entrega</Text>
-        <Text style={styles.bannerHint}>Colete a assinatura do cliente para confirmar a retirada.</Text>
+        <AppText preset="bodySmall" color={palette.mutedText} style={styles.bannerHint}>
+          Colete a assinatura do cliente para confirmar a retirada.
+        </AppText>
       </View>
     </View>
   );
@@ -169,5 +172,5 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   bannerTitle: { color: meaning.success, fontWeight: 'bold', fontSize: textSizes.body },
-  bannerHint: { color: palette.mutedText, fontSize: textSizes.bodySmall, marginTop: space.hair },
+  bannerHint: { marginTop: space.hair },
 });

@@ -7,6 +7,7 @@ import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
+import { AppText } from '@/widgets/app-text';
 
 /** How long the order spent in each stage, then every recorded event, in the server's order. */
 export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
@@ -88,7 +89,7 @@ function Evento({ evento }: { evento: OSEvento }) {
           <EventoHeader evento={evento} />
           <Text style={styles.muted}>{formatDt(evento.createdAt)}</Text>
         </View>
-        {texto !== null && texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+        {texto !== null && texto !== '' && <AppText preset="body">{texto}</AppText>}
         {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
       </View>
     </View>
@@ -115,5 +116,4 @@ const styles = StyleSheet.create({
   line: { width: 2, flex: 1, minHeight: 16, backgroundColor: palette.border, marginTop: space.hair },
   eventoCard: { flex: 1, padding: space.mdPlus, marginBottom: space.mdPlus, gap: space.xs },
   eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  texto: { color: palette.text, fontSize: textSizes.body },
 });

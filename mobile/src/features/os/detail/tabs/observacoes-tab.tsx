@@ -5,6 +5,7 @@ import { OSComentario } from '@/core/models/os-model';
 import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
 import { TextField } from '@/widgets/text-field';
+import { AppText } from '@/widgets/app-text';
 
 export const COMPOSER_HINT = 'Escrever observação...';
 
@@ -25,7 +26,9 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
     <View style={styles.page}>
       {comentarios.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>Nenhuma observação ainda.</Text>
+          <AppText preset="body" color={palette.mutedText}>
+            Nenhuma observação ainda.
+          </AppText>
         </View>
       ) : (
         <FlatList
@@ -72,9 +75,11 @@ function Observacao({ comentario }: { comentario: OSComentario }) {
       <View style={styles.bubble}>
         <View style={styles.bubbleHeader}>
           <Text style={styles.autor}>{autor}</Text>
-          <Text style={styles.when}>{formatDt(comentario.createdAt)}</Text>
+          <AppText preset="small" color={palette.mutedText}>
+            {formatDt(comentario.createdAt)}
+          </AppText>
         </View>
-        {texto !== '' && <Text style={styles.texto}>{texto}</Text>}
+        {texto !== '' && <AppText preset="body">{texto}</AppText>}
       </View>
     </View>
   );
@@ -85,7 +90,6 @@ const AVATAR = 34;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
-  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
   list: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
   row: { flexDirection: 'row', gap: space.mdPlus, alignItems: 'flex-start' },
   avatar: {
@@ -108,8 +112,6 @@ const styles = StyleSheet.create({
   },
   bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   autor: { color: palette.text, fontWeight: 'bold', fontSize: textSizes.bodySmall, flexShrink: 1 },
-  when: { color: palette.mutedText, fontSize: textSizes.small },
-  texto: { color: palette.text, fontSize: textSizes.body },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

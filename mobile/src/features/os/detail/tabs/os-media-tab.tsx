@@ -1,13 +1,14 @@
 import { Href, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { componentStyles, palette, space, textSizes, withOpacity } from '@/core/theme';
+import { componentStyles, palette, space, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { Foto } from './fotos-rules';
 import { useOSMedia } from './use-os-media';
+import { AppText } from '@/widgets/app-text';
 
 interface OSMediaTabProps {
   osId: number;
@@ -62,7 +63,9 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
         // Covers the whole tab and takes every tap, so nothing starts while a photo is sent.
         <View style={styles.overlay} testID="enviando-foto">
           <ActivityIndicator color={palette.white} size="large" />
-          <Text style={styles.overlayText}>Enviando foto...</Text>
+          <AppText preset="body" color={palette.white}>
+            Enviando foto...
+          </AppText>
         </View>
       )}
       {removendo !== null && (
@@ -96,7 +99,9 @@ function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps
     return (
       <View style={styles.centered}>
         <AppIcon name="image-multiple" size={64} color={palette.hintText} />
-        <Text style={styles.emptyText}>Nenhuma foto anexada.</Text>
+        <AppText preset="body" color={palette.mutedText}>
+          Nenhuma foto anexada.
+        </AppText>
       </View>
     );
   }
@@ -156,7 +161,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xxxl },
-  emptyText: { color: palette.mutedText, fontSize: textSizes.body },
   grid: { padding: space.md, width: '100%', maxWidth: 840, alignSelf: 'center' },
   gridRow: { gap: space.md, marginBottom: space.md },
   tile: { flex: 1 / 2, aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
@@ -178,5 +182,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.lg,
   },
-  overlayText: { color: palette.white, fontSize: textSizes.body },
 });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { IconName } from '@/core/icon-paths';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSItem, OSModel, OSServico } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -14,6 +14,7 @@ import { FormDialog } from '@/widgets/form-dialog';
 import { TextField } from '@/widgets/text-field';
 import { novoLancamento, podeAdicionarPeca, podeEditarServicos, TipoLancamento } from './pecas-servicos-rules';
 import { PecasServicosActions } from './use-pecas-servicos';
+import { AppText } from '@/widgets/app-text';
 
 interface PecasServicosTabProps {
   os: OSModel;
@@ -79,9 +80,9 @@ export function PecasServicosTab({ os, servicos, itens, user, acoes }: PecasServ
 function SectionHeader({ title, onAdd, testID }: { title: string; onAdd: (() => void) | null; testID: string }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <AppText preset="sectionTitle" accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       {onAdd && (
         <Button mode="text" icon="plus" onPress={onAdd} testID={testID} accessibilityLabel="Adicionar">
           Adicionar
@@ -104,8 +105,8 @@ function LinhaCard({ icon, iconColor, title, quantidade, onRemove }: LinhaCardPr
     <View style={styles.card} testID="lancamento">
       <AppIcon name={icon} size={22} color={iconColor} />
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardSubtitle}>{`${quantidade}x`}</Text>
+        <AppText preset="bodyStrong">{title}</AppText>
+        <AppText preset="bodySmall" color={palette.mutedText}>{`${quantidade}x`}</AppText>
       </View>
       {onRemove && (
         <IconButton
@@ -172,7 +173,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     marginBottom: space.md,
   },
-  sectionTitle: { color: palette.text, ...textVariants.sectionTitle },
   gap: { height: space.xxl },
   card: {
     ...componentStyles.card,
@@ -185,8 +185,6 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   cardText: { flex: 1, paddingVertical: space.sm },
-  cardTitle: { color: palette.text, ...textVariants.bodyStrong },
-  cardSubtitle: { color: palette.mutedText, fontSize: textSizes.bodySmall },
   dialog: { width: '90%', maxWidth: 480, alignSelf: 'center' },
   fields: { gap: space.lg },
 });

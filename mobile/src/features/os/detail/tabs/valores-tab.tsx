@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
 import { formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel, OSValor } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
 import { AmountField } from '@/widgets/amount-field';
+import { AppText } from '@/widgets/app-text';
 import { EmptyBox } from '@/widgets/empty-box';
 import { FormDialog } from '@/widgets/form-dialog';
 import { InfoRow } from '@/widgets/info-row';
@@ -38,7 +39,9 @@ export function ValoresTab({ os, valores, valoresLidos, user, acoes }: ValoresTa
   if (user.isTecnico) {
     return (
       <View style={styles.centered}>
-        <Text style={styles.muted}>{TECNICO_TEXT}</Text>
+        <AppText preset="body" color={palette.mutedText} style={styles.muted}>
+          {TECNICO_TEXT}
+        </AppText>
       </View>
     );
   }
@@ -46,16 +49,16 @@ export function ValoresTab({ os, valores, valoresLidos, user, acoes }: ValoresTa
   return (
     <View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Resumo</Text>
+        <AppText preset="sectionTitle">Resumo</AppText>
         <Divider style={styles.divider} />
         <InfoRow label="Orçamento" value={resumo.orcamento} />
         {resumo.desconto !== null && <InfoRow label="Desconto" value={resumo.desconto} />}
         <InfoRow label="Total" value={resumo.total} />
       </View>
       <View style={styles.header}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <AppText preset="sectionTitle" accessibilityRole="header">
           Valor da Venda
-        </Text>
+        </AppText>
         {podeEditarValores(os.etapa, valoresLidos) && (
           <Button mode="text" icon="pencil" onPress={acoes.editarValores} accessibilityLabel="Editar">
             Editar
@@ -65,8 +68,12 @@ export function ValoresTab({ os, valores, valoresLidos, user, acoes }: ValoresTa
       {valores.length === 0 && <EmptyBox text="Nenhum valor lançado." />}
       {valores.map((valor) => (
         <View key={valor.id} style={styles.line} testID="valor">
-          <Text style={styles.lineTitle}>{valor.descricao ?? 'Valor'}</Text>
-          <Text style={styles.amount}>{formatMoney(valor.valor)}</Text>
+          <AppText preset="bodyStrong" style={styles.lineTitle}>
+            {valor.descricao ?? 'Valor'}
+          </AppText>
+          <AppText preset="bodyStrong" color={meaning.success}>
+            {formatMoney(valor.valor)}
+          </AppText>
         </View>
       ))}
       {acoes.editando && <EditarValoresDialog valores={valores} onClose={acoes.fecharEdicao} />}
@@ -160,9 +167,8 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, minHeight: 200 },
-  muted: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
+  muted: { textAlign: 'center' },
   card: { ...componentStyles.card, padding: space.xl, marginBottom: space.xxl },
-  cardTitle: { color: palette.text, ...textVariants.sectionTitle },
   divider: { marginVertical: space.md, backgroundColor: palette.border },
   header: {
     flexDirection: 'row',
@@ -171,7 +177,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     marginBottom: space.md,
   },
-  sectionTitle: { color: palette.text, ...textVariants.sectionTitle },
   line: {
     ...componentStyles.card,
     flexDirection: 'row',
@@ -180,8 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     marginBottom: space.md,
   },
-  lineTitle: { flex: 1, color: palette.text, ...textVariants.bodyStrong },
-  amount: { color: meaning.success, ...textVariants.bodyStrong },
+  lineTitle: { flex: 1 },
   dialog: { maxHeight: '85%', width: '90%', maxWidth: 560, alignSelf: 'center' },
   rows: { padding: space.xl, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
