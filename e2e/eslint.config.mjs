@@ -14,7 +14,7 @@ export default defineConfig([
   },
   {
     // Playwright reads a fixture's dependencies from the destructured first argument: "{}" is how a fixture says it has none.
-    files: ['support/fixtures.ts'],
+    files: ['support/fixtures.ts', 'tests/camera-product.spec.ts'],
     rules: { 'no-empty-pattern': 'off' },
   },
 ]);

@@ -1,6 +1,7 @@
 // The point of sale under load in headless Chromium at 4× CPU throttling: a catalogue of 200
 // products (the most the PDV asks for), the time from a tap on a product to the cart's new
-// total drawn, and the long tasks (over 50 ms) while the grid scrolls. The catalogue is
+// total drawn, the same from the Enter of a scanned code (a barcode scanner types the code and
+// Enter into the search), and the long tasks (over 50 ms) while the grid scrolls. The catalogue is
 // served by the test itself; everything else comes from the reference server with its demo
 // data. Prints figures; asserts nothing.
 import { spawn } from 'node:child_process';
@@ -14,6 +15,7 @@ import { launchChromium } from './launch-chromium.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 200;
 const TAPS = Number(process.env.BENCH_TAPS ?? 40);
+const SCANS = Number(process.env.BENCH_SCANS ?? 20);
 const CPU_SLOWDOWN = 4;
 
 function startServer(dataDir) {
@@ -32,9 +34,17 @@ function startServer(dataDir) {
   });
 }
 
+/** An EAN-13 of the bench's own: twelve digits and their GS1 check digit. */
+function ean13(n) {
+  const body = `200${String(n).padStart(9, '0')}`;
+  const sum = [...body].reverse().reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 3 : 1), 0);
+  return body + ((10 - (sum % 10)) % 10);
+}
+
 const catalogue = Array.from({ length: PRODUCTS }, (_, i) => ({
   id: 10_000 + i,
   codigo: `B${i}`,
+  codigo_barras: ean13(i),
   nome: `Produto de teste ${i + 1} com um nome longo o bastante para duas linhas`,
   categoria: 'Acessórios',
   preco_venda: 9.9 + i,
@@ -74,6 +84,36 @@ function tapAndTime(page, id) {
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   }, `produto-${id}`);
+}
+
+/**
+ * Types a code and Enter into the focused search as a scanner does, and measures from the
+ * Enter's key event to the cart's new total committed and painted.
+ */
+async function scanAndTime(page, code) {
+  await page.evaluate(() => {
+    window.__scan = new Promise((resolve) => {
+      const total = () => document.querySelector('[data-testid="carrinho-total"]')?.textContent ?? '';
+      const before = total();
+      let start = null;
+      const onEnter = (event) => {
+        if (event.key !== 'Enter') return;
+        start = performance.now();
+        document.removeEventListener('keydown', onEnter, true);
+      };
+      document.addEventListener('keydown', onEnter, true);
+      const observer = new MutationObserver(() => {
+        if (start === null || total() === before) return;
+        observer.disconnect();
+        const committed = performance.now() - start;
+        requestAnimationFrame(() => setTimeout(() => resolve({ committed, drawn: performance.now() - start }), 0));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  return page.evaluate(() => window.__scan);
 }
 
 async function scrollLongTasks(page) {
@@ -129,6 +169,19 @@ try {
   );
   console.log(
     `tap → frame with the new total painted: median ${median(drawn).toFixed(1)} ms, p90 ${percentile(drawn, 0.9).toFixed(1)} ms (aim: one frame, ≤ 16 ms)`,
+  );
+
+  await page.getByLabel('Buscar produto...').click();
+  const scans = [];
+  for (let scan = 0; scan < SCANS; scan += 1) {
+    // As the taps: a new line and a line that grows, alternately, on products not yet tapped.
+    scans.push(await scanAndTime(page, catalogue[20 + Math.floor(scan / 2)].codigo_barras));
+    await page.waitForTimeout(50);
+  }
+  const scanDrawn = scans.map((s) => s.drawn);
+  console.log(
+    `scanned code (Enter) → frame with the new total painted: median ${median(scanDrawn).toFixed(1)} ms, ` +
+      `p90 ${percentile(scanDrawn, 0.9).toFixed(1)} ms, ${SCANS} scans (aim: < 100 ms)`,
   );
 
   const longTasks = await scrollLongTasks(page);

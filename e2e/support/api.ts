@@ -28,6 +28,7 @@ export async function ordersAt(request: APIRequestContext, token: string, etapa:
 
 export interface StockProduct {
   id: number;
+  codigo_barras: string | null;
   nome: string;
   preco_venda: number;
   quantidade_atual: number;

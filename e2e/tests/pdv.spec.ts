@@ -140,8 +140,12 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
 
-  // Nothing was recorded after the first sale, and the stock went down once.
-  expect((await latestSales(request, token))[0].numero).toBe(first.numero);
+  // Nothing was recorded after the first sale, and the stock went down once. Other flows sell
+  // meanwhile, so only the sales of this flow's product count.
+  const ofProduct = (await latestSales(request, token)).filter((sale) =>
+    sale.itens.some((item) => item.estoque_id === product.id),
+  );
+  expect(ofProduct[0].numero).toBe(first.numero);
   expect(await stockOf(request, token, product.id)).toBe(product.quantidade_atual - 1);
 });
 

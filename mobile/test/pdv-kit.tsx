@@ -79,6 +79,7 @@ export async function openPdv(user: object) {
       'vendas/index': PDVRoute,
       'vendas/checkout': CheckoutScreen,
       'vendas/historico': () => <Text>Histórico de vendas</Text>,
+      'os/[id]': () => <Text>Detalhe da OS</Text>,
     },
     '/vendas',
   );

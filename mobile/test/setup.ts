@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import './element-printing';
+import { TextInput } from 'react-native';
+
+import { resetCamera } from './camera-mock';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -21,6 +24,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 beforeEach(() => {
+  resetCamera();
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
 
@@ -44,3 +48,9 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
 // reads it for every component it renders: the mock kept a record of each of a million calls
 // a suite. The same clock, without the record.
 performance.now = (performance.now as jest.Mock).getMockImplementation() ?? Date.now;
+
+// The preset's text field lacks the real one's setSelection; tests spy on it to see a selection made.
+Object.assign(TextInput.prototype, { setSelection: () => undefined });
+
+// expo-camera's preview needs the device: tests show it codes through the camera kit.
+jest.mock('expo-camera', () => require('./camera-mock').expoCameraMock);

@@ -15,11 +15,12 @@ describe('useLatestLoad', () => {
     const applied: string[] = [];
     const first = pending('first');
     const second = pending('second');
-    result.current.run(first.sent, (value) => applied.push(value));
-    result.current.run(second.sent, (value) => applied.push(value));
+    const firstShown = result.current.run(first.sent, (value) => applied.push(value));
+    const secondShown = result.current.run(second.sent, (value) => applied.push(value));
     await second.answer();
     await first.answer();
     expect(applied).toEqual(['second']);
+    expect([await firstShown, await secondShown]).toEqual([false, true]);
   });
 
   it('applies each answer of loads that follow one another', async () => {

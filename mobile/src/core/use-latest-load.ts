@@ -7,8 +7,9 @@ export interface LatestLoad {
    * Waits for `sent` and hands its value to `apply`, unless a later `run` started meanwhile,
    * `drop` was called, or the screen is gone: on a slow server an earlier request may answer
    * after the one sent since, and its answer must not replace what that one brings.
+   * Resolves to whether the value was applied.
    */
-  run<T>(sent: Promise<T>, apply: (value: T) => void): Promise<void>;
+  run<T>(sent: Promise<T>, apply: (value: T) => void): Promise<boolean>;
   /** The answers to the loads on their way no longer count. */
   drop(): void;
 }
@@ -22,7 +23,9 @@ export function useLatestLoad(): LatestLoad {
       run: async (sent, apply) => {
         const serial = ++latest.current;
         const value = await sent;
-        if (isMounted() && serial === latest.current) apply(value);
+        if (!isMounted() || serial !== latest.current) return false;
+        apply(value);
+        return true;
       },
       drop: () => {
         latest.current += 1;

@@ -34,6 +34,7 @@ describe('ProdutoEstoque.fromJson', () => {
     ['"quantidade_atual" with a fraction', { quantidade_atual: 2.5 }],
     ['"saldo" a boolean after an absent "quantidade_atual"', { saldo: true }],
     ['"codigo" a number', { codigo: 123 }],
+    ['"codigo_barras" a number', { codigo_barras: 7891000315507 }],
     ['"categoria" a number', { categoria: 7 }],
     ['"nome" a number', { nome: 5 }],
   ])('fails with %s', (_case, fields) => {
@@ -51,7 +52,12 @@ describe('ProdutoEstoque.fromJson', () => {
   it('reads a whole product and leaves optional texts out when absent', () => {
     const read = ProdutoEstoque.fromJson({ id: 9, nome: 'Capa', preco_venda: 25, quantidade_atual: 3 });
     expect(read).toMatchObject({ id: 9, nome: 'Capa', categoria: null, codigo: null, preco: 25, quantidade: 3 });
+    expect(read.codigoBarras).toBeNull();
     expect(Object.isFrozen(read)).toBe(true);
+  });
+
+  it('reads the barcode as text', () => {
+    expect(produto({ codigo_barras: '7891000315507' }).codigoBarras).toBe('7891000315507');
   });
 
   it.each([

@@ -51,7 +51,7 @@ function optRecords<T>(json: JsonObject, key: string, read: (item: JsonObject) =
   );
 }
 
-/** A product in the shop's stock; `quantidade` is the stock on hand. */
+/** A product in the shop's stock; `quantidade` is the stock on hand, `codigoBarras` what a scanner reads off it. */
 export class ProdutoEstoque {
   constructor(
     readonly id: number,
@@ -60,6 +60,7 @@ export class ProdutoEstoque {
     readonly preco: number,
     readonly quantidade: number,
     readonly codigo: string | null,
+    readonly codigoBarras: string | null,
   ) {
     Object.freeze(this);
   }
@@ -72,6 +73,7 @@ export class ProdutoEstoque {
       decimalOfKeys(json, ['preco_venda', 'preco', 'valor']),
       intOfKeys(json, ['quantidade_atual', 'saldo', 'quantidade'], 0),
       optText(json, 'codigo'),
+      optText(json, 'codigo_barras'),
     );
   }
 

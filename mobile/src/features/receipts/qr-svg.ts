@@ -10,7 +10,11 @@ const QUIET_ZONE = 4;
  * receipt prints it crisp at whatever size its page gives it.
  */
 export function qrSvg(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  // One byte segment for the whole text: the pure-JS decoder of the web's camera view misreads
+  // some mixed segments ("#" then the digits of #0003), while every reader takes this one.
+  const { modules } = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'M',
+  });
   const side = modules.size + 2 * QUIET_ZONE;
   const squares: string[] = [];
   for (let row = 0; row < modules.size; row++) {

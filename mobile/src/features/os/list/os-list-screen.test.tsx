@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaning, palette } from '@/core/theme';
+import { showToCamera } from '@test/camera-kit';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
@@ -125,6 +126,41 @@ describe('OSListScreen', () => {
     ]);
     expect(screen.getByLabelText(SEARCH_HINT).props.value).toBe('');
     expect(screen.queryByLabelText('Limpar busca')).toBeNull();
+  });
+
+  it.each([
+    ['a receipt number whose order comes in the answer opens it', '#0042', [order(42), order(142)], '/os/42'],
+    ['a receipt number whose order is not in the answer stays a search', '#0042', [order(142)], '/os'],
+    ['a number without "#" stays a search', '42', [order(42)], '/os'],
+  ])('%s', async (_case, text, answer, pathname) => {
+    const requests = recordRequests();
+    servePages(orders(1, 3));
+    const user = await openList();
+    servePages(answer);
+
+    await user.type(screen.getByLabelText(SEARCH_HINT), text, { submitEditing: true });
+    await waitFor(() =>
+      expect(listQueries(requests)[1]).toEqual([
+        ['busca', text],
+        ['limit', '30'],
+        ['offset', '0'],
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('carregando-os')).toBeNull());
+    expect(screen).toHavePathname(pathname);
+  });
+
+  it("opens the order of a receipt's QR code held up to the camera, and refuses a product's barcode", async () => {
+    servePages(orders(1, 3));
+    const user = await openList();
+    await user.press(screen.getByRole('button', { name: 'Escanear' }));
+
+    await showToCamera('7891000315507');
+    expect(await screen.findByText('Código não reconhecido.')).toBeTruthy();
+    expect(screen).toHavePathname('/os');
+    await showToCamera('#0007');
+    await waitFor(() => expect(screen).toHavePathname('/os/7'));
+    expect(screen.queryByTestId('scanner')).toBeNull();
   });
 
   it('sends the stage and the search together under a chip', async () => {

@@ -5,6 +5,8 @@ import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
+import { showMessage } from '@/core/messages';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
@@ -15,6 +17,7 @@ import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
@@ -23,6 +26,8 @@ import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
 export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
+// A receipt's QR code names its order; products have nothing to do here.
+const OS_LE = ['os'] as const;
 export const NOVA_OS_HREF: Href = '/os/nova';
 
 // Cards keep a readable width: one column on a phone upright, more side by side on wider screens.
@@ -38,9 +43,15 @@ type OSList = ReturnType<typeof useOSList>;
 export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
-  const list = useOSList();
+  const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
+  const list = useOSList(openById);
   const isTecnico = user?.isTecnico ?? false;
-  const openOS = useCallback((os: OSModel) => router.push(`/os/${os.id}`), [router]);
+  const { fecharScanner } = list;
+  const scannerFailed = useCallback(() => {
+    fecharScanner();
+    showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner]);
+  const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.
@@ -82,23 +93,27 @@ export default function OSListScreen() {
           onPress={() => router.push(NOVA_OS_HREF)}
         />
       )}
+      {list.escaneando && (
+        <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
+      )}
     </Screen>
   );
 }
 
 function SearchField({ list }: { list: OSList }) {
   return (
-    <TextField
-      hint={SEARCH_HINT}
-      value={list.busca}
-      onChangeText={list.changeBusca}
-      onSubmitEditing={list.submitBusca}
-      returnKeyType="search"
-      autoCorrect={false}
-      icon="magnify"
-      action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
-      style={styles.search}
-    />
+    <ScanRow onScan={list.abrirScanner} style={styles.search}>
+      <TextField
+        hint={SEARCH_HINT}
+        value={list.busca}
+        onChangeText={list.changeBusca}
+        onSubmitEditing={list.submitBusca}
+        returnKeyType="search"
+        autoCorrect={false}
+        icon="magnify"
+        action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+      />
+    </ScanRow>
   );
 }
 

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { numeroDeOS } from '@/core/codigo-lido';
 import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { showMessage } from '@/core/messages';
 import { useLatestLoad } from '@/core/use-latest-load';
+import type { CodigoAceito } from '@/widgets/scanner';
 import { fetchOSPage, OSPage } from '@/features/os/os-api';
 import { OSListQuery } from './os-list-query';
 
@@ -38,7 +40,7 @@ const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
  * latest load counts:
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
-export function useOSList() {
+export function useOSList(openOS: (id: number) => void) {
   const [state, setState] = useState(initialState);
   const latestLoad = useLatestLoad();
 
@@ -57,9 +59,13 @@ export function useOSList() {
     if (readableRefusal(outcome) === null) showMessage(NO_CONNECTION_TEXT, 'failure');
   }, []);
 
+  /** Resolves to the page when it is the one shown, else (a newer load, a failure, the screen gone) to null. */
   const fetchPage = useCallback(
-    (query: OSListQuery, sent: Promise<Outcome<OSPage>> = fetchOSPage(query)) =>
-      latestLoad.run(sent, (outcome) => takeOutcome(query, outcome)),
+    async (query: OSListQuery, sent: Promise<Outcome<OSPage>> = fetchOSPage(query)) => {
+      const shown = await latestLoad.run(sent, (outcome) => takeOutcome(query, outcome));
+      const outcome = await sent;
+      return shown && outcome.kind === 'ok' ? outcome.value : null;
+    },
     [latestLoad, takeOutcome],
   );
 
@@ -78,6 +84,8 @@ export function useOSList() {
     fetchPage(FIRST_QUERY, firstPage);
   }, [fetchPage, firstPage]);
 
+  const [escaneando, setEscaneando] = useState(false);
+
   const { etapa, busca, page } = state;
   /** The page again, with the filter and the search text in force. */
   const refresh = useCallback(() => load({ etapa, busca, page }), [load, etapa, busca, page]);
@@ -95,12 +103,28 @@ export function useOSList() {
     },
     /** Typing only keeps the text, and starts the next load from the first page; the search runs on submit. */
     changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text, page: 1 })),
-    submitBusca: () => load({ etapa, busca, page: 1 }),
+    /**
+     * The search as typed; a receipt's number ("#0042", as a scanner reads its QR code) whose
+     * order comes in the answer also opens that order.
+     */
+    submitBusca: async () => {
+      const found = await load({ etapa, busca, page: 1 });
+      const id = numeroDeOS(busca);
+      if (id !== null && found?.items.some((os) => os.id === id)) openOS(id);
+    },
     clearBusca: () => {
       setState((previous) => ({ ...previous, busca: '' }));
       load({ etapa, busca: '', page: 1 });
     },
     loadMore: () => load({ etapa, busca, page: page + 1 }),
+    /** The camera reads receipts here: their QR code opens the order. */
+    escaneando,
+    abrirScanner: () => setEscaneando(true),
+    fecharScanner: () => setEscaneando(false),
+    codigoLido: (lido: CodigoAceito) => {
+      setEscaneando(false);
+      if (lido.kind === 'os') openOS(lido.id);
+    },
     refresh,
   };
 }

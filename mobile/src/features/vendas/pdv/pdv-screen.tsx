@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -5,8 +6,11 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
 import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
+import { showMessage } from '@/core/messages';
+import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaningFill, palette, radius, space, textSizes } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
@@ -14,6 +18,9 @@ import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
 import { Pdv, usePdv } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
+
+// The counter's camera takes products' barcodes and receipts' QR codes.
+const PDV_LE = ['produto', 'os'] as const;
 
 /** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
 export default function PDVRoute() {
@@ -26,6 +33,11 @@ export function PDVScreen({ user }: { user: AuthUser }) {
   const pdv = usePdv(user);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
+  const { fecharScanner } = pdv.actions;
+  const scannerFailed = useCallback(() => {
+    fecharScanner();
+    showMessage(NO_CONNECTION_TEXT, 'failure');
+  }, [fecharScanner]);
   return (
     <Screen>
       {wide ? <WideLayout pdv={pdv} width={width} /> : <NarrowLayout pdv={pdv} width={width} />}
@@ -35,6 +47,14 @@ export function PDVScreen({ user }: { user: AuthUser }) {
         onDismiss={pdv.actions.fecharSeletor}
         onRetry={pdv.actions.tentarFiliaisNovamente}
       />
+      {pdv.escaneando && (
+        <Scanner
+          aceita={PDV_LE}
+          onLido={pdv.actions.codigoLido}
+          onClose={pdv.actions.fecharScanner}
+          onLoadFailed={scannerFailed}
+        />
+      )}
     </Screen>
   );
 }
@@ -46,6 +66,9 @@ interface LayoutProps {
 }
 
 function WideLayout({ pdv, width }: LayoutProps) {
+  // At a counter's screen the search takes a scanner's codes: it has the focus when the page
+  // opens and whenever it comes back, after a sale among others.
+  useFocusEffect(pdv.actions.focarBusca);
   return (
     <View style={styles.wide}>
       <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />

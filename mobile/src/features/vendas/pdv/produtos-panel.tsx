@@ -1,9 +1,10 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, RefObject, useCallback, useMemo, useState } from 'react';
+import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
 import { ListStates, NoAnswerRow } from '@/widgets/list-states';
+import { ScanRow } from '@/widgets/scanner';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
@@ -38,7 +39,7 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
       />
       <View style={styles.divider} />
       {pdv.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}
-      <BuscaField busca={state.busca} actions={actions} />
+      <BuscaField busca={state.busca} actions={actions} fieldRef={pdv.buscaField} />
       <View style={styles.gridArea}>
         <GridArea
           loading={state.loading}
@@ -52,20 +53,32 @@ export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
   );
 }
 
-/** The search runs on the server when submitted; typing only keeps the text. */
-const BuscaField = memo(function BuscaField({ busca, actions }: { busca: string; actions: PdvActions }) {
+interface BuscaFieldProps {
+  busca: string;
+  actions: PdvActions;
+  fieldRef: RefObject<TextInput | null>;
+}
+
+/** The search runs on the server when submitted; typing only keeps the text. Scanners type here too. */
+const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaFieldProps) {
   return (
-    <TextField
-      hint={BUSCA_HINT}
-      value={busca}
-      onChangeText={actions.changeBusca}
-      onSubmitEditing={actions.submitBusca}
-      returnKeyType="search"
-      autoCorrect={false}
-      icon="magnify"
-      action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
-      style={styles.search}
-    />
+    <ScanRow onScan={actions.abrirScanner} style={styles.search}>
+      <TextField
+        ref={fieldRef}
+        hint={BUSCA_HINT}
+        value={busca}
+        onChangeText={actions.changeBusca}
+        onSubmitEditing={actions.submitBusca}
+        // The field keeps the focus after Enter, ready for the next scan: react-native-web reads
+        // only the older blurOnSubmit, the platforms the submitBehavior that replaced it.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        returnKeyType="search"
+        autoCorrect={false}
+        icon="magnify"
+        action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: actions.clearBusca } : undefined}
+      />
+    </ScanRow>
   );
 });
 

@@ -1,14 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
+import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
+import { showMessage } from '@/core/messages';
 import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
+import type { CodigoAceito } from '@/widgets/scanner';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { saleSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
+import { addCarrinho } from './carrinho';
 import { Filial } from './filiais';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
@@ -46,17 +52,73 @@ export function usePdv(user: AuthUser) {
   // The catalogue and the register check are loaded apart: a search must not drop a check.
   const catalogoLoad = useLatestLoad();
   const caixaLoad = useLatestLoad();
+  const buscaField = useRef<TextInput>(null);
   const [quantidades] = useState(createQuantidades);
   useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
 
+  /** Resolves to the answer when it is the one shown, else (a newer load, the screen gone) to null. */
   const loadProdutos = useCallback(
-    (busca: string) => {
+    async (busca: string) => {
       dispatch({ type: 'catalogo/pedido' });
-      return catalogoLoad.run(loadResultOf(fetchCatalogo(busca)), (result) =>
-        dispatch({ type: 'catalogo/resposta', result }),
-      );
+      const sent = loadResultOf(fetchCatalogo(busca));
+      const shown = await catalogoLoad.run(sent, (result) => dispatch({ type: 'catalogo/resposta', result }));
+      return shown ? sent : null;
     },
     [catalogoLoad],
+  );
+
+  /** A scanned product goes into the cart by the cart's own rules, and the field is ready for the next code. */
+  const adicionarLido = useCallback((produto: ProdutoEstoque) => {
+    const { carrinho, carrinhoTravado } = current.current;
+    if (carrinhoTravado) return;
+    dispatch({ type: 'busca', text: '' });
+    if (addCarrinho(carrinho, produto) === carrinho) {
+      showMessage(`${produto.nome} sem estoque`, 'warning');
+      return;
+    }
+    dispatch({ type: 'carrinho/add', produto });
+    // The cart's new total is drawn first; the message may follow a frame later.
+    startTransition(() => showMessage(`${produto.nome} adicionado`, 'success'));
+  }, []);
+
+  /**
+   * Submitting runs the server's search, as ever. Text shaped like a product code (what a
+   * barcode scanner types before its Enter) that names exactly one product puts a unit of
+   * it in the cart, at once when the catalogue on screen holds it. An unknown retail
+   * barcode is said so, its text left selected for the next scan to replace.
+   */
+  const buscar = useCallback(
+    async (busca: string) => {
+      const { produtos } = current.current;
+      const codigo = busca.trim();
+      if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
+      const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
+      if (naTela.length === 1) return adicionarLido(naTela[0]);
+      const result = await loadProdutos(busca);
+      if (result?.kind !== 'ok') return;
+      const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
+      if (achados.length === 1) adicionarLido(achados[0]);
+      else if (isGtin(codigo)) {
+        showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
+        selectAllText(buscaField.current, busca);
+      }
+    },
+    [loadProdutos, adicionarLido],
+  );
+
+  const [escaneando, setEscaneando] = useState(false);
+  /** The camera's reading: a product's code goes through the search as if scanned into it; a receipt opens its order. */
+  const codigoLido = useCallback(
+    (lido: CodigoAceito) => {
+      setEscaneando(false);
+      if (lido.kind === 'os') {
+        router.push(`/os/${lido.id}`);
+        return;
+      }
+      dispatch({ type: 'busca', text: lido.codigo });
+      buscar(lido.codigo);
+    },
+    [buscar, router],
   );
 
   const verificarCaixa = useCallback(
@@ -152,7 +214,8 @@ export function usePdv(user: AuthUser) {
   const actions = useMemo(
     () => ({
       changeBusca: (text: string) => dispatch({ type: 'busca', text }),
-      submitBusca: () => loadProdutos(current.current.busca),
+      submitBusca: () => buscar(current.current.busca),
+      focarBusca: () => buscaField.current?.focus(),
       clearBusca: () => {
         dispatch({ type: 'busca', text: '' });
         loadProdutos('');
@@ -168,9 +231,14 @@ export function usePdv(user: AuthUser) {
       fecharSeletor,
       trocarLoja,
       irParaCheckout,
+      codigoLido,
+      abrirScanner: () => setEscaneando(true),
+      fecharScanner: () => setEscaneando(false),
     }),
     [
       loadProdutos,
+      buscar,
+      codigoLido,
       carregarTudo,
       mostrarSeletorFilial,
       verificarCaixa,
@@ -189,6 +257,8 @@ export function usePdv(user: AuthUser) {
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,
     isMatriz: user.isMatriz,
     quantidades,
+    buscaField,
+    escaneando,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
   };
