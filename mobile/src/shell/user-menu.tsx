@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingHorizontal: space.xs,
   },
-  avatar: { backgroundColor: palette.primary },
+  avatar: { backgroundColor: palette.primaryFill },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
   info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },
