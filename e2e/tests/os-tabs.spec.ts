@@ -157,3 +157,59 @@ test('a photo is uploaded from the file chooser, shown, opened full screen and r
   await expect(page.getByText('Foto removida.')).toBeVisible();
   await expect(page.getByTestId('foto')).toHaveCount(before);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("the history's timeline cards stand apart and each date keeps to one line", async ({ page, request }) => {
+    const id = await oldestAt(request, 'aguardando_entrega');
+    await openTab(page, 'admin', id, 'Histórico');
+    const eventos = page.getByTestId('evento-cartao');
+    await expect(eventos.first()).toBeVisible();
+    const cards = await eventos.evaluateAll((all) =>
+      all.map((card) => {
+        const { top, bottom } = card.getBoundingClientRect();
+        return { top, bottom };
+      }),
+    );
+    expect(cards.length).toBeGreaterThan(1);
+    const gaps = cards.slice(1).map((card, index) => Math.round(card.top - cards[index].bottom));
+    expect(Math.min(...gaps), `espaços entre os cartões: ${gaps.join(', ')}`).toBeGreaterThanOrEqual(8);
+    const lines = await page.getByTestId('evento-data').evaluateAll((dates) =>
+      dates.map((date) => {
+        const range = document.createRange();
+        range.selectNodeContents(date);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      }),
+    );
+    expect(
+      lines.every((count) => count === 1),
+      `linhas de cada data: ${lines.join(', ')}`,
+    ).toBe(true);
+  });
+
+  test('every photo tile is the same size, one alone in the last row too', async ({ page, request }) => {
+    const id = await oldestAt(request, 'aprovada');
+    const headers = { Authorization: `Bearer ${await apiToken(request, 'admin')}` };
+    const fotos = async () =>
+      ((await (await request.get(`/api/os/${id}/fotos`, { headers })).json()) as unknown[]).length;
+    // Three or more photos, an odd number of them: the last row holds one.
+    for (let count = await fotos(); count < 3 || count % 2 === 0; count++) {
+      const sent = await request.post(`/api/os/${id}/fotos`, {
+        headers,
+        multipart: { foto: { name: 'foto.png', mimeType: 'image/png', buffer: solidPng(32, 32) } },
+      });
+      expect(sent.ok()).toBe(true);
+    }
+    await openTab(page, 'admin', id, 'Mídia');
+    const tiles = page.getByTestId('foto');
+    await expect(tiles).toHaveCount(await fotos());
+    const sizes = await tiles.evaluateAll((all) =>
+      all.map((tile) => {
+        const { width, height } = tile.getBoundingClientRect();
+        return `${Math.round(width)}×${Math.round(height)}`;
+      }),
+    );
+    expect(new Set(sizes).size, sizes.join(', ')).toBe(1);
+  });
+});

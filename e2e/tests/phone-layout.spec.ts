@@ -146,3 +146,17 @@ test.describe('a phone on its side', () => {
     expect(await smallTargets(page), 'assinatura').toEqual([]);
   });
 });
+
+test('a drop-down low on the new-order page brings its open options into view', async ({ page }) => {
+  await login(page, 'admin');
+  await page.getByRole('button', { name: 'Nova OS' }).click();
+  for (const name of ['Prioridade', 'Técnico Responsável', 'Tipo de Senha']) {
+    const field = page.getByRole('button', { name, exact: true });
+    // The field at the very bottom of the page's visible part, just over the navigation bar.
+    await field.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await field.click();
+    await expect(page.getByRole('menuitem').last()).toBeInViewport({ ratio: 1 });
+    await page.getByRole('menuitem').last().click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+  }
+});

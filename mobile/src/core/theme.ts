@@ -1,14 +1,24 @@
 import { DarkTheme as NavigationDarkTheme, Theme as NavigationTheme } from 'expo-router';
 import { MD3DarkTheme, MD3Theme } from 'react-native-paper';
 
-/** The app's one palette. No other module spells a colour. */
+/**
+ * The app's one palette. No other module spells a colour.
+ *
+ * Each hue comes in two lightnesses: the plain name is light enough to be read as text on the
+ * dark surfaces (4.5:1 for small text), the `…Fill` one dark enough to carry white text.
+ * One lightness cannot do both.
+ */
 export const palette = {
-  primary: '#2563EB',
-  primaryLight: '#3B82F6',
+  primary: '#6B95F1',
+  primaryFill: '#2563EB',
+  primaryLight: '#5895F7',
   secondary: '#1D4ED8',
-  error: '#DC2626',
-  success: '#059669',
-  warning: '#D97706',
+  error: '#E86E6E',
+  errorFill: '#DC2626',
+  success: '#06AA77',
+  successFill: '#04855D',
+  warning: '#DE7A06',
+  warningFill: '#AF6005',
   background: '#0B1220',
   surface: '#131B2C',
   fieldFill: '#1B2638',
@@ -16,7 +26,7 @@ export const palette = {
   border: '#263350',
   text: '#E2E8F0',
   mutedText: '#94A3B8',
-  hintText: '#64748B',
+  hintText: '#818FA4',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -30,16 +40,24 @@ export const meaning = {
   info: palette.primary,
 } as const;
 
+/** The same meanings as fills under white text: messages, the workflow buttons. */
+export const meaningFill = {
+  success: palette.successFill,
+  warning: palette.warningFill,
+  error: palette.errorFill,
+  info: palette.primaryFill,
+} as const;
+
 /** The colours the stage table (models/stages.ts) gives the service-order stages. */
 export const stagePalette = {
   blue: palette.primary,
-  violet: '#8B5CF6',
+  violet: '#A580F8',
   amber: palette.warning,
   green: palette.success,
   lightBlue: palette.primaryLight,
   cyan: '#06B6D4',
   red: palette.error,
-  grey: '#6B7280',
+  grey: '#9096A2',
 } as const;
 
 /** The colour at an opacity from 0 to 1, as #RRGGBBAA. */
@@ -119,8 +137,8 @@ const dark: MD3Theme = {
   colors: {
     ...MD3DarkTheme.colors,
     primary: palette.primary,
-    onPrimary: palette.white,
-    primaryContainer: palette.primary,
+    onPrimary: palette.background,
+    primaryContainer: palette.primaryFill,
     onPrimaryContainer: palette.white,
     secondary: palette.secondary,
     onSecondary: palette.black,
@@ -128,7 +146,7 @@ const dark: MD3Theme = {
     onSecondaryContainer: palette.text,
     tertiary: palette.warning,
     error: palette.error,
-    onError: palette.white,
+    onError: palette.background,
     errorContainer: withOpacity(palette.error, 0.12),
     onErrorContainer: palette.error,
     background: palette.background,
@@ -143,7 +161,7 @@ const dark: MD3Theme = {
     outlineVariant: palette.border,
     inverseSurface: palette.fieldFill,
     inverseOnSurface: palette.text,
-    inversePrimary: palette.primary,
+    inversePrimary: palette.primaryFill,
     backdrop: withOpacity(palette.black, 0.6),
     elevation: {
       level0: palette.transparent,

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: radius.logoSmall,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

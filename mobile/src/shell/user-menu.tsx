@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   faceStacked: { flexDirection: 'column', gap: space.xs, paddingVertical: space.xs },
-  avatar: { backgroundColor: palette.primary },
+  avatar: { backgroundColor: palette.primaryFill },
   firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
   info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { meaning, palette } from '@/core/theme';
+import { meaningFill, palette } from '@/core/theme';
 import { useOnce } from '@/core/use-once';
 import { FormDialog } from './form-dialog';
 
@@ -22,7 +22,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onClose }: ConfirmDia
       title={title}
       testID="dialogo"
       onCancel={() => close(false)}
-      confirm={{ label: confirmLabel, onPress: () => close(true), color: meaning.error }}
+      confirm={{ label: confirmLabel, onPress: () => close(true), color: meaningFill.error }}
       style={styles.dialog}
     >
       <Text style={styles.text}>{text}</Text>

@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.fieldFill,
   },
-  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipSelected: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
   chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
 });

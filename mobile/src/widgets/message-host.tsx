@@ -10,14 +10,14 @@ import {
   openMessageOutlet,
   subscribeMessages,
 } from '@/core/messages';
-import { meaning, palette, space } from '@/core/theme';
+import { meaningFill, palette, space } from '@/core/theme';
 
 const MESSAGE_DURATION_MS = 4000;
 
 const backgrounds: Record<MessageKind, string> = {
-  success: meaning.success,
-  failure: meaning.error,
-  warning: meaning.warning,
+  success: meaningFill.success,
+  failure: meaningFill.error,
+  warning: meaningFill.warning,
 };
 
 /**

@@ -14,8 +14,8 @@ import { MessageOutlet } from './message-host';
 
 describe('StageBadge', () => {
   it.each([
-    ['em_analise', 'list', 'Em Análise', '#8B5CF6', 11],
-    ['cancelada', 'detail', 'Cancelada', '#6B7280', 12],
+    ['em_analise', 'list', 'Em Análise', '#A580F8', 11],
+    ['cancelada', 'detail', 'Cancelada', '#9096A2', 12],
     ['garantia_externa', 'detail', 'garantia_externa', DEFAULT_STAGE_COLOR, 12],
   ] as const)('%s at %s size reads %j', (etapa, size, label, color, fontSize) => {
     render(<StageBadge etapa={etapa} size={size} />);
@@ -58,7 +58,7 @@ describe('MessageOutlet', () => {
     fireEvent.press(screen.getByText('ok'));
     expect(screen.getByText('Etapa atualizada!')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('mensagem-success').props.style)).toMatchObject({
-      backgroundColor: palette.success,
+      backgroundColor: palette.successFill,
     });
 
     fireEvent.press(screen.getByText('erro'));

@@ -11,17 +11,17 @@ import {
 
 // The shop's stage catalogue: code, label, colour, the list's chip and the stepper's step.
 const CATALOGUE = [
-  ['aberta', 'Aberta', '#2563EB', 'Abertas', 'Aberta'],
-  ['em_analise', 'Em Análise', '#8B5CF6', null, null],
-  ['aguardando_aprovacao', 'Aguardando Aprovação', '#D97706', 'Aguardando', 'Orçamento'],
-  ['aprovada', 'Aprovada', '#059669', 'Aprovadas', 'Aprovado'],
-  ['em_reparo', 'Em Reparo', '#3B82F6', 'Em Reparo', 'Em Reparo'],
-  ['homologacao', 'Homologação', '#2563EB', null, 'Homolog.'],
+  ['aberta', 'Aberta', '#6B95F1', 'Abertas', 'Aberta'],
+  ['em_analise', 'Em Análise', '#A580F8', null, null],
+  ['aguardando_aprovacao', 'Aguardando Aprovação', '#DE7A06', 'Aguardando', 'Orçamento'],
+  ['aprovada', 'Aprovada', '#06AA77', 'Aprovadas', 'Aprovado'],
+  ['em_reparo', 'Em Reparo', '#5895F7', 'Em Reparo', 'Em Reparo'],
+  ['homologacao', 'Homologação', '#6B95F1', null, 'Homolog.'],
   ['aguardando_entrega', 'Aguardando Entrega', '#06B6D4', 'Aguard. Entrega', 'Entrega'],
-  ['entregue', 'Entregue', '#059669', 'Entregues', 'Entregue'],
-  ['reprovada', 'Reprovada', '#DC2626', null, null],
-  ['sem_reparo', 'Sem Reparo', '#6B7280', 'Sem Reparo', null],
-  ['cancelada', 'Cancelada', '#6B7280', 'Canceladas', null],
+  ['entregue', 'Entregue', '#06AA77', 'Entregues', 'Entregue'],
+  ['reprovada', 'Reprovada', '#E86E6E', null, null],
+  ['sem_reparo', 'Sem Reparo', '#9096A2', 'Sem Reparo', null],
+  ['cancelada', 'Cancelada', '#9096A2', 'Canceladas', null],
 ] as const;
 
 describe('stage table', () => {
@@ -74,9 +74,9 @@ describe('stage table', () => {
 
 describe('stage catalogue', () => {
   it.each([
-    ['em_analise', 'Em Análise', '#8B5CF6'],
+    ['em_analise', 'Em Análise', '#A580F8'],
     ['aguardando_entrega', 'Aguardando Entrega', '#06B6D4'],
-    ['cancelada', 'Cancelada', '#6B7280'],
+    ['cancelada', 'Cancelada', '#9096A2'],
     ['garantia_externa', 'garantia_externa', DEFAULT_STAGE_COLOR],
     ['', '', DEFAULT_STAGE_COLOR],
     ['toString', 'toString', DEFAULT_STAGE_COLOR],
@@ -85,6 +85,6 @@ describe('stage catalogue', () => {
   });
 
   it('shows unknown codes in the shop blue', () => {
-    expect(DEFAULT_STAGE_COLOR).toBe('#2563EB');
+    expect(DEFAULT_STAGE_COLOR).toBe('#6B95F1');
   });
 });

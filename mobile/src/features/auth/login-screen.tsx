@@ -76,6 +76,7 @@ export default function LoginScreen() {
 
           <Button
             mode="contained"
+            buttonColor={palette.primaryFill}
             onPress={state.login}
             disabled={state.loading}
             accessibilityLabel="Entrar"
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: radius.logoLarge,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

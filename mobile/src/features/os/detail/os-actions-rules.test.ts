@@ -21,11 +21,11 @@ describe('botoesAcao', () => {
 
   it.each([
     ['aberta', true, 'Iniciar Reparo', 'wrench', '#2563EB'],
-    ['em_reparo', true, 'Sem Reparo', 'close-circle', '#D97706'],
-    ['aguardando_aprovacao', false, 'Aprovar', 'check-circle', '#059669'],
+    ['em_reparo', true, 'Sem Reparo', 'close-circle', '#AF6005'],
+    ['aguardando_aprovacao', false, 'Aprovar', 'check-circle', '#04855D'],
     ['aguardando_aprovacao', false, 'Reprovar', 'close-circle', '#DC2626'],
     ['aprovada', false, 'Agendar Entrega', 'truck-delivery', '#2563EB'],
-    ['aguardando_entrega', false, 'Registrar Entrega', 'check-all', '#059669'],
+    ['aguardando_entrega', false, 'Registrar Entrega', 'check-all', '#04855D'],
   ])('at %p (technician: %p) %p has the icon %p on %p', (etapa, isTecnico, label, icon, color) => {
     expect(botoesAcao(etapa, isTecnico).find((botao) => botao.label === label)).toMatchObject({ icon, color });
   });

@@ -1,5 +1,5 @@
 import { Etapa } from '@/core/models/stages';
-import { meaning } from '@/core/theme';
+import { meaningFill } from '@/core/theme';
 
 export type AcaoId = 'iniciarReparo' | 'semReparo' | 'aprovar' | 'reprovar' | 'agendarEntrega' | 'registrarEntrega';
 
@@ -22,7 +22,7 @@ const REGRAS: readonly Regra[] = [
     id: 'iniciarReparo',
     label: 'Iniciar Reparo',
     icon: 'wrench',
-    color: meaning.info,
+    color: meaningFill.info,
     forTecnico: true,
     etapas: ['aberta', 'em_analise'],
   },
@@ -30,7 +30,7 @@ const REGRAS: readonly Regra[] = [
     id: 'semReparo',
     label: 'Sem Reparo',
     icon: 'close-circle',
-    color: meaning.warning,
+    color: meaningFill.warning,
     forTecnico: true,
     etapas: ['em_reparo'],
   },
@@ -38,7 +38,7 @@ const REGRAS: readonly Regra[] = [
     id: 'aprovar',
     label: 'Aprovar',
     icon: 'check-circle',
-    color: meaning.success,
+    color: meaningFill.success,
     forTecnico: false,
     etapas: ['aguardando_aprovacao'],
   },
@@ -46,7 +46,7 @@ const REGRAS: readonly Regra[] = [
     id: 'reprovar',
     label: 'Reprovar',
     icon: 'close-circle',
-    color: meaning.error,
+    color: meaningFill.error,
     forTecnico: false,
     etapas: ['aguardando_aprovacao'],
   },
@@ -54,7 +54,7 @@ const REGRAS: readonly Regra[] = [
     id: 'agendarEntrega',
     label: 'Agendar Entrega',
     icon: 'truck-delivery',
-    color: meaning.info,
+    color: meaningFill.info,
     forTecnico: false,
     etapas: ['em_reparo', 'aprovada'],
   },
@@ -62,7 +62,7 @@ const REGRAS: readonly Regra[] = [
     id: 'registrarEntrega',
     label: 'Registrar Entrega',
     icon: 'check-all',
-    color: meaning.success,
+    color: meaningFill.success,
     forTecnico: false,
     etapas: ['aguardando_entrega'],
   },

@@ -131,7 +131,7 @@ describe('OSDetailScreen: the load', () => {
     await waitForLoaded();
     expect(countGets(requests, 'os')).toBe(2);
     expect(screen.getByText('Marina Duarte')).toBeTruthy();
-    expect(screen.getByText('Sem conexão com o servidor')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText('Sem conexão com o servidor')).toHaveStyle({ color: '#E86E6E' });
 
     server.answers.os = { json: ORDER };
     refresh();

@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primaryFill },
 });

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
+import { reveal } from '@/core/reveal';
 import { componentStyles, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
@@ -21,10 +22,12 @@ interface DropdownFieldProps<T> {
 
 /**
  * A field that shows the chosen option and opens its options right below itself, in the
- * page's own flow, so nothing has to measure where the field sits on the screen.
+ * page's own flow, so nothing has to measure where the field sits on the screen; the page
+ * scrolls them into sight when the field was low on it.
  */
 export function DropdownField<T>({ label, icon, options, value, onChange }: DropdownFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const menu = useRef<View>(null);
   const chosen = options.find((option) => option.value === value) ?? options[0];
 
   return (
@@ -48,7 +51,12 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.mutedText} />
       </Pressable>
       {open && (
-        <View accessibilityRole="menu" style={[componentStyles.menu, styles.options]}>
+        <View
+          ref={menu}
+          onLayout={() => reveal(menu.current)}
+          accessibilityRole="menu"
+          style={[componentStyles.menu, styles.options]}
+        >
           {options.map((option, index) => (
             <Pressable
               // Labels come from the server too and may repeat.

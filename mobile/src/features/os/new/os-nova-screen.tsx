@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: space.xl,
     bottom: space.xl,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     borderRadius: radius.panel,
   },
 });

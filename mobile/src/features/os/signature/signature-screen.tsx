@@ -77,7 +77,7 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
               onPress={submit}
               disabled={saving}
               loading={saving}
-              buttonColor={palette.success}
+              buttonColor={palette.successFill}
               textColor={palette.white}
               accessibilityLabel="Confirmar Entrega"
               style={short ? undefined : styles.confirmButton}

@@ -86,7 +86,7 @@ describe('checkout', () => {
     await pay('15.10');
     expect(amount('checkout-restante')).toBe('R$ 0.00');
     expect(screen.getByTestId('checkout-restante').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: '#059669' })]),
+      expect.arrayContaining([expect.objectContaining({ color: '#06AA77' })]),
     );
     expect(screen.queryByTestId('checkout-troco')).toBeNull();
 

@@ -8,7 +8,16 @@ import { formatCentavos } from '@/core/format';
 import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
-import { componentStyles, meaning, MIN_TOUCH, palette, space, textSizes, textVariants } from '@/core/theme';
+import {
+  componentStyles,
+  meaning,
+  meaningFill,
+  MIN_TOUCH,
+  palette,
+  space,
+  textSizes,
+  textVariants,
+} from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
@@ -69,7 +78,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
             onPress={checkout.finalizar}
             disabled={!podeConfirmar(state)}
             loading={state.finalizando}
-            buttonColor={meaning.success}
+            buttonColor={meaningFill.success}
             textColor={palette.white}
             icon={state.finalizando ? undefined : 'check-circle'}
             accessibilityLabel="Confirmar Venda"

@@ -78,12 +78,12 @@ describe('VendaHistoryScreen', () => {
     }
     // Written in UTC, shown on the device's clock, three hours behind here.
     expect(card(7).getByText('10/03/2024 12:30')).toBeTruthy();
-    expect(colorOf(card(7).getByText('Paga'))).toBe('#059669');
+    expect(colorOf(card(7).getByText('Paga'))).toBe('#06AA77');
 
     for (const text of ['#1043', 'estornada', 'R$ 99.90', '0 item(s)']) {
       expect(card(8).getByText(text)).toBeTruthy();
     }
-    expect(colorOf(card(8).getByText('estornada'))).toBe('#64748B');
+    expect(colorOf(card(8).getByText('estornada'))).toBe('#818FA4');
     expect(card(8).queryByText('Maria Souza')).toBeNull();
     expect(isSelected('Todos')).toBe(true);
   });

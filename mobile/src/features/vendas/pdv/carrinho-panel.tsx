@@ -6,7 +6,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import { meaning, MIN_TOUCH, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, meaningFill, MIN_TOUCH, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
@@ -189,7 +189,7 @@ const CheckoutButton = memo(function CheckoutButton({ podeFinalizar, emDuvida, o
           mode="contained"
           icon="cart-arrow-right"
           onPress={onCheckout}
-          buttonColor={meaning.success}
+          buttonColor={meaningFill.success}
           textColor={palette.white}
           accessibilityLabel="Finalizar Venda"
           contentStyle={styles.target}

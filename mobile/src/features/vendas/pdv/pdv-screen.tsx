@@ -8,7 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, radius, space, textSizes } from '@/core/theme';
+import { meaningFill, palette, radius, space, textSizes } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: space.xxl,
     borderRadius: radius.logoLarge,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     elevation: 4,
   },
   fabPressed: { backgroundColor: palette.secondary },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: space.xs,
-    backgroundColor: meaning.error,
+    backgroundColor: meaningFill.error,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: space.hair,
     borderRadius: 11,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: 'center',
   },
   pillText: { color: palette.white, fontSize: textSizes.small, fontWeight: 'bold' },

@@ -84,13 +84,18 @@ function Evento({ evento }: { evento: OSEvento }) {
         <View style={[styles.dot, { backgroundColor: etapaColor(evento.etapa) }]} />
         <View style={styles.line} />
       </View>
-      <View style={[componentStyles.card, styles.eventoCard]}>
-        <View style={styles.eventoHeader}>
-          <EventoHeader evento={evento} />
-          <Text style={styles.muted}>{formatDt(evento.createdAt)}</Text>
+      {/* The space under the card belongs to its row, so the rail's line runs on through it. */}
+      <View style={styles.eventoBody}>
+        <View style={[componentStyles.card, styles.eventoCard]} testID="evento-cartao">
+          <View style={styles.eventoHeader}>
+            <EventoHeader evento={evento} />
+            <Text style={[styles.muted, styles.data]} numberOfLines={1} testID="evento-data">
+              {formatDt(evento.createdAt)}
+            </Text>
+          </View>
+          {texto !== null && texto !== '' && <AppText preset="body">{texto}</AppText>}
+          {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
         </View>
-        {texto !== null && texto !== '' && <AppText preset="body">{texto}</AppText>}
-        {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
       </View>
     </View>
   );
@@ -114,6 +119,8 @@ const styles = StyleSheet.create({
   rail: { alignItems: 'center', width: 12, paddingTop: space.lgPlus },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   line: { width: 2, flex: 1, minHeight: 16, backgroundColor: palette.border, marginTop: space.hair },
-  eventoCard: { flex: 1, padding: space.mdPlus, marginBottom: space.mdPlus, gap: space.xs },
+  eventoBody: { flex: 1, paddingBottom: space.mdPlus },
+  eventoCard: { padding: space.mdPlus, gap: space.xs },
+  data: { flexShrink: 0 },
   eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
 });

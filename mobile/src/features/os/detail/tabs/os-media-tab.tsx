@@ -111,9 +111,12 @@ function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps
       numColumns={2}
       keyExtractor={(foto, index) => `${index}:${foto.id}:${foto.url}`}
       contentContainerStyle={styles.grid}
-      columnWrapperStyle={styles.gridRow}
       renderItem={({ item, index }) => (
-        <FotoTile foto={item} numero={index + 1} onOpen={() => onOpen(item)} onLongPress={() => onLongPress(item)} />
+        // Each cell is half the row whatever is beside it, so a photo alone in the last row is
+        // the size of the others; the cells' padding makes the gaps.
+        <View style={styles.cell}>
+          <FotoTile foto={item} numero={index + 1} onOpen={() => onOpen(item)} onLongPress={() => onLongPress(item)} />
+        </View>
       )}
     />
   );
@@ -161,9 +164,9 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xxxl },
-  grid: { padding: space.md, width: '100%', maxWidth: 840, alignSelf: 'center' },
-  gridRow: { gap: space.md, marginBottom: space.md },
-  tile: { flex: 1 / 2, aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
+  grid: { padding: space.xs, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  cell: { width: '50%', padding: space.xs },
+  tile: { aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
   bar: {
