@@ -39,8 +39,6 @@ const jsTransform = [
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
-  // Several checkouts share this machine's memory; JEST_MAX_WORKERS raises it where a run has the machine alone.
-  maxWorkers: process.env.JEST_MAX_WORKERS || '25%',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
     ...expoPreset.transform,
