@@ -13,7 +13,7 @@ export async function openPdv(page: Page, usuario: string) {
 }
 
 export async function choosePayment(page: Page, forma: string) {
-  await page.getByRole('button', { name: 'Forma' }).click();
+  await page.getByRole('combobox', { name: 'Forma' }).click();
   await page.getByRole('menuitem', { name: forma }).click();
 }
 

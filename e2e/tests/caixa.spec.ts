@@ -52,7 +52,7 @@ async function firstProductInStock(request: APIRequestContext, token: string) {
 async function sellInCash(page: Page, produtoId: number, descontoReais: number) {
   await page.getByTestId(`produto-${produtoId}`).click();
   await page.getByRole('button', { name: 'Finalizar Venda' }).click();
-  await page.getByRole('button', { name: 'Forma' }).click();
+  await page.getByRole('combobox', { name: 'Forma' }).click();
   await page.getByRole('menuitem', { name: 'Dinheiro' }).click();
   await page.getByRole('button', { name: 'Preencher restante' }).click();
   await page.getByRole('button', { name: 'Adicionar' }).click();

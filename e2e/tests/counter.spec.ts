@@ -62,7 +62,7 @@ test('an order created at the counter offers its intake receipt, printed on the 
   await page.getByLabel('CPF / CNPJ').fill('529.982.247-25');
   await page.getByLabel('Dispositivo *').fill('iPhone 13');
   await page.getByLabel('Descrição do Problema *').fill('Bateria estufada');
-  await page.getByRole('button', { name: 'Tipo de Senha' }).click();
+  await page.getByRole('combobox', { name: 'Tipo de Senha' }).click();
   await page.getByRole('menuitem', { name: 'Numérica (PIN)' }).click();
   await page.getByLabel('Senha / PIN').fill('556677');
   await page.getByRole('button', { name: 'Salvar OS' }).click();

@@ -35,13 +35,13 @@ test('a search submitted with Enter finds the orders of a customer', async ({ pa
   await expect(page.getByLabel('Limpar busca')).toHaveCount(0);
 });
 
-test('a stage chip shows only the orders in that stage and is announced as selected', async ({ page }) => {
+test('a stage chip shows only the orders in that stage and is announced as pressed', async ({ page }) => {
   await openList(page);
   const chip = page.getByRole('button', { name: 'Entregues' });
   await chip.click();
   await loaded(page);
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Em Andamento' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('button', { name: 'Entregues', pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Em Andamento', pressed: false })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByTestId('etapa-badge').filter({ hasNotText: 'Entregue' })).toHaveCount(0);
 });

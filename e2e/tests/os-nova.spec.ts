@@ -50,7 +50,7 @@ test('an attendant opens an order for a known customer with a PIN and a warranty
 
   await page.getByLabel('Dispositivo *').fill('Galaxy A54');
   await page.getByLabel('Descrição do Problema *').fill('Voltou a desligar sozinho após o reparo');
-  await page.getByRole('button', { name: 'Tipo de Senha' }).click();
+  await page.getByRole('combobox', { name: 'Tipo de Senha' }).click();
   await page.getByRole('menuitem', { name: 'Numérica (PIN)' }).click();
   await page.getByLabel('Senha / PIN').fill('4821');
 

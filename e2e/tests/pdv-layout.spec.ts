@@ -52,7 +52,7 @@ test.describe('the point of sale on a phone upright', () => {
     await expect(page).toHaveURL(/\/vendas\/checkout$/);
     await expect(page.getByTestId('carrinho')).toHaveCount(0);
     await expect(page.getByText('Itens', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Forma' }).click();
+    await page.getByRole('combobox', { name: 'Forma' }).click();
     await page.getByRole('button', { name: 'Preencher restante' }).click();
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await page.screenshot({ path: info.outputPath('telefone-checkout.png') });

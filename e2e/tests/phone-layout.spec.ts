@@ -151,7 +151,7 @@ test('a drop-down low on the new-order page brings its open options into view', 
   await login(page, 'admin');
   await page.getByRole('button', { name: 'Nova OS' }).click();
   for (const name of ['Prioridade', 'Técnico Responsável', 'Tipo de Senha']) {
-    const field = page.getByRole('button', { name, exact: true });
+    const field = page.getByRole('combobox', { name, exact: true });
     // The field at the very bottom of the page's visible part, just over the navigation bar.
     await field.evaluate((element) => element.scrollIntoView({ block: 'end' }));
     await field.click();

@@ -53,7 +53,7 @@ test('a manager filters the paid sales of a date range, pages through them and o
   await openHistory(page, 'gerente');
   await page.getByRole('button', { name: 'Pagas' }).click();
   await loaded(page);
-  await expect(page.getByRole('button', { name: 'Pagas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Pagas', pressed: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Filtros' }).click();
   await pickDay(page, 'De', de);

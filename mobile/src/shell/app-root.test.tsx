@@ -43,7 +43,7 @@ async function openLoggedIn(user: object, initialUrl: string) {
     http.get(api('/os/:id/:list?'), () => HttpResponse.json({ error: 'OS não encontrada.' }, { status: 404 })),
   );
   const result = renderRouter(APP_DIR, { initialUrl });
-  await screen.findByLabelText('Menu do usuário');
+  await screen.findByLabelText(/Menu do usuário/);
   return result;
 }
 
@@ -109,6 +109,7 @@ describe('shell by role', () => {
   it('shows "U" and no first name for a user without a name', async () => {
     await openLoggedIn(USERS.semNome, '/os');
     expect(screen.getByText('U')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'U, Menu do usuário' })).toBeTruthy();
   });
 
   it('replaces the location when a destination is chosen; "OS" leaves a detail', async () => {
@@ -134,7 +135,9 @@ describe('shell by role', () => {
 
   it('opens the menu with the name, role, version, and logs out to the login screen', async () => {
     await openLoggedIn(USERS.operador, '/os/3');
-    fireEvent.press(screen.getByLabelText('Menu do usuário'));
+    // Its name starts with what it shows, so a voice command naming what is seen finds it.
+    expect(screen.getByRole('button', { name: 'P Paula, Menu do usuário' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/Menu do usuário/));
     expect(await screen.findByText('Paula Reis')).toBeTruthy();
     expect(screen.getByText('operador')).toBeTruthy();
     expect(screen.getByText('v1.5.0')).toBeTruthy();
@@ -171,7 +174,7 @@ describe('a phone on its side', () => {
     fireEvent.press(screen.getByTestId('destino-vendas'));
     await waitFor(() => expect(screen).toHavePathname('/vendas'));
     expect(isSelected('destino-vendas')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Menu do usuário'));
+    fireEvent.press(screen.getByLabelText(/Menu do usuário/));
     expect(await screen.findByText('Paula Reis')).toBeTruthy();
   });
 });

@@ -20,7 +20,12 @@ export function firstName(nome: string): string {
   return space < 0 ? nome : nome.slice(0, space);
 }
 
-export const USER_MENU_LABEL = 'Menu do usuário';
+const USER_MENU_LABEL = 'Menu do usuário';
+
+/** The face's accessible name starts with what it shows (the initial and the first name), then says what it opens. */
+export function userMenuName(nome: string): string {
+  return `${[avatarLetter(nome), firstName(nome)].join(' ').trim()}, ${USER_MENU_LABEL}`;
+}
 
 const APP_BAR_HEIGHT = 56;
 
@@ -49,11 +54,12 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={USER_MENU_LABEL}
+        accessibilityLabel={userMenuName(user.nome)}
         style={[styles.face, placement === 'rail' && styles.faceStacked]}
       >
         <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
-        <Text style={styles.firstName}>{firstName(user.nome)}</Text>
+        {/* The space keeps the initial and the name two words where the page's text runs them together. */}
+        <Text style={styles.firstName}>{` ${firstName(user.nome)}`}</Text>
         <AppIcon name="chevron-down" size={18} color={palette.mutedText} />
       </Pressable>
       {open && (
@@ -61,6 +67,7 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
+            accessibilityRole="button"
             accessibilityLabel="Fechar menu"
             testID="fechar-menu"
           />

@@ -12,6 +12,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { palette, radius, space, withOpacity } from '@/core/theme';
+import { useModalLayer } from '@/core/use-modal-layer';
 
 /** The heights a sheet rests at, as parts of the screen's: it opens at the first. */
 export const SHEET_HEIGHTS = [0.6, 0.9] as const;
@@ -30,6 +31,8 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** Stays at the bottom edge of the sheet, whatever its height. */
   footer?: ReactNode;
+  /** The title it shows, which names it for a screen reader; none while it has none to show. */
+  title?: string;
   testID?: string;
 }
 
@@ -81,9 +84,10 @@ function sheetDrag(height: Animated.Value, screenHeight: number, close: () => vo
  * height and its handle drags it up to 90 % or down to close. It is as tall as what shows,
  * so a footer stays in view and the content between scrolls.
  */
-export function BottomSheet({ visible, onClose, children, footer, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, footer, title, testID }: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const [height] = useState(() => new Animated.Value(0));
+  const layer = useModalLayer(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -98,11 +102,24 @@ export function BottomSheet({ visible, onClose, children, footer, testID }: Bott
   const drag = useMemo(() => sheetDrag(height, screenHeight, close), [height, screenHeight, close]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-label={title}
+    >
       {/* The sheet is a window of its own over the app: dialogs opened from it show over it, not under it. */}
       <Portal.Host>
-        <View style={styles.root}>
-          <Pressable style={styles.shade} onPress={close} accessibilityLabel="Fechar" testID="sheet-shade" />
+        <View style={styles.root} ref={layer}>
+          <Pressable
+            style={styles.shade}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            testID="sheet-shade"
+          />
           <Animated.View style={[styles.sheet, { height }]} testID={testID}>
             <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
               <View style={styles.handle} />

@@ -12,8 +12,9 @@ interface FilterChipProps {
 
 /**
  * One filter of a list. A plain pressable rather than Paper's chip, whose selected state never
- * reaches the web page: "aria-selected" lets a screen reader name the filter in force on every
- * platform. The pressable is a full touch target tall; the chip drawn in it is smaller.
+ * reaches the web page: a toggle button, pressed while its filter is in force, so a screen reader
+ * names it on every platform (a button may not carry a selected state on the web). The pressable
+ * is a full touch target tall; the chip drawn in it is smaller.
  */
 export function FilterChip({ label, selected, onPress }: FilterChipProps) {
   const color = selected ? palette.white : palette.mutedText;
@@ -22,7 +23,8 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
       style={styles.chipTarget}
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>

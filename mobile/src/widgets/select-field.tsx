@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
 import { componentStyles, MIN_TOUCH, palette, radius, space } from '@/core/theme';
+import { useEscapeKey } from '@/core/use-escape-key';
 import { AppText } from './app-text';
 
 export interface SelectOption<T extends string> {
@@ -33,15 +34,23 @@ export function SelectField<T extends string>({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const expanded = open && !disabled;
+  useEscapeKey(
+    expanded,
+    useCallback(() => setOpen(false), []),
+  );
+  const list = useId();
 
   return (
     <View>
       <TouchableRipple
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         disabled={disabled}
-        accessibilityRole="button"
+        // A combobox: named by its label, and a screen reader reads the chosen option it shows.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ disabled, expanded }}
+        aria-expanded={expanded}
+        aria-controls={expanded ? list : undefined}
         style={[styles.field, disabled && styles.disabled]}
       >
         <View style={styles.row}>
@@ -55,7 +64,7 @@ export function SelectField<T extends string>({
         </View>
       </TouchableRipple>
       {expanded && (
-        <View accessibilityRole="menu" style={[componentStyles.menu, styles.menu]}>
+        <View nativeID={list} accessibilityRole="menu" style={[componentStyles.menu, styles.menu]}>
           {options.map((option) => (
             <Menu.Item
               key={option.value}

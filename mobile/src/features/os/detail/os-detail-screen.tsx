@@ -223,7 +223,12 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function Scrolling({ children }: { children: ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>;
+  // A tab of text alone has no control to stop at: the keyboard stops here to scroll it.
+  return (
+    <ScrollView contentContainerStyle={styles.scrollContent} focusable tabIndex={0}>
+      {children}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({

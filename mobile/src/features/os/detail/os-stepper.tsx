@@ -34,6 +34,11 @@ export function OSStepper({ etapa }: { etapa: string }) {
         contentContainerStyle={styles.row}
         showsHorizontalScrollIndicator={false}
         onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+        // The row may be wider than the screen: a keyboard reaches it and scrolls it with the arrows.
+        focusable
+        tabIndex={0}
+        accessibilityLabel="Etapas"
+        role="group"
       >
         {view.steps.map((step, index) => (
           <Fragment key={step.label}>

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
 import { reveal } from '@/core/reveal';
 import { componentStyles, palette, radius, space } from '@/core/theme';
+import { useEscapeKey } from '@/core/use-escape-key';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
@@ -29,14 +30,22 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
   const [open, setOpen] = useState(false);
   const menu = useRef<View>(null);
   const chosen = options.find((option) => option.value === value) ?? options[0];
+  useEscapeKey(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
+  const list = useId();
 
   return (
     <View>
       <Pressable
         onPress={() => setOpen((wasOpen) => !wasOpen)}
-        accessibilityRole="button"
+        // A combobox: named by its label, and a screen reader reads the chosen option it shows.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={open ? list : undefined}
         style={[componentStyles.textField, styles.field, open && styles.fieldOpen]}
       >
         <AppIcon name={icon} size={22} color={palette.mutedText} />
@@ -53,6 +62,7 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
       {open && (
         <View
           ref={menu}
+          nativeID={list}
           onLayout={() => reveal(menu.current)}
           accessibilityRole="menu"
           style={[componentStyles.menu, styles.options]}

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { ReactNode, useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, ProgressBar } from 'react-native-paper';
 
 import { formatNumeroOS } from '@/core/format';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { CheckboxRow } from '@/widgets/checkbox-row';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
 import { DropdownField, DropdownOption } from './dropdown-field';
@@ -257,16 +258,7 @@ function GarantiaFields({ nova }: { nova: OSNova }) {
   }));
   return (
     <>
-      <Checkbox.Item
-        label="Esta OS é uma garantia de outra OS?"
-        accessibilityLabel="Esta OS é uma garantia de outra OS?"
-        position="leading"
-        status={form.garantia ? 'checked' : 'unchecked'}
-        onPress={() => nova.toggleGarantia(!form.garantia)}
-        color={palette.primary}
-        labelStyle={styles.checkboxLabel}
-        style={styles.checkbox}
-      />
+      <CheckboxRow label="Esta OS é uma garantia de outra OS?" checked={form.garantia} onChange={nova.toggleGarantia} />
       {form.garantia && (
         <>
           <FormField
@@ -309,8 +301,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   card: { padding: space.lg, gap: space.md, pointerEvents: 'box-none' },
-  checkbox: { paddingHorizontal: space.none },
-  checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
   linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   fab: {
     position: 'absolute',

@@ -25,6 +25,7 @@ export default function CaixaChart({ totais }: { totais: readonly CaixaFormaTota
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={totais.map((t) => `${formaLabel(t.forma)} ${formatCentavos(t.centavos)}`).join(', ')}
     >
       <SvgCanvas width="100%" height={height} viewBox={`0 0 ${WIDTH} ${height}`} testID="caixa-grafico">

@@ -110,7 +110,7 @@ describe('checkout', () => {
   });
 
   async function escolherForma(label: string) {
-    press('Forma');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Forma' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: label }));
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
   }

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
+import { useDateInputName } from '@/core/use-date-input-name';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { filterDateRange, filterDayLabel } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
@@ -27,6 +28,8 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
   const [picking, setPicking] = useState<'de' | 'ate' | null>(null);
 
   const pickedDate = picking === 'de' ? de : ate;
+  const pickerLabel = picking === 'de' ? 'De' : 'Até';
+  useDateInputName(picking !== null, pickerLabel);
   const takePicked = (date: Date | undefined) => {
     if (date !== undefined) (picking === 'de' ? setDe : setAte)(date);
     setPicking(null);
@@ -54,7 +57,7 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
           visible
           mode="single"
           locale={LOCALE}
-          label={picking === 'de' ? 'De' : 'Até'}
+          label={pickerLabel}
           date={pickedDate ?? new Date()}
           validRange={filterDateRange()}
           onConfirm={({ date }) => takePicked(date)}
@@ -83,7 +86,8 @@ function DateRow({ label, date, onPress }: { label: string; date: Date | null; o
       accessibilityLabel={`${label}: ${value}`}
     >
       <AppText preset="body">{label}</AppText>
-      <Text style={[styles.value, date === null && styles.unset]}>{value}</Text>
+      {/* The space keeps the label and the date two words where the page's text runs them together. */}
+      <Text style={[styles.value, date === null && styles.unset]}>{` ${value}`}</Text>
     </Pressable>
   );
 }

@@ -41,7 +41,13 @@ export function VendaDetalheSheet({ vendaId, onClose }: { vendaId: number; onClo
     </>
   );
   return (
-    <BottomSheet visible onClose={onClose} footer={footer} testID="venda-sheet">
+    <BottomSheet
+      visible
+      onClose={onClose}
+      footer={footer}
+      title={state.kind === 'loaded' ? state.venda.titulo : undefined}
+      testID="venda-sheet"
+    >
       <ScrollView>
         <VendaDetalheContent state={state} />
       </ScrollView>

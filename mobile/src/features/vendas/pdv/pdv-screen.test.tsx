@@ -374,7 +374,7 @@ describe('layouts', () => {
     tap(2);
     tap(3);
     expect(screen.getByTestId('carrinho-badge').props.children).toBe(2);
-    expect(screen.getByRole('button', { name: 'R$ 50.10' })).toBeTruthy();
+    expect(within(screen.getByTestId('carrinho-fab')).getByText('R$ 50.10')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('carrinho-fab'));
     const sheet = within(await screen.findByTestId('carrinho'));

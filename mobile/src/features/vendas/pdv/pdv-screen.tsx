@@ -102,6 +102,7 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
         visible={sheetOpen}
         onClose={closeSheet}
         footer={<CarrinhoFooter pdv={pdv} onCheckout={checkoutFromSheet} />}
+        title="Carrinho"
         testID="carrinho"
       >
         <CarrinhoHeader pdv={pdv} />
@@ -111,14 +112,16 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
   );
 }
 
-/** The floating cart button: the number of lines on its badge and the total as its label. */
+/**
+ * The floating cart button: the number of lines on its badge and the total as its label; it is
+ * named by both, as it shows them.
+ */
 function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
   const label = formatCentavos(pdv.total);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID="carrinho-fab"
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >

@@ -28,8 +28,8 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
     <Pressable
       onPress={() => onAdd(produto)}
       disabled={semEstoque}
+      // Named by all it shows (name, price, stock, units in the cart), as a screen reader reads it.
       accessibilityRole="button"
-      accessibilityLabel={produto.nome}
       accessibilityState={{ disabled: semEstoque }}
       testID={`produto-${produto.id}`}
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
