@@ -51,6 +51,7 @@ export function WebUpdates() {
       </AppText>
       <Button
         mode="contained"
+        style={componentStyles.filledButton}
         onPress={takeNewVersion}
         accessibilityLabel={RELOAD_LABEL}
         contentStyle={componentStyles.buttonContent}
