@@ -229,3 +229,41 @@ test('Esc closes the dialogs and drop-downs, and the page behind a dialog takes 
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Prioridade', expanded: false })).toBeVisible();
 });
+
+/** The outline the focused element draws, or its text field's box when it is a text field's input. */
+const focusRingOf = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement!;
+    const drawn = focused.matches('input, textarea') ? focused.closest('[data-testid^=campo-]')! : focused;
+    const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(drawn);
+    return `${outlineStyle} ${outlineWidth} ${outlineColor}`;
+  });
+
+const RING = 'solid 2px rgb(107, 149, 241)';
+
+test('each text field and each order card is one Tab stop, and the focus shows a ring', async ({ page }) => {
+  await page.goto(`${shop.url}/login`);
+  await page.getByLabel('Servidor').focus();
+  expect(await focusRingOf(page)).toBe(RING);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Usuário')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Senha', { exact: true })).toBeFocused();
+  expect(await focusRingOf(page)).toBe(RING);
+
+  await enter(page, 'admin');
+  const cards = page.getByTestId(/^os-card-\d+$/);
+  await expect(cards.nth(1)).toBeVisible();
+  await cards.first().focus();
+  await page.keyboard.press('Tab');
+  await expect(cards.nth(1)).toBeFocused();
+  expect(await focusRingOf(page)).toBe(RING);
+
+  await page.goto(`${shop.url}/os/nova`);
+  const voltar = page.getByRole('button', { name: 'Voltar' });
+  await expect(voltar).toBeVisible();
+  // The browser draws a ring where the keyboard moved the focus last.
+  await page.keyboard.press('Tab');
+  await voltar.focus();
+  expect(await focusRingOf(page)).toBe(RING);
+});

@@ -1,4 +1,4 @@
-import { AppTheme, meaning, meaningFill, palette, stagePalette, withOpacity } from '@/core/theme';
+import { AppTheme, focusRing, meaning, meaningFill, palette, stagePalette, withOpacity } from '@/core/theme';
 
 /** WCAG 2.1 relative luminance of #RRGGBB. */
 function luminance(hex: string): number {
@@ -57,4 +57,9 @@ const pairs: readonly (readonly [string, string, string])[] = [
 
 test.each(pairs)('%s reaches 4.5:1', (_name, foreground, backdrop) => {
   expect(contrast(foreground, backdrop)).toBeGreaterThanOrEqual(4.5);
+});
+
+// A ring is no text: a part of a control's look needs 3:1 against what lies around it.
+test.each(onScreens('the focus ring', focusRing.outlineColor))('%s reaches 3:1', (_name, ring, backdrop) => {
+  expect(contrast(ring, backdrop)).toBeGreaterThanOrEqual(3);
 });

@@ -90,6 +90,18 @@ export const space = {
 /** The smallest side of anything a finger taps; a smaller drawing gets the rest as hit slop. */
 export const MIN_TOUCH = 48;
 
+/**
+ * The keyboard's focus ring: 2 points of primary just outside the control, 3:1 at least against
+ * every surface it can lie on. The web page draws it round every control that takes the keyboard
+ * (public/index.html spells the same ring); a text field draws it itself, round its whole box.
+ */
+export const focusRing = {
+  outlineColor: palette.primary,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 2,
+} as const;
+
 /** Corner radii by what they round. */
 export const radius = {
   bar: 2,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { focusRing, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
@@ -59,7 +59,7 @@ function fieldLook(focused: boolean, invalid: boolean): FieldLook {
 
 /**
  * The app's one text field: filled, corners of 8, a 1-point border that turns 2 points of
- * primary while focused and error red while invalid. The thicker border eats into the
+ * primary, ringed by the focus ring, while focused and error red while invalid. The thicker border eats into the
  * padding, so the text never moves when the focus changes.
  */
 export function TextField({
@@ -98,10 +98,17 @@ export function TextField({
 
   return (
     <View style={style}>
-      <View style={[styles.box, border]} testID={`campo-${look}`}>
+      <View style={[styles.box, border, focused && focusRing]} testID={`campo-${look}`}>
         <View style={[styles.row, inset]}>
           {/* The whole field takes the tap, not just the line of text in it. */}
-          <Pressable onPress={() => input.current?.focus()} accessible={false} focusable={false} style={styles.tapArea}>
+          {/* A tap target, not a Tab stop: the keyboard stops at the text itself, once. */}
+          <Pressable
+            onPress={() => input.current?.focus()}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            style={styles.tapArea}
+          >
             {icon && <AppIcon name={icon} size={20} color={palette.mutedText} style={styles.icon} />}
             <View style={styles.column}>
               {label !== undefined && (

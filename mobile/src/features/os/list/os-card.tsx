@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
@@ -25,27 +25,31 @@ interface OSCardProps {
 export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
-      <View style={styles.content}>
-        <View style={styles.row}>
-          <NumberPill text={os.numeroFormatado} />
-          <StageBadge etapa={os.etapa} size="list" />
-          <StageAge os={os} />
-          <View style={styles.spacer} />
-          {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
+    // The press belongs to a plain pressable round the card: Paper's pressable card is two Tab
+    // stops on the web (its surface and its touchable), this is one, named by what it shows.
+    <Pressable onPress={() => onOpen(os)} accessibilityRole="button" testID={`os-card-${os.id}`} style={styles.target}>
+      <Card style={styles.card}>
+        <View style={styles.content}>
+          <View style={styles.row}>
+            <NumberPill text={os.numeroFormatado} />
+            <StageBadge etapa={os.etapa} size="list" />
+            <StageAge os={os} />
+            <View style={styles.spacer} />
+            {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
+          </View>
+          <Text style={styles.cliente} testID="os-card-cliente">
+            {os.cliente}
+          </Text>
+          <Text style={styles.dispositivo}>{os.dispositivo}</Text>
+          <View style={styles.row}>
+            <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
+            {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
+            <View style={styles.spacer} />
+            {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
+          </View>
         </View>
-        <Text style={styles.cliente} testID="os-card-cliente">
-          {os.cliente}
-        </Text>
-        <Text style={styles.dispositivo}>{os.dispositivo}</Text>
-        <View style={styles.row}>
-          <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
-          {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
-          <View style={styles.spacer} />
-          {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
-        </View>
-      </View>
-    </Card>
+      </Card>
+    </Pressable>
   );
 });
 
@@ -70,6 +74,7 @@ function StageAge({ os }: { os: OSModel }) {
 }
 
 const styles = StyleSheet.create({
+  target: { flex: 1 },
   card: { ...componentStyles.card, flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
