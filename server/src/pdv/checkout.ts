@@ -46,7 +46,9 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
     throw unprocessable(`Pagamento insuficiente: faltam ${formatReais(totalCents - pagoCents)}.`);
   }
 
-  for (const item of itens) {
+  // In one order of products for every sale: two carts holding the same products the other way round
+  // would otherwise each lock one and wait for the other's.
+  for (const item of [...itens].sort((a, b) => a.estoqueId - b.estoqueId)) {
     if (!(await takeFromStock(db, item.estoqueId, item.quantidade)))
       throw conflict(`Estoque insuficiente para ${item.nome}.`);
   }

@@ -1,7 +1,7 @@
 import { type Selectable, sql } from 'kysely';
 import type { Tables } from '../db/tables';
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { nowIso, onPostgres } from '../db/database';
 
 export const VENDA_STATUS = ['paga', 'pendente', 'cancelada'] as const;
 export const FORMAS_PAGAMENTO = ['dinheiro', 'pix', 'credito', 'debito', 'boleto'] as const;
@@ -135,19 +135,33 @@ export interface NovaVenda {
   status: VendaStatus;
 }
 
+/** The first sale's number: a shop's numbers start at 1001. */
+const PRIMEIRO_NUMERO = 1001;
+
 /**
- * The shop-wide sale number, one more than the last. The upsert locks the
- * counter's row until the sale's transaction ends, so numbers are handed out
- * one at a time, in the order the sales are stored, by every process.
+ * The shop-wide sale number, one more than the last, and on PostgreSQL the
+ * sale's id with it. SQLite runs one writer at a time, so a counter row
+ * (locked until the sale commits) hands the numbers out in the order the
+ * sales are stored. On PostgreSQL that row would make every sale of every
+ * process wait for the one before it to commit; there the number is drawn
+ * with the id, from the id's sequence and without a lock held, so numbers
+ * grow with the ids. A sale rolled back there leaves its number unused, as an
+ * order's is.
  */
-async function nextNumero(db: Db): Promise<number> {
+async function nextNumero(db: Db): Promise<{ id?: number; numero: number }> {
+  if (onPostgres(db)) {
+    const { rows } = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('vendas', 'id')) AS id`.execute(
+      db,
+    );
+    return { id: rows[0].id, numero: rows[0].id + PRIMEIRO_NUMERO - 1 };
+  }
   const row = await db
     .insertInto('sequencias')
-    .values({ nome: 'venda_numero', valor: 1001 })
+    .values({ nome: 'venda_numero', valor: PRIMEIRO_NUMERO })
     .onConflict((oc) => oc.column('nome').doUpdateSet({ valor: sql`sequencias.valor + 1` }))
     .returning('valor')
     .executeTakeFirstOrThrow();
-  return row.valor;
+  return { numero: row.valor };
 }
 
 /** Writes the sale with its lines; the caller runs it in the transaction that also lowers the stock. */
@@ -155,7 +169,7 @@ export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Prom
   const { id: vendaId } = await db
     .insertInto('vendas')
     .values({
-      numero: await nextNumero(db),
+      ...(await nextNumero(db)),
       filial_id: venda.filialId,
       caixa_id: venda.caixaId,
       usuario_id: venda.usuarioId,
