@@ -109,7 +109,7 @@ describe('migrations', () => {
             trocoCents: 0,
             status: 'paga' as const,
           };
-          const ids = [await insertVenda(db, venda), await insertVenda(db, venda)];
+          const ids = [(await insertVenda(db, venda)).venda.id, (await insertVenda(db, venda)).venda.id];
           const rows = await db.selectFrom('vendas').select(['id', 'numero']).orderBy('id').execute();
           assert.deepEqual(
             rows.map((row) => row.numero),

@@ -7,7 +7,7 @@ import { formatReais, toCents } from '../money';
 import { caixaAberto, resolveFilial } from './caixa';
 import { findProduto, takeFromStock } from './estoque-repository';
 import type { VendaBody } from './pdv-schemas';
-import { type NovaVenda, type VendaCompleta, findVenda, insertVenda } from './vendas-repository';
+import { type NovaVenda, type VendaCompleta, insertVenda } from './vendas-repository';
 
 /** A payment may fall short of the total by at most one centavo, as at the register. */
 const TOLERANCE_CENTS = 1;
@@ -65,7 +65,7 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
     trocoCents: trocoOf(pagoCents, totalCents),
     status: 'paga',
   };
-  return (await findVenda(db, await insertVenda(db, venda)))!;
+  return insertVenda(db, venda);
 }
 
 /**
