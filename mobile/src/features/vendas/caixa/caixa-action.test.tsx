@@ -41,7 +41,7 @@ function servePost(path: string, reply: () => Response) {
 async function press(label: string, scope: string | null = null) {
   const within_ = scope === null ? screen : within(screen.getByTestId(scope));
   await act(async () => {
-    fireEvent.press(within_.getByLabelText(label));
+    fireEvent.press(within_.getByRole('button', { name: label }));
   });
 }
 
