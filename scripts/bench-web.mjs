@@ -40,7 +40,9 @@ const CHIPS = [
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/** BENCH_WEB_DIR names a build made before (to compare two builds in one sitting). */
 function exportApp() {
+  if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
   execFileSync('npm', ['--prefix', MOBILE, 'run', '--silent', 'export:web'], { env: exportEnv, stdio: 'ignore' });
   return path.join(MOBILE, 'dist');
 }
@@ -107,9 +109,11 @@ async function coldLoad(browser, url, ready, dist) {
   await emulatePhone(await context.newCDPSession(page));
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyAt = await (
-    await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })
-  ).jsonValue();
+  // Polled from an evaluated promise: the page's script policy forbids the eval that a
+  // string predicate of waitForFunction needs.
+  const readyAt = await page.evaluate(
+    `new Promise((resolve) => { const poll = () => ((${ready})() ? resolve(performance.now()) : requestAnimationFrame(poll)); poll(); })`,
+  );
   // Two frames more, so the largest paint of the ready screen is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const figures = await page.evaluate((readyAt) => {
