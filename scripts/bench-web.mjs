@@ -100,16 +100,18 @@ function recordPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** One cold load on the phone profile, until `ready` (a page-side predicate) holds. */
+/**
+ * One cold load on the phone profile, until `ready` (a page-side function that returns the
+ * moment it holds, else false) does. A function, not a string: the page's Content-Security-Policy
+ * refuses to evaluate strings.
+ */
 async function coldLoad(browser, url, ready, dist) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await emulatePhone(await context.newCDPSession(page));
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyAt = await (
-    await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })
-  ).jsonValue();
+  const readyAt = await (await page.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
   // Two frames more, so the largest paint of the ready screen is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const figures = await page.evaluate((readyAt) => {
@@ -203,8 +205,8 @@ try {
   console.log(
     `measuring on the phone profile (${PHONE.latency} ms, ${PHONE.downloadKbps / 1000} Mbps down, ${PHONE.uploadKbps} Kbps up, ${PHONE.cpuSlowdown}× CPU), median of ${RUNS}…`,
   );
-  const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null;
-  const blankReady = () => document.body.innerText.includes('Tela em branco');
+  const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null && performance.now();
+  const blankReady = () => document.body.innerText.includes('Tela em branco') && performance.now();
   const app = await coldLoads(browser, `${appServer.url}/login`, loginReady, appDist);
   const blank = await coldLoads(browser, `${blankServer.url}/`, blankReady, blankDist);
   const flows = await taps(browser, appServer.url);
