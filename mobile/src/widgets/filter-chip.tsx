@@ -1,8 +1,9 @@
 import { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { AppIcon } from './app-icon';
+import { AppText } from './app-text';
 
 interface FilterChipProps {
   label: string;
@@ -27,7 +28,9 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
         {selected && <AppIcon name="check" size={16} color={color} />}
-        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+        <AppText preset="labelMedium" color={color}>
+          {label}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -64,5 +67,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.fieldFill,
   },
   chipSelected: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
-  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { showMessage } from '@/core/messages';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { onDemand } from '@/widgets/on-demand';
 import type { CaixaDialogEnd } from './caixa-dialogs';
 
@@ -63,5 +63,5 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged }: CaixaAcaoProps) 
 
 // As small as the bar's other actions, so the branch and register state keep their room on a phone.
 const styles = StyleSheet.create({
-  label: { fontSize: textSizes.small, marginHorizontal: space.md },
+  label: { ...textVariants.small, marginHorizontal: space.md },
 });

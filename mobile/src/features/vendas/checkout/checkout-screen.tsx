@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
@@ -8,16 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
-import {
-  componentStyles,
-  meaning,
-  meaningFill,
-  MIN_TOUCH,
-  palette,
-  space,
-  textSizes,
-  textVariants,
-} from '@/core/theme';
+import { componentStyles, meaning, meaningFill, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
@@ -125,10 +116,12 @@ function AmountRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, strong && styles.strong, { color: strong ? palette.text : color }]}>{label}</Text>
-      <Text style={[styles.amount, strong && styles.totalAmount, { color }]} testID={testID}>
+      <AppText preset={strong ? 'sectionTitle' : 'body'} color={strong ? palette.text : color}>
+        {label}
+      </AppText>
+      <AppText preset={strong ? 'pageTitle' : 'bodyStrong'} color={color} testID={testID}>
         {formatCentavos(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -144,12 +137,14 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
             style={styles.itemNome}
             numberOfLines={2}
           >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
-          <Text style={styles.amount}>{formatCentavos(linha.totalCentavos)}</Text>
+          <AppText preset="bodyStrong">{formatCentavos(linha.totalCentavos)}</AppText>
         </View>
       ))}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>Desconto (R$):</Text>
+        <AppText preset="body" color={palette.mutedText}>
+          Desconto (R$):
+        </AppText>
         <AmountField
           value={state.descontoText}
           onChangeText={checkout.changeDesconto}
@@ -201,7 +196,7 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           <AppText preset="body" style={styles.pagamentoForma}>
             {formaLabels[pagamento.forma]}
           </AppText>
-          <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
+          <AppText preset="bodyStrong">{formatCentavos(pagamento.centavos)}</AppText>
           <IconButton
             icon="close"
             size={18}
@@ -310,10 +305,6 @@ const styles = StyleSheet.create({
   card: { padding: space.lg, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
   itemNome: { flex: 1 },
-  rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
-  strong: { ...textVariants.sectionTitle },
-  amount: { color: palette.text, ...textVariants.bodyStrong },
-  totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
