@@ -7,7 +7,7 @@ import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, meaning, palette, space, textVariants } from '@/core/theme';
-import { parseOrderId } from '@/features/os/os-id';
+import { parseOsId } from '@/features/os/os-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
 import { AppText } from '@/widgets/app-text';
@@ -29,7 +29,7 @@ import { useOSWorkflow } from './use-os-workflow';
 
 /** The route "/os/:id"; an id that is not a decimal number names no order. */
 export default function OSDetailRoute() {
-  const osId = parseOrderId(useLocalSearchParams<{ id: string }>().id);
+  const osId = parseOsId(useLocalSearchParams<{ id: string }>().id);
   if (osId === null) return <NotFound />;
   return <OSDetailScreen osId={osId} />;
 }

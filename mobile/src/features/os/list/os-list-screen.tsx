@@ -21,7 +21,7 @@ import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
-import { ReciboOferta } from './os-receipt-offer';
+import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -79,7 +79,7 @@ export default function OSListScreen() {
     <Screen>
       <SearchField list={list} />
       <EtapaChips list={list} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
+      {criada && <OSReceiptOffer os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <View style={styles.listArea}>
         <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       </View>

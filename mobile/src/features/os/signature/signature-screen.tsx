@@ -5,7 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { componentStyles, palette, radius, space } from '@/core/theme';
 import { useShortWindow } from '@/core/window-shape';
-import { parseOrderId } from '@/features/os/os-id';
+import { parseOsId } from '@/features/os/os-id';
 import { AppText } from '@/widgets/app-text';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
@@ -19,7 +19,7 @@ export { onDeliveryRegistered, signatureHref } from './signature-result';
 /** The route's "id" and "cliente" (the customer's name shown above the pad). */
 export default function SignatureRoute() {
   const params = useLocalSearchParams<{ id: string; cliente?: string }>();
-  const osId = parseOrderId(params.id);
+  const osId = parseOsId(params.id);
   if (osId === null) return <PlaceholderScreen title="OS não encontrada." />;
   return <SignatureScreen osId={osId} cliente={params.cliente ?? ''} />;
 }

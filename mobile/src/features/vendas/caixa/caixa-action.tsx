@@ -13,7 +13,7 @@ import type { CaixaDialogEnd } from './caixa-dialogs';
 const AbrirCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.AbrirCaixaDialog));
 const FecharCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.FecharCaixaDialog));
 
-interface CaixaAcaoProps {
+interface CaixaActionProps {
   filialId: number | null;
   /** Today's register: open, closed, or not known yet (nothing is offered then). */
   caixaAberto: boolean | null;
@@ -22,7 +22,7 @@ interface CaixaAcaoProps {
 }
 
 /** "Abrir caixa" or "Fechar caixa" in the PDV's status bar, for users who sell. */
-export function CaixaAcao({ filialId, caixaAberto, onChanged }: CaixaAcaoProps) {
+export function CaixaAction({ filialId, caixaAberto, onChanged }: CaixaActionProps) {
   const { user } = useAuthState();
   const [dialog, setDialog] = useState<'abrir' | 'fechar' | null>(null);
   if (!user?.canSell || caixaAberto === null) return null;

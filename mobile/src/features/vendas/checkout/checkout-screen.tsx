@@ -17,7 +17,7 @@ import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
-import { SaleSession } from './venda-session';
+import { VendaSession } from './venda-session';
 import { useCheckout } from './use-checkout';
 import { AppText } from '@/widgets/app-text';
 
@@ -33,7 +33,7 @@ export default function CheckoutScreen() {
   return <CheckoutPage checkout={checkout} session={checkout.session} />;
 }
 
-function CheckoutPage({ checkout, session }: { checkout: Checkout; session: SaleSession }) {
+function CheckoutPage({ checkout, session }: { checkout: Checkout; session: VendaSession }) {
   const state = session.checkout;
   const aviso = state.aviso;
   const receipt = useSucessoReceipt(state.sucesso);
@@ -126,7 +126,7 @@ function AmountRow({
   );
 }
 
-function ItensCard({ session, checkout }: { session: SaleSession; checkout: Checkout }) {
+function ItensCard({ session, checkout }: { session: VendaSession; checkout: Checkout }) {
   const state = session.checkout;
   return (
     <Card title="Itens">

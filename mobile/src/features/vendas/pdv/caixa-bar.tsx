@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textVariants } from '@/core/theme';
-import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
+import { CaixaAction } from '@/features/vendas/caixa/caixa-action';
 import { caixaLabel } from './pdv-state';
 import { AppText } from '@/widgets/app-text';
 
@@ -36,7 +36,7 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
       <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
-      <CaixaAcao
+      <CaixaAction
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
         onChanged={props.onCaixaAlterado}
