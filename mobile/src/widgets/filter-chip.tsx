@@ -36,6 +36,32 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
   );
 }
 
+interface ActiveFilterChipProps {
+  /** What filters the list, as the user chose it. */
+  label: string;
+  /** The name of the cross that drops the filter. */
+  clearLabel: string;
+  onClear: () => void;
+  testID?: string;
+}
+
+/**
+ * A filter in force that is chosen elsewhere (in a dialog): its text in a selected chip, with a
+ * cross that drops it. The cross is the chip's one control, a full touch target.
+ */
+export function ActiveFilterChip({ label, clearLabel, onClear, testID }: ActiveFilterChipProps) {
+  return (
+    <View style={[styles.chip, styles.chipSelected, styles.activeChip]} testID={testID}>
+      <AppText preset="labelMedium" color={palette.white} numberOfLines={1}>
+        {label}
+      </AppText>
+      <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={clearLabel} style={styles.clear}>
+        <AppIcon name="close" size={16} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
 /** A list's filters in one row that scrolls sideways. */
 export function FilterChipRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
@@ -67,4 +93,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.fieldFill,
   },
   chipSelected: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
+  // The cross's target reaches past the chip's edges, which stay those of the other chips.
+  activeChip: { alignSelf: 'center', paddingRight: space.none },
+  clear: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginVertical: -(MIN_TOUCH - 32) / 2,
+    marginLeft: -space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

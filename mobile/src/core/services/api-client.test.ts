@@ -1,5 +1,6 @@
 import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
+import { onServerReach, ServerReach } from './server-reach';
 
 const suite = withLocalServer();
 const { server } = suite;
@@ -198,6 +199,54 @@ describe('uploadFile', () => {
     expect(file.name).toBe('IMG_0001.jpg');
     expect(file.type).toBe('application/octet-stream');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("adds the extra headers, as a photo's Idempotency-Key", async () => {
+    await ApiClient.uploadFile(
+      '/os/3/fotos',
+      { path: 'a.jpg', readBytes: async () => new Uint8Array([1]) },
+      {
+        'Idempotency-Key': 'k-foto',
+      },
+    );
+    const { headers } = server.last();
+    expect(headers['idempotency-key']).toBe('k-foto');
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+describe('what each request tells of the server', () => {
+  let heard: ServerReach[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = onServerReach((reach) => heard.push(reach));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    [200, 'answered'],
+    [401, 'answered'],
+    [500, 'answered'],
+    [502, 'unreachable'],
+    [503, 'unreachable'],
+    [504, 'unreachable'],
+  ] as const)('an answer with status %d: %s', async (status, reach) => {
+    server.handler = (_req, res) => {
+      res.statusCode = status;
+      res.end('{}');
+    };
+    await ApiClient.get('/os');
+    expect(heard).toEqual([reach]);
+  });
+
+  it('a server that cannot be reached', async () => {
+    const closed = new LocalServer();
+    const address = await closed.start();
+    await closed.stop();
+    ApiClient.baseUrl = address;
+    await ApiClient.get('/os').catch(() => undefined);
+    expect(heard).toEqual(['unreachable']);
   });
 });
 
