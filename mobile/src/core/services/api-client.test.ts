@@ -1,5 +1,6 @@
 import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
+import { connectionState } from './connection-state';
 
 const suite = withLocalServer();
 const { server } = suite;
@@ -172,6 +173,53 @@ describe('failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the connection state it feeds', () => {
+  async function unreachableAfter(send: () => Promise<unknown>): Promise<boolean> {
+    await send().catch(() => undefined);
+    return connectionState.getSnapshot();
+  }
+
+  async function closedAddress(): Promise<string> {
+    const closed = new LocalServer();
+    const address = await closed.start();
+    await closed.stop();
+    return address;
+  }
+
+  it.each([
+    [200, false],
+    [401, false],
+    [500, false],
+    [502, true],
+    [503, true],
+    [504, true],
+  ])('a %i answer leaves the server out of reach: %p', async (status, unreachable) => {
+    // From the other state, so the answer is what moves it.
+    connectionState.report(unreachable);
+    server.handler = (_req, res) => {
+      res.statusCode = status;
+      res.end('{}');
+    };
+    expect(await unreachableAfter(() => ApiClient.post('/os', {}))).toBe(unreachable);
+  });
+
+  it('is out of reach after a request that got no answer, until any request gets one', async () => {
+    const listener = jest.fn();
+    const stop = connectionState.subscribe(listener);
+    ApiClient.baseUrl = await closedAddress();
+    expect(await unreachableAfter(() => ApiClient.get('/os'))).toBe(true);
+    expect(
+      await unreachableAfter(() =>
+        ApiClient.uploadFile('/os/1/fotos', { path: '/f.jpg', readBytes: async () => new Uint8Array([1]) }),
+      ),
+    ).toBe(true);
+    ApiClient.baseUrl = suite.origin;
+    expect(await unreachableAfter(() => ApiClient.delete('/os/1'))).toBe(false);
+    stop();
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DEFAULT_SERVER_URL } from '@/core/config';
+import { connectionState, isServerAnswer } from './connection-state';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
 import { tellTokenRefused } from './token-refusals';
@@ -152,8 +153,11 @@ export class ApiClient {
       if (!wholeAnswer) clearTimeout(timer);
       // Whoever sent the request, the session it belonged to is over.
       if (response.status === 401 && sentWithToken) tellTokenRefused(authorization.slice(BEARER.length));
-      return await readResponse(response, sentWithToken);
+      const answer = await readResponse(response, sentWithToken);
+      connectionState.report(isServerAnswer(answer.status));
+      return answer;
     } catch (error) {
+      connectionState.report(false);
       if (controller.signal.aborted) throw new ApiTimeoutError();
       throw error;
     } finally {
