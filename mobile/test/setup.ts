@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import './element-printing';
 import { TextInput } from 'react-native';
 
-import { connectionState } from '@/core/services/connection-state';
+import { tellServerReach } from '@/core/services/server-reach';
 import { resetCamera } from './camera-mock';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -27,7 +27,7 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   resetCamera();
   // Each test starts with the server in reach, whatever the one before it left.
-  connectionState.report(true);
+  tellServerReach('answered');
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
 

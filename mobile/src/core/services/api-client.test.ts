@@ -1,6 +1,6 @@
 import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
-import { connectionState } from './connection-state';
+import { lastServerReach, onServerReach, ServerReach } from './server-reach';
 
 const suite = withLocalServer();
 const { server } = suite;
@@ -176,53 +176,6 @@ describe('failures', () => {
   });
 });
 
-describe('the connection state it feeds', () => {
-  async function unreachableAfter(send: () => Promise<unknown>): Promise<boolean> {
-    await send().catch(() => undefined);
-    return connectionState.getSnapshot();
-  }
-
-  async function closedAddress(): Promise<string> {
-    const closed = new LocalServer();
-    const address = await closed.start();
-    await closed.stop();
-    return address;
-  }
-
-  it.each([
-    [200, false],
-    [401, false],
-    [500, false],
-    [502, true],
-    [503, true],
-    [504, true],
-  ])('a %i answer leaves the server out of reach: %p', async (status, unreachable) => {
-    // From the other state, so the answer is what moves it.
-    connectionState.report(unreachable);
-    server.handler = (_req, res) => {
-      res.statusCode = status;
-      res.end('{}');
-    };
-    expect(await unreachableAfter(() => ApiClient.post('/os', {}))).toBe(unreachable);
-  });
-
-  it('is out of reach after a request that got no answer, until any request gets one', async () => {
-    const listener = jest.fn();
-    const stop = connectionState.subscribe(listener);
-    ApiClient.baseUrl = await closedAddress();
-    expect(await unreachableAfter(() => ApiClient.get('/os'))).toBe(true);
-    expect(
-      await unreachableAfter(() =>
-        ApiClient.uploadFile('/os/1/fotos', { path: '/f.jpg', readBytes: async () => new Uint8Array([1]) }),
-      ),
-    ).toBe(true);
-    ApiClient.baseUrl = suite.origin;
-    expect(await unreachableAfter(() => ApiClient.delete('/os/1'))).toBe(false);
-    stop();
-    expect(listener).toHaveBeenCalledTimes(3);
-  });
-});
-
 describe('uploadFile', () => {
   it('sends one part "foto" named after the last path segment', async () => {
     await ApiClient.saveToken('tok');
@@ -246,6 +199,69 @@ describe('uploadFile', () => {
     expect(file.name).toBe('IMG_0001.jpg');
     expect(file.type).toBe('application/octet-stream');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("adds the extra headers, as a photo's Idempotency-Key", async () => {
+    await ApiClient.uploadFile(
+      '/os/3/fotos',
+      { path: 'a.jpg', readBytes: async () => new Uint8Array([1]) },
+      {
+        'Idempotency-Key': 'k-foto',
+      },
+    );
+    const { headers } = server.last();
+    expect(headers['idempotency-key']).toBe('k-foto');
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+describe('what each request tells of the server', () => {
+  let heard: ServerReach[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = onServerReach((reach) => heard.push(reach));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    [200, 'answered'],
+    [401, 'answered'],
+    [500, 'answered'],
+    [502, 'unreachable'],
+    [503, 'unreachable'],
+    [504, 'unreachable'],
+  ] as const)('an answer with status %d: %s', async (status, reach) => {
+    server.handler = (_req, res) => {
+      res.statusCode = status;
+      res.end('{}');
+    };
+    await ApiClient.get('/os');
+    expect(heard).toEqual([reach]);
+  });
+
+  it('a server that cannot be reached', async () => {
+    const closed = new LocalServer();
+    const address = await closed.start();
+    await closed.stop();
+    ApiClient.baseUrl = address;
+    await ApiClient.get('/os').catch(() => undefined);
+    expect(heard).toEqual(['unreachable']);
+  });
+
+  it('keeps the server out of reach from a request without an answer until one gets an answer', async () => {
+    server.handler = (_req, res) => {
+      res.statusCode = 503;
+      res.end();
+    };
+    await ApiClient.get('/os');
+    expect(lastServerReach()).toBe('unreachable');
+    server.handler = (_req, res) => {
+      res.statusCode = 404;
+      res.end();
+    };
+    await ApiClient.get('/os');
+    expect(lastServerReach()).toBe('answered');
   });
 });
 

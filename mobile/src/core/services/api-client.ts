@@ -1,7 +1,7 @@
 import { DEFAULT_SERVER_URL } from '@/core/config';
-import { connectionState, isServerAnswer } from './connection-state';
 import { decodeBody } from './http-body';
 import { secureStorage } from './secure-storage';
+import { reachOfStatus, tellServerReach } from './server-reach';
 import { tellTokenRefused } from './token-refusals';
 
 export const TOKEN_KEY = 'jwt';
@@ -148,16 +148,17 @@ export class ApiClient {
     const sentWithToken = authorization !== undefined;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    let response: Response | undefined;
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal });
+      response = await fetch(url, { ...init, signal: controller.signal });
       if (!wholeAnswer) clearTimeout(timer);
+      tellServerReach(reachOfStatus(response.status));
       // Whoever sent the request, the session it belonged to is over.
       if (response.status === 401 && sentWithToken) tellTokenRefused(authorization.slice(BEARER.length));
-      const answer = await readResponse(response, sentWithToken);
-      connectionState.report(isServerAnswer(answer.status));
-      return answer;
+      return await readResponse(response, sentWithToken);
     } catch (error) {
-      connectionState.report(false);
+      // A body cut off after the status line still came from the server.
+      if (response === undefined) tellServerReach('unreachable');
       if (controller.signal.aborted) throw new ApiTimeoutError();
       throw error;
     } finally {
@@ -198,12 +199,17 @@ export class ApiClient {
     return ApiClient.withHeaders(sendWith);
   }
 
-  static async uploadFile(path: string, file: DeviceFile): Promise<ApiResponse> {
+  /** `extraHeaders` as for `post`. */
+  static async uploadFile(
+    path: string,
+    file: DeviceFile,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ApiResponse> {
     const url = ApiClient.url(path);
     const token = await ApiClient.getToken();
     const content = await file.readBytes();
     const multipart = multipartBody('foto', lastPathSegment(file.path), content);
-    const headers: Record<string, string> = { 'Content-Type': multipart.contentType };
+    const headers: Record<string, string> = { ...extraHeaders, 'Content-Type': multipart.contentType };
     if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);
   }
