@@ -93,7 +93,7 @@ test('logged in, the app opens with the server down; no API answer is ever kept'
 
   await page.reload();
   await expect(page).toHaveURL(/\/os$/);
-  await expect(page.getByText('Sem conexão com o servidor').first()).toBeVisible();
+  await expect(page.getByTestId('banner-conexao')).toHaveText('Sem conexão com o servidor');
   await expect(page.getByTestId('destino-vendas')).toBeVisible();
 
   const tab = await context.newPage();
