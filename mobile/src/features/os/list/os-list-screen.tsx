@@ -22,7 +22,7 @@ import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
-import { ReciboOferta } from './os-receipt-offer';
+import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -89,7 +89,7 @@ export default function OSListScreen() {
         onScan={list.abrirScanner}
       />
       <EtapaChips etapa={list.etapa} onChoose={list.chooseEtapa} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
+      {criada && <OSReceiptOffer os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       {!isTecnico && <NovaOSButton onPress={openNova} />}
       {list.escaneando && (
