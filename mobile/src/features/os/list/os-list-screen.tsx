@@ -17,13 +17,12 @@ import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
-import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
 import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
-import { useOSList } from './use-os-list';
+import { scanKit, useOSList } from './use-os-list';
 
 export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
 // A receipt's QR code names its order; products have nothing to do here.
@@ -40,7 +39,11 @@ function columnsFor(width: number): number {
 
 type OSList = ReturnType<typeof useOSList>;
 
+/** What the page needs besides its own code: the route draws it once they are there. */
+export const parts = scanKit.fetch;
+
 export default function OSListScreen() {
+  const { Scanner } = scanKit.loaded()!;
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -101,6 +104,7 @@ export default function OSListScreen() {
 }
 
 function SearchField({ list }: { list: OSList }) {
+  const { ScanRow } = scanKit.loaded()!;
   return (
     <ScanRow onScan={list.abrirScanner} style={styles.search}>
       <TextField
