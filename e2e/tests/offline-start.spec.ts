@@ -1,6 +1,7 @@
 import { Page, Response } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, login, test } from '../support/fixtures';
+import { Gateway, startGateway } from '../support/gateway';
 import { RunningServer, startServer } from '../support/server';
 import { copyOfWebBuild, deployNewBuild, WebBuildCopy } from '../support/web-build';
 
@@ -8,10 +9,13 @@ import { copyOfWebBuild, deployNewBuild, WebBuildCopy } from '../support/web-bui
 // worker) is that server's.
 let server: RunningServer | undefined;
 let build: WebBuildCopy | undefined;
+let gateway: Gateway | undefined;
 
 test.afterEach(async () => {
+  await gateway?.stop();
   await server?.stop();
   build?.remove();
+  gateway = undefined;
   server = undefined;
   build = undefined;
 });
@@ -98,12 +102,28 @@ test('logged in, the app opens with the server down; no API answer is ever kept'
   await expect(tab.getByTestId('destino-os')).toBeVisible();
 });
 
+test('behind a gateway that says the server is not there (502), the app opens from the kept files', async ({
+  page,
+}) => {
+  server = await startServer();
+  gateway = await startGateway(server.url);
+  await page.goto(`${gateway.url}/login`);
+  await workerInCharge(page);
+  gateway.serverDown = true;
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
+});
+
 test('a new build found while the page is open is offered, and "Recarregar" opens it', async ({ page }) => {
   build = copyOfWebBuild();
   server = await startServer({ WEB_DIR: build.dir });
   await page.goto(`${server.url}/login`);
   await workerInCharge(page);
   const next = deployNewBuild(build.dir);
+  // Never taken from the browser's cache, or a new build would go unseen.
+  expect((await page.request.get(`${server.url}/sw.js`)).headers()['cache-control']).toBe('no-cache');
 
   // The user comes back to the tab: the page looks for a new build.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -2,7 +2,8 @@
 // the page is painted and before the files are compressed. It keeps every file of the export,
 // so the app opens on a reload or a new tab while the server is down:
 // - the page's navigations ask the server first and fall back to the kept index.html (the app's
-//   router draws any of its paths from it); the server's own paths (/api, /fotos) are left alone;
+//   router draws any of its paths from it) when no answer comes or a gateway says the server is
+//   not there; the server's own paths (/api, /fotos) are left alone;
 // - files named after their content come from the cache; nothing else is ever answered by it,
 //   so the API (on this origin under /api or on another) always goes to the network;
 // - a new worker waits until the page asks it to take over ("SKIP_WAITING"), and tells the page
@@ -49,12 +50,25 @@ const { count, size, warnings } = await generateSW({
   importScripts: [BUILD_SCRIPT],
   // "/" is a page like any other: asked of the server first, never answered from the cache.
   directoryIndex: null,
-  navigationPreload: true,
+  // No navigation preload: Workbox hands a preloaded answer to the page as it is, a gateway's
+  // 502 page included, before any plugin may look at it.
+  navigationPreload: false,
   runtimeCaching: [
     {
       urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|fotos)(\/|$)/.test(url.pathname),
       handler: 'NetworkOnly',
-      options: { precacheFallback: { fallbackURL: 'index.html' } },
+      options: {
+        precacheFallback: { fallbackURL: 'index.html' },
+        // A gateway's page saying the server is not there (502, 503, 504) counts as no answer.
+        plugins: [
+          {
+            fetchDidSucceed: async ({ response }) => {
+              if ([502, 503, 504].includes(response.status)) throw new Error(`gateway ${response.status}`);
+              return response;
+            },
+          },
+        ],
+      },
     },
   ],
   clientsClaim: true,

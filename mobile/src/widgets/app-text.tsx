@@ -1,7 +1,6 @@
 import { StyleSheet, Text, TextProps } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
 
-import { palette, TextVariant, textVariants } from '@/core/theme';
+import { palette, paperFontFamily, TextVariant, textVariants } from '@/core/theme';
 
 export interface AppTextProps extends TextProps {
   /** Size and weight from the theme's text styles. */
@@ -16,20 +15,12 @@ export interface AppTextProps extends TextProps {
 }
 
 const presets = StyleSheet.create(textVariants);
+const paperFace = StyleSheet.create({ text: { fontFamily: paperFontFamily } }).text;
 
 /**
  * The app's text: a preset of the theme (size and weight) in a theme colour. `style` adds
  * only what is not type: margins, alignment, flex.
  */
-export function AppText({ preset, color = palette.text, paperFont = false, style, children, ...text }: AppTextProps) {
-  const styles = [presets[preset], { color }, style];
-  return paperFont ? (
-    <PaperText {...text} style={styles}>
-      {children}
-    </PaperText>
-  ) : (
-    <Text {...text} style={styles}>
-      {children}
-    </Text>
-  );
+export function AppText({ preset, color = palette.text, paperFont = false, style, ...text }: AppTextProps) {
+  return <Text {...text} style={[presets[preset], paperFont && paperFace, { color }, style]} />;
 }

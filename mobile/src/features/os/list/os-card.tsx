@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, radius, space, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, withOpacity } from '@/core/theme';
 import { AppText } from '@/widgets/app-text';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
@@ -26,7 +26,7 @@ interface OSCardProps {
 export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <ListCard onPress={() => onOpen(os)} testID={`os-card-${os.id}`} style={styles.card}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={os.numeroFormatado} />
@@ -56,7 +56,7 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
           )}
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
@@ -81,7 +81,7 @@ function StageAge({ os }: { os: OSModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...componentStyles.card, flex: 1 },
+  card: { flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },

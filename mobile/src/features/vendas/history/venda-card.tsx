@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
 import { vendaStatusBadge } from '@/core/models/venda-status';
-import { componentStyles, palette, space } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { AppText } from '@/widgets/app-text';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 
 /** One past sale in the history; the whole card opens its detail. */
 export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () => void }) {
   const badge = vendaStatusBadge(venda.status);
   return (
-    <Card style={styles.card} onPress={onPress} testID={`venda-card-${venda.id}`} accessibilityRole="button">
+    <ListCard onPress={onPress} testID={`venda-card-${venda.id}`}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={`#${venda.numero}`} />
@@ -38,12 +38,11 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           </AppText>
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: componentStyles.card,
   content: { padding: space.lg, gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
