@@ -6,6 +6,7 @@ import { LOGIN_VERSION } from '@/core/config';
 import { MIN_TOUCH, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { ConnectionBanner } from '@/widgets/connection-banner';
 import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
 
@@ -15,6 +16,7 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ConnectionBanner atTop />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.logo}>
