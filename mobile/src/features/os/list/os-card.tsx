@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, withOpacity } from '@/core/theme';
+import { AppText } from '@/widgets/app-text';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
@@ -25,31 +26,37 @@ interface OSCardProps {
 export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    // The press belongs to a plain pressable round the card: Paper's pressable card is two Tab
-    // stops on the web (its surface and its touchable), this is one, named by what it shows.
-    <Pressable onPress={() => onOpen(os)} accessibilityRole="button" testID={`os-card-${os.id}`} style={styles.target}>
-      <Card style={styles.card}>
-        <View style={styles.content}>
-          <View style={styles.row}>
-            <NumberPill text={os.numeroFormatado} />
-            <StageBadge etapa={os.etapa} size="list" />
-            <StageAge os={os} />
-            <View style={styles.spacer} />
-            {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
-          </View>
-          <Text style={styles.cliente} testID="os-card-cliente">
-            {os.cliente}
-          </Text>
-          <Text style={styles.dispositivo}>{os.dispositivo}</Text>
-          <View style={styles.row}>
-            <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
-            {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
-            <View style={styles.spacer} />
-            {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
-          </View>
+    <ListCard onPress={() => onOpen(os)} testID={`os-card-${os.id}`} style={styles.card}>
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <NumberPill text={os.numeroFormatado} />
+          <StageBadge etapa={os.etapa} size="list" />
+          <StageAge os={os} />
+          <View style={styles.spacer} />
+          {os.garantia && (
+            <AppText preset="tinyStrong" color={palette.warning} paperFont style={styles.garantia}>
+              Garantia
+            </AppText>
+          )}
         </View>
-      </Card>
-    </Pressable>
+        <AppText preset="cardTitle" paperFont style={styles.cliente} testID="os-card-cliente">
+          {os.cliente}
+        </AppText>
+        <AppText preset="bodySmall" color={palette.mutedText} paperFont>
+          {os.dispositivo}
+        </AppText>
+        <View style={styles.row}>
+          <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
+          {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
+          <View style={styles.spacer} />
+          {amount !== null && (
+            <AppText preset="bodyStrong" color={palette.success} paperFont style={styles.amount}>
+              {formatMoney(amount)}
+            </AppText>
+          )}
+        </View>
+      </View>
+    </ListCard>
   );
 });
 
@@ -67,30 +74,24 @@ function StageAge({ os }: { os: OSModel }) {
   const since = os.etapaDesde.toDate().getTime();
   const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
   return (
-    <Text style={[styles.age, { color }]} testID="os-card-idade">
+    <AppText preset="tinyStrong" color={color} paperFont testID="os-card-idade">
       {stageAgeText(since, now)}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { flex: 1 },
-  card: { ...componentStyles.card, flex: 1 },
+  card: { flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
-  age: { fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
-    color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
-    fontSize: textSizes.tiny,
-    fontWeight: '600',
     borderRadius: radius.chip,
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.hair,
   },
-  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
-  dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
+  cliente: { marginTop: space.xs },
+  amount: { marginTop: space.xs },
 });

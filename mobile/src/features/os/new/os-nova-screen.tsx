@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { ReactNode, useCallback, useMemo, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, ProgressBar } from 'react-native-paper';
 
 import { formatNumeroOS } from '@/core/format';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
+import { componentStyles, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { CheckboxRow } from '@/widgets/checkbox-row';
 import { Screen } from '@/widgets/screen';
@@ -30,7 +31,8 @@ export default function OSNovaScreen() {
   }, [router]);
   const actions = useMemo(() => ({ close }), [close]);
   const nova = useOSNova(actions);
-  const { saving } = nova.state;
+  const { saving, reconectando } = nova.state;
+  const fabLabel = reconectando ? RECONNECTING_TEXT : 'Salvar OS';
 
   const tapOutside = () => {
     Keyboard.dismiss();
@@ -78,8 +80,8 @@ export default function OSNovaScreen() {
       </ScrollView>
       <FAB
         icon="content-save"
-        label="Salvar OS"
-        accessibilityLabel="Salvar OS"
+        label={fabLabel}
+        accessibilityLabel={fabLabel}
         onPress={nova.salvar}
         disabled={saving}
         loading={saving}
@@ -94,7 +96,9 @@ export default function OSNovaScreen() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.passThrough}>
-      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
+      <AppText preset="overline" color={palette.mutedText} style={styles.sectionTitle}>
+        {title.toUpperCase()}
+      </AppText>
       <View style={[componentStyles.card, styles.card]}>{children}</View>
     </View>
   );
@@ -293,10 +297,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.xl, pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'box-none' },
   sectionTitle: {
-    color: palette.mutedText,
-    fontSize: textSizes.tiny,
-    fontWeight: 'bold',
-    letterSpacing: 1.2,
     marginBottom: space.sm,
     pointerEvents: 'none',
   },
