@@ -100,9 +100,12 @@ function recordPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+// The served page's Content-Security-Policy forbids eval, which a predicate given as text needs;
+// the bench's contexts set it aside (the page loads the same files either way).
+
 /** One cold load on the phone profile, until `ready` (a page-side predicate) holds. */
 async function coldLoad(browser, url, ready, dist) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
   const page = await context.newPage();
   await emulatePhone(await context.newCDPSession(page));
   await page.addInitScript(recordPaints);
@@ -147,7 +150,7 @@ async function coldLoads(browser, url, ready, dist) {
 
 /** A logged-out page on the app, loaded at full speed, then switched to the phone profile. */
 async function phonePage(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
   const page = await context.newPage();
   await fillLogin(page, url);
   await emulatePhone(await context.newCDPSession(page));

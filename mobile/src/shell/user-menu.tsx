@@ -4,11 +4,13 @@ import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_VERSION } from '@/core/config';
+import { itensAguardandoEnvio, outboxCount } from '@/core/outbox-count';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
 import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
 import { useEscapeKey } from '@/core/use-escape-key';
 import { AppIcon } from '@/widgets/app-icon';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { RAIL_WIDTH } from './navigation-rail';
 
 export function avatarLetter(nome: string): string {
@@ -36,12 +38,21 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
+  // The waiting count when "Sair" was tapped: the question stays as asked while it is open.
+  const [aguardando, setAguardando] = useState<number | null>(null);
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(open, close);
 
+  const logout = () => auth.logout().catch(() => undefined);
   const sair = () => {
     close();
-    auth.logout().catch(() => undefined);
+    const waiting = outboxCount();
+    if (waiting > 0) setAguardando(waiting);
+    else logout();
+  };
+  const responder = (confirmed: boolean) => {
+    setAguardando(null);
+    if (confirmed) logout();
   };
 
   return (
@@ -83,6 +94,15 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
             <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
           </View>
         </Portal>
+      )}
+      {aguardando !== null && (
+        // The items stay on the device for this user's next login; another user never sees them.
+        <ConfirmDialog
+          title="Sair"
+          text={`Há ${itensAguardandoEnvio(aguardando)}. Sair mesmo assim?`}
+          confirmLabel="Sair"
+          onClose={responder}
+        />
       )}
     </>
   );

@@ -91,6 +91,9 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         onChangeTexto={composer.setTexto}
         enviando={composer.enviando}
         onEnviar={composer.enviarComentario}
+        pendentes={composer.pendentes}
+        autor={user.nome}
+        onDescartar={composer.descartar}
       />
     ),
     pecas: () => (
