@@ -209,9 +209,10 @@ export const componentStyles = {
   filledButton: {
     borderRadius: radius.field,
   },
-  /** A button's content at least a touch target tall. */
+  /** A button's content at least a touch target tall and wide, whatever its label. */
   buttonContent: {
     minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
   },
   /** An icon button whose drawing is smaller than a touch target: the button is the target. */
   iconTarget: {

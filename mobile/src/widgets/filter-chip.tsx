@@ -33,6 +33,32 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
   );
 }
 
+interface ActiveFilterChipProps {
+  /** What filters the list, as the user chose it. */
+  label: string;
+  /** The name of the cross that drops the filter. */
+  clearLabel: string;
+  onClear: () => void;
+  testID?: string;
+}
+
+/**
+ * A filter in force that is chosen elsewhere (in a dialog): its text in a selected chip, with a
+ * cross that drops it. The cross is the chip's one control, a full touch target.
+ */
+export function ActiveFilterChip({ label, clearLabel, onClear, testID }: ActiveFilterChipProps) {
+  return (
+    <View style={[styles.chip, styles.chipSelected, styles.activeChip]} testID={testID}>
+      <Text style={[styles.chipLabel, styles.activeLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={clearLabel} style={styles.clear}>
+        <AppIcon name="close" size={16} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
 /** A list's filters in one row that scrolls sideways. */
 export function FilterChipRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
@@ -65,4 +91,15 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
   chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
+  // The cross's target reaches past the chip's edges, which stay those of the other chips.
+  activeChip: { alignSelf: 'center', paddingRight: space.none },
+  activeLabel: { color: palette.white },
+  clear: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginVertical: -(MIN_TOUCH - 32) / 2,
+    marginLeft: -space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
-import { componentStyles, palette, space } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { FormDialog } from '@/widgets/form-dialog';
 import type { ReceiptDialogProps } from './receipt-dialog';
@@ -88,6 +88,7 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
           showSelectedCheck: true,
           checkedColor: palette.white,
           style: button.value === layout ? styles.chosen : undefined,
+          labelStyle: styles.segmentLabel,
         }))}
       />
     </FormDialog>
@@ -97,4 +98,6 @@ export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialog
 const styles = StyleSheet.create({
   label: { marginBottom: space.md },
   chosen: { backgroundColor: palette.primary },
+  // Paper pads a segment by 9 above and below its label: the label's line makes up the rest of a touch target.
+  segmentLabel: { lineHeight: MIN_TOUCH - 2 * 9 },
 });

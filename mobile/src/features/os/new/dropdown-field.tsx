@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
 import { reveal } from '@/core/reveal';
-import { componentStyles, palette, radius, space } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   value: { marginTop: space.hair },
   options: { marginTop: space.xs, paddingVertical: space.xs },
-  option: { paddingHorizontal: space.xl, paddingVertical: space.lg },
+  option: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: space.xl, paddingVertical: space.lg },
   optionChosen: { backgroundColor: palette.selection },
 });

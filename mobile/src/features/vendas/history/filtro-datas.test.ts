@@ -1,5 +1,5 @@
 import { inTimeZone, ZONES_EAST_AND_WEST } from '@test/time-zone';
-import { filterDateRange, filterDayLabel } from './filtro-datas';
+import { filterDateRange, filterDayLabel, filterRangeLabel, isReversedRange } from './filtro-datas';
 
 const localFields = (date: Date) => [
   date.getFullYear(),
@@ -32,5 +32,38 @@ describe.each(ZONES_EAST_AND_WEST)('filter dates at %s', (zone) => {
     ['new year', () => new Date(2025, 0, 1, 0, 0), '01/01/2025'],
   ])('a row with %s shows its day', (_case, date, label) => {
     expect(filterDayLabel(date())).toBe(label);
+  });
+
+  it.each<[string, () => { de: Date | null; ate: Date | null }, boolean, string | null]>([
+    ['no date', () => ({ de: null, ate: null }), false, null],
+    ['only the first day', () => ({ de: new Date(2024, 2, 5), ate: null }), false, 'De 05/03/2024'],
+    ['only the last day', () => ({ de: null, ate: new Date(2024, 2, 10) }), false, 'Até 10/03/2024'],
+    [
+      'a range in order',
+      () => ({ de: new Date(2024, 2, 5), ate: new Date(2024, 2, 10) }),
+      false,
+      '05/03/2024 a 10/03/2024',
+    ],
+    [
+      'one day',
+      () => ({ de: new Date(2024, 2, 5, 23, 59), ate: new Date(2024, 2, 5) }),
+      false,
+      '05/03/2024 a 05/03/2024',
+    ],
+    [
+      '"De" a day after "Até"',
+      () => ({ de: new Date(2024, 2, 6), ate: new Date(2024, 2, 5, 23, 59) }),
+      true,
+      '06/03/2024 a 05/03/2024',
+    ],
+    [
+      '"De" a year after "Até"',
+      () => ({ de: new Date(2025, 0, 1), ate: new Date(2024, 11, 31) }),
+      true,
+      '01/01/2025 a 31/12/2024',
+    ],
+  ])('%s: reversed %s, shown as %s', (_case, dates, reversed, label) => {
+    expect(isReversedRange(dates())).toBe(reversed);
+    expect(filterRangeLabel(dates())).toBe(label);
   });
 });

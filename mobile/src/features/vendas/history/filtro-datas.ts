@@ -19,3 +19,19 @@ export function filterDateRange(today: Date = new Date()): { startDate: Date; en
 export function filterDayLabel(date: Date | null): string {
   return date === null ? 'Selecionar' : formatDate(IsoDateTime.fromDate(date), 'local');
 }
+
+/** Days of the device's calendar, so a typed last day at 23:59 is still the same day as a picked midnight. */
+const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
+/** True when "De" falls on a later day than "Até": such a range finds nothing. One day on its own is a range. */
+export function isReversedRange({ de, ate }: { de: Date | null; ate: Date | null }): boolean {
+  return de !== null && ate !== null && dayOf(de) > dayOf(ate);
+}
+
+/** The range in force, as the history shows it beside the chips; null when no date filters the list. */
+export function filterRangeLabel({ de, ate }: { de: Date | null; ate: Date | null }): string | null {
+  if (de !== null && ate !== null) return `${filterDayLabel(de)} a ${filterDayLabel(ate)}`;
+  if (de !== null) return `De ${filterDayLabel(de)}`;
+  if (ate !== null) return `Até ${filterDayLabel(ate)}`;
+  return null;
+}

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
-import { componentStyles, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
+import { componentStyles, meaning, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
 import { DialogFrame } from '@/widgets/dialog-frame';
-import { filterDateRange, filterDayLabel } from './filtro-datas';
+import { filterDateRange, filterDayLabel, isReversedRange } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
 import { AppText } from '@/widgets/app-text';
+
+export const REVERSED_RANGE_TEXT = 'A data inicial deve ser anterior à final.';
 
 // The picker speaks Brazilian Portuguese: its texts and its day-month-year input.
 const LOCALE = 'pt';
@@ -25,11 +27,20 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
   const [de, setDe] = useState(dates.de);
   const [ate, setAte] = useState(dates.ate);
   const [picking, setPicking] = useState<'de' | 'ate' | null>(null);
+  const [reversed, setReversed] = useState(false);
 
   const pickedDate = picking === 'de' ? de : ate;
   const takePicked = (date: Date | undefined) => {
-    if (date !== undefined) (picking === 'de' ? setDe : setAte)(date);
+    if (date !== undefined) {
+      (picking === 'de' ? setDe : setAte)(date);
+      setReversed(false);
+    }
     setPicking(null);
+  };
+  // A range that ends before it starts would find nothing: the dialog stays open with both days to mend.
+  const aplicar = () => {
+    if (isReversedRange({ de, ate })) setReversed(true);
+    else onClose({ de, ate });
   };
 
   return (
@@ -42,12 +53,17 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
         actions={[
           <DialogButton key="limpar" label="Limpar" onPress={() => onClose({ de: null, ate: null })} />,
           <DialogButton key="cancelar" label="Cancelar" onPress={() => onClose(null)} />,
-          <DialogButton key="aplicar" label="Aplicar" onPress={() => onClose({ de, ate })} />,
+          <DialogButton key="aplicar" label="Aplicar" onPress={aplicar} />,
         ]}
         contentStyle={styles.rows}
       >
         <DateRow label="De" date={de} onPress={() => setPicking('de')} />
         <DateRow label="Até" date={ate} onPress={() => setPicking('ate')} />
+        {reversed && (
+          <AppText preset="bodySmall" color={meaning.error} accessibilityRole="alert">
+            {REVERSED_RANGE_TEXT}
+          </AppText>
+        )}
       </DialogFrame>
       {picking !== null && (
         <DatePickerModal

@@ -5,10 +5,11 @@ import { Appbar } from 'react-native-paper';
 
 import { VendaModel } from '@/core/models/venda-model';
 import { componentStyles, palette, space, textVariants } from '@/core/theme';
-import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
+import { ActiveFilterChip, FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { Screen } from '@/widgets/screen';
+import { filterRangeLabel } from './filtro-datas';
 import { FiltrosDialog } from './filtros-dialog';
 import { useVendaHistory, VendaHistory } from './use-venda-history';
 import { VendaCard } from './venda-card';
@@ -21,6 +22,7 @@ export default function VendaHistoryScreen() {
   const history = useVendaHistory();
   const [filtrosOpen, setFiltrosOpen] = useState(false);
   const [opened, setOpened] = useState<VendaModel | null>(null);
+  const range = filterRangeLabel(history.dates);
 
   return (
     <Screen>
@@ -43,6 +45,15 @@ export default function VendaHistoryScreen() {
         />
       </Appbar>
       <FilterChipRow style={styles.chipStrip}>
+        {/* First in the row, so a phone too always shows that dates narrow the list. */}
+        {range !== null && (
+          <ActiveFilterChip
+            label={range}
+            clearLabel="Limpar datas"
+            onClear={() => history.applyDates({ de: null, ate: null })}
+            testID="filtro-datas"
+          />
+        )}
         {STATUS_CHIPS.map((chip) => (
           <FilterChip
             key={chip.label}

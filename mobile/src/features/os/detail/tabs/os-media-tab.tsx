@@ -49,6 +49,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
           onPress={() => media.upload('camera')}
           disabled={media.uploading}
           style={styles.barButton}
+          contentStyle={componentStyles.buttonContent}
           accessibilityLabel="Câmera"
         >
           Câmera
@@ -59,6 +60,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
           onPress={() => media.upload('galeria')}
           disabled={media.uploading}
           style={styles.barButton}
+          contentStyle={componentStyles.buttonContent}
           accessibilityLabel="Galeria"
         >
           Galeria

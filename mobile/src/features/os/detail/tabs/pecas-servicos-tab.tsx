@@ -84,7 +84,14 @@ function SectionHeader({ title, onAdd, testID }: { title: string; onAdd: (() => 
         {title}
       </AppText>
       {onAdd && (
-        <Button mode="text" icon="plus" onPress={onAdd} testID={testID} accessibilityLabel="Adicionar">
+        <Button
+          mode="text"
+          icon="plus"
+          onPress={onAdd}
+          testID={testID}
+          accessibilityLabel="Adicionar"
+          contentStyle={componentStyles.buttonContent}
+        >
           Adicionar
         </Button>
       )}
@@ -114,6 +121,7 @@ function LinhaCard({ icon, iconColor, title, quantidade, onRemove }: LinhaCardPr
           iconColor={meaning.error}
           onPress={onRemove}
           accessibilityLabel="Remover serviço"
+          style={componentStyles.iconTarget}
         />
       )}
     </View>

@@ -60,7 +60,13 @@ export function ValoresTab({ os, valores, valoresLidos, user, acoes }: ValoresTa
           Valor da Venda
         </AppText>
         {podeEditarValores(os.etapa, valoresLidos) && (
-          <Button mode="text" icon="pencil" onPress={acoes.editarValores} accessibilityLabel="Editar">
+          <Button
+            mode="text"
+            icon="pencil"
+            onPress={acoes.editarValores}
+            accessibilityLabel="Editar"
+            contentStyle={componentStyles.buttonContent}
+          >
             Editar
           </Button>
         )}
@@ -154,11 +160,19 @@ function EditarValoresDialog({ valores, onClose }: EditarValoresDialogProps) {
               iconColor={meaning.error}
               onPress={() => remover(linha.key)}
               accessibilityLabel="Remover linha"
+              style={componentStyles.iconTarget}
             />
           )}
         </View>
       ))}
-      <Button mode="text" icon="plus" onPress={addLinha} style={styles.addLine} accessibilityLabel="Adicionar linha">
+      <Button
+        mode="text"
+        icon="plus"
+        onPress={addLinha}
+        style={styles.addLine}
+        accessibilityLabel="Adicionar linha"
+        contentStyle={componentStyles.buttonContent}
+      >
         Adicionar linha
       </Button>
     </FormDialog>
