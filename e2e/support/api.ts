@@ -3,8 +3,8 @@ import { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, expect, serverUrl } from './fixtures';
 
 /** Talks to the reference server directly, to find the records a flow starts from. */
-export async function apiToken(request: APIRequestContext, usuario: string): Promise<string> {
-  const response = await request.post(`${serverUrl()}/api/auth/login`, {
+export async function apiToken(request: APIRequestContext, usuario: string, server = serverUrl()): Promise<string> {
+  const response = await request.post(`${server}/api/auth/login`, {
     data: { usuario, senha: DEMO_PASSWORD },
   });
   expect(response.status()).toBe(200);
@@ -18,8 +18,13 @@ export interface OrderSummary {
 }
 
 /** Orders at a stage, newest first as the server lists them. */
-export async function ordersAt(request: APIRequestContext, token: string, etapa: string): Promise<OrderSummary[]> {
-  const response = await request.get(`${serverUrl()}/api/os`, {
+export async function ordersAt(
+  request: APIRequestContext,
+  token: string,
+  etapa: string,
+  server = serverUrl(),
+): Promise<OrderSummary[]> {
+  const response = await request.get(`${server}/api/os`, {
     params: { etapa, limit: '30', offset: '0' },
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -33,12 +34,26 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+/** A port that nothing listens on now, for a server that must come back at the same address. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Starts a reference server on a free port with fresh demo data and the web build; `env`
- * adds or overrides its settings (such as TOKEN_TTL).
+ * adds or overrides its settings (such as TOKEN_TTL). With `dataDir` the data lives in that
+ * folder, which outlives the server (the caller removes it), so a server started again on it
+ * (with KAVRIN_DEMO "0") finds what the first one stored.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-'));
+export async function startServer(env: Record<string, string> = {}, dataDirOfCaller?: string): Promise<RunningServer> {
+  const dataDir = dataDirOfCaller ?? mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-'));
   const child = spawn(path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -57,7 +72,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     url = await waitForAddress(child);
   } catch (error) {
     child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (dataDirOfCaller === undefined) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   child.removeAllListeners('exit');
@@ -67,7 +82,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     async stop() {
       child.kill();
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      if (dataDirOfCaller === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
