@@ -63,10 +63,6 @@ export class Outbox {
     };
   }
 
-  get currentOwner(): string | null {
-    return this.owner;
-  }
-
   /** How many items wait to be sent (refused ones do not). */
   get waiting(): number {
     return this.items.filter(aguardando).length;
