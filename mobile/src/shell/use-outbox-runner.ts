@@ -1,17 +1,16 @@
 import { useEffect } from 'react';
 
 import { useAuthService } from '@/core/services/auth-context';
+import { outboxCode } from '@/features/os/outbox/outbox-access';
 
-/**
- * Runs the outbox while the shell is shown. Its code comes after the first page: a file of its
- * own on the web, which the pages that show its items share.
- */
+/** Runs the outbox while the shell is shown; its code is fetched then, after the first page. */
 export function useOutboxRunner(): void {
   const auth = useAuthService();
   useEffect(() => {
     let stop: (() => void) | null = null;
     let gone = false;
-    import('@/features/os/outbox/outbox-runtime')
+    outboxCode
+      .fetch()
       .then((runtime) => {
         if (!gone) stop = runtime.runOutbox(auth);
       })

@@ -1,5 +1,3 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-
 import { onDeviceOnline } from '@/core/device-online';
 import { AuthUser } from '@/core/models/auth-user';
 import { setOutboxCount } from '@/core/outbox-count';
@@ -9,7 +7,6 @@ import { Delivery } from '@/core/services/delivery';
 import { onServerReach } from '@/core/services/server-reach';
 import { postComentario, uploadFoto } from '@/features/os/os-api';
 import { ItemEnviado, Outbox } from './outbox';
-import { OutboxConteudo, OutboxItem } from './outbox-item';
 import { openOutboxStore } from './outbox-store';
 
 /** While items wait, the server is tried again this often, whether or not anything else happens. */
@@ -65,31 +62,4 @@ export function runOutbox(auth: AuthService, box: Outbox = outbox): () => void {
     box.setOwner(null).catch(() => undefined);
     setOutboxCount(0);
   };
-}
-
-/** The user's "Descartar": the item is forgotten for good. */
-export function descartar(key: string): void {
-  outbox.discard(key).catch(() => undefined);
-}
-
-/** The current user's items of one order, oldest first, waiting or refused. */
-export function useOutboxItems(osId: number): readonly OutboxItem[] {
-  const items = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot, outbox.getSnapshot);
-  return useMemo(() => items.filter((item) => item.osId === osId), [items, osId]);
-}
-
-/**
- * The current user's waiting or refused items of one order and kind; `reload` runs whenever the
- * server stores one of them, so the page shows the server's copy in place of the waiting one.
- */
-export function usePendentes(osId: number, tipo: OutboxConteudo['tipo'], reload: () => unknown): readonly OutboxItem[] {
-  const itens = useOutboxItems(osId);
-  useEffect(
-    () =>
-      outbox.onSent((item) => {
-        if (item.osId === osId && item.conteudo.tipo === tipo) reload();
-      }),
-    [osId, tipo, reload],
-  );
-  return useMemo(() => itens.filter((item) => item.conteudo.tipo === tipo), [itens, tipo]);
 }

@@ -1,5 +1,4 @@
 import { Delivery } from '@/core/services/delivery';
-import { Failure } from '@/core/services/request-outcome';
 import { aguardando, NovoOutboxItem, OutboxItem } from './outbox-item';
 import { OutboxStore } from './outbox-store-types';
 
@@ -17,12 +16,6 @@ export type NovoItem = Omit<NovoOutboxItem, 'owner'>;
  * outbox; `no-answer` only when it could not even be kept (nobody logged in, the store failed).
  */
 export type Submission = Exclude<Delivery, { kind: 'unauthorized' }> | { kind: 'kept'; item: OutboxItem };
-
-/** What a new item that was neither stored nor kept stands for, in the screens' words for failures. */
-export function submissionFailure(submission: Extract<Submission, { kind: 'refused' | 'no-answer' }>): Failure {
-  if (submission.kind === 'refused') return submission.failure;
-  return submission.timedOut ? { kind: 'no-connection', timedOut: true } : { kind: 'no-connection' };
-}
 
 type Listener = () => void;
 

@@ -4,8 +4,7 @@ import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { showMessage } from '@/core/messages';
-import { submissionFailure } from '@/features/os/outbox/outbox';
-import { descartar, outbox, usePendentes } from '@/features/os/outbox/outbox-runtime';
+import { descartar, submissionFailure, submit, usePendentes } from '@/features/os/outbox/outbox-access';
 
 /** Said of a note the server refused without an "error" of its own. */
 export const COMENTARIO_FALLBACK = 'Erro ao enviar observação';
@@ -38,7 +37,7 @@ export function useOSComposer({ osId, reloadComentarios }: ComposerHost) {
     if (trimmed === '' || sending.current) return;
     sending.current = true;
     setEnviando(true);
-    const submission = await outbox.submit({
+    const submission = await submit({
       key: newIdempotencyKey(),
       osId,
       createdAt: new Date().toISOString(),

@@ -7,8 +7,7 @@ import { showMessage } from '@/core/messages';
 import { fileNameOf } from '@/core/services/api-client';
 import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import { deleteFoto, fetchFotos } from '@/features/os/os-api';
-import { submissionFailure } from '@/features/os/outbox/outbox';
-import { descartar, outbox, usePendentes } from '@/features/os/outbox/outbox-runtime';
+import { descartar, submissionFailure, submit, usePendentes } from '@/features/os/outbox/outbox-access';
 import { Foto } from './fotos-rules';
 import { pickPhoto } from './foto-picker';
 import { FotoOrigem, PhotoPickError } from './foto-picker-types';
@@ -84,7 +83,7 @@ export function useOSMedia({ osId, removivel }: MediaHost) {
       }
       if (file === null || !isMounted()) return;
       setUploading(true);
-      const submission = await outbox.submit({
+      const submission = await submit({
         key: newIdempotencyKey(),
         osId,
         createdAt: new Date().toISOString(),
