@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAuthService } from '@/core/services/auth-context';
-import { outboxCode } from '@/features/os/outbox/outbox-access';
+import { outboxCode } from '@/features/os/outbox/outbox-code';
 
 /** Runs the outbox while the shell is shown; its code is fetched then, after the first page. */
 export function useOutboxRunner(): void {

@@ -2,17 +2,11 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { Failure } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
-import { loadOnce } from '@/widgets/load-once';
 import type { NovoItem, Submission } from './outbox';
 import type { OutboxConteudo, OutboxItem } from './outbox-item';
+import { outboxCode, Runtime } from './outbox-code';
 
-// The pages reach the outbox through here, never by a static import of its code: that comes in
-// a file of its own on the web, fetched by the shell once the first page is up, so the first
-// page does not wait for it, and shared by every page that shows or makes items.
-
-type Runtime = typeof import('./outbox-runtime');
-
-export const outboxCode = loadOnce<Runtime>(() => import('./outbox-runtime'));
+// What the pages that show and make items use of the outbox, whose code comes by `outboxCode`.
 
 /** A new note or photo, through the outbox; `no-answer` when not even its code could be fetched. */
 export async function submit(item: NovoItem): Promise<Submission> {
