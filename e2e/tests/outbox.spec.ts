@@ -124,12 +124,12 @@ test('a note and a photo made with the server down wait on the device, survive a
   await loseFirstAnswers(page, id);
   await page.getByRole('tab', { name: 'Mídia' }).click();
   // A round stops at an item without an answer; the next answered request (a reload here)
-  // starts the next one.
+  // starts the next one. The server's photo in the grid means the tab has loaded again.
   await expect(async () => {
     await page.getByLabel('Atualizar').click();
-    await expect(page.getByTestId('foto-pendente')).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByTestId('foto')).toHaveCount(before.fotos.length + 1, { timeout: 2000 });
+    await expect(page.getByTestId('foto-pendente')).toHaveCount(0, { timeout: 0 });
   }).toPass();
-  await expect(page.getByTestId('foto')).toHaveCount(before.fotos.length + 1);
   await page.getByRole('tab', { name: 'Observações' }).click();
   await expect(page.getByText(texto)).toHaveCount(1);
   await expect(page.getByText('Aguardando envio')).toHaveCount(0);
