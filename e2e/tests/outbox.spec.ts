@@ -105,10 +105,13 @@ test('a note and a photo made with the server down wait on the device, survive a
   await expect(page.getByText('Há 2 itens aguardando envio. Sair mesmo assim?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
 
-  // A reload while the server is down, then the server back with the creations still held:
-  // both items are still on the device, and still waiting.
+  // A reload while the server is down: the app opens for the same user, both items still
+  // waiting; then the server back with the creations still held: both show, still waiting.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Entrar' }).or(page.getByLabel('Menu do usuário'))).toBeVisible();
+  await page.getByLabel('Menu do usuário').click();
+  await page.getByRole('menuitem', { name: 'Sair' }).click();
+  await expect(page.getByText('Há 2 itens aguardando envio. Sair mesmo assim?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
   shop = await startServer({ ...shopEnv, KAVRIN_DEMO: '0' }, dataDir);
   await holdCreations(page, id);
   await openOrder(page, id);
