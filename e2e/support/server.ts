@@ -10,7 +10,12 @@ const SERVER_DIR = path.join(ROOT, 'server');
 
 export interface RunningServer {
   url: string;
+  /** Stops the server and removes its data. */
   stop(): Promise<void>;
+  /** Stops the server and keeps its data, as a shop's server that went away. */
+  halt(): Promise<void>;
+  /** Starts a halted server again at the same address, with the data it had. */
+  resume(): Promise<void>;
 }
 
 function waitForAddress(child: ChildProcess): Promise<string> {
@@ -34,7 +39,70 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-/** A port that nothing listens on now, for a server that must come back at the same address. */
+interface ServerProcess {
+  url: string;
+  /** Kills the process and waits for its end. */
+  kill(): Promise<void>;
+}
+
+function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', WEB_DIR, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return waitForAddress(child).then(
+    (url) => {
+      child.removeAllListeners('exit');
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      return {
+        url,
+        kill() {
+          child.kill();
+          return exited;
+        },
+      };
+    },
+    (error: unknown) => {
+      child.kill();
+      throw error;
+    },
+  );
+}
+
+/**
+ * Starts a reference server on a free port with fresh demo data and the web build; `env`
+ * adds or overrides its settings (such as TOKEN_TTL).
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-'));
+  let running: ServerProcess | null;
+  try {
+    running = await spawnServer({ PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', ...env });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { url } = running;
+  const halt = async () => {
+    await running?.kill();
+    running = null;
+  };
+  return {
+    url,
+    async stop() {
+      await halt();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    halt,
+    async resume() {
+      // Without the demo setting, which would start it over from the seed.
+      running = await spawnServer({ PORT: new URL(url).port, DATA_DIR: dataDir, ...env, KAVRIN_DEMO: '0' });
+    },
+  };
+}
+
+/** A port that nothing listens on now, for a server whose address must be known before it starts. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -44,45 +112,4 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-/**
- * Starts a reference server on a free port with fresh demo data and the web build; `env`
- * adds or overrides its settings (such as TOKEN_TTL). With `dataDir` the data lives in that
- * folder, which outlives the server (the caller removes it), so a server started again on it
- * (with KAVRIN_DEMO "0") finds what the first one stored.
- */
-export async function startServer(env: Record<string, string> = {}, dataDirOfCaller?: string): Promise<RunningServer> {
-  const dataDir = dataDirOfCaller ?? mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-'));
-  const child = spawn(path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR,
-      KAVRIN_DEMO: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let url: string;
-  try {
-    url = await waitForAddress(child);
-  } catch (error) {
-    child.kill();
-    if (dataDirOfCaller === undefined) rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
-  child.removeAllListeners('exit');
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    url,
-    async stop() {
-      child.kill();
-      await exited;
-      if (dataDirOfCaller === undefined) rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }

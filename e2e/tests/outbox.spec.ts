@@ -1,7 +1,4 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { apiToken, ordersAt } from '../support/api';
 import { DEMO_PASSWORD, expect, test } from '../support/fixtures';
@@ -12,24 +9,19 @@ import { freePort, RunningServer, startServer } from '../support/server';
 // starts again at the same address on the same data, as a back room's Wi-Fi comes and goes.
 
 let web: RunningServer;
-let shop: RunningServer | null = null;
+let shop: RunningServer;
 let shopUrl: string;
-let shopEnv: Record<string, string>;
-let dataDir: string;
 
 test.beforeAll(async () => {
   const [webPort, shopPort] = [await freePort(), await freePort()];
   shopUrl = `http://127.0.0.1:${shopPort}`;
   web = await startServer({ PORT: String(webPort), API_ORIGINS: shopUrl });
-  shopEnv = { PORT: String(shopPort), ALLOWED_ORIGINS: web.url };
-  dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-loja-'));
-  shop = await startServer(shopEnv, dataDir);
+  shop = await startServer({ PORT: String(shopPort), ALLOWED_ORIGINS: web.url });
 });
 
 test.afterAll(async () => {
   await shop?.stop();
   await web?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function openOrder(page: Page, id: number) {
@@ -84,8 +76,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   await expect(page).toHaveURL(/\/os$/);
   await openOrder(page, id);
 
-  await shop!.stop();
-  shop = null;
+  await shop.halt();
   await page.getByRole('tab', { name: 'Observações' }).click();
   await page.getByLabel('Escrever observação...').fill(texto);
   await page.getByRole('button', { name: 'Enviar' }).click();
@@ -112,7 +103,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   await page.getByRole('menuitem', { name: 'Sair' }).click();
   await expect(page.getByText('Há 2 itens aguardando envio. Sair mesmo assim?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
-  shop = await startServer({ ...shopEnv, KAVRIN_DEMO: '0' }, dataDir);
+  await shop.resume();
   await holdCreations(page, id);
   await openOrder(page, id);
   await page.getByRole('tab', { name: 'Observações' }).click();

@@ -190,6 +190,14 @@ export const AppTheme = {
   } satisfies NavigationTheme,
 };
 
+/** The family Paper draws its texts in, for texts drawn beside them without Paper. */
+export const paperFontFamily = dark.fonts.default.fontFamily;
+
+/** The shadow of a raised card: Paper's first elevation level. */
+export const shadows = {
+  card: `0px 1px 3px 0px ${withOpacity(palette.black, 0.3)}`,
+} as const;
+
 /** No dialog grows wider than this, however wide the window (a tablet on its side). */
 export const DIALOG_MAX_WIDTH = 560;
 

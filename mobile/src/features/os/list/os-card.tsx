@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, paperFontFamily, radius, space, textSizes, withOpacity } from '@/core/theme';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
@@ -25,7 +25,7 @@ interface OSCardProps {
 export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <ListCard onPress={() => onOpen(os)} testID={`os-card-${os.id}`} style={styles.card}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={os.numeroFormatado} />
@@ -45,7 +45,7 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
           {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
@@ -70,12 +70,13 @@ function StageAge({ os }: { os: OSModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...componentStyles.card, flex: 1 },
+  card: { flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
-  age: { fontSize: textSizes.tiny, fontWeight: '600' },
+  age: { fontFamily: paperFontFamily, fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
+    fontFamily: paperFontFamily,
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
     fontSize: textSizes.tiny,
@@ -85,7 +86,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.hair,
   },
-  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
-  dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
+  cliente: {
+    fontFamily: paperFontFamily,
+    color: palette.text,
+    fontSize: textSizes.mediumTitle,
+    fontWeight: '600',
+    marginTop: space.xs,
+  },
+  dispositivo: { fontFamily: paperFontFamily, color: palette.mutedText, fontSize: textSizes.bodySmall },
+  amount: {
+    fontFamily: paperFontFamily,
+    color: palette.success,
+    fontSize: textSizes.body,
+    fontWeight: '600',
+    marginTop: space.xs,
+  },
 });

@@ -1,9 +1,10 @@
 import { Href, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
+import { Etapa } from '@/core/models/stages';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
@@ -33,6 +34,8 @@ export const NOVA_OS_HREF: Href = '/os/nova';
 // Cards keep a readable width: one column on a phone upright, more side by side on wider screens.
 const CARD_MIN_WIDTH = 360;
 const MAX_COLUMNS = 3;
+// A card of one-line texts with its margin: no card is shorter.
+const CARD_MIN_HEIGHT = 124;
 
 function columnsFor(width: number): number {
   return Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / CARD_MIN_WIDTH)));
@@ -52,6 +55,7 @@ export default function OSListScreen() {
     showMessage(NO_CONNECTION_TEXT, 'failure');
   }, [fecharScanner]);
   const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
+  const openNova = useCallback(() => router.push(NOVA_OS_HREF), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.
@@ -77,22 +81,17 @@ export default function OSListScreen() {
 
   return (
     <Screen>
-      <SearchField list={list} />
-      <EtapaChips list={list} />
+      <SearchField
+        busca={list.busca}
+        onChange={list.changeBusca}
+        onSubmit={list.submitBusca}
+        onClear={list.clearBusca}
+        onScan={list.abrirScanner}
+      />
+      <EtapaChips etapa={list.etapa} onChoose={list.chooseEtapa} />
       {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
-      <View style={styles.listArea}>
-        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
-      </View>
-      {!isTecnico && (
-        <FAB
-          icon="plus"
-          label="Nova OS"
-          accessibilityLabel="Nova OS"
-          style={styles.fab}
-          color={palette.white}
-          onPress={() => router.push(NOVA_OS_HREF)}
-        />
-      )}
+      <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
+      {!isTecnico && <NovaOSButton onPress={openNova} />}
       {list.escaneando && (
         <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
       )}
@@ -100,37 +99,66 @@ export default function OSListScreen() {
   );
 }
 
-function SearchField({ list }: { list: OSList }) {
+interface SearchFieldProps {
+  busca: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  onScan: () => void;
+}
+
+// The field, the chips and the button are drawn again only when their own values change, not
+// with every answer that brings rows.
+const SearchField = memo(function SearchField({ busca, onChange, onSubmit, onClear, onScan }: SearchFieldProps) {
   return (
-    <ScanRow onScan={list.abrirScanner} style={styles.search}>
+    <ScanRow onScan={onScan} style={styles.search}>
       <TextField
         hint={SEARCH_HINT}
-        value={list.busca}
-        onChangeText={list.changeBusca}
-        onSubmitEditing={list.submitBusca}
+        value={busca}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
         returnKeyType="search"
         autoCorrect={false}
         icon="magnify"
-        action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+        action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: onClear } : undefined}
       />
     </ScanRow>
   );
-}
+});
 
-function EtapaChips({ list }: { list: OSList }) {
+const EtapaChips = memo(function EtapaChips({
+  etapa,
+  onChoose,
+}: {
+  etapa: Etapa | null;
+  onChoose: (etapa: Etapa | null) => void;
+}) {
   return (
     <FilterChipRow>
       {ETAPA_CHIPS.map((chip) => (
         <FilterChip
           key={chip.label}
           label={chip.label}
-          selected={list.etapa === chip.etapa}
-          onPress={() => list.chooseEtapa(chip.etapa)}
+          selected={etapa === chip.etapa}
+          onPress={() => onChoose(chip.etapa)}
         />
       ))}
     </FilterChipRow>
   );
-}
+});
+
+const NovaOSButton = memo(function NovaOSButton({ onPress }: { onPress: () => void }) {
+  return (
+    <FAB
+      icon="plus"
+      label="Nova OS"
+      accessibilityLabel="Nova OS"
+      style={styles.fab}
+      color={palette.white}
+      onPress={onPress}
+    />
+  );
+});
 
 interface ListAreaProps {
   list: OSList;
@@ -139,7 +167,11 @@ interface ListAreaProps {
 }
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
-  const columns = columnsFor(useWindowDimensions().width);
+  const { width, height } = useWindowDimensions();
+  const columns = columnsFor(width);
+  // The list's room, measured while the spinner stands in it; the window's height until then.
+  const [room, setRoom] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height), []);
   const renderCard = useCallback<ListRenderItem<OSModel>>(
     ({ item }) => (
       <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
@@ -149,28 +181,32 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
     [columns, showAmounts, openOS],
   );
   return (
-    <ListStates
-      loading={list.loading}
-      loadingTestID="carregando-os"
-      empty={list.items.length === 0}
-      emptyText="Nenhuma OS encontrada."
-    >
-      <FlatList
-        // FlatList cannot change its column count in place: a new count is a new list.
-        key={`colunas-${columns}`}
-        testID="lista-os"
-        data={list.items}
-        numColumns={columns}
-        keyExtractor={(os) => String(os.id)}
-        renderItem={renderCard}
-        ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
-        contentContainerStyle={styles.listContent}
-        // The centre spinner is the sign of a load under way, so the pull indicator never spins.
-        refreshing={false}
-        onRefresh={list.refresh}
-        keyboardShouldPersistTaps="handled"
-      />
-    </ListStates>
+    <View style={styles.listArea} onLayout={onLayout}>
+      <ListStates
+        loading={list.loading}
+        loadingTestID="carregando-os"
+        empty={list.items.length === 0}
+        emptyText="Nenhuma OS encontrada."
+      >
+        <FlatList
+          // FlatList cannot change its column count in place: a new count is a new list.
+          key={`colunas-${columns}`}
+          testID="lista-os"
+          data={list.items}
+          numColumns={columns}
+          keyExtractor={(os) => String(os.id)}
+          renderItem={renderCard}
+          // Only the cards the window can show are drawn before the first frame; the rest follow.
+          initialNumToRender={columns * Math.ceil((room ?? height) / CARD_MIN_HEIGHT)}
+          ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
+          contentContainerStyle={styles.listContent}
+          // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+          refreshing={false}
+          onRefresh={list.refresh}
+          keyboardShouldPersistTaps="handled"
+        />
+      </ListStates>
+    </View>
   );
 }
 

@@ -1,19 +1,19 @@
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
 import { vendaStatusBadge } from '@/core/models/venda-status';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { palette, paperFontFamily, space, textSizes } from '@/core/theme';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 
 /** One past sale in the history; the whole card opens its detail. */
 export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () => void }) {
   const badge = vendaStatusBadge(venda.status);
   return (
-    <Card style={styles.card} onPress={onPress} testID={`venda-card-${venda.id}`} accessibilityRole="button">
+    <ListCard onPress={onPress} testID={`venda-card-${venda.id}`}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={`#${venda.numero}`} />
@@ -33,16 +33,15 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           <Text style={styles.itens}>{`${venda.itens?.length ?? 0} item(s)`}</Text>
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: componentStyles.card,
   content: { padding: space.lg, gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
   cliente: { flex: 1, flexDirection: 'row' },
-  total: { color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
-  itens: { color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
+  total: { fontFamily: paperFontFamily, color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
+  itens: { fontFamily: paperFontFamily, color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
 });
