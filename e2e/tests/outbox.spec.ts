@@ -82,14 +82,15 @@ test('a note and a photo made with the server down wait on the device, survive a
   await page.getByRole('button', { name: 'Enviar' }).click();
   const nota = page.getByText(texto);
   await expect(nota).toBeVisible();
-  await expect(page.getByText('Aguardando envio')).toBeVisible();
+  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Escrever observação...')).toHaveValue('');
 
   await page.getByRole('tab', { name: 'Mídia' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Galeria' }).click();
   await (await chooser).setFiles({ name: 'tela.png', mimeType: 'image/png', buffer: solidPng(64, 48) });
-  await expect(page.getByTestId('foto-pendente').getByText('Aguardando envio')).toBeVisible();
+  await expect(page.getByTestId('foto-pendente').getByText('Aguardando envio', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sem conexão com o servidor · 2 itens aguardando envio')).toBeVisible();
 
   await page.getByLabel('Menu do usuário').click();
   await page.getByRole('menuitem', { name: 'Sair' }).click();
@@ -108,7 +109,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   await openOrder(page, id);
   await page.getByRole('tab', { name: 'Observações' }).click();
   await expect(page.getByText(texto)).toBeVisible();
-  await expect(page.getByText('Aguardando envio')).toBeVisible();
+  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Mídia' }).click();
   await expect(page.getByTestId('foto-pendente')).toBeVisible();
 
@@ -126,7 +127,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   }).toPass();
   await page.getByRole('tab', { name: 'Observações' }).click();
   await expect(page.getByText(texto)).toHaveCount(1);
-  await expect(page.getByText('Aguardando envio')).toHaveCount(0);
+  await expect(page.getByText('Aguardando envio', { exact: true })).toHaveCount(0);
 
   const after = await stored(request, token, id);
   expect(after.comentarios.filter((comentario) => comentario.texto === texto)).toHaveLength(1);
