@@ -72,9 +72,10 @@ function StageAge({ os }: { os: OSModel }) {
 const styles = StyleSheet.create({
   card: { ...componentStyles.card, flex: 1 },
   content: { padding: space.lg, gap: space.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
-  age: { fontSize: textSizes.tiny, fontWeight: '600' },
+  age: { flexShrink: 0, fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
     color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   },
   cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
   dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  amount: { color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
+  amount: { flexShrink: 0, color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
 });

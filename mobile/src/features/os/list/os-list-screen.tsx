@@ -9,6 +9,7 @@ import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
+import { useNarrowWindow } from '@/core/window-shape';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { fetchOS } from '@/features/os/os-api';
@@ -41,6 +42,7 @@ function columnsFor(width: number): number {
 type OSList = ReturnType<typeof useOSList>;
 
 export default function OSListScreen() {
+  const narrow = useNarrowWindow();
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -86,7 +88,8 @@ export default function OSListScreen() {
       {!isTecnico && (
         <FAB
           icon="plus"
-          label="Nova OS"
+          // On a narrow window the label would cover half a card: the icon stays, named for it.
+          label={narrow ? undefined : 'Nova OS'}
           accessibilityLabel="Nova OS"
           style={styles.fab}
           color={palette.white}

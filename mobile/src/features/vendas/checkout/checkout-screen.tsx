@@ -12,6 +12,7 @@ import {
   componentStyles,
   meaning,
   meaningFill,
+  MIN_TEXT_WIDTH,
   MIN_TOUCH,
   palette,
   space,
@@ -62,7 +63,14 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
           accessibilityLabel="Voltar"
           style={componentStyles.iconTarget}
         />
-        <Appbar.Content title="Finalizar Venda" />
+        {/* A narrow window (200 % zoom) breaks the title over two lines rather than cut it. */}
+        <Appbar.Content
+          title={
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+              Finalizar Venda
+            </Text>
+          }
+        />
       </Appbar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -303,23 +311,35 @@ function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps)
   );
 }
 
+// Less room than this beside the field puts the button under it.
+const FIELD_MIN_WIDTH = 140;
+
 const styles = StyleSheet.create({
+  title: { color: palette.text, ...textVariants.pageTitle },
   appBar: { backgroundColor: palette.surface },
   body: { padding: space.lg, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
   card: { padding: space.lg, gap: space.md },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
+  // On a narrow window what does not fit beside the label (the discount field) moves under it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    minHeight: 28,
+  },
   itemNome: { flex: 1 },
   rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
   strong: { ...textVariants.sectionTitle },
-  amount: { color: palette.text, ...textVariants.bodyStrong },
+  amount: { flexShrink: 0, color: palette.text, ...textVariants.bodyStrong },
   totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
-  valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  valorField: { flex: 1 },
-  pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  pagamentoForma: { flex: 1 },
+  valorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  valorField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: FIELD_MIN_WIDTH },
+  pagamento: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  pagamentoForma: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
   semConexao: { textAlign: 'center' },

@@ -40,9 +40,10 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
 const styles = StyleSheet.create({
   card: componentStyles.card,
   content: { padding: space.lg, gap: space.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
   cliente: { flex: 1, flexDirection: 'row' },
-  total: { color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
-  itens: { color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
+  total: { flexShrink: 0, color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
+  itens: { flexShrink: 0, color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
 });

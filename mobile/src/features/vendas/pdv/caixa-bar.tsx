@@ -5,6 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
 import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
+import { useNarrowWindow } from '@/core/window-shape';
 import { caixaLabel } from './pdv-state';
 
 export const HISTORICO_HREF = '/vendas/historico';
@@ -27,14 +28,16 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   const router = useRouter();
   const { caixaAberto, verificandoCaixa, isMatriz } = props;
   const color = caixaAberto === true ? meaning.success : meaning.error;
+  // On a narrow window the state takes a line of its own and the actions the next, so it is read whole.
+  const narrow = useNarrowWindow();
   return (
-    <View style={styles.bar} testID="caixa-bar">
+    <View style={[styles.bar, narrow && styles.barNarrow]} testID="caixa-bar">
       {verificandoCaixa ? (
         <ActivityIndicator size={10} color={palette.mutedText} testID="verificando-caixa" />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
-      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
+      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} narrow={narrow} />
       <CaixaAcao
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
@@ -66,9 +69,19 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
 });
 
 /** On a narrow phone the branch name gives way: the register's state is always read whole. */
-function CaixaLabel({ filial, caixa, color }: { filial: string | null; caixa: string; color: string }) {
+function CaixaLabel({
+  filial,
+  caixa,
+  color,
+  narrow,
+}: {
+  filial: string | null;
+  caixa: string;
+  color: string;
+  narrow: boolean;
+}) {
   return (
-    <View style={styles.label} testID="caixa-estado">
+    <View style={[styles.label, narrow && styles.labelNarrow]} testID="caixa-estado">
       {filial !== null && (
         <Text style={[styles.labelText, styles.filial, { color }]} numberOfLines={1}>
           {filial}
@@ -91,8 +104,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     backgroundColor: palette.background,
   },
+  barNarrow: { flexWrap: 'wrap', paddingTop: space.sm },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
   label: { flex: 1, flexDirection: 'row', minWidth: 0 },
+  // The rest of the first line beside the dot; the actions wrap under it.
+  labelNarrow: { flexBasis: '80%' },
   labelText: { fontSize: textSizes.small, fontWeight: '600', flexShrink: 0 },
   filial: { flexShrink: 1 },
   trocar: { fontSize: textSizes.small, marginHorizontal: space.md },

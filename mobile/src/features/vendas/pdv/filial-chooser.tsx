@@ -74,9 +74,7 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
       borderless
     >
       <View style={styles.filialRow}>
-        <Text style={styles.filialNome} numberOfLines={1}>
-          {filial.nome}
-        </Text>
+        <Text style={styles.filialNome}>{filial.nome}</Text>
         {filial.isMatriz && (
           <View style={styles.tag}>
             <Text style={styles.tagText}>Matriz</Text>
