@@ -16,6 +16,7 @@ import { fetchOS } from '@/features/os/os-api';
 import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
+import { useMessageRoom } from '@/widgets/message-host';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Scanner, ScanRow } from '@/widgets/scanner';
@@ -43,6 +44,7 @@ type OSList = ReturnType<typeof useOSList>;
 
 export default function OSListScreen() {
   const narrow = useNarrowWindow();
+  const keepMessagesAboveFab = useMessageRoom(FAB_MARGIN);
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -92,6 +94,7 @@ export default function OSListScreen() {
           label={narrow ? undefined : 'Nova OS'}
           accessibilityLabel="Nova OS"
           style={styles.fab}
+          onLayout={keepMessagesAboveFab}
           color={palette.white}
           onPress={() => router.push(NOVA_OS_HREF)}
         />
@@ -177,10 +180,12 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   );
 }
 
+const FAB_MARGIN = space.xl;
+
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
   listArea: { flex: 1 },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primaryFill },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: palette.primaryFill },
 });

@@ -23,6 +23,7 @@ import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
@@ -47,6 +48,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
   const state = session.checkout;
   const aviso = state.aviso;
   const receipt = useSucessoReceipt(state.sucesso);
+  const keepMessagesAboveFooter = useMessageRoom();
 
   useEffect(() => {
     if (aviso) showMessage(aviso.text, aviso.kind);
@@ -81,6 +83,12 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
               {VENDA_EM_DUVIDA_TEXT}
             </AppText>
           )}
+        </View>
+      </ScrollView>
+      <MessageRoom />
+      {/* Always in sight under the page, with the messages floating above it. */}
+      <View style={styles.footer} onLayout={keepMessagesAboveFooter}>
+        <View style={styles.column}>
           <Button
             mode="contained"
             onPress={checkout.finalizar}
@@ -96,7 +104,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
             {state.finalizando ? '' : 'Confirmar Venda'}
           </Button>
         </View>
-      </ScrollView>
+      </View>
       {state.sucesso && (
         <SucessoDialog
           sucesso={state.sucesso}
@@ -343,6 +351,13 @@ const styles = StyleSheet.create({
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
   semConexao: { textAlign: 'center' },
+  footer: {
+    alignItems: 'center',
+    padding: space.lg,
+    backgroundColor: palette.surface,
+    borderTopColor: palette.border,
+    borderTopWidth: 1,
+  },
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },

@@ -19,6 +19,7 @@ import {
 } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
+import { useMessageRoom } from '@/widgets/message-host';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values.
@@ -169,8 +170,9 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
 }
 
 export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
+  const keepMessagesAbove = useMessageRoom();
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} onLayout={keepMessagesAbove}>
       <View style={styles.totalRow}>
         <AppText preset="bodyStrong" color={palette.mutedText}>
           Total

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette, space, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { Foto } from './fotos-rules';
 import { useOSMedia } from './use-os-media';
 import { AppText } from '@/widgets/app-text';
@@ -26,6 +27,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
   const media = useOSMedia({ osId, removivel });
   const router = useRouter();
   const removendo = media.removendo;
+  const keepMessagesAboveBar = useMessageRoom();
 
   return (
     <View style={styles.tab}>
@@ -37,7 +39,8 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
           onLongPress={media.pedirRemocao}
         />
       </View>
-      <View style={styles.bar}>
+      <MessageRoom />
+      <View style={styles.bar} onLayout={keepMessagesAboveBar}>
         <Button
           mode="contained-tonal"
           icon="camera"
