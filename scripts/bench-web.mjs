@@ -2,6 +2,9 @@
 // headless Chromium, beside a blank Expo Router + react-native-paper build of the same versions,
 // both served by the reference server. Cold first load: JavaScript before the first screen,
 // bytes over the wire, first paint, first and largest contentful paint, login form ready.
+// Second load (a new visit after one that left the app's service worker in charge; the blank
+// build has none, so its files come from the browser's cache): login form ready, bytes over
+// the wire.
 // Taps, with the server answering each request in 300 ms: "Entrar" → first order card beside
 // its two requests, card → detail beside its slowest read, stage chip → filtered list beside
 // its request. Medians of BENCH_RUNS (5). Prints figures; asserts nothing.
@@ -100,16 +103,23 @@ function recordPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** One cold load on the phone profile, until `ready` (a page-side predicate) holds. */
-async function coldLoad(browser, url, ready, dist) {
+/**
+ * One load on the phone profile, until `ready` (a page-side function: the time its screen is
+ * ready, else false) gives a time. A function, not a string: the page's policy forbids eval.
+ * Cold without `warm`; with it, a second load: a first visit at full speed until `warm` holds
+ * (the files kept by the service worker, or in the browser's cache), then a new visit.
+ */
+async function load(browser, url, ready, dist, warm = null) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
+  if (warm) {
+    await page.goto(url);
+    await page.waitForFunction(warm, null, { timeout: 120_000 });
+  }
   await emulatePhone(await context.newCDPSession(page));
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyAt = await (
-    await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 120_000 })
-  ).jsonValue();
+  const readyAt = await (await page.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
   // Two frames more, so the largest paint of the ready screen is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const figures = await page.evaluate((readyAt) => {
@@ -138,9 +148,9 @@ async function coldLoad(browser, url, ready, dist) {
   };
 }
 
-async function coldLoads(browser, url, ready, dist) {
+async function loads(browser, url, ready, dist, warm = null) {
   const samples = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await coldLoad(browser, url, ready, dist));
+  for (let i = 0; i < RUNS; i++) samples.push(await load(browser, url, ready, dist, warm));
   const figure = (key) => median(samples.map((sample) => sample[key]));
   return Object.fromEntries(Object.keys(samples[0]).map((key) => [key, figure(key)]));
 }
@@ -203,10 +213,14 @@ try {
   console.log(
     `measuring on the phone profile (${PHONE.latency} ms, ${PHONE.downloadKbps / 1000} Mbps down, ${PHONE.uploadKbps} Kbps up, ${PHONE.cpuSlowdown}× CPU), median of ${RUNS}…`,
   );
-  const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null;
-  const blankReady = () => document.body.innerText.includes('Tela em branco');
-  const app = await coldLoads(browser, `${appServer.url}/login`, loginReady, appDist);
-  const blank = await coldLoads(browser, `${blankServer.url}/`, blankReady, blankDist);
+  const loginReady = () => document.querySelector('input[aria-label="Servidor"]') !== null && performance.now();
+  const blankReady = () => document.body.innerText.includes('Tela em branco') && performance.now();
+  // The blank build has no service worker: its second load has the browser's cache.
+  const workerInCharge = () => navigator.serviceWorker.controller !== null;
+  const app = await loads(browser, `${appServer.url}/login`, loginReady, appDist);
+  const blank = await loads(browser, `${blankServer.url}/`, blankReady, blankDist);
+  const appWarm = await loads(browser, `${appServer.url}/login`, loginReady, appDist, workerInCharge);
+  const blankWarm = await loads(browser, `${blankServer.url}/`, blankReady, blankDist, blankReady);
   const flows = await taps(browser, appServer.url);
 
   const rows = [
@@ -221,6 +235,18 @@ try {
     ['First contentful paint, cold', s(app.fcp), s(blank.fcp), app.fcp / blank.fcp],
     ['Largest contentful paint, cold', s(app.lcp), s(blank.lcp), app.lcp / blank.lcp],
     ['Login form ready (blank: its text drawn), cold', s(app.ready), s(blank.ready), app.ready / blank.ready],
+    [
+      'Login form ready, second load (service worker warm; blank: browser cache)',
+      s(appWarm.ready),
+      s(blankWarm.ready),
+      appWarm.ready / blankWarm.ready,
+    ],
+    [
+      'Bytes over the wire, second load',
+      kb(appWarm.wireBytes),
+      kb(blankWarm.wireBytes),
+      appWarm.wireBytes / blankWarm.wireBytes,
+    ],
     [
       '"Entrar" → first order card (server 300 ms)',
       ms(flows.entrar.app),

@@ -6,7 +6,10 @@
  * acknowledged write is stored exactly once and the stock equals its start
  * less what was sold. A script that prints figures, not a test.
  *
- *   npm run bench:cluster      (CLIENTS=…, SECONDS=…, KILL_EVERY=… to change the load)
+ *   npm run bench:cluster      (CLIENTS=…, SECONDS=…, KILL_EVERY=… to change the load, CLIENT_THREADS=… the
+ *                               threads that drive the clients;
+ *                               RUNS=3,4 for some of the runs only, by their place in the table;
+ *                               SERVER_NODE_FLAGS="--cpu-prof --cpu-prof-dir=…" to profile every server process)
  *
  * Runs beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh), which
  * gives it KAVRIN_TEST_DATABASE_URL.
@@ -17,6 +20,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { type Db, openDatabase } from '../src/db/database';
@@ -25,7 +29,9 @@ import { SERVER_ROOT, readSettings } from '../src/settings';
 import { mediaDirs } from '../src/context';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 200);
+const CLIENT_THREADS = Number(process.env.CLIENT_THREADS ?? 4);
 const SECONDS = Number(process.env.SECONDS ?? 60);
+const SERVER_NODE_FLAGS = (process.env.SERVER_NODE_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
 const KILL_EVERY_MS = Number(process.env.KILL_EVERY ?? 10) * 1000;
 const PASSWORD = 'bench-password';
 const STOCK = 1_000_000;
@@ -39,15 +45,18 @@ interface Run {
   kill: boolean;
 }
 
-const RUNS: Run[] = [
+const ALL_RUNS: Run[] = [
   { name: 'SQLite, 1 process', engine: 'sqlite', workers: 1, kill: false },
   { name: 'PostgreSQL, 1 process', engine: 'postgres', workers: 1, kill: false },
   { name: 'PostgreSQL, 4 processes', engine: 'postgres', workers: 4, kill: false },
   { name: `PostgreSQL, 4, a kill every ${KILL_EVERY_MS / 1000} s`, engine: 'postgres', workers: 4, kill: true },
 ];
+const RUNS = process.env.RUNS ? process.env.RUNS.split(',').map((place) => ALL_RUNS[Number(place) - 1]) : ALL_RUNS;
 
 interface Tally {
   latencies: number[];
+  /** The same latencies by route ("GET /os/:id/timeline"). */
+  routes: Map<string, number[]>;
   errors: number;
   retried: number;
   /** Sale answers acknowledged, by Idempotency-Key. */
@@ -99,6 +108,14 @@ function request(
   });
 }
 
+function record(tally: Tally, method: string, url: string, ms: number): void {
+  tally.latencies.push(ms);
+  const route = `${method} ${url.split('?')[0].replace(/\/\d+/g, '/:id')}`;
+  const list = tally.routes.get(route) ?? [];
+  if (list.length === 0) tally.routes.set(route, list);
+  list.push(ms);
+}
+
 /** One device of the shop: lists, opens orders and reads their detail, writes notes, moves stages, sells. */
 async function client(
   base: string,
@@ -123,7 +140,7 @@ async function client(
       const started = performance.now();
       try {
         const answer = await request(agent, base, method, url, token, body, key);
-        tally.latencies.push(performance.now() - started);
+        record(tally, method, url, performance.now() - started);
         if (!expected.includes(answer.status)) tally.errors++;
         return answer;
       } catch {
@@ -185,6 +202,76 @@ async function client(
   agent.destroy();
 }
 
+function newTally(): Tally {
+  return {
+    latencies: [],
+    routes: new Map(),
+    errors: 0,
+    retried: 0,
+    sales: new Map(),
+    orders: new Map(),
+    stages: new Map(),
+    notes: [],
+  };
+}
+
+/** What a thread of clients is given: the server, the shop's products and orders, the end, and its devices. */
+interface Share {
+  base: string;
+  token: string;
+  produtos: { id: number; preco: number }[];
+  ordens: number[];
+  until: number;
+  first: number;
+  count: number;
+}
+
+async function runShare(share: Share): Promise<Tally> {
+  const tally = newTally();
+  await Promise.all(
+    Array.from({ length: share.count }, (_, i) =>
+      client(share.base, share.token, share.produtos, share.ordens, share.until, tally, share.first + i),
+    ),
+  );
+  return tally;
+}
+
+/** Node 20 does not hand tsx's loader on to worker threads: each registers it before it loads this file. */
+const THREAD_START = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+
+/**
+ * The clients spread over threads: one thread driving them all saturates a
+ * core of its own long before the server does, and then measures itself.
+ */
+async function drive(load: Omit<Share, 'first' | 'count'>): Promise<Tally> {
+  const threads = Math.min(CLIENT_THREADS, CLIENTS);
+  const tallies = await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const first = Math.floor((t * CLIENTS) / threads);
+      const share: Share = { ...load, first, count: Math.floor(((t + 1) * CLIENTS) / threads) - first };
+      return new Promise<Tally>((resolve, reject) => {
+        const thread = new Worker(THREAD_START, { eval: true, workerData: share });
+        thread.once('message', resolve);
+        thread.once('error', reject);
+      });
+    }),
+  );
+  return tallies.reduce(merge);
+}
+
+function merge(into: Tally, from: Tally): Tally {
+  into.latencies = into.latencies.concat(from.latencies);
+  for (const [route, list] of from.routes) into.routes.set(route, (into.routes.get(route) ?? []).concat(list));
+  into.errors += from.errors;
+  into.retried += from.retried;
+  for (const [key, sale] of from.sales) into.sales.set(key, sale);
+  for (const [key, id] of from.orders) into.orders.set(key, id);
+  for (const [id, etapa] of from.stages) into.stages.set(id, etapa);
+  into.notes = into.notes.concat(from.notes);
+  return into;
+}
+
 async function freshDatabase(
   run: Run,
   index: number,
@@ -217,7 +304,7 @@ async function seed(db: Db, env: Record<string, string>) {
 }
 
 function startServer(run: Run, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', WORKERS: String(run.workers) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -314,15 +401,6 @@ async function bench(run: Run, index: number) {
       senha: PASSWORD,
     });
     const token = login.body.token as string;
-    const tally: Tally = {
-      latencies: [],
-      errors: 0,
-      retried: 0,
-      sales: new Map(),
-      orders: new Map(),
-      stages: new Map(),
-      notes: [],
-    };
     const started = Date.now();
     const until = started + SECONDS * 1000;
     let kills = 0;
@@ -335,9 +413,7 @@ async function bench(run: Run, index: number) {
           }
         }, KILL_EVERY_MS)
       : null;
-    await Promise.all(
-      Array.from({ length: CLIENTS }, (_, n) => client(base, token, produtos, ordens, until, tally, n)),
-    );
+    const tally = await drive({ base, token, produtos, ordens, until });
     if (killer) clearInterval(killer);
     const elapsed = (Date.now() - started) / 1000;
     const ended = new Promise((resolve) => child.once('exit', resolve));
@@ -359,6 +435,7 @@ async function bench(run: Run, index: number) {
       errors: tally.errors,
       retried: tally.retried,
       kills,
+      routes: tally.routes,
       ...result,
     };
   } finally {
@@ -388,11 +465,32 @@ async function main(): Promise<void> {
         `${String(r.lost).padStart(6)}${String(r.duplicated).padStart(12)}  ${r.exact ? 'exact' : 'WRONG'}`,
     );
   }
+  printRoutes(results);
   const [sqlite, , pg4] = results;
-  console.log(`\nPostgreSQL ×4 / SQLite ×1: ${(pg4.rps / sqlite.rps).toFixed(2)}× the requests per second.`);
+  if (RUNS === ALL_RUNS) {
+    console.log(`\nPostgreSQL ×4 / SQLite ×1: ${(pg4.rps / sqlite.rps).toFixed(2)}× the requests per second.`);
+  }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+/** Which requests make the tail: each route's share of the requests and its p50 / p99, run by run. */
+function printRoutes(results: { run: Run; routes: Map<string, number[]> }[]): void {
+  console.log(`\nby route: share of requests, p50 / p99 ms (runs in the table's order)`);
+  for (const route of results[0].routes.keys()) {
+    const cells = results.map(({ routes }) => {
+      const total = [...routes.values()].reduce((sum, list) => sum + list.length, 0);
+      const sorted = [...(routes.get(route) ?? [])].sort((a, b) => a - b);
+      const share = ((100 * sorted.length) / total).toFixed(0);
+      return `${share.padStart(3)}% ${percentile(sorted, 0.5).toFixed(0).padStart(5)} /${percentile(sorted, 0.99).toFixed(0).padStart(5)}`;
+    });
+    console.log(`${route.padEnd(30)}${cells.join('   ')}`);
+  }
+}
+
+if (isMainThread) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  runShare(workerData as Share).then((tally) => parentPort!.postMessage(tally));
+}

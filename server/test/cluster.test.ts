@@ -172,6 +172,34 @@ describe(`${WORKERS} server processes on one database`, () => {
     assert.equal(vendidas.length, 1);
   });
 
+  it('sells carts holding the same products in opposite orders at once: each goes through', async () => {
+    const { capa, cabo } = world.produtos;
+    await db.updateTable('produtos').set({ quantidade_atual: 100 }).where('id', 'in', [capa, cabo]).execute();
+    const pdv = await token('pdv');
+    const capaLine = { estoque_id: capa, quantidade: 1, preco_unitario: 29.9 };
+    const caboLine = { estoque_id: cabo, quantidade: 1, preco_unitario: 19.9 };
+    const answers = await times(24, (i) =>
+      call(
+        base,
+        'POST',
+        '/api/vendas',
+        pdv,
+        { itens: i % 2 ? [capaLine, caboLine] : [caboLine, capaLine], pagamentos: [{ forma: 'pix', valor: 49.8 }] },
+        { 'idempotency-key': `cruzadas-${i}` },
+      ),
+    );
+    assert.deepEqual(statuses(answers), Array(24).fill(201), answers.find((answer) => answer.status !== 201)?.text);
+    const estoque = await db
+      .selectFrom('produtos')
+      .select('quantidade_atual')
+      .where('id', 'in', [capa, cabo])
+      .execute();
+    assert.deepEqual(
+      estoque.map((produto) => produto.quantidade_atual),
+      [76, 76],
+    );
+  });
+
   it('gives sale numbers that are unique and grow with each sale', async () => {
     const vendas = await db.selectFrom('vendas').select(['id', 'numero']).orderBy('id').execute();
     assert.ok(vendas.length >= 6);

@@ -61,6 +61,7 @@ describe('sales', () => {
         ['dinheiro', 30],
       ],
     );
+    assert.deepEqual(body, detail);
   });
 
   it('numbers sales one after the other', async () => {

@@ -15,6 +15,7 @@ import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 import { ShellLayoutRoute } from './shell-layout-route';
+import { WebUpdates } from './web-updates';
 
 allowAppOrientations();
 animateOnJsDriver();
@@ -75,6 +76,7 @@ export function KavrinApp() {
   return (
     <AppProviders service={service}>
       <StatusBar style="light" />
+      <WebUpdates />
       <RootContent />
     </AppProviders>
   );

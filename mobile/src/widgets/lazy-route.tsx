@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
+import { whenIdle } from '@/core/when-idle';
 import { loadOnce } from './load-once';
 import { RetryButton } from './retry-button';
 import { AppText } from './app-text';
@@ -62,18 +63,9 @@ export function usePrefetchWhenIdle(route: LazyRoute, ready: boolean) {
   useEffect(() => {
     if (!ready) return;
     // A fetch that fails here is tried again when the route is visited.
-    const fetchCode = () => void route.prefetch().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(fetchCode);
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(fetchCode, IDLE_FALLBACK_MS);
-    return () => clearTimeout(timer);
+    return whenIdle(() => void route.prefetch().catch(() => undefined));
   }, [route, ready]);
 }
-
-// Where the platform cannot tell when it is idle: after the first page has had time to draw.
-const IDLE_FALLBACK_MS = 1000;
 
 function Loading({ backdrop }: { backdrop: string }) {
   return (

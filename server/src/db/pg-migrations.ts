@@ -230,6 +230,12 @@ export const PG_MIGRATIONS: readonly string[] = [
   CREATE INDEX login_tentativas_chave ON login_tentativas(chave, em);
   CREATE INDEX login_tentativas_em ON login_tentativas(em);
   `,
+  // A sale's number is its id plus 1000 (the first is 1001, as SQLite's): ids go on past every number given.
+  `
+  SELECT setval(pg_get_serial_sequence('vendas', 'id'), GREATEST(COALESCE(ultimo, 1), 1), COALESCE(ultimo, 0) >= 1)
+    FROM (SELECT GREATEST((SELECT MAX(id) FROM vendas), (SELECT MAX(numero) - 1000 FROM vendas),
+      (SELECT valor - 1000 FROM sequencias WHERE nome = 'venda_numero')) AS ultimo) AS vendas_dadas;
+  `,
 ];
 
 /** Any number, as long as no other tool on the same database takes the same advisory lock. */

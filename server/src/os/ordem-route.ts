@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { answers } from '../http/schemas';
-import { OS_NAO_ENCONTRADA, loadOrdem } from './ordens';
+import { OS_NAO_ENCONTRADA, ofOrdem } from './ordens';
 import { OsParams } from './os-schemas';
 
 /** Routes of one order: the id names it, or answers 404. */
@@ -40,6 +40,6 @@ export function orderListRoute<T extends TSchema>(
       config: { ...ORDER_ROUTE, ...route.config },
       schema: orderSchema(route.tags, route.summary, { 200: Type.Array(route.item) }),
     },
-    async (request) => route.list((await loadOrdem(ctx, request.params.id)).id, request),
+    async (request) => ofOrdem(ctx, request.params.id, (osId) => route.list(osId, request)),
   );
 }

@@ -43,6 +43,17 @@ export async function loadOrdem(ctx: AppContext, id: number): Promise<OrdemRow> 
   return ordem;
 }
 
+/**
+ * What belongs to an order, in one query when there is any: rows found point
+ * at the order, so its own row is read only when there are none, to tell an
+ * empty list (the order is there) from a missing order (404).
+ */
+export async function ofOrdem<T>(ctx: AppContext, id: number, read: (osId: number) => Promise<T[]>): Promise<T[]> {
+  const rows = await read(id);
+  if (rows.length === 0) await loadOrdem(ctx, id);
+  return rows;
+}
+
 /** Opens an order in the first stage, in the user's branch; answers its number. */
 export async function openOrdem(db: Db, body: Static<typeof NovaOrdemBody>, user: SessionUser): Promise<number> {
   return insertOrdem(db, await readNovaOrdem(db, body, user), user);

@@ -21,7 +21,7 @@ import {
   ValoresBody,
 } from './os-schemas';
 import { ORDER_ROUTE, orderListRoute, orderSchema } from './ordem-route';
-import { addComentario, loadOrdem, openOrdem, setValores } from './ordens';
+import { addComentario, loadOrdem, ofOrdem, openOrdem, setValores } from './ordens';
 import { temposPorEtapa } from './tempos';
 
 const PAGE_LIMIT_MAX = 200;
@@ -123,7 +123,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     '/os/:id/tempos',
     { config: ORDER_ROUTE, schema: orderSchema(tags, 'Tempo em cada etapa', { 200: TemposAnswer }) },
     async (request) => ({
-      etapas: temposPorEtapa(await stageSpans(db, (await loadOrdem(ctx, request.params.id)).id)).map(tempoJson),
+      etapas: temposPorEtapa(await ofOrdem(ctx, request.params.id, (osId) => stageSpans(db, osId))).map(tempoJson),
     }),
   );
 

@@ -7,7 +7,7 @@ import { formatReais, toCents } from '../money';
 import { caixaAberto, resolveFilial } from './caixa';
 import { findProduto, takeFromStock } from './estoque-repository';
 import type { VendaBody } from './pdv-schemas';
-import { type NovaVenda, type VendaCompleta, findVenda, insertVenda } from './vendas-repository';
+import { type NovaVenda, type VendaCompleta, insertVenda } from './vendas-repository';
 
 /** A payment may fall short of the total by at most one centavo, as at the register. */
 const TOLERANCE_CENTS = 1;
@@ -46,7 +46,9 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
     throw unprocessable(`Pagamento insuficiente: faltam ${formatReais(totalCents - pagoCents)}.`);
   }
 
-  for (const item of itens) {
+  // In one order of products for every sale: two carts holding the same products the other way round
+  // would otherwise each lock one and wait for the other's.
+  for (const item of [...itens].sort((a, b) => a.estoqueId - b.estoqueId)) {
     if (!(await takeFromStock(db, item.estoqueId, item.quantidade)))
       throw conflict(`Estoque insuficiente para ${item.nome}.`);
   }
@@ -63,7 +65,7 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
     trocoCents: trocoOf(pagoCents, totalCents),
     status: 'paga',
   };
-  return (await findVenda(db, await insertVenda(db, venda)))!;
+  return insertVenda(db, venda);
 }
 
 /**

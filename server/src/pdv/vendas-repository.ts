@@ -1,7 +1,7 @@
 import { type Selectable, sql } from 'kysely';
 import type { Tables } from '../db/tables';
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { nowIso, onPostgres } from '../db/database';
 
 export const VENDA_STATUS = ['paga', 'pendente', 'cancelada'] as const;
 export const FORMAS_PAGAMENTO = ['dinheiro', 'pix', 'credito', 'debito', 'boleto'] as const;
@@ -26,24 +26,29 @@ export interface VendaRow {
 export type ItemRow = Selectable<Tables['venda_itens']>;
 export type PagamentoRow = Selectable<Tables['venda_pagamentos']>;
 
+/** A sale's own columns, as VendaRow has them. */
+const VENDA_COLUMNS = [
+  'id',
+  'numero',
+  'filial_id',
+  'cliente_nome',
+  'subtotal_cents',
+  'desconto_cents',
+  'total_cents',
+  'troco_cents',
+  'status',
+  'created_at',
+] as const;
+
 function selectVenda(db: Db) {
   return db
     .selectFrom('vendas as v')
     .leftJoin('filiais as f', 'f.id', 'v.filial_id')
     .leftJoin('usuarios as u', 'u.id', 'v.usuario_id')
     .select([
-      'v.id',
-      'v.numero',
-      'v.filial_id',
+      ...VENDA_COLUMNS.map((column) => `v.${column}` as const),
       'f.nome as filial_nome',
       'u.nome as usuario_nome',
-      'v.cliente_nome',
-      'v.subtotal_cents',
-      'v.desconto_cents',
-      'v.total_cents',
-      'v.troco_cents',
-      'v.status',
-      'v.created_at',
     ])
     .$castTo<VendaRow>();
 }
@@ -135,27 +140,45 @@ export interface NovaVenda {
   status: VendaStatus;
 }
 
+/** The first sale's number: a shop's numbers start at 1001. */
+const PRIMEIRO_NUMERO = 1001;
+
 /**
- * The shop-wide sale number, one more than the last. The upsert locks the
- * counter's row until the sale's transaction ends, so numbers are handed out
- * one at a time, in the order the sales are stored, by every process.
+ * The shop-wide sale number, one more than the last, and on PostgreSQL the
+ * sale's id with it. SQLite runs one writer at a time, so a counter row
+ * (locked until the sale commits) hands the numbers out in the order the
+ * sales are stored. On PostgreSQL that row would make every sale of every
+ * process wait for the one before it to commit; there the number is drawn
+ * with the id, from the id's sequence and without a lock held, so numbers
+ * grow with the ids. A sale rolled back there leaves its number unused, as an
+ * order's is.
  */
-async function nextNumero(db: Db): Promise<number> {
+async function nextNumero(db: Db): Promise<{ id?: number; numero: number }> {
+  if (onPostgres(db)) {
+    const { rows } = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('vendas', 'id')) AS id`.execute(
+      db,
+    );
+    return { id: rows[0].id, numero: rows[0].id + PRIMEIRO_NUMERO - 1 };
+  }
   const row = await db
     .insertInto('sequencias')
-    .values({ nome: 'venda_numero', valor: 1001 })
+    .values({ nome: 'venda_numero', valor: PRIMEIRO_NUMERO })
     .onConflict((oc) => oc.column('nome').doUpdateSet({ valor: sql`sequencias.valor + 1` }))
     .returning('valor')
     .executeTakeFirstOrThrow();
-  return row.valor;
+  return { numero: row.valor };
 }
 
-/** Writes the sale with its lines; the caller runs it in the transaction that also lowers the stock. */
-export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Promise<number> {
-  const { id: vendaId } = await db
+/**
+ * Writes the sale with its lines and answers it as stored, as findVenda
+ * would read it back; the caller runs it in the transaction that also lowers
+ * the stock.
+ */
+export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Promise<VendaCompleta> {
+  const stored = await db
     .insertInto('vendas')
     .values({
-      numero: await nextNumero(db),
+      ...(await nextNumero(db)),
       filial_id: venda.filialId,
       caixa_id: venda.caixaId,
       usuario_id: venda.usuarioId,
@@ -167,13 +190,18 @@ export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Prom
       status: venda.status,
       created_at: at,
     })
-    .returning('id')
+    .returning((eb) => [
+      ...VENDA_COLUMNS,
+      eb.selectFrom('filiais').select('nome').whereRef('filiais.id', '=', 'vendas.filial_id').as('filial_nome'),
+      eb.selectFrom('usuarios').select('nome').whereRef('usuarios.id', '=', 'vendas.usuario_id').as('usuario_nome'),
+    ])
+    .$castTo<VendaRow>()
     .executeTakeFirstOrThrow();
-  await db
+  const itens = await db
     .insertInto('venda_itens')
     .values(
       venda.itens.map((item) => ({
-        venda_id: vendaId,
+        venda_id: stored.id,
         estoque_id: item.estoqueId,
         nome: item.nome,
         quantidade: item.quantidade,
@@ -181,18 +209,26 @@ export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Prom
         subtotal_cents: item.precoUnitarioCents * item.quantidade,
       })),
     )
+    .returningAll()
     .execute();
-  if (venda.pagamentos.length > 0) {
-    await db
-      .insertInto('venda_pagamentos')
-      .values(
-        venda.pagamentos.map((pagamento) => ({
-          venda_id: vendaId,
-          forma: pagamento.forma,
-          valor_cents: pagamento.valorCents,
-        })),
-      )
-      .execute();
-  }
-  return vendaId;
+  const pagamentos =
+    venda.pagamentos.length === 0
+      ? []
+      : await db
+          .insertInto('venda_pagamentos')
+          .values(
+            venda.pagamentos.map((pagamento) => ({
+              venda_id: stored.id,
+              forma: pagamento.forma,
+              valor_cents: pagamento.valorCents,
+            })),
+          )
+          .returningAll()
+          .execute();
+  return { venda: stored, itens: inIdOrder(itens), pagamentos: inIdOrder(pagamentos) };
+}
+
+/** Rows an insert returned, in the order a read by id gives them (neither engine promises one for RETURNING). */
+function inIdOrder<T extends { id: number }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => a.id - b.id);
 }

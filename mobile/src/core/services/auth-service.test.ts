@@ -83,15 +83,55 @@ describe('start-up restore', () => {
     expect(service.expiredSession).toEqual(expired ? { serverUrl: origin, usuario: '' } : null);
   });
 
-  it('keeps the token when the server cannot be reached', async () => {
+  /** Points the app at a port where nothing listens. */
+  async function serverDown() {
     const closed = new LocalServer();
     const address = await closed.start();
     await closed.stop();
     await ApiClient.saveBaseUrl(address);
+  }
+
+  it.each([
+    ['no answer', serverDown],
+    [
+      'a gateway saying the server is not there',
+      async () => answer(503, '<html>Service Unavailable</html>', 'text/html'),
+    ],
+  ])('after %s, goes on with the user of the last answer and keeps the token', async (_name, arrange) => {
+    await ApiClient.saveToken('tok');
+    answer(200, USER);
+    await started();
+    await arrange();
+    const { service } = await started();
+    expect(service.user).toMatchObject({ id: 9, nome: 'Maria Souza', role: 'operador', filialId: 2, isMatriz: false });
+    expect(await ApiClient.getToken()).toBe('tok');
+  });
+
+  it('without the server and no user kept (a session older than this app), shows the login and keeps the token', async () => {
+    await serverDown();
     await ApiClient.saveToken('tok');
     const { service } = await started();
     expect(service.user).toBeNull();
     expect(await ApiClient.getToken()).toBe('tok');
+  });
+
+  it.each([
+    ['"Sair"', (service: AuthService) => service.logout()],
+    [
+      'a start whose token the server refuses',
+      async () => {
+        answer(401, { error: 'Token expirado' });
+        await started();
+      },
+    ],
+  ])('after %s, a start without the server has no user to go on with', async (_name, end) => {
+    await ApiClient.saveToken('tok');
+    answer(200, USER);
+    const { service } = await started();
+    await end(service);
+    await ApiClient.saveToken('tok');
+    await serverDown();
+    expect((await started()).service.user).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
 import { AuthUser } from '@/core/models/auth-user';
 import { ApiClient } from './api-client';
-import { fetchStoredSession, postLogin } from './auth-api';
+import { fetchStoredSession, postLogin, StoredSession } from './auth-api';
+import { forgetUser, rememberedUser, rememberUser } from './remembered-user';
 import { failureText, NO_CONNECTION_TEXT, onUnauthorized } from './request-outcome';
+import { isGatewayFailure } from './server-reach';
 
 /** Where a session that the server ended was working, so the login screen can pick it up again. */
 export interface ExpiredSession {
@@ -86,15 +88,22 @@ export class AuthService {
 
   private async restoreUser(): Promise<void> {
     const outcome = await fetchStoredSession();
-    // No answer or an unreadable one: keep the token for the next start.
+    if (outcome.kind === 'no-connection' || (outcome.kind === 'ok' && isGatewayRefusal(outcome.value))) {
+      // Without the server the user of its last answer goes on working, offline.
+      const user = await rememberedUser();
+      if (user !== null) this.state = { ...this.state, user };
+      return;
+    }
+    // An unreadable answer: keep the token for the next start.
     if (outcome.kind !== 'ok') return;
     const session = outcome.value;
     if ('user' in session) {
       this.state = { ...this.state, user: session.user };
+      await rememberUser(session.user);
       return;
     }
     try {
-      await ApiClient.clearToken();
+      await this.forgetSession();
     } catch {
       return;
     }
@@ -109,6 +118,7 @@ export class AuthService {
     if (outcome.kind !== 'ok')
       return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
     this.usuario = usuario;
+    void rememberUser(outcome.value);
     this.update({ user: outcome.value });
     return null;
   }
@@ -119,10 +129,14 @@ export class AuthService {
 
   private async endSession(expiredSession: ExpiredSession | null): Promise<void> {
     try {
-      await ApiClient.clearToken();
+      await this.forgetSession();
     } finally {
       this.update({ user: null, expiredSession });
     }
+  }
+
+  private async forgetSession(): Promise<void> {
+    await Promise.all([ApiClient.clearToken(), forgetUser()]);
   }
 
   private whereSessionWas(): ExpiredSession {
@@ -150,4 +164,9 @@ export class AuthService {
     if (current !== refusedToken) return;
     await this.endSession(this.whereSessionWas());
   }
+}
+
+/** A gateway's answer that the server is not there says nothing of the token. */
+function isGatewayRefusal(session: StoredSession): boolean {
+  return 'refusedWith' in session && isGatewayFailure(session.refusedWith);
 }
