@@ -6,13 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ROOT, fillLogin, openDetail, startServer } from './bench-kit.mjs';
+import { WEB_DIR, fillLogin, openDetail, startServer } from './bench-kit.mjs';
 import { launchChromium } from './launch-chromium.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 12);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-bench-'));
-const { child, url } = await startServer({ dataDir, webDir: path.join(ROOT, 'mobile', 'dist'), apiDelay: '50-800' });
+const { child, url } = await startServer({ dataDir, webDir: WEB_DIR, apiDelay: '50-800' });
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();

@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = process.env.KAVRIN_DEMO_PASSWORD ?? 'kavrin123';
+/** The web build the benchmarks serve: BENCH_WEB_DIR when given (a build kept to compare), else mobile/dist. */
+export const WEB_DIR = process.env.BENCH_WEB_DIR
+  ? path.resolve(process.env.BENCH_WEB_DIR)
+  : path.join(ROOT, 'mobile', 'dist');
 export const DETAIL_LISTS = ['', '/itens', '/servicos', '/valores', '/timeline', '/tempos', '/comentarios'];
 
 /** The reference server with demo data, serving `webDir`; resolves once it listens. */

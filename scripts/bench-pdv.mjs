@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WEB_DIR } from './bench-kit.mjs';
 import { launchChromium } from './launch-chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,7 +22,7 @@ const CPU_SLOWDOWN = 4;
 function startServer(dataDir) {
   const child = spawn(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', WEB_DIR: path.join(ROOT, 'mobile', 'dist') },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', WEB_DIR },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve) => {

@@ -43,7 +43,9 @@ const CHIPS = [
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/** BENCH_WEB_DIR names a build made before (to compare two builds in one sitting). */
 function exportApp() {
+  if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
   execFileSync('npm', ['--prefix', MOBILE, 'run', '--silent', 'export:web'], { env: exportEnv, stdio: 'ignore' });
   return path.join(MOBILE, 'dist');
 }

@@ -285,6 +285,9 @@ async function freshDatabase(
   const client = new pg.Client({ connectionString: admin });
   await client.connect();
   await client.query(`CREATE DATABASE ${name}`);
+  // The throw-away cluster skips waiting for its log on disk at commit, to speed the tests up; a shop's
+  // server waits (PostgreSQL's default), and so does the database measured here.
+  await client.query(`ALTER DATABASE ${name} SET synchronous_commit = on`);
   await client.end();
   const url = new URL(admin);
   url.pathname = `/${name}`;

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MIN_TEXT_WIDTH, palette, space, textSizes } from '@/core/theme';
+import { MIN_TEXT_WIDTH, palette, space } from '@/core/theme';
 import { AppText } from './app-text';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
@@ -16,7 +16,9 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
       <AppText preset="bodySmall" color={palette.mutedText} style={styles.label}>
         {label}
       </AppText>
-      <Text style={styles.value}>{value}</Text>
+      <AppText preset="bodySmallMedium" style={styles.value}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -24,13 +26,5 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: space.xs },
   label: { width: LABEL_WIDTH },
-  value: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: MIN_TEXT_WIDTH,
-    color: palette.text,
-    fontSize: textSizes.bodySmall,
-    fontWeight: '500',
-  },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
 });

@@ -38,8 +38,38 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   return openSqlite(settings.dataDir);
 }
 
+/** Statement texts, each with the name it is prepared under on every connection that runs it. */
+const statementNames = new Map<string, string>();
+/** Enough for every query the server writes; past it (lists of ids of many lengths) statements go unnamed. */
+const MAX_STATEMENT_NAMES = 1000;
+
+function statementName(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < MAX_STATEMENT_NAMES) {
+    name = `kavrin_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * A connection that prepares each statement with parameters once, and after
+ * that only binds it: PostgreSQL would otherwise parse and plan the same few
+ * dozen statements again for every request, which costs it more than running
+ * them. Statements without parameters (BEGIN, COMMIT, migrations of several
+ * statements) go as they are.
+ */
+class PreparingClient extends pg.Client {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override query(config: unknown, values?: unknown, callback?: unknown): any {
+    const name = typeof config === 'string' && Array.isArray(values) && values.length > 0 && statementName(config);
+    if (name) return super.query({ name, text: config as string, values: values as unknown[] }, callback as never);
+    return super.query(config as never, values as never, callback as never);
+  }
+}
+
 async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, Client: PreparingClient });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(db);

@@ -59,9 +59,9 @@ export function useLogin() {
     setError(null);
     let result: string | null;
     try {
-      const address = normalizeServerAddress(servidor);
-      await chooseServerAddress(address);
-      result = await auth.login(usuario.trim(), senha);
+      // The login leaves at once: the address is stored for the next start while it travels.
+      const stored = chooseServerAddress(normalizeServerAddress(servidor));
+      [, result] = await Promise.all([stored, auth.login(usuario.trim(), senha)]);
     } catch {
       result = LOGIN_NO_CONNECTION;
     }

@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, withOpacity } from '@/core/theme';
+import { AppText } from '@/widgets/app-text';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 import { StageBadge } from '@/widgets/stage-badge';
 import { StageAgeLevel, stageAgeLevel, stageAgeText } from './stage-age';
@@ -25,27 +26,37 @@ interface OSCardProps {
 export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardProps) {
   const amount = showAmount ? cardAmount(os) : null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(os)} testID={`os-card-${os.id}`} accessibilityRole="button">
+    <ListCard onPress={() => onOpen(os)} testID={`os-card-${os.id}`} style={styles.card}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={os.numeroFormatado} />
           <StageBadge etapa={os.etapa} size="list" />
           <StageAge os={os} />
           <View style={styles.spacer} />
-          {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
+          {os.garantia && (
+            <AppText preset="tinyStrong" color={palette.warning} paperFont style={styles.garantia}>
+              Garantia
+            </AppText>
+          )}
         </View>
-        <Text style={styles.cliente} testID="os-card-cliente">
+        <AppText preset="cardTitle" paperFont style={styles.cliente} testID="os-card-cliente">
           {os.cliente}
-        </Text>
-        <Text style={styles.dispositivo}>{os.dispositivo}</Text>
+        </AppText>
+        <AppText preset="bodySmall" color={palette.mutedText} paperFont>
+          {os.dispositivo}
+        </AppText>
         <View style={styles.row}>
           <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
           {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
           <View style={styles.spacer} />
-          {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
+          {amount !== null && (
+            <AppText preset="bodyStrong" color={palette.success} paperFont style={styles.amount}>
+              {formatMoney(amount)}
+            </AppText>
+          )}
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
@@ -63,30 +74,26 @@ function StageAge({ os }: { os: OSModel }) {
   const since = os.etapaDesde.toDate().getTime();
   const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
   return (
-    <Text style={[styles.age, { color }]} testID="os-card-idade">
+    <AppText preset="tinyStrong" color={color} paperFont style={styles.age} testID="os-card-idade">
       {stageAgeText(since, now)}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...componentStyles.card, flex: 1 },
+  card: { flex: 1 },
   content: { padding: space.lg, gap: space.xs },
   // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
-  age: { flexShrink: 0, fontSize: textSizes.tiny, fontWeight: '600' },
+  age: { flexShrink: 0 },
   garantia: {
-    color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
-    fontSize: textSizes.tiny,
-    fontWeight: '600',
     borderRadius: radius.chip,
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.hair,
   },
-  cliente: { color: palette.text, fontSize: textSizes.mediumTitle, fontWeight: '600', marginTop: space.xs },
-  dispositivo: { color: palette.mutedText, fontSize: textSizes.bodySmall },
-  amount: { flexShrink: 0, color: palette.success, fontSize: textSizes.body, fontWeight: '600', marginTop: space.xs },
+  cliente: { marginTop: space.xs },
+  amount: { flexShrink: 0, marginTop: space.xs },
 });

@@ -1,9 +1,10 @@
 import { Href, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
+import { Etapa } from '@/core/models/stages';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
@@ -23,7 +24,7 @@ import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
-import { ReciboOferta } from './os-receipt-offer';
+import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
 import { useOSList } from './use-os-list';
 
@@ -35,6 +36,8 @@ export const NOVA_OS_HREF: Href = '/os/nova';
 // Cards keep a readable width: one column on a phone upright, more side by side on wider screens.
 const CARD_MIN_WIDTH = 360;
 const MAX_COLUMNS = 3;
+// A card of one-line texts with its margin: no card is shorter.
+const CARD_MIN_HEIGHT = 124;
 
 function columnsFor(width: number): number {
   return Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / CARD_MIN_WIDTH)));
@@ -43,8 +46,6 @@ function columnsFor(width: number): number {
 type OSList = ReturnType<typeof useOSList>;
 
 export default function OSListScreen() {
-  const narrow = useNarrowWindow();
-  const keepMessagesAboveFab = useMessageRoom(FAB_MARGIN);
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -56,6 +57,7 @@ export default function OSListScreen() {
     showMessage(NO_CONNECTION_TEXT, 'failure');
   }, [fecharScanner]);
   const openOS = useCallback((os: OSModel) => openById(os.id), [openById]);
+  const openNova = useCallback(() => router.push(NOVA_OS_HREF), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
   // The order just created, whose receipt is offered until dismissed.
@@ -81,24 +83,17 @@ export default function OSListScreen() {
 
   return (
     <Screen>
-      <SearchField list={list} />
-      <EtapaChips list={list} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
-      <View style={styles.listArea}>
-        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
-      </View>
-      {!isTecnico && (
-        <FAB
-          icon="plus"
-          // On a narrow window the label would cover half a card: the icon stays, named for it.
-          label={narrow ? undefined : 'Nova OS'}
-          accessibilityLabel="Nova OS"
-          style={styles.fab}
-          onLayout={keepMessagesAboveFab}
-          color={palette.white}
-          onPress={() => router.push(NOVA_OS_HREF)}
-        />
-      )}
+      <SearchField
+        busca={list.busca}
+        onChange={list.changeBusca}
+        onSubmit={list.submitBusca}
+        onClear={list.clearBusca}
+        onScan={list.abrirScanner}
+      />
+      <EtapaChips etapa={list.etapa} onChoose={list.chooseEtapa} />
+      {criada && <OSReceiptOffer os={criada} user={user} onDismiss={() => setCriada(null)} />}
+      <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
+      {!isTecnico && <NovaOSButton onPress={openNova} />}
       {list.escaneando && (
         <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
       )}
@@ -106,37 +101,70 @@ export default function OSListScreen() {
   );
 }
 
-function SearchField({ list }: { list: OSList }) {
+interface SearchFieldProps {
+  busca: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  onScan: () => void;
+}
+
+// The field, the chips and the button are drawn again only when their own values change, not
+// with every answer that brings rows.
+const SearchField = memo(function SearchField({ busca, onChange, onSubmit, onClear, onScan }: SearchFieldProps) {
   return (
-    <ScanRow onScan={list.abrirScanner} style={styles.search}>
+    <ScanRow onScan={onScan} style={styles.search}>
       <TextField
         hint={SEARCH_HINT}
-        value={list.busca}
-        onChangeText={list.changeBusca}
-        onSubmitEditing={list.submitBusca}
+        value={busca}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
         returnKeyType="search"
         autoCorrect={false}
         icon="magnify"
-        action={list.busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: list.clearBusca } : undefined}
+        action={busca !== '' ? { icon: 'close', label: 'Limpar busca', onPress: onClear } : undefined}
       />
     </ScanRow>
   );
-}
+});
 
-function EtapaChips({ list }: { list: OSList }) {
+const EtapaChips = memo(function EtapaChips({
+  etapa,
+  onChoose,
+}: {
+  etapa: Etapa | null;
+  onChoose: (etapa: Etapa | null) => void;
+}) {
   return (
     <FilterChipRow>
       {ETAPA_CHIPS.map((chip) => (
         <FilterChip
           key={chip.label}
           label={chip.label}
-          selected={list.etapa === chip.etapa}
-          onPress={() => list.chooseEtapa(chip.etapa)}
+          selected={etapa === chip.etapa}
+          onPress={() => onChoose(chip.etapa)}
         />
       ))}
     </FilterChipRow>
   );
-}
+});
+
+const NovaOSButton = memo(function NovaOSButton({ onPress }: { onPress: () => void }) {
+  const narrow = useNarrowWindow();
+  const keepMessagesAboveFab = useMessageRoom(FAB_MARGIN);
+  return (
+    <FAB
+      icon="plus"
+      // On a narrow window the label would cover half a card: the icon stays, named for it.
+      label={narrow ? undefined : 'Nova OS'}
+      accessibilityLabel="Nova OS"
+      style={styles.fab}
+      onLayout={keepMessagesAboveFab}
+      color={palette.white}
+      onPress={onPress}
+    />
+  );
+});
 
 interface ListAreaProps {
   list: OSList;
@@ -145,7 +173,11 @@ interface ListAreaProps {
 }
 
 function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
-  const columns = columnsFor(useWindowDimensions().width);
+  const { width, height } = useWindowDimensions();
+  const columns = columnsFor(width);
+  // The list's room, measured while the spinner stands in it; the window's height until then.
+  const [room, setRoom] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height), []);
   const renderCard = useCallback<ListRenderItem<OSModel>>(
     ({ item }) => (
       <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
@@ -155,28 +187,32 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
     [columns, showAmounts, openOS],
   );
   return (
-    <ListStates
-      loading={list.loading}
-      loadingTestID="carregando-os"
-      empty={list.items.length === 0}
-      emptyText="Nenhuma OS encontrada."
-    >
-      <FlatList
-        // FlatList cannot change its column count in place: a new count is a new list.
-        key={`colunas-${columns}`}
-        testID="lista-os"
-        data={list.items}
-        numColumns={columns}
-        keyExtractor={(os) => String(os.id)}
-        renderItem={renderCard}
-        ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
-        contentContainerStyle={styles.listContent}
-        // The centre spinner is the sign of a load under way, so the pull indicator never spins.
-        refreshing={false}
-        onRefresh={list.refresh}
-        keyboardShouldPersistTaps="handled"
-      />
-    </ListStates>
+    <View style={styles.listArea} onLayout={onLayout}>
+      <ListStates
+        loading={list.loading}
+        loadingTestID="carregando-os"
+        empty={list.items.length === 0}
+        emptyText="Nenhuma OS encontrada."
+      >
+        <FlatList
+          // FlatList cannot change its column count in place: a new count is a new list.
+          key={`colunas-${columns}`}
+          testID="lista-os"
+          data={list.items}
+          numColumns={columns}
+          keyExtractor={(os) => String(os.id)}
+          renderItem={renderCard}
+          // Only the cards the window can show are drawn before the first frame; the rest follow.
+          initialNumToRender={columns * Math.ceil((room ?? height) / CARD_MIN_HEIGHT)}
+          ListFooterComponent={list.hasMore ? <LoadMoreRow onPress={list.loadMore} /> : null}
+          contentContainerStyle={styles.listContent}
+          // The centre spinner is the sign of a load under way, so the pull indicator never spins.
+          refreshing={false}
+          onRefresh={list.refresh}
+          keyboardShouldPersistTaps="handled"
+        />
+      </ListStates>
+    </View>
   );
 }
 

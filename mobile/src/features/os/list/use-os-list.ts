@@ -89,6 +89,43 @@ export function useOSList(openOS: (id: number) => void) {
   const { etapa, busca, page } = state;
   /** The page again, with the filter and the search text in force. */
   const refresh = useCallback(() => load({ etapa, busca, page }), [load, etapa, busca, page]);
+  // The actions keep their identity while what they read stays the same, so the search field,
+  // the chips and the button over the list are not drawn again when only the rows change.
+  /** A chip, chosen again or not, starts its filter from the first page. */
+  const chooseEtapa = useCallback(
+    (chosen: Etapa | null) => {
+      setState((previous) => ({ ...previous, etapa: chosen }));
+      load({ etapa: chosen, busca, page: 1 });
+    },
+    [load, busca],
+  );
+  /** Typing only keeps the text, and starts the next load from the first page; the search runs on submit. */
+  const changeBusca = useCallback(
+    (text: string) => setState((previous) => ({ ...previous, busca: text, page: 1 })),
+    [],
+  );
+  /**
+   * The search as typed; a receipt's number ("#0042", as a scanner reads its QR code) whose
+   * order comes in the answer also opens that order.
+   */
+  const submitBusca = useCallback(async () => {
+    const found = await load({ etapa, busca, page: 1 });
+    const id = numeroDeOS(busca);
+    if (id !== null && found?.items.some((os) => os.id === id)) openOS(id);
+  }, [load, etapa, busca, openOS]);
+  const clearBusca = useCallback(() => {
+    setState((previous) => ({ ...previous, busca: '' }));
+    load({ etapa, busca: '', page: 1 });
+  }, [load, etapa]);
+  const abrirScanner = useCallback(() => setEscaneando(true), []);
+  const fecharScanner = useCallback(() => setEscaneando(false), []);
+  const codigoLido = useCallback(
+    (lido: CodigoAceito) => {
+      setEscaneando(false);
+      if (lido.kind === 'os') openOS(lido.id);
+    },
+    [openOS],
+  );
 
   return {
     items: state.items,
@@ -96,35 +133,16 @@ export function useOSList(openOS: (id: number) => void) {
     etapa,
     busca,
     hasMore: hasMorePages(page, state.totalCount),
-    /** A chip, chosen again or not, starts its filter from the first page. */
-    chooseEtapa: (chosen: Etapa | null) => {
-      setState((previous) => ({ ...previous, etapa: chosen }));
-      load({ etapa: chosen, busca, page: 1 });
-    },
-    /** Typing only keeps the text, and starts the next load from the first page; the search runs on submit. */
-    changeBusca: (text: string) => setState((previous) => ({ ...previous, busca: text, page: 1 })),
-    /**
-     * The search as typed; a receipt's number ("#0042", as a scanner reads its QR code) whose
-     * order comes in the answer also opens that order.
-     */
-    submitBusca: async () => {
-      const found = await load({ etapa, busca, page: 1 });
-      const id = numeroDeOS(busca);
-      if (id !== null && found?.items.some((os) => os.id === id)) openOS(id);
-    },
-    clearBusca: () => {
-      setState((previous) => ({ ...previous, busca: '' }));
-      load({ etapa, busca: '', page: 1 });
-    },
+    chooseEtapa,
+    changeBusca,
+    submitBusca,
+    clearBusca,
     loadMore: () => load({ etapa, busca, page: page + 1 }),
     /** The camera reads receipts here: their QR code opens the order. */
     escaneando,
-    abrirScanner: () => setEscaneando(true),
-    fecharScanner: () => setEscaneando(false),
-    codigoLido: (lido: CodigoAceito) => {
-      setEscaneando(false);
-      if (lido.kind === 'os') openOS(lido.id);
-    },
+    abrirScanner,
+    fecharScanner,
+    codigoLido,
     refresh,
   };
 }

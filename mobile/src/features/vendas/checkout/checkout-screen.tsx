@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
@@ -8,6 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
+import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
 import {
   componentStyles,
   meaning,
@@ -16,7 +17,6 @@ import {
   MIN_TOUCH,
   palette,
   space,
-  textSizes,
   textVariants,
 } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
@@ -28,7 +28,7 @@ import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
-import { SaleSession } from './venda-session';
+import { VendaSession } from './venda-session';
 import { useCheckout } from './use-checkout';
 import { AppText } from '@/widgets/app-text';
 
@@ -44,7 +44,7 @@ export default function CheckoutScreen() {
   return <CheckoutPage checkout={checkout} session={checkout.session} />;
 }
 
-function CheckoutPage({ checkout, session }: { checkout: Checkout; session: SaleSession }) {
+function CheckoutPage({ checkout, session }: { checkout: Checkout; session: VendaSession }) {
   const state = session.checkout;
   const aviso = state.aviso;
   const receipt = useSucessoReceipt(state.sucesso);
@@ -68,9 +68,9 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
         {/* A narrow window (200 % zoom) breaks the title over two lines rather than cut it. */}
         <Appbar.Content
           title={
-            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            <AppText preset="pageTitle" numberOfLines={2} accessibilityRole="header">
               Finalizar Venda
-            </Text>
+            </AppText>
           }
         />
       </Appbar>
@@ -79,8 +79,13 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
           <ItensCard session={session} checkout={checkout} />
           <PagamentoCard state={state} checkout={checkout} />
           {state.semConexao && (
-            <AppText preset="body" color={meaning.error} style={styles.semConexao}>
+            <AppText preset="body" color={meaning.error} style={styles.sendNote}>
               {VENDA_EM_DUVIDA_TEXT}
+            </AppText>
+          )}
+          {state.reconectando && (
+            <AppText preset="body" color={meaning.warning} style={styles.sendNote} accessibilityLiveRegion="polite">
+              {RECONNECTING_TEXT}
             </AppText>
           )}
         </View>
@@ -141,15 +146,17 @@ function AmountRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, strong && styles.strong, { color: strong ? palette.text : color }]}>{label}</Text>
-      <Text style={[styles.amount, strong && styles.totalAmount, { color }]} testID={testID}>
+      <AppText preset={strong ? 'sectionTitle' : 'body'} color={strong ? palette.text : color}>
+        {label}
+      </AppText>
+      <AppText preset={strong ? 'pageTitle' : 'bodyStrong'} color={color} style={styles.amount} testID={testID}>
         {formatCentavos(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-function ItensCard({ session, checkout }: { session: SaleSession; checkout: Checkout }) {
+function ItensCard({ session, checkout }: { session: VendaSession; checkout: Checkout }) {
   const state = session.checkout;
   return (
     <Card title="Itens">
@@ -160,12 +167,16 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
             style={styles.itemNome}
             numberOfLines={2}
           >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
-          <Text style={styles.amount}>{formatCentavos(linha.totalCentavos)}</Text>
+          <AppText preset="bodyStrong" style={styles.amount}>
+            {formatCentavos(linha.totalCentavos)}
+          </AppText>
         </View>
       ))}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>Desconto (R$):</Text>
+        <AppText preset="body" color={palette.mutedText}>
+          Desconto (R$):
+        </AppText>
         <AmountField
           value={state.descontoText}
           onChangeText={checkout.changeDesconto}
@@ -217,7 +228,9 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           <AppText preset="body" style={styles.pagamentoForma}>
             {formaLabels[pagamento.forma]}
           </AppText>
-          <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
+          <AppText preset="bodyStrong" style={styles.amount}>
+            {formatCentavos(pagamento.centavos)}
+          </AppText>
           <IconButton
             icon="close"
             size={18}
@@ -323,7 +336,6 @@ function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps)
 const FIELD_MIN_WIDTH = 140;
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, ...textVariants.pageTitle },
   appBar: { backgroundColor: palette.surface },
   body: { padding: space.lg, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
@@ -338,10 +350,7 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   itemNome: { flex: 1 },
-  rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
-  strong: { ...textVariants.sectionTitle },
-  amount: { flexShrink: 0, color: palette.text, ...textVariants.bodyStrong },
-  totalAmount: { ...textVariants.pageTitle },
+  amount: { flexShrink: 0 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
   valorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
@@ -350,7 +359,7 @@ const styles = StyleSheet.create({
   pagamentoForma: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
-  semConexao: { textAlign: 'center' },
+  sendNote: { textAlign: 'center' },
   footer: {
     alignItems: 'center',
     padding: space.lg,

@@ -1,25 +1,28 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
 import { vendaStatusBadge } from '@/core/models/venda-status';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
+import { AppText } from '@/widgets/app-text';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
+import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
 
 /** One past sale in the history; the whole card opens its detail. */
 export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () => void }) {
   const badge = vendaStatusBadge(venda.status);
   return (
-    <Card style={styles.card} onPress={onPress} testID={`venda-card-${venda.id}`} accessibilityRole="button">
+    <ListCard onPress={onPress} testID={`venda-card-${venda.id}`}>
       <View style={styles.content}>
         <View style={styles.row}>
           <NumberPill text={`#${venda.numero}`} />
           <ColorBadge label={badge.label} color={badge.color} size="list" testID="venda-status" />
           <View style={styles.spacer} />
-          <Text style={styles.total}>{formatMoney(venda.total)}</Text>
+          <AppText preset="bodyBold" color={palette.success} paperFont style={styles.total}>
+            {formatMoney(venda.total)}
+          </AppText>
         </View>
         <View style={styles.row}>
           <IconText icon="calendar-outline" text={formatDateTime(venda.createdAt, 'local')} />
@@ -30,20 +33,21 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           ) : (
             <View style={styles.spacer} />
           )}
-          <Text style={styles.itens}>{`${venda.itens?.length ?? 0} item(s)`}</Text>
+          <AppText preset="small" color={palette.hintText} paperFont style={styles.itens}>
+            {`${venda.itens?.length ?? 0} item(s)`}
+          </AppText>
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: componentStyles.card,
   content: { padding: space.lg, gap: space.sm },
   // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
   cliente: { flex: 1, flexDirection: 'row' },
-  total: { flexShrink: 0, color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
-  itens: { flexShrink: 0, color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
+  total: { flexShrink: 0 },
+  itens: { flexShrink: 0, marginTop: space.xs },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
@@ -8,7 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaningFill, palette, radius, space, textSizes } from '@/core/theme';
+import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { Scanner } from '@/widgets/scanner';
 import { useMessageRoom } from '@/widgets/message-host';
@@ -128,9 +128,9 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
       <View>
         <AppIcon name="cart" size={24} color={palette.white} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="carrinho-badge">
+          <AppText preset="tinyBold" color={palette.white} testID="carrinho-badge">
             {pdv.state.carrinho.length}
-          </Text>
+          </AppText>
         </View>
       </View>
       <AppText preset="bodyStrong" color={palette.white}>
@@ -171,5 +171,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
 });
