@@ -2,9 +2,9 @@ import { APIRequestContext } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, serverUrl } from './fixtures';
 
-/** Talks to the reference server directly, to find the records a flow starts from. */
-export async function apiToken(request: APIRequestContext, usuario: string): Promise<string> {
-  const response = await request.post(`${serverUrl()}/api/auth/login`, {
+/** Talks to the reference server directly (the suite's, unless told), to find the records a flow starts from. */
+export async function apiToken(request: APIRequestContext, usuario: string, server = serverUrl()): Promise<string> {
+  const response = await request.post(`${server}/api/auth/login`, {
     data: { usuario, senha: DEMO_PASSWORD },
   });
   expect(response.status()).toBe(200);
@@ -35,8 +35,13 @@ export interface StockProduct {
 }
 
 /** The active products with at least `minimum` units, as the PDV lists them. */
-export async function productsInStock(request: APIRequestContext, token: string, minimum = 3): Promise<StockProduct[]> {
-  const response = await request.get(`${serverUrl()}/api/estoque`, {
+export async function productsInStock(
+  request: APIRequestContext,
+  token: string,
+  minimum = 3,
+  server = serverUrl(),
+): Promise<StockProduct[]> {
+  const response = await request.get(`${server}/api/estoque`, {
     params: { ativo: 'true', limit: '200' },
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -79,8 +84,9 @@ export async function salesPage(
   request: APIRequestContext,
   token: string,
   params: Record<string, string>,
+  server = serverUrl(),
 ): Promise<{ sales: SaleRecord[]; total: number }> {
-  const response = await request.get(`${serverUrl()}/api/vendas`, {
+  const response = await request.get(`${server}/api/vendas`, {
     params: { limit: '30', offset: '0', ...params },
     headers: { Authorization: `Bearer ${token}` },
   });

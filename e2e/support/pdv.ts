@@ -1,12 +1,12 @@
 import { Page } from '@playwright/test';
 
 import { StockProduct } from './api';
-import { expect, login } from './fixtures';
+import { DEMO_PASSWORD, expect, login, serverUrl } from './fixtures';
 
 // Steps of the point of sale that the browser flows share.
 
-export async function openPdv(page: Page, usuario: string) {
-  await login(page, usuario);
+export async function openPdv(page: Page, usuario: string, server = serverUrl()) {
+  await login(page, usuario, DEMO_PASSWORD, server);
   await expect(page).toHaveURL(/\/os$/);
   await page.getByTestId('destino-vendas').click();
   await expect(page).toHaveURL(/\/vendas$/);

@@ -9,7 +9,12 @@ const SERVER_DIR = path.join(ROOT, 'server');
 
 export interface RunningServer {
   url: string;
+  /** Stops the server and removes its data. */
   stop(): Promise<void>;
+  /** Stops the server and keeps its data, as a shop's server that went away. */
+  halt(): Promise<void>;
+  /** Starts a halted server again at the same address, with the data it had. */
+  resume(): Promise<void>;
 }
 
 function waitForAddress(child: ChildProcess): Promise<string> {
@@ -33,41 +38,65 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+interface ServerProcess {
+  url: string;
+  /** Kills the process and waits for its end. */
+  kill(): Promise<void>;
+}
+
+function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', WEB_DIR, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return waitForAddress(child).then(
+    (url) => {
+      child.removeAllListeners('exit');
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      return {
+        url,
+        kill() {
+          child.kill();
+          return exited;
+        },
+      };
+    },
+    (error: unknown) => {
+      child.kill();
+      throw error;
+    },
+  );
+}
+
 /**
  * Starts a reference server on a free port with fresh demo data and the web build; `env`
  * adds or overrides its settings (such as TOKEN_TTL).
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavrin-e2e-'));
-  const child = spawn(path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR,
-      KAVRIN_DEMO: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let url: string;
+  let running: ServerProcess | null;
   try {
-    url = await waitForAddress(child);
+    running = await spawnServer({ PORT: '0', DATA_DIR: dataDir, KAVRIN_DEMO: '1', ...env });
   } catch (error) {
-    child.kill();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  child.removeAllListeners('exit');
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const { url } = running;
+  const halt = async () => {
+    await running?.kill();
+    running = null;
+  };
   return {
     url,
     async stop() {
-      child.kill();
-      await exited;
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    halt,
+    async resume() {
+      // Without the demo setting, which would start it over from the seed.
+      running = await spawnServer({ PORT: new URL(url).port, DATA_DIR: dataDir, ...env, KAVRIN_DEMO: '0' });
     },
   };
 }

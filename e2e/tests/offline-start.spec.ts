@@ -66,6 +66,7 @@ test('logged out, the login page opens with the server down, on a reload and in 
   await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText('Sem conexão com o servidor.')).toBeVisible();
+  await expect(page.getByTestId('banner-conexao')).toHaveText('Sem conexão com o servidor');
 
   const tab = await context.newPage();
   await tab.goto(`${address}/`);
@@ -73,7 +74,10 @@ test('logged out, the login page opens with the server down, on a reload and in 
   await expect(tab.getByRole('button', { name: 'Entrar' })).toBeVisible();
 });
 
-test('logged in, the app opens with the server down; no API answer is ever kept', async ({ page, context }) => {
+test('logged in, the app opens with the server down under the connection banner; no API answer is ever kept', async ({
+  page,
+  context,
+}) => {
   server = await startServer();
   const address = server.url;
   const apiAnswers: Response[] = [];
@@ -93,13 +97,14 @@ test('logged in, the app opens with the server down; no API answer is ever kept'
 
   await page.reload();
   await expect(page).toHaveURL(/\/os$/);
-  await expect(page.getByText('Sem conexão com o servidor').first()).toBeVisible();
+  await expect(page.getByTestId('banner-conexao')).toHaveText('Sem conexão com o servidor');
   await expect(page.getByTestId('destino-vendas')).toBeVisible();
 
   const tab = await context.newPage();
   await tab.goto(`${address}/vendas`);
   await expect(tab).toHaveURL(/\/vendas$/);
   await expect(tab.getByTestId('destino-os')).toBeVisible();
+  await expect(tab.getByTestId('banner-conexao')).toBeVisible();
 });
 
 test('behind a gateway that says the server is not there (502), the app opens from the kept files', async ({

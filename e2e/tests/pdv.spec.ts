@@ -111,7 +111,7 @@ test('a user of a branch whose register is closed sees "Caixa fechado" and canno
   await expect(page.getByText('Itens', { exact: true })).toHaveCount(0);
 });
 
-test('a sale whose first answer is lost is confirmed again and recorded once', async ({ page, request }) => {
+test('a sale whose first answer is lost is sent again by itself and recorded once', async ({ page, request }) => {
   const token = await apiToken(request, 'pdv');
   const product = await payOneUnit(page, 'pdv', await productsInStock(request, token), 4);
 
@@ -127,13 +127,11 @@ test('a sale whose first answer is lost is confirmed again and recorded once', a
       await route.continue();
     }
   });
-  await page.getByRole('button', { name: 'Confirmar Venda' }).click();
-  await expect(page.getByText('Sem conexão com o servidor')).toBeVisible();
-  await expect(page.getByLabel('Desconto (R$):')).not.toBeEditable();
-  expect(recorded).not.toBeNull();
-
+  // Only the second try gets an answer: the server's replay of the first.
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/vendas'));
   await page.getByRole('button', { name: 'Confirmar Venda' }).click();
+  await expect(page.getByText('Reconectando…')).toBeVisible();
+  await expect(page.getByLabel('Desconto (R$):')).not.toBeEditable();
   expect((await answer).headers()['idempotent-replayed']).toBe('true');
   const first = recorded!;
   await expect(page.getByText(`Venda #${first.numero} registrada com sucesso!`)).toBeVisible();

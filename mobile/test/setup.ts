@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import './element-printing';
 import { TextInput } from 'react-native';
 
+import { tellServerReach } from '@/core/services/server-reach';
 import { resetCamera } from './camera-mock';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -25,6 +26,8 @@ jest.mock('expo-secure-store', () => {
 
 beforeEach(() => {
   resetCamera();
+  // Each test starts with the server in reach, whatever the one before it left.
+  tellServerReach('answered');
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
 

@@ -230,7 +230,10 @@ describe('order detail', () => {
     assert.equal(listed.orcamento, null);
   });
 
-  for (const path of ['/api/os/9999', '/api/os/abc', '/api/os/9999/itens', '/api/os/-1/timeline']) {
+  const missing = ['itens', 'servicos', 'valores', 'timeline', 'tempos', 'comentarios', 'fotos'].map(
+    (part) => `/api/os/9999/${part}`,
+  );
+  for (const path of ['/api/os/9999', '/api/os/abc', '/api/os/-1/timeline', ...missing]) {
     it(`answers 404 with an error text for ${path}`, async () => {
       const response = await server.request('admin', { url: path });
       assert.equal(response.statusCode, 404);

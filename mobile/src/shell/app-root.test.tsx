@@ -1,6 +1,8 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import path from 'node:path';
 
+import { setOutboxCount } from '@/core/outbox-count';
 import { ApiClient } from '@/core/services/api-client';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
@@ -263,5 +265,61 @@ describe('a session the server ends', () => {
     expect(screen.getByLabelText('Servidor').props.value).toBe(ApiClient.baseUrl);
     expect(screen.getByLabelText('Usuário').props.value).toBe('');
     expect(await ApiClient.getToken()).toBeNull();
+  });
+});
+
+describe('the connection banner', () => {
+  const BANNER = 'Sem conexão com o servidor';
+  const banner = () => screen.queryByTestId('banner-conexao');
+
+  afterEach(() => {
+    setOutboxCount(0);
+    windowOf(412, 860);
+  });
+
+  it.each([
+    ['under the app bar', 412, 915],
+    ['at the top of the page beside the rail', 915, 412],
+  ])(
+    'shows %s while the server is out of reach, with the waiting count, and goes with an answer',
+    async (_place, width, height) => {
+      windowOf(width, height);
+      await openLoggedIn(USERS.admin, '/os');
+      expect(banner()).toBeNull();
+      network.use(http.get(api('/vendas'), () => HttpResponse.error()));
+      act(() => router.push('/vendas/historico'));
+      expect(within(await screen.findByTestId('banner-conexao')).getByText(BANNER)).toBeTruthy();
+      // Beside the rail nothing is above it; under the shell's bar it sits above the page.
+      expect(within(screen.getByTestId('corpo-shell')).queryByTestId('banner-conexao') !== null).toBe(width > height);
+
+      act(() => setOutboxCount(2));
+      expect(screen.getByText(`${BANNER} · 2 itens aguardando envio`)).toBeTruthy();
+      act(() => setOutboxCount(1));
+      expect(screen.getByText(`${BANNER} · 1 item aguardando envio`)).toBeTruthy();
+
+      // The point of sale's first reads get their answers.
+      chooseDestination('destino-vendas');
+      await waitFor(() => expect(banner()).toBeNull());
+    },
+  );
+
+  it('shows on the login screen when the session could not be restored, and goes with the login', async () => {
+    await ApiClient.saveBaseUrl(ApiClient.baseUrl);
+    await ApiClient.saveToken('tok');
+    network.use(
+      http.get(api('/auth/me'), () => HttpResponse.error()),
+      http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })),
+    );
+    serveEmptyLists();
+    renderRouter(APP_DIR, { initialUrl: '/os' });
+    expect(await screen.findByText(BANNER)).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+
+    fireEvent.changeText(screen.getByLabelText('Servidor'), ApiClient.baseUrl);
+    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
+    expect(banner()).toBeNull();
   });
 });

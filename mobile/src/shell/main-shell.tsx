@@ -10,6 +10,7 @@ import { palette, radius, space, textVariants } from '@/core/theme';
 import { useShortWindow } from '@/core/window-shape';
 import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
+import { ConnectionBanner } from '@/widgets/connection-banner';
 import { Screen } from '@/widgets/screen';
 import { Destination, selectedIndex, shellDestinations } from './destinations';
 import { NavigationRail } from './navigation-rail';
@@ -46,6 +47,7 @@ export function MainShell({ children }: { children: ReactNode }) {
               header={<RailHeader user={user} />}
             />
             <View style={styles.body} testID="corpo-shell">
+              <ConnectionBanner atTop />
               {children}
             </View>
           </View>
@@ -65,6 +67,7 @@ export function MainShell({ children }: { children: ReactNode }) {
             <UserMenu user={user} />
           </View>
         </View>
+        <ConnectionBanner />
         <View style={styles.body} testID="corpo-shell">
           {children}
         </View>

@@ -1,6 +1,6 @@
 import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient, ApiTimeoutError, REQUEST_TIMEOUT_MS } from './api-client';
-import { onServerReach, ServerReach } from './server-reach';
+import { lastServerReach, onServerReach, ServerReach } from './server-reach';
 
 const suite = withLocalServer();
 const { server } = suite;
@@ -247,6 +247,21 @@ describe('what each request tells of the server', () => {
     ApiClient.baseUrl = address;
     await ApiClient.get('/os').catch(() => undefined);
     expect(heard).toEqual(['unreachable']);
+  });
+
+  it('keeps the server out of reach from a request without an answer until one gets an answer', async () => {
+    server.handler = (_req, res) => {
+      res.statusCode = 503;
+      res.end();
+    };
+    await ApiClient.get('/os');
+    expect(lastServerReach()).toBe('unreachable');
+    server.handler = (_req, res) => {
+      res.statusCode = 404;
+      res.end();
+    };
+    await ApiClient.get('/os');
+    expect(lastServerReach()).toBe('answered');
   });
 });
 

@@ -1,7 +1,8 @@
 import { withLocalServer } from '@test/local-server';
-import { ApiClient, ApiTimeoutError } from './api-client';
+import { ApiClient, ApiResponse, ApiTimeoutError } from './api-client';
 import {
   failureText,
+  keyedRequestOutcome,
   NO_CONNECTION_TEXT,
   onUnauthorized,
   Outcome,
@@ -102,6 +103,80 @@ describe('requestOutcome', () => {
     stop();
     await readOrder();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keyedRequestOutcome', () => {
+  type Try = 'offline' | 'time-out' | number;
+
+  /** A send that answers `tries` in turn (the last one repeats), counting how often it was called. */
+  function sender(...tries: Try[]) {
+    const sent = { count: 0 };
+    const send = (): Promise<ApiResponse> => {
+      const next = tries[Math.min(sent.count, tries.length - 1)];
+      sent.count += 1;
+      if (next === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+      if (next === 'time-out') return Promise.reject(new ApiTimeoutError());
+      const body = next === 502 ? '<html>Bad Gateway</html>' : '{"id":1}';
+      return Promise.resolve({ status: next, headers: {}, body, sentWithToken: true });
+    };
+    return { send, sent };
+  }
+
+  function start(tries: Try[], stillWanted: () => boolean = () => true) {
+    const { send, sent } = sender(...tries);
+    const onReconnecting = jest.fn();
+    const outcome = keyedRequestOutcome(send, [201], () => 'criada', { stillWanted, onReconnecting });
+    return { outcome, sent, onReconnecting };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends again 1 s, 3 s and 9 s after each try without an answer, then reads the last', async () => {
+    const { outcome, sent, onReconnecting } = start(['offline']);
+    for (const [before, pause] of [
+      [1, 1000],
+      [2, 3000],
+      [3, 9000],
+    ]) {
+      await jest.advanceTimersByTimeAsync(pause - 1);
+      expect(sent.count).toBe(before);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sent.count).toBe(before + 1);
+    }
+    expect(await outcome).toEqual({ kind: 'no-connection' });
+    expect(onReconnecting).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(sent.count).toBe(4);
+  });
+
+  it.each<[string, Try[], number, Outcome<string>]>([
+    ['an answer at once', [201], 1, { kind: 'ok', value: 'criada' }],
+    ['a refusal, which is an answer', [409, 201], 1, { kind: 'refused', status: 409, error: null }],
+    ['a time-out, then the answer', ['time-out', 201], 2, { kind: 'ok', value: 'criada' }],
+    ['503 and 504 of a gateway, then the answer', [503, 504, 201], 3, { kind: 'ok', value: 'criada' }],
+    ['a gateway to the end, read as today', [502], 4, { kind: 'unreadable' }],
+  ])('%s', async (_case, tries, count, expected) => {
+    const { outcome, sent, onReconnecting } = start(tries);
+    await jest.advanceTimersByTimeAsync(13_000);
+    expect(await outcome).toEqual(expected);
+    expect(sent.count).toBe(count);
+    expect(onReconnecting).toHaveBeenCalledTimes(count > 1 ? 1 : 0);
+  });
+
+  it.each([
+    ['before the first pause', 0, 1],
+    ['during a pause', 2000, 2],
+  ])('stops when it is no longer wanted %s', async (_case, wantedFor, count) => {
+    let wanted = true;
+    const { outcome, sent } = start(['offline'], () => wanted);
+    if (wantedFor === 0) wanted = false;
+    await jest.advanceTimersByTimeAsync(wantedFor);
+    wanted = false;
+    await jest.advanceTimersByTimeAsync(13_000);
+    expect(await outcome).toEqual({ kind: 'no-connection' });
+    expect(sent.count).toBe(count);
   });
 });
 

@@ -1,10 +1,14 @@
 import { isJsonObject } from '@/core/models/json-read';
 import { ApiResponse, ApiTimeoutError } from './api-client';
+import { isGatewayFailure } from './server-reach';
 
 export { onUnauthorized } from './token-refusals';
 
 /** What the app says, in each screen's words, when the server gave no usable answer. */
 export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
+
+/** What a screen says while a request with a key that got no answer is being sent again. */
+export const RECONNECTING_TEXT = 'Reconectando…';
 
 /** The server answered with another status and a readable body; `error` is its "error" text, if any. */
 export interface Refused {
@@ -79,6 +83,16 @@ function isNoConnection(answer: ApiResponse | NoConnection): answer is NoConnect
   return 'kind' in answer;
 }
 
+function outcomeOf<T>(
+  answer: ApiResponse | NoConnection,
+  expected: readonly number[],
+  read: (response: ApiResponse) => T | Promise<T>,
+): Promise<Outcome<T>> | Outcome<T> {
+  if (isNoConnection(answer)) return answer;
+  if (!expected.includes(answer.status)) return failureOf(answer);
+  return readAnswer(answer, read);
+}
+
 /**
  * Sends a request and reads its answer the way every screen does: the expected statuses go
  * to `read` (a throw there makes the answer unreadable); any other status is a failure of
@@ -89,10 +103,46 @@ export async function requestOutcome<T>(
   expected: readonly number[],
   read: (response: ApiResponse) => T | Promise<T>,
 ): Promise<Outcome<T>> {
-  const answer = await answerOf(send);
-  if (isNoConnection(answer)) return answer;
-  if (!expected.includes(answer.status)) return failureOf(answer);
-  return readAnswer(answer, read);
+  return outcomeOf(await answerOf(send), expected, read);
+}
+
+/** The pauses before the tries again of a request with a key that got no answer. */
+export const RETRY_PAUSES_MS = [1000, 3000, 9000] as const;
+
+export interface Retries {
+  /** False once the screen or session that sent the request is gone: nothing more is sent. */
+  stillWanted(): boolean;
+  /** The first try got no answer and the request goes again: the screen says "Reconectando…". */
+  onReconnecting(): void;
+}
+
+/** No connection, the time limit, or a gateway with nobody behind it: the server never had its say. */
+function noAnswer(answer: ApiResponse | NoConnection): boolean {
+  return isNoConnection(answer) || isGatewayFailure(answer.status);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * `requestOutcome` for a request that carries an Idempotency-Key, so sending it again can
+ * never record it twice: while no answer comes it goes again after each pause, as long as it
+ * is still wanted; the last try's answer is read as any other.
+ */
+export async function keyedRequestOutcome<T>(
+  send: () => Promise<ApiResponse>,
+  expected: readonly number[],
+  read: (response: ApiResponse) => T | Promise<T>,
+  retries: Retries,
+): Promise<Outcome<T>> {
+  let answer = await answerOf(send);
+  if (noAnswer(answer) && retries.stillWanted()) retries.onReconnecting();
+  for (const ms of RETRY_PAUSES_MS) {
+    if (!noAnswer(answer) || !retries.stillWanted()) break;
+    await pause(ms);
+    if (!retries.stillWanted()) break;
+    answer = await answerOf(send);
+  }
+  return outcomeOf(answer, expected, read);
 }
 
 /**

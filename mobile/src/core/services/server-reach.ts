@@ -8,6 +8,7 @@ export type ServerReach = 'answered' | 'unreachable';
 type ReachListener = (reach: ServerReach) => void;
 
 const listeners = new Set<ReachListener>();
+let last: ServerReach = 'answered';
 
 /** 502, 503 and 504 come from a proxy or gateway that could not get an answer from the server. */
 export function isGatewayFailure(status: number): boolean {
@@ -26,6 +27,10 @@ export function onServerReach(listener: ReachListener): () => void {
   };
 }
 
+/** What the latest request learnt: 'unreachable' while none got an answer since one got none. */
+export const lastServerReach = (): ServerReach => last;
+
 export function tellServerReach(reach: ServerReach): void {
+  last = reach;
   listeners.forEach((listener) => listener(reach));
 }

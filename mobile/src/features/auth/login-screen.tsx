@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { LOGIN_VERSION } from '@/core/config';
 import { MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { ConnectionBanner } from '@/widgets/connection-banner';
 import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
 
@@ -14,6 +15,7 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ConnectionBanner atTop />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.logo}>

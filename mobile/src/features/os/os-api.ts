@@ -3,7 +3,14 @@ import { OSComentario, OSEvento, OSItem, OSModel, OSServico, OSTempoEtapa, OSVal
 import { Etapa } from '@/core/models/stages';
 import { totalCountOf } from '@/core/paging';
 import { ApiClient, ApiResponse, DeviceFile, JsonBody } from '@/core/services/api-client';
-import { Outcome, requestAnyStatus, requestOutcome, Unreadable } from '@/core/services/request-outcome';
+import {
+  keyedRequestOutcome,
+  Outcome,
+  requestAnyStatus,
+  requestOutcome,
+  Retries,
+  Unreadable,
+} from '@/core/services/request-outcome';
 import { enderecoFoto, Foto, lerFotos } from './detail/tabs/fotos-rules';
 import type { TipoLancamento } from './detail/tabs/pecas-servicos-rules';
 import type { LinhaValor } from './detail/tabs/valores-rules';
@@ -269,11 +276,12 @@ export interface OSCriada {
   os: OSModel | null;
 }
 
-/** Creates the order; the same key on every save of one form replays the first creation. */
-export function postOS(form: OSNovaForm, idempotencyKey: string): Promise<Outcome<OSCriada>> {
-  return requestOutcome(
+/** Creates the order; the same key on every save of one form, and on its tries again, replays the first creation. */
+export function postOS(form: OSNovaForm, idempotencyKey: string, retries: Retries): Promise<Outcome<OSCriada>> {
+  return keyedRequestOutcome(
     () => ApiClient.post('/os', buildOSNovaBody(form), { 'Idempotency-Key': idempotencyKey }),
     [201],
     (response) => ({ id: createdId(response), os: createdOS(response) }),
+    retries,
   );
 }

@@ -1,7 +1,7 @@
 import { JsonObject, parseJsonObject } from '@/core/models/json-read';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { ApiClient, JsonBody } from '@/core/services/api-client';
-import { Outcome, requestOutcome } from '@/core/services/request-outcome';
+import { keyedRequestOutcome, Outcome, requestOutcome, Retries } from '@/core/services/request-outcome';
 import { CaixaResumo, readCaixaResumo } from './caixa/caixa-resumo';
 import { ReciboVenda, reciboVendaOf, saleNumberOf } from './checkout/venda-submission';
 import { VendaDetalheAnswer, vendaDetalheOfBody } from './history/venda-detalhe';
@@ -46,12 +46,13 @@ export interface VendaRegistrada {
   recibo: ReciboVenda | undefined;
 }
 
-/** Registers a sale; the key of its body makes a repeated send replay the first one. */
-export function postVenda(body: JsonBody, idempotencyKey: string): Promise<Outcome<VendaRegistrada>> {
-  return requestOutcome(
+/** Registers a sale; the key of its body makes a repeated send, by itself or by the user, replay the first one. */
+export function postVenda(body: JsonBody, idempotencyKey: string, retries: Retries): Promise<Outcome<VendaRegistrada>> {
+  return keyedRequestOutcome(
     () => ApiClient.post('/vendas', body, { 'Idempotency-Key': idempotencyKey }),
     [201],
     (response) => ({ numero: saleNumberOf(response.body), recibo: reciboVendaOf(response.body) }),
+    retries,
   );
 }
 

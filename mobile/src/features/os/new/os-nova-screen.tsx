@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'react-native-paper';
 
 import { formatNumeroOS } from '@/core/format';
+import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
@@ -29,7 +30,8 @@ export default function OSNovaScreen() {
   }, [router]);
   const actions = useMemo(() => ({ close }), [close]);
   const nova = useOSNova(actions);
-  const { saving } = nova.state;
+  const { saving, reconectando } = nova.state;
+  const fabLabel = reconectando ? RECONNECTING_TEXT : 'Salvar OS';
 
   const tapOutside = () => {
     Keyboard.dismiss();
@@ -77,8 +79,8 @@ export default function OSNovaScreen() {
       </ScrollView>
       <FAB
         icon="content-save"
-        label="Salvar OS"
-        accessibilityLabel="Salvar OS"
+        label={fabLabel}
+        accessibilityLabel={fabLabel}
         onPress={nova.salvar}
         disabled={saving}
         loading={saving}

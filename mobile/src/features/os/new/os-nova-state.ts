@@ -29,6 +29,8 @@ export interface OSNovaState {
   clientes: LookupBox<ClienteSugestao>;
   garantias: LookupBox<GarantiaSugestao>;
   saving: boolean;
+  /** The save got no answer and is being sent again by itself. */
+  reconectando: boolean;
 }
 
 const closedBox = { rows: [], shown: false, searching: false, round: 0 };
@@ -42,6 +44,7 @@ export const initialOSNovaState: OSNovaState = {
   clientes: closedBox,
   garantias: closedBox,
   saving: false,
+  reconectando: false,
 };
 
 export type LookupName = 'clientes' | 'garantias';
@@ -60,6 +63,7 @@ export type OSNovaEvent =
   | { type: 'boxesHidden' }
   | { type: 'tecnicosLoaded'; tecnicos: readonly Tecnico[] }
   | { type: 'saveAttempted' }
+  | { type: 'saveReconnecting' }
   | { type: 'saveEnded' };
 
 /** Whether a text is long enough to be looked up. */
@@ -156,7 +160,9 @@ export function osNovaReducer(state: OSNovaState, event: OSNovaEvent): OSNovaSta
       const errors = validateOSNova(form);
       return { ...state, errors, saving: Object.keys(errors).length === 0 };
     }
+    case 'saveReconnecting':
+      return { ...state, reconectando: state.saving };
     case 'saveEnded':
-      return { ...state, saving: false };
+      return { ...state, saving: false, reconectando: false };
   }
 }

@@ -167,7 +167,10 @@ export function useOSNova(actions: OSNovaActions) {
     const attempted = apply({ type: 'saveAttempted' });
     if (!attempted.saving) return;
     saveInFlight.current = true;
-    const outcome = await postOS(attempted.form, idempotencyKey);
+    const outcome = await postOS(attempted.form, idempotencyKey, {
+      stillWanted: isMounted,
+      onReconnecting: () => apply({ type: 'saveReconnecting' }),
+    });
     if (outcome.kind === 'ok') {
       // The order exists, so it is announced even when the user already left the page; the
       // page stays locked until it closes.

@@ -169,12 +169,17 @@ describe('signature screen', () => {
   it.each([
     ['no connection', () => HttpResponse.error()],
     ['an answer that is not JSON', () => new HttpResponse('<html>proxy</html>', { status: 502 })],
-  ])('reports %s', async (_case, reply) => {
+  ])('reports %s and keeps the drawing for when the server answers again', async (_case, reply) => {
     network.use(http.post(SIGNATURE_URL, reply));
     await openSignature();
     draw([10, 10], [60, 40]);
     confirm();
     expect(await screen.findByText('Erro: Sem conexão com o servidor')).toBeTruthy();
+
+    answer(SIGNATURE_URL, 201);
+    answer(DELIVERY_URL, 200);
+    confirm();
+    expect(await screen.findByText('Recargas: 1')).toBeTruthy();
   });
 
   it('locks both buttons while saving, and "Limpar" empties the pad after a refusal', async () => {

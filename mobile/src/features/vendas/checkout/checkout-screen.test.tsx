@@ -9,6 +9,8 @@ import { USERS } from '@test/users';
 withNetwork();
 
 beforeEach(() => windowOf(1280, 800));
+// Tests of a sale without an answer take the clock: its tries again wait 1, 3 and 9 seconds.
+afterEach(() => jest.useRealTimers());
 
 const SALE = { id: 12, numero: 1057, total: 19.8 };
 
@@ -217,51 +219,78 @@ describe('checkout', () => {
     expect(sales.bodies).toHaveLength(1);
   });
 
-  it('after a lost answer keeps the sale locked and sends it again with the same key', async () => {
-    const sales = serveSales('offline', { status: 201, json: SALE });
-    await openCheckout();
-    press('Preencher restante');
-    press('Adicionar');
-    press('Confirmar Venda');
+  describe('without an answer', () => {
+    const EM_DUVIDA =
+      'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.';
+    /** The first try and the three the app makes by itself, 1, 3 and 9 seconds apart. */
+    const NO_ANSWER: Answer[] = ['offline', 'offline', 'offline', 'offline'];
 
-    expect(
-      await screen.findByText(
-        'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
-    expect(screen.getByLabelText('Valor').props.editable).toBe(false);
-    expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
-      disabled: true,
+    beforeEach(() => jest.useFakeTimers());
+
+    async function confirmPaid() {
+      await openCheckout();
+      press('Preencher restante');
+      press('Adicionar');
+      press('Confirmar Venda');
+      expect(await screen.findByText('Reconectando…')).toBeTruthy();
+    }
+
+    it('says "Reconectando…" and registers the sale by itself, with the same key', async () => {
+      const sales = serveSales('offline', { status: 502, text: 'Bad Gateway' }, { status: 201, json: SALE });
+      await confirmPaid();
+      expect(confirmar().props.accessibilityState).toMatchObject({ disabled: true });
+      expect(await screen.findByText('Venda #1057 registrada com sucesso!', {}, { timeout: 5000 })).toBeTruthy();
+      expect(screen.queryByText('Reconectando…')).toBeNull();
+      expect(sales.keys).toHaveLength(3);
+      expect(new Set(sales.keys).size).toBe(1);
     });
-    expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
 
-    press('Confirmar Venda');
-    expect(await screen.findByText('Venda #1057 registrada com sucesso!')).toBeTruthy();
-    expect(sales.keys).toHaveLength(2);
-    expect(sales.keys[1]).toBe(sales.keys[0]);
-    expect(sales.bodies[1]).toEqual(sales.bodies[0]);
-  });
+    it('after three tries again keeps the sale locked, says so, and sends it again with the same key', async () => {
+      const sales = serveSales(...NO_ANSWER, { status: 201, json: SALE });
+      await confirmPaid();
+      expect(await screen.findByText(EM_DUVIDA, {}, { timeout: 15_000 })).toBeTruthy();
+      expect(screen.queryByText('Reconectando…')).toBeNull();
+      expect(sales.keys).toHaveLength(4);
+      expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
+      expect(screen.getByLabelText('Valor').props.editable).toBe(false);
+      expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
 
-  it('keeps a sale in doubt when the page is left: the cart is locked and the same sale goes again', async () => {
-    const sales = serveSales('offline', { status: 201, json: SALE });
-    await openCheckout();
-    await pay('19,80');
-    press('Confirmar Venda');
-    await screen.findByText(/^Sem conexão com o servidor/);
+      press('Confirmar Venda');
+      expect(await screen.findByText('Venda #1057 registrada com sucesso!')).toBeTruthy();
+      expect(sales.keys).toHaveLength(5);
+      expect(new Set(sales.keys).size).toBe(1);
+      expect(sales.bodies[4]).toEqual(sales.bodies[0]);
+    });
 
-    press('Voltar');
-    await screen.findByTestId('produto-1');
-    const line = within(screen.getByTestId('linha-1'));
-    expect(line.getByLabelText('Aumentar').props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(screen.getByTestId('produto-2'));
-    expect(screen.queryByTestId('linha-2')).toBeNull();
+    it('keeps a sale in doubt when the page is left: the cart is locked and the same sale goes again', async () => {
+      const sales = serveSales(...NO_ANSWER, { status: 201, json: SALE });
+      await confirmPaid();
+      await screen.findByText(EM_DUVIDA, {}, { timeout: 15_000 });
 
-    press('Finalizar Venda');
-    expect(within(await screen.findByTestId('pagamento-0')).getByText('R$ 19.80')).toBeTruthy();
-    press('Confirmar Venda');
-    await screen.findByTestId('venda-finalizada');
-    expect(sales.keys[1]).toBe(sales.keys[0]);
+      press('Voltar');
+      await screen.findByTestId('produto-1');
+      const line = within(screen.getByTestId('linha-1'));
+      expect(line.getByLabelText('Aumentar').props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(screen.getByTestId('produto-2'));
+      expect(screen.queryByTestId('linha-2')).toBeNull();
+
+      press('Finalizar Venda');
+      expect(within(await screen.findByTestId('pagamento-0')).getByText('R$ 19.80')).toBeTruthy();
+      press('Confirmar Venda');
+      await screen.findByTestId('venda-finalizada');
+      expect(new Set(sales.keys).size).toBe(1);
+    });
+
+    it('stops sending once the point of sale is gone', async () => {
+      const sales = serveSales('offline');
+      await confirmPaid();
+      screen.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(sales.keys).toHaveLength(1);
+    });
   });
 
   it.each([
@@ -348,8 +377,10 @@ describe('checkout', () => {
     await openCheckout();
     await pay('19.80');
     const before = requestsTo(requests, '/estoque').length;
+    // A sale without an answer is tried three times again, 13 seconds in all.
+    jest.useFakeTimers();
     press('Confirmar Venda');
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown, {}, { timeout: 15_000 })).toBeTruthy();
     await waitFor(() => expect(requestsTo(requests, '/estoque')).toHaveLength(before + 1));
   });
 

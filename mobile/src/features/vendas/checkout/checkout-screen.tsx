@@ -8,6 +8,7 @@ import { formatCentavos } from '@/core/format';
 import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
+import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
 import {
   componentStyles,
   meaning,
@@ -69,8 +70,13 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Sale
           <ItensCard session={session} checkout={checkout} />
           <PagamentoCard state={state} checkout={checkout} />
           {state.semConexao && (
-            <AppText preset="body" color={meaning.error} style={styles.semConexao}>
+            <AppText preset="body" color={meaning.error} style={styles.sendNote}>
               {VENDA_EM_DUVIDA_TEXT}
+            </AppText>
+          )}
+          {state.reconectando && (
+            <AppText preset="body" color={meaning.warning} style={styles.sendNote} accessibilityLiveRegion="polite">
+              {RECONNECTING_TEXT}
             </AppText>
           )}
           <Button
@@ -322,7 +328,7 @@ const styles = StyleSheet.create({
   pagamentoForma: { flex: 1 },
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
-  semConexao: { textAlign: 'center' },
+  sendNote: { textAlign: 'center' },
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },

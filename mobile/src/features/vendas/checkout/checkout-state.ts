@@ -35,6 +35,8 @@ export interface CheckoutState {
   forma: FormaPagamento;
   pagamentos: readonly PagamentoEntry[];
   finalizando: boolean;
+  /** The sale got no answer and is on its way again by itself. */
+  reconectando: boolean;
   /** The sale went out and no answer came: it stays as sent until a retry settles it. */
   travado: boolean;
   semConexao: boolean;
@@ -50,6 +52,7 @@ export function initialCheckoutState(subtotal: number): CheckoutState {
     forma: 'dinheiro',
     pagamentos: [],
     finalizando: false,
+    reconectando: false,
     travado: false,
     semConexao: false,
     sucesso: null,
@@ -65,6 +68,7 @@ export type CheckoutAction =
   | { type: 'add-pagamento' }
   | { type: 'remover-pagamento'; index: number }
   | { type: 'envio/inicio' }
+  | { type: 'envio/reconectando' }
   | { type: 'envio/sucesso'; numero: string | null; recibo?: ReciboVenda }
   | { type: 'envio/recusa'; message: string }
   | { type: 'envio/sem-resposta' };
@@ -125,6 +129,9 @@ function editing(state: CheckoutState, action: CheckoutAction): CheckoutState {
   }
 }
 
+/** A sale's way ends: none is on its way any more. */
+const ended = { finalizando: false, reconectando: false } as const;
+
 /** Starts a confirmation unless one is on its way; the caller sends only when `finalizando` turned true. */
 function startSending(state: CheckoutState): CheckoutState {
   if (state.finalizando || state.sucesso !== null) return state;
@@ -136,20 +143,22 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
   switch (action.type) {
     case 'envio/inicio':
       return startSending(state);
+    case 'envio/reconectando':
+      return state.finalizando ? { ...state, reconectando: true } : state;
     case 'envio/sucesso': {
       const { total, troco } = summaryOf(state);
       return {
         ...state,
-        finalizando: false,
+        ...ended,
         travado: false,
         semConexao: false,
         sucesso: { numero: action.numero, total, troco, recibo: action.recibo },
       };
     }
     case 'envio/recusa':
-      return avisar({ ...state, finalizando: false, travado: false, semConexao: false }, action.message, 'failure');
+      return avisar({ ...state, ...ended, travado: false, semConexao: false }, action.message, 'failure');
     case 'envio/sem-resposta':
-      return { ...state, finalizando: false, travado: true, semConexao: true };
+      return { ...state, ...ended, travado: true, semConexao: true };
     default:
       return editavel(state) ? editing(state, action) : state;
   }

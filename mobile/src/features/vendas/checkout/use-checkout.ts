@@ -14,7 +14,11 @@ export const ERRO_VENDA_TEXT = 'Erro ao finalizar venda';
 async function enviarVenda(session: SaleSession): Promise<void> {
   const { itens, filialId, checkout } = session;
   const body = saleBody(itens, checkout.pagamentos, descontoCentavos(checkout), filialId);
-  const outcome = await postVenda(body, session.keyOf(JSON.stringify(body)));
+  const outcome = await postVenda(body, session.keyOf(JSON.stringify(body)), {
+    // The sale, not its page, wants the answer: the tries again stop once the PDV drops it.
+    stillWanted: () => saleSession.get()?.id === session.id,
+    onReconnecting: () => saleSession.dispatch({ type: 'envio/reconectando' }, session.id),
+  });
   // The outcome goes to the sale, not to the page: a sale in doubt outlives its page, and one
   // whose PDV is gone takes nothing.
   switch (outcome.kind) {
