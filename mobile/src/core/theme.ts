@@ -114,18 +114,34 @@ export const textSizes = {
   tiny: 11,
 } as const;
 
-/** The text styles the screens repeat: size and weight together. `AppText` names them as presets. */
+/**
+ * The text styles the screens repeat: size and weight together. `AppText` names them as presets;
+ * a Paper component's text prop takes one spread into its style. By weight: "Medium" is 500,
+ * "Strong" 600, "Bold" bold.
+ */
 export const textVariants = {
   display: { fontSize: textSizes.display, fontWeight: 'bold' },
   pageTitle: { fontSize: textSizes.largeTitle, fontWeight: 'bold' },
   sectionTitle: { fontSize: textSizes.mediumTitle, fontWeight: 'bold' },
+  cardTitle: { fontSize: textSizes.mediumTitle, fontWeight: '600' },
   body: { fontSize: textSizes.body },
   bodyStrong: { fontSize: textSizes.body, fontWeight: '600' },
+  bodyBold: { fontSize: textSizes.body, fontWeight: 'bold' },
   bodySmall: { fontSize: textSizes.bodySmall },
+  bodySmallMedium: { fontSize: textSizes.bodySmall, fontWeight: '500' },
+  bodySmallStrong: { fontSize: textSizes.bodySmall, fontWeight: '600' },
+  bodySmallBold: { fontSize: textSizes.bodySmall, fontWeight: 'bold' },
   label: { fontSize: textSizes.label },
+  labelMedium: { fontSize: textSizes.label, fontWeight: '500' },
+  labelStrong: { fontSize: textSizes.label, fontWeight: '600' },
   small: { fontSize: textSizes.small },
   smallStrong: { fontSize: textSizes.small, fontWeight: '600' },
+  smallBold: { fontSize: textSizes.small, fontWeight: 'bold' },
   tiny: { fontSize: textSizes.tiny },
+  tinyStrong: { fontSize: textSizes.tiny, fontWeight: '600' },
+  tinyBold: { fontSize: textSizes.tiny, fontWeight: 'bold' },
+  /** A form section's heading, in capitals spaced apart. */
+  overline: { fontSize: textSizes.tiny, fontWeight: 'bold', letterSpacing: 1.2 },
 } as const;
 
 export type TextVariant = keyof typeof textVariants;
@@ -212,7 +228,7 @@ export const componentStyles = {
   },
   textField: {
     backgroundColor: palette.fieldFill,
-    fontSize: textSizes.body,
+    ...textVariants.body,
   },
   filledButton: {
     borderRadius: radius.field,

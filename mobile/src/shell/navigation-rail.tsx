@@ -1,10 +1,11 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 import { Destination } from './destinations';
 
 export const RAIL_WIDTH = 80;
@@ -68,9 +69,9 @@ function RailItem({ destination, selected, onPress }: RailItemProps) {
         <View style={[styles.indicator, selected && styles.indicatorSelected]}>
           <AppIcon name={selected ? destination.focusedIcon : destination.unfocusedIcon} size={24} color={color} />
         </View>
-        <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1.5}>
+        <AppText preset="smallStrong" color={color} paperFont maxFontSizeMultiplier={1.5}>
           {destination.title}
-        </Text>
+        </AppText>
       </View>
     </TouchableRipple>
   );
@@ -96,5 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicatorSelected: { backgroundColor: palette.selection },
-  label: { fontSize: textSizes.small, fontWeight: '600' },
 });

@@ -1,14 +1,15 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Menu, Portal, Text } from 'react-native-paper';
+import { Avatar, Divider, Menu, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_VERSION } from '@/core/config';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthService } from '@/core/services/auth-context';
-import { componentStyles, MIN_TOUCH, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, MIN_TOUCH, palette, space } from '@/core/theme';
 import { useEscapeKey } from '@/core/use-escape-key';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 import { RAIL_WIDTH } from './navigation-rail';
 
 export function avatarLetter(nome: string): string {
@@ -53,7 +54,9 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
         style={[styles.face, placement === 'rail' && styles.faceStacked]}
       >
         <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
-        <Text style={styles.firstName}>{firstName(user.nome)}</Text>
+        <AppText preset="body" paperFont>
+          {firstName(user.nome)}
+        </AppText>
         <AppIcon name="chevron-down" size={18} color={palette.mutedText} />
       </Pressable>
       {open && (
@@ -75,9 +78,15 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
             ]}
           >
             <View style={styles.info} accessibilityState={{ disabled: true }}>
-              <Text style={styles.name}>{user.nome}</Text>
-              <Text style={styles.role}>{user.role}</Text>
-              <Text style={styles.version}>{SHELL_VERSION}</Text>
+              <AppText preset="bodyStrong" paperFont>
+                {user.nome}
+              </AppText>
+              <AppText preset="small" color={palette.mutedText} paperFont style={styles.below}>
+                {user.role}
+              </AppText>
+              <AppText preset="tiny" color={palette.primary} paperFont style={styles.below}>
+                {SHELL_VERSION}
+              </AppText>
             </View>
             <Divider style={styles.divider} />
             <Menu.Item leadingIcon="logout" title="Sair" onPress={sair} accessibilityLabel="Sair" />
@@ -98,11 +107,8 @@ const styles = StyleSheet.create({
   },
   faceStacked: { flexDirection: 'column', gap: space.xs, paddingVertical: space.xs },
   avatar: { backgroundColor: palette.primaryFill },
-  firstName: { color: palette.text, fontSize: textSizes.body },
   dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
   info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },
-  name: { color: palette.text, fontWeight: '600', fontSize: textSizes.body },
-  role: { color: palette.mutedText, fontSize: textSizes.small, marginTop: space.hair },
-  version: { color: palette.primary, fontSize: textSizes.tiny, marginTop: space.hair },
+  below: { marginTop: space.hair },
   divider: { backgroundColor: palette.border },
 });

@@ -1,8 +1,9 @@
 import { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { AppIcon } from './app-icon';
+import { AppText } from './app-text';
 
 interface FilterChipProps {
   label: string;
@@ -27,7 +28,9 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
         {selected && <AppIcon name="check" size={16} color={color} />}
-        <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+        <AppText preset="labelMedium" color={color}>
+          {label}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -49,9 +52,9 @@ interface ActiveFilterChipProps {
 export function ActiveFilterChip({ label, clearLabel, onClear, testID }: ActiveFilterChipProps) {
   return (
     <View style={[styles.chip, styles.chipSelected, styles.activeChip]} testID={testID}>
-      <Text style={[styles.chipLabel, styles.activeLabel]} numberOfLines={1}>
+      <AppText preset="labelMedium" color={palette.white} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={clearLabel} style={styles.clear}>
         <AppIcon name="close" size={16} color={palette.white} />
       </Pressable>
@@ -90,10 +93,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.fieldFill,
   },
   chipSelected: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
-  chipLabel: { fontSize: textSizes.label, fontWeight: '500' },
   // The cross's target reaches past the chip's edges, which stay those of the other chips.
   activeChip: { alignSelf: 'center', paddingRight: space.none },
-  activeLabel: { color: palette.white },
   clear: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { AppText } from './app-text';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
@@ -13,7 +13,9 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
       <AppText preset="bodySmall" color={palette.mutedText} style={styles.label}>
         {label}
       </AppText>
-      <Text style={styles.value}>{value}</Text>
+      <AppText preset="bodySmallMedium" style={styles.value}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -21,5 +23,5 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: space.xs },
   label: { width: LABEL_WIDTH },
-  value: { flex: 1, color: palette.text, fontSize: textSizes.bodySmall, fontWeight: '500' },
+  value: { flex: 1 },
 });

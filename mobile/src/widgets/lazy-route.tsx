@@ -1,15 +1,14 @@
 import { ComponentType, JSX, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { palette, space } from '@/core/theme';
+import { palette } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
 import { whenIdle } from '@/core/when-idle';
 import { loadOnce } from './load-once';
-import { RetryButton } from './retry-button';
-import { AppText } from './app-text';
+import { CentredPage, NoAnswerPage } from './no-answer-page';
 
-type ScreenModule = { default: ComponentType<object> };
+/** A page's module: its screen, and what else the screen needs before it draws (code shared with another page). */
+type ScreenModule = { default: ComponentType<object>; parts?: () => Promise<unknown> };
 
 /**
  * A route whose code comes in a file of its own on the web, fetched on its first visit or
@@ -24,7 +23,12 @@ export interface LazyRoute {
 
 /** `backdrop` colours the page while its code is on the way: the page's own background. */
 export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = palette.background): LazyRoute {
-  const code = loadOnce(() => load().then((module) => module.default));
+  const code = loadOnce(() =>
+    load().then(async (module) => {
+      await module.parts?.();
+      return module.default;
+    }),
+  );
   const prefetch = code.fetch;
 
   function Route(props: object) {
@@ -50,7 +54,7 @@ export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = 
     };
 
     if (Screen !== null) return <Screen {...props} />;
-    return failed ? <LoadFailed onRetry={retry} backdrop={backdrop} /> : <Loading backdrop={backdrop} />;
+    return failed ? <NoAnswerPage onRetry={retry} backdrop={backdrop} /> : <Loading backdrop={backdrop} />;
   }
   return Object.assign(Route, { prefetch });
 }
@@ -69,30 +73,8 @@ export function usePrefetchWhenIdle(route: LazyRoute, ready: boolean) {
 
 function Loading({ backdrop }: { backdrop: string }) {
   return (
-    <View style={[styles.centered, { backgroundColor: backdrop }]}>
+    <CentredPage backdrop={backdrop}>
       <ActivityIndicator color={palette.primary} testID="carregando-pagina" />
-    </View>
+    </CentredPage>
   );
 }
-
-function LoadFailed({ onRetry, backdrop }: { onRetry(): void; backdrop: string }) {
-  return (
-    <View style={[styles.centered, { backgroundColor: backdrop }]}>
-      <AppText preset="body" style={styles.message}>
-        {NO_CONNECTION_TEXT}
-      </AppText>
-      <RetryButton mode="contained" icon="refresh" onPress={onRetry} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xl,
-    padding: space.xxxl,
-  },
-  message: { textAlign: 'center' },
-});

@@ -1,18 +1,20 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { palette, radius, space, textSizes } from '@/core/theme';
+import { palette, radius, space } from '@/core/theme';
+import { AppText } from './app-text';
 
 /** The number a card's record is known by, in a blue pill. */
 export function NumberPill({ text }: { text: string }) {
-  return <Text style={styles.pill}>{text}</Text>;
+  return (
+    <AppText preset="smallBold" color={palette.primary} style={styles.pill}>
+      {text}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({
   pill: {
-    color: palette.primary,
     backgroundColor: palette.selection,
-    fontWeight: 'bold',
-    fontSize: textSizes.small,
     borderRadius: radius.chip,
     overflow: 'hidden',
     paddingHorizontal: space.sm,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { IconName } from '@/core/icon-paths';
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textVariants } from '@/core/theme';
 import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   label: { lineHeight: LABEL_LINE_HEIGHT },
   input: {
     color: palette.text,
-    fontSize: textSizes.body,
+    ...textVariants.body,
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT,
     padding: space.none,

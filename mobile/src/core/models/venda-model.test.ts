@@ -1,5 +1,12 @@
 import { JsonTypeError } from './json-read';
-import { CarrinhoItem, ProdutoEstoque, cartTotalCentavos, VendaItem, VendaModel, VendaPagamento } from './venda-model';
+import {
+  CarrinhoItem,
+  ProdutoEstoque,
+  carrinhoTotalCentavos,
+  VendaItem,
+  VendaModel,
+  VendaPagamento,
+} from './venda-model';
 
 // The test run's device zone is America/Sao_Paulo (UTC−3, see jest.config.js).
 
@@ -107,7 +114,7 @@ describe('CarrinhoItem', () => {
     ['no lines', [], 0],
   ])('a cart of %s totals %p centavos', (_case, lines, expected) => {
     const itens = lines.map(([preco, quantidade], i) => new CarrinhoItem(produto({ id: i + 1 }), quantidade, preco));
-    expect(cartTotalCentavos(itens)).toBe(expected);
+    expect(carrinhoTotalCentavos(itens)).toBe(expected);
   });
 });
 

@@ -109,7 +109,7 @@ export class CarrinhoItem {
 export type Carrinho = readonly CarrinhoItem[];
 
 /** The cart total in centavos, summed in cart order. */
-export function cartTotalCentavos(itens: readonly CarrinhoItem[]): number {
+export function carrinhoTotalCentavos(itens: readonly CarrinhoItem[]): number {
   return itens.reduce((total, item) => total + item.totalCentavos, 0);
 }
 

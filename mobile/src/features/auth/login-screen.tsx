@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { LOGIN_VERSION } from '@/core/config';
-import { MIN_TOUCH, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 import { ConnectionBanner } from '@/widgets/connection-banner';
 import { TextField } from '@/widgets/text-field';
 import { useLogin } from './use-login';
@@ -21,8 +22,12 @@ export default function LoginScreen() {
           <View style={styles.logo}>
             <AppIcon name="wrench" size={34} color={palette.white} />
           </View>
-          <Text style={styles.title}>Kavrin</Text>
-          <Text style={styles.subtitle}>Entre com suas credenciais</Text>
+          <AppText preset="display" color={palette.white} paperFont style={styles.title}>
+            Kavrin
+          </AppText>
+          <AppText preset="body" color={palette.mutedText} paperFont style={styles.subtitle}>
+            Entre com suas credenciais
+          </AppText>
 
           <TextField
             label="Servidor"
@@ -72,7 +77,9 @@ export default function LoginScreen() {
 
           {state.error !== null && (
             <View style={styles.errorBox} accessibilityRole="alert">
-              <Text style={styles.errorText}>{state.error}</Text>
+              <AppText preset="bodySmall" color={palette.error} paperFont>
+                {state.error}
+              </AppText>
             </View>
           )}
 
@@ -90,7 +97,9 @@ export default function LoginScreen() {
             {state.loading ? <ActivityIndicator size={18} color={palette.white} /> : 'Entrar'}
           </Button>
 
-          <Text style={styles.version}>{LOGIN_VERSION}</Text>
+          <AppText preset="small" color={palette.mutedText} paperFont style={styles.version}>
+            {LOGIN_VERSION}
+          </AppText>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -111,10 +120,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: space.xl,
   },
-  title: { color: palette.white, ...textVariants.display, textAlign: 'center' },
+  title: { textAlign: 'center' },
   subtitle: {
-    color: palette.mutedText,
-    fontSize: textSizes.body,
     textAlign: 'center',
     marginTop: space.xs,
     marginBottom: space.huge,
@@ -128,9 +135,8 @@ const styles = StyleSheet.create({
     padding: space.lg,
     marginBottom: space.lgPlus,
   },
-  errorText: { color: palette.error, fontSize: textSizes.bodySmall },
   button: { borderRadius: radius.field, marginTop: space.xs },
   buttonContent: { paddingVertical: space.sm, minHeight: MIN_TOUCH },
-  buttonLabel: { fontSize: textSizes.body, fontWeight: '600', color: palette.white },
-  version: { color: palette.mutedText, fontSize: textSizes.small, textAlign: 'center', marginTop: space.xxl },
+  buttonLabel: { ...textVariants.bodyStrong, color: palette.white },
+  version: { textAlign: 'center', marginTop: space.xxl },
 });

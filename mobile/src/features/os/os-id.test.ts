@@ -1,6 +1,6 @@
-import { parseOrderId } from './os-id';
+import { parseOsId } from './os-id';
 
-describe('parseOrderId', () => {
+describe('parseOsId', () => {
   it.each([
     ['15', 15],
     ['0042', 42],
@@ -12,6 +12,6 @@ describe('parseOrderId', () => {
     [undefined, null],
     [['1', '2'], null],
   ])('%p reads %p', (raw, expected) => {
-    expect(parseOrderId(raw)).toBe(expected);
+    expect(parseOsId(raw)).toBe(expected);
   });
 });

@@ -23,7 +23,7 @@ const LAYOUT_BUTTONS: { value: ReceiptLayout; label: string }[] = [
  * Chooses the paper and prints the receipt, or, where the device can send files, shares it
  * as a PDF. The print service and the templates load only when this dialog is opened.
  */
-export default function ReceiptDialog({ title, build, onDismiss }: ReceiptDialogProps) {
+export default function ReceiptDialogView({ title, build, onDismiss }: ReceiptDialogProps) {
   const mounted = useMounted();
   const [layout, setLayout] = useState<ReceiptLayout>('termica');
   const [busy, setBusy] = useState(false);

@@ -3,7 +3,7 @@ import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { ApiClient, JsonBody } from '@/core/services/api-client';
 import { keyedRequestOutcome, Outcome, requestOutcome, Retries } from '@/core/services/request-outcome';
 import { CaixaResumo, readCaixaResumo } from './caixa/caixa-resumo';
-import { ReciboVenda, reciboVendaOf, saleNumberOf } from './checkout/venda-submission';
+import { ReciboVenda, reciboVendaOf, vendaNumeroOf } from './checkout/venda-submission';
 import { VendaDetalheAnswer, vendaDetalheOfBody } from './history/venda-detalhe';
 import { readVendaPage } from './history/venda-history-page';
 import { buildVendaHistoryQuery, VendaHistoryQuery } from './history/venda-history-query';
@@ -51,7 +51,7 @@ export function postVenda(body: JsonBody, idempotencyKey: string, retries: Retri
   return keyedRequestOutcome(
     () => ApiClient.post('/vendas', body, { 'Idempotency-Key': idempotencyKey }),
     [201],
-    (response) => ({ numero: saleNumberOf(response.body), recibo: reciboVendaOf(response.body) }),
+    (response) => ({ numero: vendaNumeroOf(response.body), recibo: reciboVendaOf(response.body) }),
     retries,
   );
 }

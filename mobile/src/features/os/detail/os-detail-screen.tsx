@@ -1,16 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, space, textSizes } from '@/core/theme';
-import { parseOrderId } from '@/features/os/os-id';
+import { meaning, palette, space } from '@/core/theme';
+import { parseOsId } from '@/features/os/os-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
+import { AppText } from '@/widgets/app-text';
+import { CentredPage, NoAnswerPage } from '@/widgets/no-answer-page';
 import { PageBar, PageBarAction } from '@/widgets/page-bar';
-import { RetryButton } from '@/widgets/retry-button';
 import { Screen } from '@/widgets/screen';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
@@ -28,7 +29,7 @@ import { useOSWorkflow } from './use-os-workflow';
 
 /** The route "/os/:id"; an id that is not a decimal number names no order. */
 export default function OSDetailRoute() {
-  const osId = parseOrderId(useLocalSearchParams<{ id: string }>().id);
+  const osId = parseOsId(useLocalSearchParams<{ id: string }>().id);
   if (osId === null) return <NotFound />;
   return <OSDetailScreen osId={osId} />;
 }
@@ -157,17 +158,21 @@ function DetailBody({ detail, onRetry, onBack, onPrint, children }: DetailBodyPr
   if (loading) {
     // The platform's spinner: no JavaScript animation competes with the seven answers.
     return (
-      <Centered>
+      <CentredPage>
         <ActivityIndicator color={palette.primary} testID="carregando-os" />
-      </Centered>
+      </CentredPage>
     );
   }
-  if (data.os === null) return noAnswer ? <NoAnswer onRetry={onRetry} /> : <NotFound />;
+  if (data.os === null) return noAnswer ? <NoAnswerPage onRetry={onRetry} /> : <NotFound />;
   return (
     <>
       <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} onPrint={onPrint} />
       {/* A reload that got no answer leaves the last data up: say it may be stale. */}
-      {noAnswer && <Text style={styles.stale}>{NO_CONNECTION_TEXT}</Text>}
+      {noAnswer && (
+        <AppText preset="bodySmall" color={meaning.error} style={styles.stale}>
+          {NO_CONNECTION_TEXT}
+        </AppText>
+      )}
       {children}
     </>
   );
@@ -189,25 +194,14 @@ function DetailAppBar({ os, onRefresh, onBack, onPrint }: DetailAppBarProps) {
   );
 }
 
-function NoAnswer({ onRetry }: { onRetry(): void }) {
-  return (
-    <Centered>
-      <Text style={styles.message}>{NO_CONNECTION_TEXT}</Text>
-      <RetryButton mode="contained" icon="refresh" onPress={onRetry} />
-    </Centered>
-  );
-}
-
 function NotFound() {
   return (
-    <Centered>
-      <Text style={styles.message}>OS não encontrada.</Text>
-    </Centered>
+    <CentredPage>
+      <AppText preset="body" style={styles.message}>
+        OS não encontrada.
+      </AppText>
+    </CentredPage>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
 }
 
 function Scrolling({ children }: { children: ReactNode }) {
@@ -215,11 +209,8 @@ function Scrolling({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space.xxxl },
-  message: { color: palette.text, fontSize: textSizes.body, textAlign: 'center' },
+  message: { textAlign: 'center' },
   stale: {
-    color: meaning.error,
-    fontSize: textSizes.bodySmall,
     textAlign: 'center',
     paddingVertical: space.sm,
     backgroundColor: palette.surface,

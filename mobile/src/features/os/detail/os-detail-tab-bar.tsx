@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { AppText } from '@/widgets/app-text';
 
 export type OSDetailTab = 'detalhes' | 'observacoes' | 'pecas' | 'valores' | 'historico' | 'midia';
 
@@ -42,7 +43,9 @@ export function OSDetailTabBar({ selected, onSelect }: { selected: OSDetailTab; 
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
               {tab.icon && <AppIcon name={tab.icon} size={18} color={color} />}
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              <AppText preset="labelStrong" color={color}>
+                {tab.label}
+              </AppText>
             </Pressable>
           );
         })}
@@ -62,5 +65,4 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.transparent,
   },
   selectedTab: { borderBottomColor: palette.primary },
-  label: { fontSize: textSizes.label, fontWeight: '600' },
 });

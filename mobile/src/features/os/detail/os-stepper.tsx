@@ -1,9 +1,10 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { LayoutChangeEvent, LayoutRectangle, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, LayoutRectangle, ScrollView, StyleSheet, View } from 'react-native';
 
-import { meaning, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, withOpacity } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { StepState, StepView, stepperView } from './os-stepper-rules';
+import { AppText } from '@/widgets/app-text';
 
 const CIRCLE = 26;
 const DOT = 8;
@@ -22,7 +23,9 @@ export function OSStepper({ etapa }: { etapa: string }) {
     return (
       <View style={styles.interrupted} testID="etapa-interrompida">
         <AppIcon name="cancel" size={22} color={meaning.error} />
-        <Text style={styles.interruptedLabel}>{view.label}</Text>
+        <AppText preset="bodyBold" color={meaning.error}>
+          {view.label}
+        </AppText>
       </View>
     );
   }
@@ -80,7 +83,9 @@ function Step({ step, onLayout }: { step: StepView; onLayout?: (event: LayoutCha
         {step.state === 'passed' && <AppIcon name="check" size={16} color={palette.white} />}
         {step.state === 'current' && <View style={styles.dot} />}
       </View>
-      <Text style={[styles.stepLabel, { color }, step.state === 'current' && styles.currentLabel]}>{step.label}</Text>
+      <AppText preset={step.state === 'current' ? 'smallBold' : 'small'} color={color} style={styles.stepLabel}>
+        {step.label}
+      </AppText>
     </View>
   );
 }
@@ -113,8 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: palette.white },
-  stepLabel: { marginTop: space.sm, fontSize: textSizes.small, textAlign: 'center' },
-  currentLabel: { fontWeight: 'bold' },
+  stepLabel: { marginTop: space.sm, textAlign: 'center' },
   // Sits level with the middle of the circles.
   connector: { width: 20, height: 2, marginTop: CIRCLE / 2 - 1 },
   interrupted: {
@@ -127,5 +131,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(meaning.error, 0.12),
     borderColor: withOpacity(meaning.error, 0.4),
   },
-  interruptedLabel: { color: meaning.error, fontWeight: 'bold', fontSize: textSizes.body },
 });

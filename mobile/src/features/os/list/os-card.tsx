@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDate, formatMoney } from '@/core/format';
 import { cardAmount } from '@/core/models/os-amounts';
 import { OSModel } from '@/core/models/os-model';
-import { meaning, palette, paperFontFamily, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, withOpacity } from '@/core/theme';
+import { AppText } from '@/widgets/app-text';
 import { IconText } from '@/widgets/icon-text';
 import { ListCard } from '@/widgets/list-card';
 import { NumberPill } from '@/widgets/number-pill';
@@ -32,17 +33,27 @@ export const OSCard = memo(function OSCard({ os, showAmount, onOpen }: OSCardPro
           <StageBadge etapa={os.etapa} size="list" />
           <StageAge os={os} />
           <View style={styles.spacer} />
-          {os.garantia && <Text style={styles.garantia}>Garantia</Text>}
+          {os.garantia && (
+            <AppText preset="tinyStrong" color={palette.warning} paperFont style={styles.garantia}>
+              Garantia
+            </AppText>
+          )}
         </View>
-        <Text style={styles.cliente} testID="os-card-cliente">
+        <AppText preset="cardTitle" paperFont style={styles.cliente} testID="os-card-cliente">
           {os.cliente}
-        </Text>
-        <Text style={styles.dispositivo}>{os.dispositivo}</Text>
+        </AppText>
+        <AppText preset="bodySmall" color={palette.mutedText} paperFont>
+          {os.dispositivo}
+        </AppText>
         <View style={styles.row}>
           <IconText icon="calendar-outline" text={formatDate(os.createdAt, 'asWritten')} />
           {os.tecnicoNome !== null && <IconText icon="account-wrench-outline" text={os.tecnicoNome} />}
           <View style={styles.spacer} />
-          {amount !== null && <Text style={styles.amount}>{formatMoney(amount)}</Text>}
+          {amount !== null && (
+            <AppText preset="bodyStrong" color={palette.success} paperFont style={styles.amount}>
+              {formatMoney(amount)}
+            </AppText>
+          )}
         </View>
       </View>
     </ListCard>
@@ -63,9 +74,9 @@ function StageAge({ os }: { os: OSModel }) {
   const since = os.etapaDesde.toDate().getTime();
   const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
   return (
-    <Text style={[styles.age, { color }]} testID="os-card-idade">
+    <AppText preset="tinyStrong" color={color} paperFont testID="os-card-idade">
       {stageAgeText(since, now)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -74,31 +85,13 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
-  age: { fontFamily: paperFontFamily, fontSize: textSizes.tiny, fontWeight: '600' },
   garantia: {
-    fontFamily: paperFontFamily,
-    color: palette.warning,
     backgroundColor: withOpacity(palette.warning, 0.12),
-    fontSize: textSizes.tiny,
-    fontWeight: '600',
     borderRadius: radius.chip,
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.hair,
   },
-  cliente: {
-    fontFamily: paperFontFamily,
-    color: palette.text,
-    fontSize: textSizes.mediumTitle,
-    fontWeight: '600',
-    marginTop: space.xs,
-  },
-  dispositivo: { fontFamily: paperFontFamily, color: palette.mutedText, fontSize: textSizes.bodySmall },
-  amount: {
-    fontFamily: paperFontFamily,
-    color: palette.success,
-    fontSize: textSizes.body,
-    fontWeight: '600',
-    marginTop: space.xs,
-  },
+  cliente: { marginTop: space.xs },
+  amount: { marginTop: space.xs },
 });

@@ -18,13 +18,12 @@ import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
-import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
-import { ReciboOferta } from './os-receipt-offer';
+import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
-import { useOSList } from './use-os-list';
+import { scanKit, useOSList } from './use-os-list';
 
 export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
 // A receipt's QR code names its order; products have nothing to do here.
@@ -43,7 +42,11 @@ function columnsFor(width: number): number {
 
 type OSList = ReturnType<typeof useOSList>;
 
+/** What the page needs besides its own code: the route draws it once they are there. */
+export const parts = scanKit.fetch;
+
 export default function OSListScreen() {
+  const { Scanner } = scanKit.loaded()!;
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -89,7 +92,7 @@ export default function OSListScreen() {
         onScan={list.abrirScanner}
       />
       <EtapaChips etapa={list.etapa} onChoose={list.chooseEtapa} />
-      {criada && <ReciboOferta os={criada} user={user} onDismiss={() => setCriada(null)} />}
+      {criada && <OSReceiptOffer os={criada} user={user} onDismiss={() => setCriada(null)} />}
       <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
       {!isTecnico && <NovaOSButton onPress={openNova} />}
       {list.escaneando && (
@@ -110,6 +113,7 @@ interface SearchFieldProps {
 // The field, the chips and the button are drawn again only when their own values change, not
 // with every answer that brings rows.
 const SearchField = memo(function SearchField({ busca, onChange, onSubmit, onClear, onScan }: SearchFieldProps) {
+  const { ScanRow } = scanKit.loaded()!;
   return (
     <ScanRow onScan={onScan} style={styles.search}>
       <TextField

@@ -7,7 +7,7 @@ import { componentStyles, palette, space } from '@/core/theme';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
 import { AppText } from '@/widgets/app-text';
 
-interface ReciboOfertaProps {
+interface OSReceiptOfferProps {
   os: OSModel;
   user: AuthUser | null;
   onDismiss(): void;
@@ -18,7 +18,7 @@ interface ReciboOfertaProps {
  * customer. It stays until dismissed, so the user can finish with the customer first and print
  * a second copy.
  */
-export function ReciboOferta({ os, user, onDismiss }: ReciboOfertaProps) {
+export function OSReceiptOffer({ os, user, onDismiss }: OSReceiptOfferProps) {
   const receipt = useOSReceipt(os, user);
   return (
     <View style={styles.row} testID="recibo-oferta">

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { ReactNode, useCallback, useMemo, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Checkbox, FAB, ProgressBar } from 'react-native-paper';
 
 import { formatNumeroOS } from '@/core/format';
 import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
-import { componentStyles, palette, radius, space, textSizes } from '@/core/theme';
+import { componentStyles, palette, radius, space, textVariants } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
@@ -95,7 +95,9 @@ export default function OSNovaScreen() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.passThrough}>
-      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
+      <AppText preset="overline" color={palette.mutedText} style={styles.sectionTitle}>
+        {title.toUpperCase()}
+      </AppText>
       <View style={[componentStyles.card, styles.card]}>{children}</View>
     </View>
   );
@@ -303,16 +305,12 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.xl, pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'box-none' },
   sectionTitle: {
-    color: palette.mutedText,
-    fontSize: textSizes.tiny,
-    fontWeight: 'bold',
-    letterSpacing: 1.2,
     marginBottom: space.sm,
     pointerEvents: 'none',
   },
   card: { padding: space.lg, gap: space.md, pointerEvents: 'box-none' },
   checkbox: { paddingHorizontal: space.none },
-  checkboxLabel: { color: palette.text, fontSize: textSizes.body, textAlign: 'left' },
+  checkboxLabel: { color: palette.text, ...textVariants.body, textAlign: 'left' },
   linked: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   fab: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { formatPhoneDigits, maskPhoneEdit, Selection } from './telefone-mask';
+import { formatTelefoneDigits, maskTelefoneEdit, Selection } from './telefone-mask';
 
 /** "|" marks the cursor (or "[" and "]" a selection) in the text before and after an edit. */
 function parseMarked(marked: string): { text: string; selection: Selection } {
@@ -13,7 +13,7 @@ function marked(text: string, cursor: number): string {
   return `${text.slice(0, cursor)}|${text.slice(cursor)}`;
 }
 
-describe('formatPhoneDigits', () => {
+describe('formatTelefoneDigits', () => {
   it.each([
     ['', ''],
     ['1', '(1'],
@@ -24,11 +24,11 @@ describe('formatPhoneDigits', () => {
     ['11987654321', '(11) 98765-4321'],
     ['1133334444', '(11) 3333-4444'],
   ])('%p lays out as %p, each literal only once a digit follows it', (digits, text) => {
-    expect(formatPhoneDigits(digits)).toBe(text);
+    expect(formatTelefoneDigits(digits)).toBe(text);
   });
 });
 
-describe('maskPhoneEdit', () => {
+describe('maskTelefoneEdit', () => {
   // Each case: the field before the edit with its cursor or selection, the text the field
   // holds after the key press or paste, and the field as the mask leaves it.
   it.each([
@@ -84,7 +84,7 @@ describe('maskPhoneEdit', () => {
     ['backspace on the second of two equal digits', '(11|) 9', '(1) 9', '(1|9'],
   ])('%s', (_case, before, typed, after) => {
     const { text, selection } = parseMarked(before);
-    const result = maskPhoneEdit(text, typed, selection);
+    const result = maskTelefoneEdit(text, typed, selection);
     expect(marked(result.text, result.cursor)).toBe(after);
   });
 
@@ -93,7 +93,7 @@ describe('maskPhoneEdit', () => {
     ['backspace over a literal', '(11) 9', '(11)9', '(1|9'],
     ['a paste', '', 'tel 11 98765-4321', '(11) 98765-4321|'],
   ])('without the selection, %s reads the edit from the texts alone', (_case, before, typed, after) => {
-    const result = maskPhoneEdit(before, typed);
+    const result = maskTelefoneEdit(before, typed);
     expect(marked(result.text, result.cursor)).toBe(after);
   });
 
@@ -101,17 +101,17 @@ describe('maskPhoneEdit', () => {
     ['a stale selection is ignored', '(11) 9', '(11) 98', { start: 1, end: 1 }, '(11) 98|'],
     ['a selection past the end is ignored', '(11', '(119', { start: 9, end: 9 }, '(11) 9|'],
   ])('%s', (_case, before, typed, selection, after) => {
-    const result = maskPhoneEdit(before, typed, selection);
+    const result = maskTelefoneEdit(before, typed, selection);
     expect(marked(result.text, result.cursor)).toBe(after);
   });
 
   it('reshapes a number written without the mask as soon as it is edited', () => {
-    const result = maskPhoneEdit('11 3333-4444', '11 3333-44445', { start: 12, end: 12 });
+    const result = maskTelefoneEdit('11 3333-4444', '11 3333-44445', { start: 12, end: 12 });
     expect(marked(result.text, result.cursor)).toBe('(11) 33334-4445|');
   });
 
   it('drops the country code of a number written without the mask at the first edit', () => {
-    const result = maskPhoneEdit('+55 11 98765-4321', '+55 11 98765-43210', { start: 17, end: 17 });
+    const result = maskTelefoneEdit('+55 11 98765-4321', '+55 11 98765-43210', { start: 17, end: 17 });
     expect(result.text).toBe('(11) 98765-4321');
   });
 });

@@ -6,7 +6,7 @@ const PATTERN = '(##) #####-####';
 const LANDLINE_PATTERN = '(##) ####-####';
 const SLOT = '#';
 
-export const PHONE_MAX_DIGITS = [...PATTERN].filter((c) => c === SLOT).length;
+export const TELEFONE_MAX_DIGITS = [...PATTERN].filter((c) => c === SLOT).length;
 const LANDLINE_DIGITS = [...LANDLINE_PATTERN].filter((c) => c === SLOT).length;
 
 export interface Selection {
@@ -14,7 +14,7 @@ export interface Selection {
   end: number;
 }
 
-export interface MaskedPhone {
+export interface MaskedTelefone {
   text: string;
   /** Where the cursor goes: right after the same digit it followed in the typed text. */
   cursor: number;
@@ -29,7 +29,7 @@ function digitsOf(text: string): string {
  * The digits laid into the pattern. A literal is written only once a digit follows it, so
  * "119" reads "(11) 9" and the text never ends in a literal; exactly ten digits are a landline.
  */
-export function formatPhoneDigits(digits: string): string {
+export function formatTelefoneDigits(digits: string): string {
   let text = '';
   let next = 0;
   for (const c of digits.length === LANDLINE_DIGITS ? LANDLINE_PATTERN : PATTERN) {
@@ -116,9 +116,10 @@ function dialPrefixLength(digits: string): number {
  * came with it: the digits already in the field are never taken for one.
  */
 function dropDialPrefix(previous: string, before: string, inserted: string, after: string) {
-  if (before.length + inserted.length + after.length <= PHONE_MAX_DIGITS) return { before, inserted };
+  if (before.length + inserted.length + after.length <= TELEFONE_MAX_DIGITS) return { before, inserted };
   if (before === '') return { before, inserted: inserted.slice(dialPrefixLength(inserted)) };
-  if (digitsOf(previous).length > PHONE_MAX_DIGITS) return { before: before.slice(dialPrefixLength(before)), inserted };
+  if (digitsOf(previous).length > TELEFONE_MAX_DIGITS)
+    return { before: before.slice(dialPrefixLength(before)), inserted };
   return { before, inserted };
 }
 
@@ -133,7 +134,7 @@ function dropDialPrefix(previous: string, before: string, inserted: string, afte
  *   for forward delete); otherwise the mask would write the literal straight back and the key
  *   would seem dead.
  */
-export function maskPhoneEdit(previous: string, next: string, selection?: Selection): MaskedPhone {
+export function maskTelefoneEdit(previous: string, next: string, selection?: Selection): MaskedTelefone {
   const edit = locateEdit(previous, next, selection);
   let before = digitsOf(edit.before);
   let after = digitsOf(edit.after);
@@ -143,10 +144,10 @@ export function maskPhoneEdit(previous: string, next: string, selection?: Select
 
   const arrived = dropDialPrefix(previous, before, digitsOf(edit.inserted), after);
   before = arrived.before;
-  const room = Math.max(0, PHONE_MAX_DIGITS - before.length - after.length);
+  const room = Math.max(0, TELEFONE_MAX_DIGITS - before.length - after.length);
   const inserted = arrived.inserted.slice(0, room);
-  const digits = (before + inserted + after).slice(0, PHONE_MAX_DIGITS);
-  const text = formatPhoneDigits(digits);
+  const digits = (before + inserted + after).slice(0, TELEFONE_MAX_DIGITS);
+  const text = formatTelefoneDigits(digits);
   const digitsBeforeCursor = Math.min(before.length + inserted.length, digits.length);
   return { text, cursor: positionAfterDigit(text, digitsBeforeCursor) };
 }

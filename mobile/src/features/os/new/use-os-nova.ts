@@ -10,7 +10,7 @@ import { ClienteSugestao, GarantiaSugestao } from './lookup-records';
 import { OSNovaForm } from './os-nova-form';
 import { notifyOSCreated } from './os-nova-result';
 import { initialOSNovaState, isLookupText, LookupName, OSNovaEvent, osNovaReducer, OSNovaState } from './os-nova-state';
-import { maskPhoneEdit, Selection } from './telefone-mask';
+import { maskTelefoneEdit, Selection } from './telefone-mask';
 
 /** The lookups wait this long after the last change of their text. */
 export const LOOKUP_DEBOUNCE_MS = 400;
@@ -148,7 +148,7 @@ export function useOSNova(actions: OSNovaActions) {
   /** The phone as the mask leaves it; returns where the cursor goes. */
   const changeTelefone = useCallback(
     (text: string, selection?: Selection): number => {
-      const masked = maskPhoneEdit(latest.current.form.telefone, text, selection);
+      const masked = maskTelefoneEdit(latest.current.form.telefone, text, selection);
       apply({ type: 'edited', change: { telefone: masked.text } });
       return masked.cursor;
     },

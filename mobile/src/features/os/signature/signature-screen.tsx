@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
-import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, palette, radius, space } from '@/core/theme';
 import { useShortWindow } from '@/core/window-shape';
-import { parseOrderId } from '@/features/os/os-id';
+import { parseOsId } from '@/features/os/os-id';
+import { AppText } from '@/widgets/app-text';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
@@ -18,7 +19,7 @@ export { onDeliveryRegistered, signatureHref } from './signature-result';
 /** The route's "id" and "cliente" (the customer's name shown above the pad). */
 export default function SignatureRoute() {
   const params = useLocalSearchParams<{ id: string; cliente?: string }>();
-  const osId = parseOrderId(params.id);
+  const osId = parseOsId(params.id);
   if (osId === null) return <PlaceholderScreen title="OS não encontrada." />;
   return <SignatureScreen osId={osId} cliente={params.cliente ?? ''} />;
 }
@@ -53,8 +54,12 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
       </Appbar>
       <View style={[styles.content, short && styles.contentShort]}>
         <View style={short && styles.headingShort}>
-          <Text style={styles.instruction}>Solicite que o cliente assine abaixo confirmando a retirada</Text>
-          <Text style={styles.cliente}>{cliente}</Text>
+          <AppText preset="body" color={palette.mutedText} paperFont style={styles.centred}>
+            Solicite que o cliente assine abaixo confirmando a retirada
+          </AppText>
+          <AppText preset="sectionTitle" paperFont style={styles.centred}>
+            {cliente}
+          </AppText>
         </View>
         {/* On a phone on its side the buttons stand beside the pad, which keeps the height. */}
         <View style={[styles.padAndButtons, short && styles.padAndButtonsShort]}>
@@ -136,8 +141,7 @@ const styles = StyleSheet.create({
   headingShort: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: space.md },
   padAndButtons: { flex: 1, gap: space.lg },
   padAndButtonsShort: { flexDirection: 'row', gap: space.md },
-  instruction: { color: palette.mutedText, fontSize: textSizes.body, textAlign: 'center' },
-  cliente: { color: palette.text, ...textVariants.sectionTitle, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: radius.pad, overflow: 'hidden' },
   pad: { flex: 1, backgroundColor: palette.white },
   buttons: { flexDirection: 'row', gap: space.lg },

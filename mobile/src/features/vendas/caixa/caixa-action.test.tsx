@@ -4,7 +4,7 @@ import { CAIXA, RESUMO, resumoFechado } from '@test/caixa-kit';
 import { api, http, HttpResponse, network, withNetwork } from '@test/msw';
 import { renderLoggedIn } from '@test/render';
 import { USERS } from '@test/users';
-import { CaixaAcao } from './caixa-action';
+import { CaixaAction } from './caixa-action';
 import { VALOR_CONTADO_LABEL, VALOR_INICIAL_LABEL } from './caixa-dialogs';
 import { VALOR_INVALIDO_TEXT } from './use-caixa';
 
@@ -20,7 +20,7 @@ async function renderBar(user: object, caixaAberto: boolean | null) {
   await renderLoggedIn(
     user,
     {
-      vendas: () => <CaixaAcao filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} />,
+      vendas: () => <CaixaAction filialId={2} caixaAberto={caixaAberto} onChanged={onChanged} />,
     },
     '/vendas',
   );

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { showMessage } from '@/core/messages';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { componentStyles, palette, space, textSizes } from '@/core/theme';
+import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { onDemand } from '@/widgets/on-demand';
 import type { CaixaDialogEnd } from './caixa-dialogs';
 
@@ -13,7 +13,7 @@ import type { CaixaDialogEnd } from './caixa-dialogs';
 const AbrirCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.AbrirCaixaDialog));
 const FecharCaixaDialog = onDemand(() => import('./caixa-dialogs').then((dialogs) => dialogs.FecharCaixaDialog));
 
-interface CaixaAcaoProps {
+interface CaixaActionProps {
   filialId: number | null;
   /** Today's register: open, closed, or not known yet (nothing is offered then). */
   caixaAberto: boolean | null;
@@ -22,7 +22,7 @@ interface CaixaAcaoProps {
 }
 
 /** "Abrir caixa" or "Fechar caixa" in the PDV's status bar, for users who sell. */
-export function CaixaAcao({ filialId, caixaAberto, onChanged }: CaixaAcaoProps) {
+export function CaixaAction({ filialId, caixaAberto, onChanged }: CaixaActionProps) {
   const { user } = useAuthState();
   const [dialog, setDialog] = useState<'abrir' | 'fechar' | null>(null);
   if (!user?.canSell || caixaAberto === null) return null;
@@ -63,5 +63,5 @@ export function CaixaAcao({ filialId, caixaAberto, onChanged }: CaixaAcaoProps) 
 
 // As small as the bar's other actions, so the branch and register state keep their room on a phone.
 const styles = StyleSheet.create({
-  label: { fontSize: textSizes.small, marginHorizontal: space.md },
+  label: { ...textVariants.small, marginHorizontal: space.md },
 });

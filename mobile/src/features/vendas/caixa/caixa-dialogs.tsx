@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { formatCentavos } from '@/core/format';
-import { componentStyles, meaning, palette, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, meaning, palette, space, textVariants } from '@/core/theme';
 import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { FormDialog } from '@/widgets/form-dialog';
@@ -59,7 +59,11 @@ export function AbrirCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
         errorText={abertura.invalido ? VALOR_INVALIDO_TEXT : undefined}
         onSubmitEditing={abrir}
       />
-      {erro !== null && <Text style={styles.error}>{erro}</Text>}
+      {erro !== null && (
+        <AppText preset="small" color={meaning.error} style={styles.error}>
+          {erro}
+        </AppText>
+      )}
     </FormDialog>
   );
 }
@@ -172,7 +176,9 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
       {resumo.kind === 'loading' && <ActivityIndicator color={palette.primary} testID="carregando-resumo" />}
       {resumo.kind === 'failed' && (
         <>
-          <Text style={styles.error}>{resumo.text}</Text>
+          <AppText preset="small" color={meaning.error} style={styles.error}>
+            {resumo.text}
+          </AppText>
           <RetryButton icon="refresh" onPress={reload} />
         </>
       )}
@@ -190,7 +196,11 @@ export function FecharCaixaDialog({ filialId, onDone }: CaixaDialogProps) {
           {contagem.centavos !== null && <DiferencaRow diferenca={diferencaCaixa(contagem.centavos, esperado)} />}
         </>
       )}
-      {erro !== null && <Text style={styles.error}>{erro}</Text>}
+      {erro !== null && (
+        <AppText preset="small" color={meaning.error} style={styles.error}>
+          {erro}
+        </AppText>
+      )}
     </FormDialog>
   );
 }
@@ -199,7 +209,7 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', maxHeight: '90%' },
   content: { gap: space.md, paddingVertical: space.lg, paddingHorizontal: space.xxxl },
   divider: { backgroundColor: palette.border },
-  error: { color: meaning.error, fontSize: textSizes.small, marginTop: space.xs },
+  error: { marginTop: space.xs },
   diferenca: { ...textVariants.sectionTitle, textAlign: 'right' },
 });
 

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { ReactNode, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/widgets/app-icon';
@@ -9,16 +9,7 @@ import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
 import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
-import {
-  componentStyles,
-  meaning,
-  meaningFill,
-  MIN_TOUCH,
-  palette,
-  space,
-  textSizes,
-  textVariants,
-} from '@/core/theme';
+import { componentStyles, meaning, meaningFill, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
@@ -27,7 +18,7 @@ import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
 import { ReciboVenda } from './venda-submission';
-import { SaleSession } from './venda-session';
+import { VendaSession } from './venda-session';
 import { useCheckout } from './use-checkout';
 import { AppText } from '@/widgets/app-text';
 
@@ -43,7 +34,7 @@ export default function CheckoutScreen() {
   return <CheckoutPage checkout={checkout} session={checkout.session} />;
 }
 
-function CheckoutPage({ checkout, session }: { checkout: Checkout; session: SaleSession }) {
+function CheckoutPage({ checkout, session }: { checkout: Checkout; session: VendaSession }) {
   const state = session.checkout;
   const aviso = state.aviso;
   const receipt = useSucessoReceipt(state.sucesso);
@@ -131,15 +122,17 @@ function AmountRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, strong && styles.strong, { color: strong ? palette.text : color }]}>{label}</Text>
-      <Text style={[styles.amount, strong && styles.totalAmount, { color }]} testID={testID}>
+      <AppText preset={strong ? 'sectionTitle' : 'body'} color={strong ? palette.text : color}>
+        {label}
+      </AppText>
+      <AppText preset={strong ? 'pageTitle' : 'bodyStrong'} color={color} testID={testID}>
         {formatCentavos(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-function ItensCard({ session, checkout }: { session: SaleSession; checkout: Checkout }) {
+function ItensCard({ session, checkout }: { session: VendaSession; checkout: Checkout }) {
   const state = session.checkout;
   return (
     <Card title="Itens">
@@ -150,12 +143,14 @@ function ItensCard({ session, checkout }: { session: SaleSession; checkout: Chec
             style={styles.itemNome}
             numberOfLines={2}
           >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
-          <Text style={styles.amount}>{formatCentavos(linha.totalCentavos)}</Text>
+          <AppText preset="bodyStrong">{formatCentavos(linha.totalCentavos)}</AppText>
         </View>
       ))}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>Desconto (R$):</Text>
+        <AppText preset="body" color={palette.mutedText}>
+          Desconto (R$):
+        </AppText>
         <AmountField
           value={state.descontoText}
           onChangeText={checkout.changeDesconto}
@@ -207,7 +202,7 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           <AppText preset="body" style={styles.pagamentoForma}>
             {formaLabels[pagamento.forma]}
           </AppText>
-          <Text style={styles.amount}>{formatCentavos(pagamento.centavos)}</Text>
+          <AppText preset="bodyStrong">{formatCentavos(pagamento.centavos)}</AppText>
           <IconButton
             icon="close"
             size={18}
@@ -316,10 +311,6 @@ const styles = StyleSheet.create({
   card: { padding: space.lg, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
   itemNome: { flex: 1 },
-  rowLabel: { color: palette.mutedText, fontSize: textSizes.body },
-  strong: { ...textVariants.sectionTitle },
-  amount: { color: palette.text, ...textVariants.bodyStrong },
-  totalAmount: { ...textVariants.pageTitle },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
   valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },

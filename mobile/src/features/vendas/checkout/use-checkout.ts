@@ -4,41 +4,41 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { FormaPagamento } from '@/core/models/forma-pagamento';
 import { failureText } from '@/core/services/request-outcome';
 import { postVenda } from '@/features/vendas/vendas-api';
-import { saleBody } from './venda-submission';
+import { vendaBody } from './venda-submission';
 import { CheckoutAction, descontoCentavos } from './checkout-state';
-import { SaleSession, saleSession } from './venda-session';
+import { VendaSession, vendaSession } from './venda-session';
 
 export const ERRO_VENDA_TEXT = 'Erro ao finalizar venda';
 
 /** Sends the sale with the key of its body and settles the session it came from. */
-async function enviarVenda(session: SaleSession): Promise<void> {
+async function enviarVenda(session: VendaSession): Promise<void> {
   const { itens, filialId, checkout } = session;
-  const body = saleBody(itens, checkout.pagamentos, descontoCentavos(checkout), filialId);
+  const body = vendaBody(itens, checkout.pagamentos, descontoCentavos(checkout), filialId);
   const outcome = await postVenda(body, session.keyOf(JSON.stringify(body)), {
     // The sale, not its page, wants the answer: the tries again stop once the PDV drops it.
-    stillWanted: () => saleSession.get()?.id === session.id,
-    onReconnecting: () => saleSession.dispatch({ type: 'envio/reconectando' }, session.id),
+    stillWanted: () => vendaSession.get()?.id === session.id,
+    onReconnecting: () => vendaSession.dispatch({ type: 'envio/reconectando' }, session.id),
   });
   // The outcome goes to the sale, not to the page: a sale in doubt outlives its page, and one
   // whose PDV is gone takes nothing.
   switch (outcome.kind) {
     case 'ok':
-      saleSession.dispatch({ type: 'envio/sucesso', ...outcome.value }, session.id);
+      vendaSession.dispatch({ type: 'envio/sucesso', ...outcome.value }, session.id);
       return;
     case 'refused':
     case 'unauthorized':
-      saleSession.dispatch(
+      vendaSession.dispatch(
         { type: 'envio/recusa', message: failureText(outcome, { fallback: ERRO_VENDA_TEXT }) },
         session.id,
       );
       return;
     case 'no-connection':
     case 'unreadable':
-      saleSession.dispatch({ type: 'envio/sem-resposta' }, session.id);
+      vendaSession.dispatch({ type: 'envio/sem-resposta' }, session.id);
   }
 }
 
-const isSending = () => saleSession.get()?.checkout.finalizando ?? false;
+const isSending = () => vendaSession.get()?.checkout.finalizando ?? false;
 
 /**
  * The checkout page's state: the sale the PDV handed over, kept in the sale session. Leaving
@@ -48,7 +48,7 @@ const isSending = () => saleSession.get()?.checkout.finalizando ?? false;
 export function useCheckout() {
   const router = useRouter();
   const navigation = useNavigation();
-  const session = useSyncExternalStore(saleSession.subscribe, saleSession.get, saleSession.get);
+  const session = useSyncExternalStore(vendaSession.subscribe, vendaSession.get, vendaSession.get);
 
   useEffect(
     () =>
@@ -59,8 +59,8 @@ export function useCheckout() {
   );
 
   useEffect(() => {
-    saleSession.enter();
-    return () => saleSession.leave();
+    vendaSession.enter();
+    return () => vendaSession.leave();
   }, []);
 
   const sair = useCallback(() => {
@@ -70,7 +70,7 @@ export function useCheckout() {
   }, [router]);
 
   const actions = useMemo(() => {
-    const dispatch = (action: CheckoutAction) => saleSession.dispatch(action);
+    const dispatch = (action: CheckoutAction) => vendaSession.dispatch(action);
     return {
       changeDesconto: (text: string) => dispatch({ type: 'desconto', text }),
       changeValor: (text: string) => dispatch({ type: 'valor', text }),
@@ -80,9 +80,9 @@ export function useCheckout() {
       removerPagamento: (index: number) => dispatch({ type: 'remover-pagamento', index }),
       /** A second tap while the sale is on its way finds `finalizando` set and sends nothing. */
       finalizar: () => {
-        const before = saleSession.get();
+        const before = vendaSession.get();
         if (before === null || before.checkout.finalizando) return;
-        const started = saleSession.dispatch({ type: 'envio/inicio' });
+        const started = vendaSession.dispatch({ type: 'envio/inicio' });
         if (started?.checkout.finalizando) enviarVenda(started);
       },
     };

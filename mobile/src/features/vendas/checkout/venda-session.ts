@@ -1,4 +1,4 @@
-import { Carrinho, cartTotalCentavos } from '@/core/models/venda-model';
+import { Carrinho, carrinhoTotalCentavos } from '@/core/models/venda-model';
 import { CheckoutAction, checkoutReducer, CheckoutState, initialCheckoutState } from './checkout-state';
 import { keysPerBody } from './venda-submission';
 
@@ -7,7 +7,7 @@ import { keysPerBody } from './venda-submission';
 // so a sale whose answer was lost is still the same sale, with the same key, when the page is
 // opened again. Nothing here outlives the PDV: a reload of the page starts without a sale.
 
-export interface SaleSession {
+export interface VendaSession {
   readonly id: number;
   readonly itens: Carrinho;
   readonly filialId: number | null;
@@ -17,7 +17,7 @@ export interface SaleSession {
 
 type Listener = () => void;
 
-let current: SaleSession | null = null;
+let current: VendaSession | null = null;
 let lastId = 0;
 /** Whether the checkout page is shown; an outcome that arrives without it settles here. */
 let pageShown = false;
@@ -27,7 +27,7 @@ const listeners = new Set<Listener>();
 const soldListeners = new Set<Listener>();
 const backListeners = new Set<Listener>();
 
-function replace(next: SaleSession | null) {
+function replace(next: VendaSession | null) {
   current = next;
   listeners.forEach((listener) => listener());
 }
@@ -41,13 +41,13 @@ function sold() {
  * A sale whose page is gone: once registered it empties the cart as "Nova venda" would; once
  * refused nothing of it remains; in doubt, or still on its way, it waits for its page.
  */
-function settleWithoutPage(session: SaleSession) {
+function settleWithoutPage(session: VendaSession) {
   if (session.checkout.sucesso !== null) sold();
   else if (!session.checkout.travado && !session.checkout.finalizando) replace(null);
 }
 
-export const saleSession = {
-  get(): SaleSession | null {
+export const vendaSession = {
+  get(): VendaSession | null {
     return current;
   },
 
@@ -64,13 +64,13 @@ export const saleSession = {
       id: lastId,
       itens,
       filialId,
-      checkout: initialCheckoutState(cartTotalCentavos(itens)),
+      checkout: initialCheckoutState(carrinhoTotalCentavos(itens)),
       keyOf: keysPerBody(),
     });
   },
 
   /** A step of the checkout. With `sessionId`, only that sale takes it: an answer to a sale gone is dropped. */
-  dispatch(action: CheckoutAction, sessionId?: number): SaleSession | null {
+  dispatch(action: CheckoutAction, sessionId?: number): VendaSession | null {
     if (current === null || (sessionId !== undefined && sessionId !== current.id)) return null;
     const checkout = checkoutReducer(current.checkout, action);
     if (checkout !== current.checkout) replace({ ...current, checkout });

@@ -1,12 +1,12 @@
 import { CarrinhoItem, ProdutoEstoque } from '@/core/models/venda-model';
-import { keysPerBody, reciboVendaOf, saleBody, saleNumberOf } from './venda-submission';
+import { keysPerBody, reciboVendaOf, vendaBody, vendaNumeroOf } from './venda-submission';
 
 const linha = (id: number, quantidade: number, preco: number) =>
   new CarrinhoItem(ProdutoEstoque.fromJson({ id, preco_venda: preco, quantidade_atual: 10 }), quantidade, preco);
 
-describe('saleBody', () => {
+describe('vendaBody', () => {
   it('carries the lines, payments in reais, the discount and the branch, keys in order', () => {
-    const body = saleBody(
+    const body = vendaBody(
       [linha(4, 2, 9.9), linha(7, 1, 25)],
       [
         { forma: 'dinheiro', centavos: 3000 },
@@ -32,13 +32,13 @@ describe('saleBody', () => {
   });
 
   it('leaves "filial_id" out without a branch and sends an empty payment list as is', () => {
-    const body = saleBody([linha(1, 1, 100)], [], 15000, null);
+    const body = vendaBody([linha(1, 1, 100)], [], 15000, null);
     expect(body).not.toHaveProperty('filial_id');
     expect(body).toMatchObject({ pagamentos: [], desconto: 150 });
   });
 });
 
-describe('saleNumberOf', () => {
+describe('vendaNumeroOf', () => {
   it.each([
     ['{"numero": 57, "id": 3}', '57'],
     ['{"numero": "V57"}', 'V57'],
@@ -50,7 +50,7 @@ describe('saleNumberOf', () => {
     ['', null],
     ['<html>ok</html>', null],
   ])('of %s is %p', (body, expected) => {
-    expect(saleNumberOf(body)).toBe(expected);
+    expect(vendaNumeroOf(body)).toBe(expected);
   });
 });
 

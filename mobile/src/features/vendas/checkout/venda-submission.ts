@@ -10,7 +10,7 @@ export interface PagamentoEntry {
 }
 
 /** The sale as POST /vendas takes it; amounts leave the app in reais, as the server reads them. */
-export function saleBody(
+export function vendaBody(
   itens: readonly CarrinhoItem[],
   pagamentos: readonly PagamentoEntry[],
   descontoCentavos: number,
@@ -45,7 +45,7 @@ function bodyObject(body: string): JsonObject | null {
 }
 
 /** The number of a registered sale: its "numero", else its "id"; none when neither can be read. */
-export function saleNumberOf(body: string): string | null {
+export function vendaNumeroOf(body: string): string | null {
   const json = bodyObject(body);
   if (json === null) return null;
   const numero = json.numero ?? json.id;

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
 import { vendaStatusBadge } from '@/core/models/venda-status';
-import { palette, paperFontFamily, space, textSizes } from '@/core/theme';
+import { palette, space } from '@/core/theme';
+import { AppText } from '@/widgets/app-text';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
 import { ListCard } from '@/widgets/list-card';
@@ -19,7 +20,9 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           <NumberPill text={`#${venda.numero}`} />
           <ColorBadge label={badge.label} color={badge.color} size="list" testID="venda-status" />
           <View style={styles.spacer} />
-          <Text style={styles.total}>{formatMoney(venda.total)}</Text>
+          <AppText preset="bodyBold" color={palette.success} paperFont>
+            {formatMoney(venda.total)}
+          </AppText>
         </View>
         <View style={styles.row}>
           <IconText icon="calendar-outline" text={formatDateTime(venda.createdAt, 'local')} />
@@ -30,7 +33,9 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           ) : (
             <View style={styles.spacer} />
           )}
-          <Text style={styles.itens}>{`${venda.itens?.length ?? 0} item(s)`}</Text>
+          <AppText preset="small" color={palette.hintText} paperFont style={styles.itens}>
+            {`${venda.itens?.length ?? 0} item(s)`}
+          </AppText>
         </View>
       </View>
     </ListCard>
@@ -42,6 +47,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   spacer: { flex: 1 },
   cliente: { flex: 1, flexDirection: 'row' },
-  total: { fontFamily: paperFontFamily, color: palette.success, fontSize: textSizes.body, fontWeight: 'bold' },
-  itens: { fontFamily: paperFontFamily, color: palette.hintText, fontSize: textSizes.small, marginTop: space.xs },
+  itens: { marginTop: space.xs },
 });

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
-import { CaixaAcao } from '@/features/vendas/caixa/caixa-action';
+import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textVariants } from '@/core/theme';
+import { CaixaAction } from '@/features/vendas/caixa/caixa-action';
 import { caixaLabel } from './pdv-state';
+import { AppText } from '@/widgets/app-text';
 
 export const HISTORICO_HREF = '/vendas/historico';
 
@@ -35,7 +36,7 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
       <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
-      <CaixaAcao
+      <CaixaAction
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
         onChanged={props.onCaixaAlterado}
@@ -70,13 +71,13 @@ function CaixaLabel({ filial, caixa, color }: { filial: string | null; caixa: st
   return (
     <View style={styles.label} testID="caixa-estado">
       {filial !== null && (
-        <Text style={[styles.labelText, styles.filial, { color }]} numberOfLines={1}>
+        <AppText preset="smallStrong" color={color} style={[styles.labelText, styles.filial]} numberOfLines={1}>
           {filial}
-        </Text>
+        </AppText>
       )}
-      <Text style={[styles.labelText, { color }]} numberOfLines={1}>
+      <AppText preset="smallStrong" color={color} style={styles.labelText} numberOfLines={1}>
         {caixa}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -93,8 +94,8 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
   label: { flex: 1, flexDirection: 'row', minWidth: 0 },
-  labelText: { fontSize: textSizes.small, fontWeight: '600', flexShrink: 0 },
+  labelText: { flexShrink: 0 },
   filial: { flexShrink: 1 },
-  trocar: { fontSize: textSizes.small, marginHorizontal: space.md },
+  trocar: { ...textVariants.small, marginHorizontal: space.md },
   target: { minHeight: MIN_TOUCH },
 });

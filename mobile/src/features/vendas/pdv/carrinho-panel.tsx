@@ -6,7 +6,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import { meaning, meaningFill, MIN_TOUCH, palette, radius, space, textSizes, withOpacity } from '@/core/theme';
+import { meaning, meaningFill, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
@@ -201,10 +201,16 @@ const CheckoutButton = memo(function CheckoutButton({ podeFinalizar, emDuvida, o
           <Button mode="contained" disabled accessibilityLabel="Caixa fechado" contentStyle={styles.target}>
             Caixa fechado
           </Button>
-          <Text style={styles.hint}>Abra o caixa antes de vender.</Text>
+          <AppText preset="small" color={meaning.error} style={styles.hint}>
+            Abra o caixa antes de vender.
+          </AppText>
         </>
       )}
-      {emDuvida && <Text style={styles.hint}>Venda enviada sem resposta do servidor: confirme-a de novo.</Text>}
+      {emDuvida && (
+        <AppText preset="small" color={meaning.error} style={styles.hint}>
+          Venda enviada sem resposta do servidor: confirme-a de novo.
+        </AppText>
+      )}
     </>
   );
 });
@@ -243,5 +249,5 @@ const styles = StyleSheet.create({
   qtd: { color: palette.text, fontWeight: 'bold', minWidth: 20, textAlign: 'center' },
   footer: { padding: space.lg, gap: space.md, borderTopWidth: 1, borderTopColor: palette.border },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hint: { color: meaning.error, fontSize: textSizes.small, textAlign: 'center' },
+  hint: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { meaning, MIN_TOUCH, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { meaning, MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { RetryButton } from '@/widgets/retry-button';
 import type { Filial } from './filiais';
@@ -74,12 +74,14 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
       borderless
     >
       <View style={styles.filialRow}>
-        <Text style={styles.filialNome} numberOfLines={1}>
+        <AppText preset="bodyBold" style={styles.filialNome} numberOfLines={1}>
           {filial.nome}
-        </Text>
+        </AppText>
         {filial.isMatriz && (
           <View style={styles.tag}>
-            <Text style={styles.tagText}>Matriz</Text>
+            <AppText preset="tinyStrong" color={palette.primary}>
+              Matriz
+            </AppText>
           </View>
         )}
       </View>
@@ -100,14 +102,13 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingHorizontal: space.xl,
   },
-  filialNome: { flex: 1, color: palette.text, ...textVariants.bodyStrong, fontWeight: 'bold' },
+  filialNome: { flex: 1 },
   tag: {
     backgroundColor: palette.selection,
     borderRadius: radius.chip,
     paddingHorizontal: space.md,
     paddingVertical: space.hair,
   },
-  tagText: { color: palette.primary, fontSize: textSizes.tiny, fontWeight: '600' },
   failure: { gap: space.lg, alignItems: 'flex-start' },
   loading: { marginVertical: space.xl },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
@@ -8,19 +8,21 @@ import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaningFill, palette, radius, space, textSizes } from '@/core/theme';
+import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
-import { Scanner } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
-import { Pdv, usePdv } from './use-pdv';
+import { Pdv, scanKit, usePdv } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 // The counter's camera takes products' barcodes and receipts' QR codes.
 const PDV_LE = ['produto', 'os'] as const;
+
+/** What the page needs besides its own code: the route draws it once they are there. */
+export const parts = scanKit.fetch;
 
 /** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
 export default function PDVRoute() {
@@ -30,6 +32,7 @@ export default function PDVRoute() {
 }
 
 export function PDVScreen({ user }: { user: AuthUser }) {
+  const { Scanner } = scanKit.loaded()!;
   const pdv = usePdv(user);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
@@ -125,9 +128,9 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
       <View>
         <AppIcon name="cart" size={24} color={palette.white} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="carrinho-badge">
+          <AppText preset="tinyBold" color={palette.white} testID="carrinho-badge">
             {pdv.state.carrinho.length}
-          </Text>
+          </AppText>
         </View>
       </View>
       <AppText preset="bodyStrong" color={palette.white}>
@@ -168,5 +171,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: textSizes.tiny, fontWeight: 'bold' },
 });

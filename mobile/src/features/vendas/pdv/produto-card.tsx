@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/widgets/app-icon';
 import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
-import { meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { meaning, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
 import type { Quantidades } from './quantidades';
 import { AppText } from '@/widgets/app-text';
 
@@ -38,7 +38,9 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
         <AppIcon name="package-variant-closed" size={48} color={semEstoque ? palette.hintText : palette.primary} />
         {noCarrinho > 0 && (
           <View style={styles.pill} testID={`no-carrinho-${produto.id}`}>
-            <Text style={styles.pillText}>{noCarrinho}</Text>
+            <AppText preset="smallBold" color={palette.white}>
+              {noCarrinho}
+            </AppText>
           </View>
         )}
         {semEstoque && (
@@ -92,7 +94,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.primaryFill,
     alignItems: 'center',
   },
-  pillText: { color: palette.white, fontSize: textSizes.small, fontWeight: 'bold' },
   semEstoque: {
     ...StyleSheet.absoluteFill,
     borderTopLeftRadius: radius.card - 1,

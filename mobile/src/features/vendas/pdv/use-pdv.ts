@@ -3,21 +3,29 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
-import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
 import { showMessage } from '@/core/messages';
-import { cartTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
-import type { CodigoAceito } from '@/widgets/scanner';
+import { loadOnce } from '@/widgets/load-once';
+import type { CodigoAceito } from '@/widgets/scan-kit';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
-import { saleSession } from '@/features/vendas/checkout/venda-session';
+import { vendaSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
 import { addCarrinho } from './carrinho';
 import { Filial } from './filiais';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
+
+/**
+ * The scanning pieces this page shares with the order list, in a file of their own on the web. The
+ * page's route waits for them (`parts`) before the page draws, so `scanKit.loaded()` is there
+ * for the page; the fetch starts as soon as the page's code runs.
+ */
+export const scanKit = loadOnce(() => import('@/widgets/scan-kit'));
+void scanKit.fetch().catch(() => undefined);
 
 /** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
 async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>> {
@@ -91,6 +99,7 @@ export function usePdv(user: AuthUser) {
     async (busca: string) => {
       const { produtos } = current.current;
       const codigo = busca.trim();
+      const { isCodigoProduto, isGtin } = scanKit.loaded()!;
       if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
       const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
       if (naTela.length === 1) return adicionarLido(naTela[0]);
@@ -160,18 +169,18 @@ export function usePdv(user: AuthUser) {
   // Whatever became of a sale sent (registered, refused for stock or price, or perhaps recorded
   // without an answer), the stock may have moved: the catalogue is read again as it settles.
   useEffect(() => {
-    let enviando = saleSession.get()?.checkout.finalizando ?? false;
+    let enviando = vendaSession.get()?.checkout.finalizando ?? false;
     const followSale = () => {
-      const checkout = saleSession.get()?.checkout;
+      const checkout = vendaSession.get()?.checkout;
       dispatch({ type: 'carrinho/travar', travado: checkout?.travado ?? false });
       if (enviando && !checkout?.finalizando) loadProdutos(current.current.busca);
       enviando = checkout?.finalizando ?? false;
     };
-    const unsubscribe = saleSession.subscribe(followSale);
-    const unsubscribeSold = saleSession.onSold(() => dispatch({ type: 'venda-registrada' }));
+    const unsubscribe = vendaSession.subscribe(followSale);
+    const unsubscribeSold = vendaSession.onSold(() => dispatch({ type: 'venda-registrada' }));
     // The browser's back cannot be refused while a sale is on its way: its page comes back at
     // once, pushed after the router has finished the step back so the history keeps both pages.
-    const unsubscribeWanted = saleSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
+    const unsubscribeWanted = vendaSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
     return () => {
       unsubscribe();
       unsubscribeSold();
@@ -180,7 +189,7 @@ export function usePdv(user: AuthUser) {
   }, [loadProdutos, router]);
 
   // Nothing of the cart outlives the PDV, a sale made of it included.
-  useEffect(() => () => saleSession.discard(), []);
+  useEffect(() => () => vendaSession.discard(), []);
 
   const escolherFilial = useCallback(
     (filial: Filial) => {
@@ -207,7 +216,7 @@ export function usePdv(user: AuthUser) {
   const irParaCheckout = useCallback(() => {
     const { carrinho, filialId } = current.current;
     if (carrinho.length === 0) return;
-    saleSession.open(carrinho, filialId);
+    vendaSession.open(carrinho, filialId);
     router.push(CHECKOUT_HREF);
   }, [router]);
 
@@ -251,7 +260,7 @@ export function usePdv(user: AuthUser) {
 
   return {
     state,
-    total: useMemo(() => cartTotalCentavos(state.carrinho), [state.carrinho]),
+    total: useMemo(() => carrinhoTotalCentavos(state.carrinho), [state.carrinho]),
     // A sale in doubt may always go back to its checkout, to be confirmed again.
     podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
     semConexao: state.catalogoSemConexao || state.caixaSemConexao,

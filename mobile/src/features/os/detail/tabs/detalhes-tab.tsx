@@ -1,11 +1,11 @@
 import { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { formatDate, formatDateTime, formatMoney } from '@/core/format';
 import { AuthUser } from '@/core/models/auth-user';
 import { OSModel } from '@/core/models/os-model';
-import { componentStyles, meaning, palette, radius, space, textSizes, textVariants, withOpacity } from '@/core/theme';
+import { componentStyles, meaning, palette, radius, space, withOpacity } from '@/core/theme';
 import { AvisarClienteButton } from '@/features/os/detail/avisar-cliente-button';
 import { AcaoHandlers, OSActions } from '@/features/os/detail/os-actions';
 import { OSStepper } from '@/features/os/detail/os-stepper';
@@ -73,7 +73,7 @@ export function DetalhesTab({ os, user, senhaVisivel, onToggleSenha, acoes }: De
       <OSStepper etapa={os.etapa} />
       <Card>
         <View style={styles.header}>
-          <Text style={styles.title}>Status</Text>
+          <AppText preset="sectionTitle">Status</AppText>
           <StageBadge etapa={os.etapa} size="detail" />
           {os.garantia && <TintChip text="Garantia" color={meaning.warning} />}
         </View>
@@ -115,7 +115,7 @@ function SenhaCard({ tipo, senha, visivel, onToggle }: SenhaCardProps) {
     <Card>
       <View style={styles.header}>
         <AppIcon name="lock" size={18} color={palette.mutedText} />
-        <Text style={styles.title}>Senha do Dispositivo</Text>
+        <AppText preset="sectionTitle">Senha do Dispositivo</AppText>
       </View>
       <Divider style={styles.divider} />
       <InfoRow label="Tipo" value={Object.hasOwn(SENHA_TIPOS, tipo) ? SENHA_TIPOS[tipo] : tipo} />
@@ -143,7 +143,9 @@ function ProntaParaEntrega() {
     <View style={styles.banner}>
       <AppIcon name="clipboard-check" size={24} color={meaning.success} />
       <View style={styles.bannerText}>
-        <Text style={styles.bannerTitle}>Pronta para entrega</Text>
+        <AppText preset="bodyBold" color={meaning.success}>
+          Pronta para entrega
+        </AppText>
         <AppText preset="bodySmall" color={palette.mutedText} style={styles.bannerHint}>
           Colete a assinatura do cliente para confirmar a retirada.
         </AppText>
@@ -156,7 +158,6 @@ const styles = StyleSheet.create({
   column: { gap: space.lg },
   card: { padding: space.lgPlus },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },
-  title: { color: palette.text, ...textVariants.sectionTitle },
   divider: { marginVertical: space.mdPlus, backgroundColor: palette.border },
   senhaRow: { flexDirection: 'row', alignItems: 'center' },
   senhaValue: { flex: 1 },
@@ -171,6 +172,5 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(meaning.success, 0.4),
   },
   bannerText: { flex: 1 },
-  bannerTitle: { color: meaning.success, fontWeight: 'bold', fontSize: textSizes.body },
   bannerHint: { marginTop: space.hair },
 });

@@ -3,10 +3,10 @@ import type { ImagePickerOptions } from 'expo-image-picker';
 export type FotoOrigem = 'camera' | 'galeria';
 
 /** A picker failure, described in the words shown after "Erro: ". */
-export class PhotoPickError extends Error {
+export class FotoPickerError extends Error {
   constructor(description: string) {
     super(description);
-    this.name = 'PhotoPickError';
+    this.name = 'FotoPickerError';
   }
 }
 
@@ -27,6 +27,6 @@ export const PICKER_OPTIONS = {
 } satisfies ImagePickerOptions;
 
 /** The picker's own failures become its generic text; ours keep theirs. */
-export function asPickError(error: unknown, origem: FotoOrigem): PhotoPickError {
-  return error instanceof PhotoPickError ? error : new PhotoPickError(PICKER_FAILED[origem]);
+export function asFotoPickerError(error: unknown, origem: FotoOrigem): FotoPickerError {
+  return error instanceof FotoPickerError ? error : new FotoPickerError(PICKER_FAILED[origem]);
 }

@@ -3,10 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { base64Decode } from '@/core/base64';
 import { DeviceFile } from '@/core/services/api-client';
 import {
-  asPickError,
+  asFotoPickerError,
   CAMERA_DENIED,
   FotoOrigem,
-  PhotoPickError,
+  FotoPickerError,
   PICKER_OPTIONS,
   UNREADABLE_PHOTO,
 } from './foto-picker-types';
@@ -19,7 +19,7 @@ async function launch(origem: FotoOrigem): Promise<ImagePicker.ImagePickerResult
   if (origem === 'galeria') return ImagePicker.launchImageLibraryAsync(OPTIONS);
   // Android shows the system camera only to an app that holds the permission.
   const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new PhotoPickError(CAMERA_DENIED);
+  if (!permission.granted) throw new FotoPickerError(CAMERA_DENIED);
   return ImagePicker.launchCameraAsync({ ...OPTIONS, cameraType: ImagePicker.CameraType.back });
 }
 
@@ -28,19 +28,19 @@ function fileOf(asset: ImagePicker.ImagePickerAsset): DeviceFile {
   try {
     bytes = base64Decode(asset.base64 ?? '');
   } catch {
-    throw new PhotoPickError(UNREADABLE_PHOTO);
+    throw new FotoPickerError(UNREADABLE_PHOTO);
   }
-  if (bytes.length === 0) throw new PhotoPickError(UNREADABLE_PHOTO);
+  if (bytes.length === 0) throw new FotoPickerError(UNREADABLE_PHOTO);
   return { path: asset.uri, readBytes: async () => bytes };
 }
 
 /** Takes a photo with the rear camera or picks one from the gallery; null when cancelled. */
-export async function pickPhoto(origem: FotoOrigem): Promise<DeviceFile | null> {
+export async function pickFoto(origem: FotoOrigem): Promise<DeviceFile | null> {
   try {
     const result = await launch(origem);
     if (result.canceled || result.assets.length === 0) return null;
     return fileOf(result.assets[0]);
   } catch (error) {
-    throw asPickError(error, origem);
+    throw asFotoPickerError(error, origem);
   }
 }

@@ -4,10 +4,10 @@ import { DeviceFile } from '@/core/services/api-client';
 import { palette } from '@/core/theme';
 import { nomeJpeg } from './fotos-rules';
 import {
-  asPickError,
+  asFotoPickerError,
   FotoOrigem,
   JPEG_QUALITY,
-  PhotoPickError,
+  FotoPickerError,
   PICKER_OPTIONS,
   UNREADABLE_PHOTO,
 } from './foto-picker-types';
@@ -16,7 +16,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new window.Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new PhotoPickError(UNREADABLE_PHOTO));
+    image.onerror = () => reject(new FotoPickerError(UNREADABLE_PHOTO));
     image.src = src;
   });
 }
@@ -44,7 +44,7 @@ async function fileOf(asset: ImagePicker.ImagePickerAsset): Promise<DeviceFile> 
   try {
     const jpeg = await reencodeAsJpeg(asset.uri);
     if (jpeg !== null) return { path: nomeJpeg(asset.fileName), readBytes: async () => jpeg };
-    if (!asset.file) throw new PhotoPickError(UNREADABLE_PHOTO);
+    if (!asset.file) throw new FotoPickerError(UNREADABLE_PHOTO);
     const original = new Uint8Array(await asset.file.arrayBuffer());
     return { path: asset.fileName ?? 'foto', readBytes: async () => original };
   } finally {
@@ -57,7 +57,7 @@ async function fileOf(asset: ImagePicker.ImagePickerAsset): Promise<DeviceFile> 
  * straight from the press: the browser opens a chooser only within the user's gesture, so
  * nothing may be awaited before the picker is launched.
  */
-export function pickPhoto(origem: FotoOrigem): Promise<DeviceFile | null> {
+export function pickFoto(origem: FotoOrigem): Promise<DeviceFile | null> {
   const launching =
     origem === 'camera'
       ? ImagePicker.launchCameraAsync({ ...PICKER_OPTIONS, cameraType: ImagePicker.CameraType.back })
@@ -65,6 +65,6 @@ export function pickPhoto(origem: FotoOrigem): Promise<DeviceFile | null> {
   return launching
     .then((result) => (result.canceled || result.assets.length === 0 ? null : fileOf(result.assets[0])))
     .catch((error: unknown) => {
-      throw asPickError(error, origem);
+      throw asFotoPickerError(error, origem);
     });
 }

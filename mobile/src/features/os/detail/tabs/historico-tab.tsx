@@ -1,19 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { etapaColor, etapaLabel } from '@/core/models/stages';
-import { componentStyles, palette, radius, space, textSizes, textVariants } from '@/core/theme';
+import { componentStyles, palette, radius, space } from '@/core/theme';
 import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
 import { TintChip } from '@/widgets/tint-chip';
-import { AppText } from '@/widgets/app-text';
+import { AppText, AppTextProps } from '@/widgets/app-text';
 
 /** How long the order spent in each stage, then every recorded event, in the server's order. */
 export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEtapa[]; timeline: readonly OSEvento[] }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.title}>Tempo por Etapa</Text>
+      <AppText preset="sectionTitle">Tempo por Etapa</AppText>
       {tempos.length === 0 ? (
         <EmptyBox text="Sem dados de tempo ainda." />
       ) : (
@@ -23,7 +23,9 @@ export function HistoricoTab({ tempos, timeline }: { tempos: readonly OSTempoEta
           ))}
         </View>
       )}
-      <Text style={[styles.title, styles.secondTitle]}>Histórico de Etapas</Text>
+      <AppText preset="sectionTitle" style={styles.secondTitle}>
+        Histórico de Etapas
+      </AppText>
       {timeline.length === 0 ? (
         <EmptyBox text="Sem registros no histórico." />
       ) : (
@@ -44,12 +46,14 @@ function TempoEtapa({ tempo }: { tempo: OSTempoEtapa }) {
       <View style={[styles.bar, { backgroundColor: color }]} />
       <View style={styles.tempoMain}>
         <View style={styles.inline}>
-          <Text style={[styles.stageLabel, { color }]}>{etapaLabel(tempo.etapa)}</Text>
+          <AppText preset="bodyStrong" color={color}>
+            {etapaLabel(tempo.etapa)}
+          </AppText>
           {tempo.atual && <TintChip text="atual" color={color} />}
         </View>
-        <Text style={styles.muted}>{formatDt(tempo.inicio)}</Text>
+        <Muted>{formatDt(tempo.inicio)}</Muted>
       </View>
-      <Text style={styles.duracao}>{formatDuracao(tempo.duracaoMs)}</Text>
+      <AppText preset="bodySmallStrong">{formatDuracao(tempo.duracaoMs)}</AppText>
     </View>
   );
 }
@@ -59,7 +63,7 @@ function EventoHeader({ evento }: { evento: OSEvento }) {
     return (
       <View style={styles.inline}>
         <AppIcon name="comment-outline" size={14} color={palette.mutedText} />
-        <Text style={styles.muted}>Observação</Text>
+        <Muted>Observação</Muted>
       </View>
     );
   }
@@ -67,7 +71,7 @@ function EventoHeader({ evento }: { evento: OSEvento }) {
     <View style={styles.inline}>
       {evento.etapaAnterior !== null && (
         <>
-          <Text style={styles.muted}>{etapaLabel(evento.etapaAnterior)}</Text>
+          <Muted>{etapaLabel(evento.etapaAnterior)}</Muted>
           <AppIcon name="arrow-right" size={12} color={palette.mutedText} />
         </>
       )}
@@ -89,32 +93,33 @@ function Evento({ evento }: { evento: OSEvento }) {
         <View style={[componentStyles.card, styles.eventoCard]} testID="evento-cartao">
           <View style={styles.eventoHeader}>
             <EventoHeader evento={evento} />
-            <Text style={[styles.muted, styles.data]} numberOfLines={1} testID="evento-data">
+            <Muted style={styles.data} numberOfLines={1} testID="evento-data">
               {formatDt(evento.createdAt)}
-            </Text>
+            </Muted>
           </View>
           {texto !== null && texto !== '' && <AppText preset="body">{texto}</AppText>}
-          {usuarioNome !== null && <Text style={styles.muted}>{usuarioNome}</Text>}
+          {usuarioNome !== null && <Muted>{usuarioNome}</Muted>}
         </View>
       </View>
     </View>
   );
 }
 
+/** The history's secondary lines: dates, who, where the order came from. */
+function Muted(props: Omit<AppTextProps, 'preset' | 'color'>) {
+  return <AppText preset="small" color={palette.mutedText} {...props} />;
+}
+
 const DOT = 10;
 
 const styles = StyleSheet.create({
   column: { gap: space.mdPlus },
-  title: { color: palette.text, ...textVariants.sectionTitle },
   secondTitle: { marginTop: space.lg },
   temposCard: { paddingVertical: space.xs, paddingHorizontal: space.lg },
   tempoRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, paddingVertical: space.md },
   bar: { width: 4, height: 32, borderRadius: radius.bar },
   tempoMain: { flex: 1, gap: space.hair },
   inline: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1, flexWrap: 'wrap' },
-  stageLabel: { fontWeight: '600', fontSize: textSizes.body },
-  muted: { color: palette.mutedText, fontSize: textSizes.small },
-  duracao: { color: palette.text, fontWeight: '600', fontSize: textSizes.bodySmall },
   evento: { flexDirection: 'row', gap: space.mdPlus },
   rail: { alignItems: 'center', width: 12, paddingTop: space.lgPlus },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },

@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { OSComentario } from '@/core/models/os-model';
-import { MIN_TOUCH, palette, radius, space, textSizes } from '@/core/theme';
+import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
 import { TextField } from '@/widgets/text-field';
 import { AppText } from '@/widgets/app-text';
@@ -70,11 +70,15 @@ function Observacao({ comentario }: { comentario: OSComentario }) {
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
-        <Text style={styles.initial}>{autor === '' ? '?' : autor.charAt(0).toUpperCase()}</Text>
+        <AppText preset="bodyBold" color={palette.primary}>
+          {autor === '' ? '?' : autor.charAt(0).toUpperCase()}
+        </AppText>
       </View>
       <View style={styles.bubble}>
         <View style={styles.bubbleHeader}>
-          <Text style={styles.autor}>{autor}</Text>
+          <AppText preset="bodySmallBold" style={styles.autor}>
+            {autor}
+          </AppText>
           <AppText preset="small" color={palette.mutedText}>
             {formatDt(comentario.createdAt)}
           </AppText>
@@ -100,7 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: palette.primary, fontWeight: 'bold', fontSize: textSizes.body },
   bubble: {
     flex: 1,
     backgroundColor: palette.surface,
@@ -111,7 +114,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   bubbleHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
-  autor: { color: palette.text, fontWeight: 'bold', fontSize: textSizes.bodySmall, flexShrink: 1 },
+  autor: { flexShrink: 1 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -6,8 +6,8 @@ import { useMounted } from '@/core/use-mounted';
 import { showMessage } from '@/core/messages';
 import { deleteFoto, fetchFotos, uploadFoto } from '@/features/os/os-api';
 import { Foto } from './fotos-rules';
-import { pickPhoto } from './foto-picker';
-import { FotoOrigem, PhotoPickError } from './foto-picker-types';
+import { pickFoto } from './foto-picker';
+import { FotoOrigem, FotoPickerError } from './foto-picker-types';
 
 const TIMED_OUT_TEXT = 'Tempo de resposta do servidor esgotado';
 const UNREADABLE_TEXT = 'Resposta inválida do servidor';
@@ -67,12 +67,12 @@ export function useOSMedia({ osId, removivel }: MediaHost) {
   }, [requestFotos]);
 
   const enviar = useCallback(
-    async (picking: Promise<Awaited<ReturnType<typeof pickPhoto>>>) => {
+    async (picking: Promise<Awaited<ReturnType<typeof pickFoto>>>) => {
       let file;
       try {
         file = await picking;
       } catch (error) {
-        if (isMounted()) showMessage(`Erro: ${(error as PhotoPickError).message}`, 'failure');
+        if (isMounted()) showMessage(`Erro: ${(error as FotoPickerError).message}`, 'failure');
         return;
       }
       if (file === null || !isMounted()) return;
@@ -96,7 +96,7 @@ export function useOSMedia({ osId, removivel }: MediaHost) {
     (origem: FotoOrigem) => {
       if (busy.current) return;
       busy.current = true;
-      enviar(pickPhoto(origem)).finally(() => {
+      enviar(pickFoto(origem)).finally(() => {
         busy.current = false;
       });
     },
