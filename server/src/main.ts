@@ -70,8 +70,8 @@ function announce(settings: Settings, url: string): void {
 /**
  * N worker processes share the port (the primary hands them the
  * connections), and sign tokens with one secret. A worker that dies is
- * replaced; one that dies before it ever served stops the server, as its
- * replacement would die the same way.
+ * replaced; one that ends by itself before it ever served (a bad setting, the
+ * port taken) stops the server, as its replacement would end the same way.
  */
 function startWorkers(settings: Settings): void {
   const env = { KAVRIN_SECRET: loadSecret(settings.secret, settings.dataDir) };
@@ -88,7 +88,8 @@ function startWorkers(settings: Settings): void {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
-    if (!served.has(worker.id)) {
+    // Killed from outside while starting (a signal), it would start the next time: only one that ended by itself is.
+    if (!served.has(worker.id) && signal === null) {
       console.error(`Um processo do servidor terminou ao iniciar (${signal ?? code}); o servidor para.`);
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');

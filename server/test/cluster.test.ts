@@ -273,6 +273,25 @@ describe(`${WORKERS} server processes on one database`, () => {
     assert.deepEqual(statuses(answers), Array(3 * WORKERS).fill(200));
   });
 
+  it('replaces a worker killed outright while it was still starting, and keeps serving', async () => {
+    const before = workerPids(child.pid!);
+    process.kill(before[0], 'SIGKILL');
+    let starting: number | undefined;
+    while (starting === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      starting = workerPids(child.pid!).find((pid) => !before.includes(pid));
+    }
+    process.kill(starting, 'SIGKILL');
+    let now = workerPids(child.pid!);
+    while (now.length < WORKERS || now.includes(starting)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      now = workerPids(child.pid!);
+    }
+    const admin = await token('admin');
+    const answers = await times(4 * WORKERS, () => call(base, 'GET', '/api/auth/me', admin));
+    assert.deepEqual(new Set(statuses(answers)), new Set([200]));
+  });
+
   it('replaces a worker killed outright, and keeps serving', async () => {
     const before = workerPids(child.pid!);
     process.kill(before[0], 'SIGKILL');

@@ -2,13 +2,13 @@ import { BarcodeScanningResult, BarcodeSettings, CameraView, useCameraPermission
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { PERMISSAO_NEGADA, ScannerFrame, ScannerProps, ScannerRecusado, useLeitura } from './scanner-frame';
+import { CameraProps, PERMISSAO_NEGADA, ScannerFrame, ScannerRecusado, useLeitura } from './scanner-frame';
 
 // Retail barcodes, the shop's Code 128 labels, and receipts' QR codes.
 const SETTINGS: BarcodeSettings = { barcodeTypes: ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'qr'] };
 
 /** The device's back camera as a scanner, through expo-camera; the preview ends with the view. */
-export function CameraScanner(props: ScannerProps) {
+export function CameraScanner(props: CameraProps) {
   const { aviso, ler } = useLeitura(props);
   // Asked as the view opens; the first answer is the user's (or the one given before).
   const [permission] = useCameraPermissions({ request: true });

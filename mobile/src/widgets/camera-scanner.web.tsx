@@ -5,9 +5,9 @@ import { palette } from '@/core/theme';
 import { createFrameReader } from './barcode-reader';
 import {
   CAMERA_INDISPONIVEL,
+  CameraProps,
   PERMISSAO_NEGADA,
   ScannerFrame,
-  ScannerProps,
   ScannerRecusado,
   useLeitura,
 } from './scanner-frame';
@@ -23,7 +23,7 @@ function isDenied(error: unknown): boolean {
 }
 
 /** The browser's camera as a scanner: the stream and the frame loop end with the view. */
-export function CameraScanner(props: ScannerProps) {
+export function CameraScanner(props: CameraProps) {
   const { aviso, ler } = useLeitura(props);
   const video = useRef<HTMLVideoElement>(null);
   const [estado, setEstado] = useState<Estado>('abrindo');

@@ -62,4 +62,18 @@ describe('lazyRoute', () => {
     renderRoute(Route);
     expect(await screen.findByText('Página carregada')).toBeTruthy();
   });
+
+  it("waits for the page's parts as for its code, and fetches a part that did not come again on a retry", async () => {
+    const part = gate<void>();
+    const parts = jest.fn().mockRejectedValueOnce(new Error('offline')).mockReturnValue(part.promise);
+    renderRoute(lazyRoute(async () => ({ default: Page, parts })));
+    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Tentar novamente'));
+    expect(await screen.findByTestId('carregando-pagina')).toBeTruthy();
+    expect(screen.queryByText('Página carregada')).toBeNull();
+    await part.open();
+    expect(await screen.findByText('Página carregada')).toBeTruthy();
+    expect(parts).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,7 +7,8 @@ import { whenIdle } from '@/core/when-idle';
 import { loadOnce } from './load-once';
 import { CentredPage, NoAnswerPage } from './no-answer-page';
 
-type ScreenModule = { default: ComponentType<object> };
+/** A page's module: its screen, and what else the screen needs before it draws (code shared with another page). */
+type ScreenModule = { default: ComponentType<object>; parts?: () => Promise<unknown> };
 
 /**
  * A route whose code comes in a file of its own on the web, fetched on its first visit or
@@ -22,7 +23,12 @@ export interface LazyRoute {
 
 /** `backdrop` colours the page while its code is on the way: the page's own background. */
 export function lazyRoute(load: () => Promise<ScreenModule>, backdrop: string = palette.background): LazyRoute {
-  const code = loadOnce(() => load().then((module) => module.default));
+  const code = loadOnce(() =>
+    load().then(async (module) => {
+      await module.parts?.();
+      return module.default;
+    }),
+  );
   const prefetch = code.fetch;
 
   function Route(props: object) {

@@ -2,16 +2,11 @@ import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { CodigoLido, lerCodigo } from '@/core/codigo-lido';
 import { componentStyles, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
 
-export type CodigoAceito = Exclude<CodigoLido, { kind: 'nada' }>;
-
-export interface ScannerProps {
-  /** What the screen takes: a product's code, an order's number, or both. */
-  aceita: readonly CodigoAceito['kind'][];
-  /** A code of a kind taken: the screen acts on it and closes the view. */
-  onLido(codigo: CodigoAceito): void;
+export interface CameraProps {
+  /** Whether the screen takes a text read (and acts on it): if so the view's work is done. */
+  aceitar(text: string): boolean;
   onClose(): void;
 }
 
@@ -25,10 +20,10 @@ const REPEAT_QUIET_MS = 2000;
 const MESSAGE_MS = 2500;
 
 /**
- * What the camera views share: each text read is named by the code rules; one of a kind the
- * screen takes ends the scan, anything else is refused aloud and the scan goes on.
+ * What the camera views share: each text read goes to the screen; one it takes ends the scan,
+ * anything else is refused aloud and the scan goes on.
  */
-export function useLeitura({ aceita, onLido }: Pick<ScannerProps, 'aceita' | 'onLido'>) {
+export function useLeitura({ aceitar }: Pick<CameraProps, 'aceitar'>) {
   const [aviso, setAviso] = useState<string | null>(null);
   const last = useRef({ text: '', at: 0 });
   const done = useRef(false);
@@ -41,17 +36,15 @@ export function useLeitura({ aceita, onLido }: Pick<ScannerProps, 'aceita' | 'on
       const now = Date.now();
       if (text === last.current.text && now - last.current.at < REPEAT_QUIET_MS) return;
       last.current = { text, at: now };
-      const codigo = lerCodigo(text);
-      if (codigo.kind !== 'nada' && aceita.includes(codigo.kind)) {
+      if (aceitar(text)) {
         done.current = true;
-        onLido(codigo);
         return;
       }
       setAviso(NAO_RECONHECIDO);
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setAviso(null), MESSAGE_MS);
     },
-    [aceita, onLido],
+    [aceitar],
   );
   return { aviso, ler };
 }

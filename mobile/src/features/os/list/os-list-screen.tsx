@@ -20,13 +20,12 @@ import { ListStates } from '@/widgets/list-states';
 import { useMessageRoom } from '@/widgets/message-host';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
-import { Scanner, ScanRow } from '@/widgets/scanner';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 import { OSCard } from './os-card';
 import { OSReceiptOffer } from './os-receipt-offer';
 import { ETAPA_CHIPS } from './os-list-query';
-import { useOSList } from './use-os-list';
+import { scanKit, useOSList } from './use-os-list';
 
 export const SEARCH_HINT = 'Buscar cliente, dispositivo, CPF...';
 // A receipt's QR code names its order; products have nothing to do here.
@@ -45,7 +44,11 @@ function columnsFor(width: number): number {
 
 type OSList = ReturnType<typeof useOSList>;
 
+/** What the page needs besides its own code: the route draws it once they are there. */
+export const parts = scanKit.fetch;
+
 export default function OSListScreen() {
+  const { Scanner } = scanKit.loaded()!;
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
@@ -112,6 +115,7 @@ interface SearchFieldProps {
 // The field, the chips and the button are drawn again only when their own values change, not
 // with every answer that brings rows.
 const SearchField = memo(function SearchField({ busca, onChange, onSubmit, onClear, onScan }: SearchFieldProps) {
+  const { ScanRow } = scanKit.loaded()!;
   return (
     <ScanRow onScan={onScan} style={styles.search}>
       <TextField

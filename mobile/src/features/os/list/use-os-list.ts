@@ -1,14 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { numeroDeOS } from '@/core/codigo-lido';
 import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
 import { showMessage } from '@/core/messages';
 import { useLatestLoad } from '@/core/use-latest-load';
-import type { CodigoAceito } from '@/widgets/scanner';
+import { loadOnce } from '@/widgets/load-once';
+import type { CodigoAceito } from '@/widgets/scan-kit';
 import { fetchOSPage, OSPage } from '@/features/os/os-api';
 import { OSListQuery } from './os-list-query';
+
+/**
+ * The scanning pieces this page shares with the point of sale, in a file of their own on the web. The
+ * page's route waits for them (`parts`) before the page draws, so `scanKit.loaded()` is there
+ * for the page; the fetch starts as soon as the page's code runs.
+ */
+export const scanKit = loadOnce(() => import('@/widgets/scan-kit'));
+void scanKit.fetch().catch(() => undefined);
 
 interface OSListState extends OSPage {
   loading: boolean;
@@ -110,7 +118,7 @@ export function useOSList(openOS: (id: number) => void) {
    */
   const submitBusca = useCallback(async () => {
     const found = await load({ etapa, busca, page: 1 });
-    const id = numeroDeOS(busca);
+    const id = scanKit.loaded()!.numeroDeOS(busca);
     if (id !== null && found?.items.some((os) => os.id === id)) openOS(id);
   }, [load, etapa, busca, openOS]);
   const clearBusca = useCallback(() => {

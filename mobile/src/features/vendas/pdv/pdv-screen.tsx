@@ -10,18 +10,20 @@ import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
-import { Scanner } from '@/widgets/scanner';
 import { useMessageRoom } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
-import { Pdv, usePdv } from './use-pdv';
+import { Pdv, scanKit, usePdv } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 // The counter's camera takes products' barcodes and receipts' QR codes.
 const PDV_LE = ['produto', 'os'] as const;
+
+/** What the page needs besides its own code: the route draws it once they are there. */
+export const parts = scanKit.fetch;
 
 /** The point of sale at "/vendas"; the shell shows it to logged-in users only. */
 export default function PDVRoute() {
@@ -31,6 +33,7 @@ export default function PDVRoute() {
 }
 
 export function PDVScreen({ user }: { user: AuthUser }) {
+  const { Scanner } = scanKit.loaded()!;
   const pdv = usePdv(user);
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);

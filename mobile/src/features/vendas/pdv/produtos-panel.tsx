@@ -4,13 +4,12 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'reac
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
 import { ListStates, NoAnswerRow } from '@/widgets/list-states';
-import { ScanRow } from '@/widgets/scanner';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
-import type { Pdv, PdvActions } from './use-pdv';
+import { scanKit, type Pdv, type PdvActions } from './use-pdv';
 
 export const BUSCA_HINT = 'Buscar produto...';
 
@@ -61,6 +60,7 @@ interface BuscaFieldProps {
 
 /** The search runs on the server when submitted; typing only keeps the text. Scanners type here too. */
 const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaFieldProps) {
+  const { ScanRow } = scanKit.loaded()!;
   return (
     <ScanRow onScan={actions.abrirScanner} style={styles.search}>
       <TextField

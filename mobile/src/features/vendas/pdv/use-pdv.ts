@@ -3,14 +3,14 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
-import { isCodigoProduto, isGtin } from '@/core/codigo-lido';
 import { showMessage } from '@/core/messages';
 import { carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
-import type { CodigoAceito } from '@/widgets/scanner';
+import { loadOnce } from '@/widgets/load-once';
+import type { CodigoAceito } from '@/widgets/scan-kit';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { vendaSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
@@ -18,6 +18,14 @@ import { addCarrinho } from './carrinho';
 import { Filial } from './filiais';
 import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
 import { createQuantidades } from './quantidades';
+
+/**
+ * The scanning pieces this page shares with the order list, in a file of their own on the web. The
+ * page's route waits for them (`parts`) before the page draws, so `scanKit.loaded()` is there
+ * for the page; the fetch starts as soon as the page's code runs.
+ */
+export const scanKit = loadOnce(() => import('@/widgets/scan-kit'));
+void scanKit.fetch().catch(() => undefined);
 
 /** A refusal (or the end of the session) is told apart from an answer that never came or cannot be read. */
 async function loadResultOf<T>(sent: Promise<Outcome<T>>): Promise<LoadResult<T>> {
@@ -91,6 +99,7 @@ export function usePdv(user: AuthUser) {
     async (busca: string) => {
       const { produtos } = current.current;
       const codigo = busca.trim();
+      const { isCodigoProduto, isGtin } = scanKit.loaded()!;
       if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
       const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
       if (naTela.length === 1) return adicionarLido(naTela[0]);
