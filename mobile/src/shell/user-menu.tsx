@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Avatar, Divider, Menu, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,18 +26,23 @@ export function firstName(nome: string): string {
 export const USER_MENU_LABEL = 'Menu do usuário';
 
 const APP_BAR_HEIGHT = 56;
+const DROPDOWN_MIN_WIDTH = 200;
 
 interface UserMenuProps {
   user: AuthUser;
   /** In the app bar the menu opens below the face; in the rail, beside it. */
   placement?: 'bar' | 'rail';
+  /** False where the bar has room for the initial only; the menu still shows the whole name. */
+  showName?: boolean;
 }
 
 // A dropdown of our own under the app bar: Paper's Menu measures its anchor and, on the
 // web build, never finished opening from the app bar.
-export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
+export function UserMenu({ user, placement = 'bar', showName = true }: UserMenuProps) {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
+  // Never wider than the window leaves beside its margins (a phone at 200 % zoom).
+  const dropdownWidth = Math.min(DROPDOWN_MIN_WIDTH, useWindowDimensions().width - 2 * space.md);
   const [open, setOpen] = useState(false);
   // The waiting count when "Sair" was tapped: the question stays as asked while it is open.
   const [aguardando, setAguardando] = useState<number | null>(null);
@@ -65,9 +70,11 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
         style={[styles.face, placement === 'rail' && styles.faceStacked]}
       >
         <Avatar.Text size={30} label={avatarLetter(user.nome)} style={styles.avatar} color={palette.white} />
-        <AppText preset="body" paperFont>
-          {firstName(user.nome)}
-        </AppText>
+        {showName && (
+          <AppText preset="body" paperFont style={styles.firstName} numberOfLines={1}>
+            {firstName(user.nome)}
+          </AppText>
+        )}
         <AppIcon name="chevron-down" size={18} color={palette.mutedText} />
       </Pressable>
       {open && (
@@ -83,6 +90,7 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
             style={[
               componentStyles.menu,
               styles.dropdown,
+              { minWidth: dropdownWidth },
               placement === 'rail'
                 ? { top: insets.top + space.md, left: RAIL_WIDTH + insets.left }
                 : { top: insets.top + APP_BAR_HEIGHT, right: space.md + insets.right },
@@ -118,7 +126,9 @@ export function UserMenu({ user, placement = 'bar' }: UserMenuProps) {
 }
 
 const styles = StyleSheet.create({
+  // A long first name gives way, cut short, before the bar outgrows the window.
   face: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
@@ -127,7 +137,8 @@ const styles = StyleSheet.create({
   },
   faceStacked: { flexDirection: 'column', gap: space.xs, paddingVertical: space.xs },
   avatar: { backgroundColor: palette.primaryFill },
-  dropdown: { position: 'absolute', minWidth: 200, paddingVertical: space.xs },
+  firstName: { flexShrink: 1 },
+  dropdown: { position: 'absolute', paddingVertical: space.xs },
   info: { paddingHorizontal: space.xl, paddingVertical: space.mdPlus },
   below: { marginTop: space.hair },
   divider: { backgroundColor: palette.border },

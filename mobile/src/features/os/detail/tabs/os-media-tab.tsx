@@ -9,6 +9,7 @@ import { OutboxItem } from '@/features/os/outbox/outbox-item';
 import { OutboxMark } from '@/features/os/outbox/outbox-mark';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { Foto } from './fotos-rules';
 import { FOTO_FALLBACK, useOSMedia } from './use-os-media';
 import { AppText } from '@/widgets/app-text';
@@ -29,6 +30,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
   const media = useOSMedia({ osId, removivel });
   const router = useRouter();
   const removendo = media.removendo;
+  const keepMessagesAboveBar = useMessageRoom();
 
   return (
     <View style={styles.tab}>
@@ -42,7 +44,8 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
           onLongPress={media.pedirRemocao}
         />
       </View>
-      <View style={styles.bar}>
+      <MessageRoom />
+      <View style={styles.bar} onLayout={keepMessagesAboveBar}>
         <Button
           mode="contained-tonal"
           icon="camera"
