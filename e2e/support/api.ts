@@ -18,8 +18,13 @@ export interface OrderSummary {
 }
 
 /** Orders at a stage, newest first as the server lists them. */
-export async function ordersAt(request: APIRequestContext, token: string, etapa: string): Promise<OrderSummary[]> {
-  const response = await request.get(`${serverUrl()}/api/os`, {
+export async function ordersAt(
+  request: APIRequestContext,
+  token: string,
+  etapa: string,
+  server = serverUrl(),
+): Promise<OrderSummary[]> {
+  const response = await request.get(`${server}/api/os`, {
     params: { etapa, limit: '30', offset: '0' },
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -99,4 +100,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       running = await spawnServer({ PORT: new URL(url).port, DATA_DIR: dataDir, ...env, KAVRIN_DEMO: '0' });
     },
   };
+}
+
+/** A port that nothing listens on now, for a server whose address must be known before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, login } from './fixtures';
+import { expect, login, test } from './fixtures';
+import { RunningServer, startServer } from './server';
 
 /**
  * A tour of every screen and every dialog a user can open, for checks that hold everywhere
@@ -8,6 +9,21 @@ import { expect, login } from './fixtures';
  * its name. The tour sells one unit, so it runs against a server of its own.
  */
 export type Check = (stop: string) => Promise<void>;
+
+/**
+ * A server for the tours of one spec file, started before its tests and stopped after them:
+ * the other flows count on the demo's stock as it was seeded. Returns its address.
+ */
+export function tourServer(): () => string {
+  let shop: RunningServer | undefined;
+  test.beforeAll(async () => {
+    shop = await startServer();
+  });
+  test.afterAll(async () => {
+    await shop?.stop();
+  });
+  return () => shop!.url;
+}
 
 const numero = (id: number) => `#${String(id).padStart(4, '0')}`;
 

@@ -1,8 +1,8 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
 import { apiToken, ordersAt } from '../support/api';
 import { expect, login, test } from '../support/fixtures';
+import { solidPng } from '../support/images';
 
 // The flows beside these take the newest orders at "aberta", "em_analise" and
 // "aguardando_aprovacao"; these take the oldest at stages of their own.
@@ -73,40 +73,6 @@ test('an administrator edits the value lines with an amount typed "10,50"', asyn
   const linha = page.getByTestId('valor').filter({ hasText: 'Película de vidro' });
   await expect(linha).toContainText('R$ 10.50');
 });
-
-/** A small PNG of one colour, as a phone's gallery might hold. */
-function solidPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([200, 60, 40]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test('a photo is uploaded from the file chooser, shown, opened full screen and removed', async ({ page, request }) => {
   const id = await oldestAt(request, 'aguardando_entrega');

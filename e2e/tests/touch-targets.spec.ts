@@ -1,18 +1,9 @@
 import { DEMO_PASSWORD, expect, test } from '../support/fixtures';
-import { RunningServer, startServer } from '../support/server';
 import { smallTargets } from '../support/touch-targets';
-import { Check, tourOrders, tourSales } from '../support/tour';
+import { Check, tourOrders, tourSales, tourServer } from '../support/tour';
 
 // The tour sells, so it has a server of its own: the other flows count on the demo's stock.
-let shop: RunningServer;
-
-test.beforeAll(async () => {
-  shop = await startServer();
-});
-
-test.afterAll(async () => {
-  await shop?.stop();
-});
+const server = tourServer();
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -29,7 +20,7 @@ for (const [name, tour] of [
     const check: Check = async (stop) => {
       for (const target of await smallTargets(page)) small[target] ??= stop;
     };
-    await tour(page, request, shop.url, DEMO_PASSWORD, check);
+    await tour(page, request, server(), DEMO_PASSWORD, check);
     expect(small).toEqual({});
   });
 }

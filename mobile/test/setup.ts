@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import 'fake-indexeddb/auto';
 import './element-printing';
 import { TextInput } from 'react-native';
 
@@ -54,6 +55,13 @@ performance.now = (performance.now as jest.Mock).getMockImplementation() ?? Date
 
 // The preset's text field lacks the real one's setSelection; tests spy on it to see a selection made.
 Object.assign(TextInput.prototype, { setSelection: () => undefined });
+
+// The outbox keeps its items as the web build does, in IndexedDB (fake-indexeddb): SQLite needs
+// the device.
+jest.mock('@/features/os/outbox/outbox-store', () => jest.requireActual('@/features/os/outbox/outbox-store.web'));
+
+// The automock's network listener has nothing to remove.
+jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
 
 // expo-camera's preview needs the device: tests show it codes through the camera kit.
 jest.mock('expo-camera', () => require('./camera-mock').expoCameraMock);

@@ -18,9 +18,13 @@ let outlets: readonly number[] = [];
 let serials = 0;
 const listeners = new Set<() => void>();
 
+function notify(): void {
+  listeners.forEach((listener) => listener());
+}
+
 function set(next: ShownMessage | null): void {
   message = next;
-  listeners.forEach((listener) => listener());
+  notify();
 }
 
 /** Shows `text` in the message area on top; with none open (no shell), it is dropped. */
@@ -56,3 +60,40 @@ export function subscribeMessages(listener: () => void): () => void {
 }
 
 export const currentMessage = (): ShownMessage | null => message;
+
+// Room at the bottom of the shell's message area that the pages keep for their bottom controls
+// (a footer's buttons, a floating button), one entry per control in the order they came. The
+// latest is the page on top: a message floats above it and never over a control.
+let clearances: readonly { owner: number; room: number }[] = [];
+
+/** Keeps messages `room` points above the bottom edge for `owner`'s control; a new room replaces its last. */
+export function keepMessagesAbove(owner: number, room: number): void {
+  const known = clearances.some((clearance) => clearance.owner === owner);
+  clearances = known
+    ? clearances.map((clearance) => (clearance.owner === owner ? { owner, room } : clearance))
+    : [...clearances, { owner, room }];
+  notify();
+}
+
+/** The control of `owner` is gone: messages come down to the room of the one before it. */
+export function releaseMessageRoom(owner: number): void {
+  clearances = clearances.filter((clearance) => clearance.owner !== owner);
+  notify();
+}
+
+/** A new owner of room under the messages. */
+export const newMessageRoomOwner = (): number => ++serials;
+
+export const currentMessageRoom = (): number => clearances.at(-1)?.room ?? 0;
+
+// The height of the message the shell draws now, 0 while it draws none: a page that makes room
+// for it above its footer grows that room to this.
+let shellMessageHeight = 0;
+
+export function setShellMessageHeight(height: number): void {
+  if (height === shellMessageHeight) return;
+  shellMessageHeight = height;
+  notify();
+}
+
+export const currentShellMessageHeight = (): number => shellMessageHeight;

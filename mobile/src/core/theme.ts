@@ -102,6 +102,12 @@ export const focusRing = {
   outlineOffset: 2,
 } as const;
 
+/**
+ * The least width a row leaves to its text before its other parts (amounts, buttons) move to
+ * the next line: on a narrow window (200 % zoom) a row wraps rather than squeeze its text.
+ */
+export const MIN_TEXT_WIDTH = 96;
+
 /** Corner radii by what they round. */
 export const radius = {
   bar: 2,

@@ -157,6 +157,8 @@ describe('a phone on its side', () => {
     ['on its side', 915, 412, true],
     ['upright', 412, 915, false],
     ['a tablet on its side', 1280, 800, false],
+    // A phone upright at 200 % zoom is as short, but a rail would take half its width.
+    ['upright at 200 % zoom', 206, 458, false],
   ])('%s (%p × %p): rail %p', async (_name, width, height, rail) => {
     windowOf(width, height);
     await openLoggedIn(USERS.admin, '/vendas/historico');

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthState } from '@/core/services/auth-context';
 import { palette, radius, space, textVariants } from '@/core/theme';
-import { useShortWindow } from '@/core/window-shape';
+import { useNarrowWindow, useShortWindow } from '@/core/window-shape';
 import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConnectionBanner } from '@/widgets/connection-banner';
@@ -27,6 +27,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const short = useShortWindow();
+  const narrow = useNarrowWindow();
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);
@@ -61,10 +62,10 @@ export function MainShell({ children }: { children: ReactNode }) {
       <Screen>
         <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
           <View style={styles.appBarRow}>
-            <Brand />
+            <Brand word={!narrow} />
             <View style={styles.spacer} />
             <AppBarActionButton />
-            <UserMenu user={user} />
+            <UserMenu user={user} showName={!narrow} />
           </View>
         </View>
         <ConnectionBanner />
@@ -93,15 +94,17 @@ export function MainShell({ children }: { children: ReactNode }) {
   );
 }
 
-function Brand({ stacked = false }: { stacked?: boolean }) {
+function Brand({ stacked = false, word = true }: { stacked?: boolean; word?: boolean }) {
   return (
     <View style={stacked ? styles.brandStacked : styles.brand}>
       <View style={styles.logo}>
         <AppIcon name="wrench" size={16} color={palette.white} />
       </View>
-      <Text style={stacked ? styles.titleSmall : styles.title} accessibilityRole="header">
-        Kavrin
-      </Text>
+      {word && (
+        <Text style={stacked ? styles.titleSmall : styles.title} accessibilityRole="header">
+          Kavrin
+        </Text>
+      )}
     </View>
   );
 }

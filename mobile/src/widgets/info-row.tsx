@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, space } from '@/core/theme';
+import { MIN_TEXT_WIDTH, palette, space } from '@/core/theme';
 import { AppText } from './app-text';
 
 // Wide enough for the longest label of the details tab ("Previsão entrega") on one line.
 const LABEL_WIDTH = 130;
 
-/** A label and its value side by side; a long value wraps under itself, never under the label. */
+/**
+ * A label and its value side by side; a long value wraps under itself, never under the label.
+ * Where both do not fit side by side, the value takes its own line.
+ */
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
@@ -21,7 +24,7 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: space.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: space.xs },
   label: { width: LABEL_WIDTH },
-  value: { flex: 1 },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
 });

@@ -13,7 +13,9 @@ export function NumberPill({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // A number is read whole: it never gives up width to its neighbours and breaks.
   pill: {
+    flexShrink: 0,
     backgroundColor: palette.selection,
     borderRadius: radius.chip,
     overflow: 'hidden',

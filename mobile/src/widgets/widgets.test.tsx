@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, PaperProvider } from 'react-native-paper';
 
@@ -10,7 +11,7 @@ import { paperSettings } from '@/shell/paper-icons';
 import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
-import { MessageOutlet } from './message-host';
+import { MessageHost, MessageOutlet, useMessageRoom } from './message-host';
 
 describe('StageBadge', () => {
   it.each([
@@ -80,6 +81,64 @@ describe('MessageOutlet', () => {
     expect(screen.queryByText('Falhou')).toBeNull();
     fireEvent.press(screen.getByText('ok'));
     expect(screen.getByText('Etapa atualizada!')).toBeTruthy();
+  });
+});
+
+/** A page with a footer 60 tall that stands 10 above the page's bottom edge. */
+function PageWithFooter() {
+  const keepAbove = useMessageRoom(10);
+  return (
+    <View
+      testID="rodape"
+      onLayout={keepAbove}
+      // Jest lays nothing out: the layout a device would report comes in with the event.
+    />
+  );
+}
+
+describe('messages above the bottom controls', () => {
+  const layOut = (height: number) =>
+    fireEvent(screen.getByTestId('rodape'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  /** How far above the outlet's bottom edge the message's frame stands. */
+  const bottomOf = () => {
+    let frame = screen.getByTestId('mensagem-success');
+    while (StyleSheet.flatten(frame.props.style)?.bottom === undefined) frame = frame.parent!;
+    return StyleSheet.flatten(frame.props.style).bottom;
+  };
+  const shell = (pages: ReactNode) => (
+    <PaperProvider theme={AppTheme.dark}>
+      <MessageHost>{pages}</MessageHost>
+    </PaperProvider>
+  );
+
+  it('float above the footer of the page on top, by its height and what stands under it, and come down when it goes', () => {
+    const view = render(shell(<PageWithFooter />));
+    layOut(60);
+    act(() => showMessage('Foto enviada com sucesso!', 'success'));
+    expect(bottomOf()).toBe(70);
+
+    layOut(100);
+    expect(bottomOf()).toBe(110);
+
+    view.rerender(shell(null));
+    act(() => showMessage('Foto enviada com sucesso!', 'success'));
+    expect(bottomOf()).toBe(0);
+  });
+
+  it("in a sheet over the page, keep to the sheet's own bottom edge", () => {
+    const view = render(shell(<PageWithFooter />));
+    layOut(60);
+    // The sheet opens over the page, after it.
+    view.rerender(
+      shell(
+        <>
+          <PageWithFooter />
+          <MessageOutlet />
+        </>,
+      ),
+    );
+    act(() => showMessage('Foto enviada com sucesso!', 'success'));
+    expect(bottomOf()).toBe(0);
   });
 });
 

@@ -80,7 +80,8 @@ async function readResponse(response: Response, sentWithToken: boolean): Promise
   };
 }
 
-function lastPathSegment(path: string): string {
+/** The name a file is sent under: the last segment of its path. */
+export function fileNameOf(path: string): string {
   const clean = path.split(/[?#]/)[0];
   return clean.slice(clean.lastIndexOf('/') + 1);
 }
@@ -208,7 +209,7 @@ export class ApiClient {
     const url = ApiClient.url(path);
     const token = await ApiClient.getToken();
     const content = await file.readBytes();
-    const multipart = multipartBody('foto', lastPathSegment(file.path), content);
+    const multipart = multipartBody('foto', fileNameOf(file.path), content);
     const headers: Record<string, string> = { ...extraHeaders, 'Content-Type': multipart.contentType };
     if (token !== null) headers.Authorization = `${BEARER}${token}`;
     return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);

@@ -1,3 +1,4 @@
+import { idbRequest as request } from '@/core/idb-request';
 import { cachedStorage } from './cached-storage';
 import type { SecureStorage } from './secure-storage';
 
@@ -14,13 +15,6 @@ const MASTER_KEY = 'master';
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 let dbPromise: Promise<IDBDatabase> | null = null;

@@ -3,6 +3,7 @@ import { OSComentario, OSEvento, OSItem, OSModel, OSServico, OSTempoEtapa, OSVal
 import { Etapa } from '@/core/models/stages';
 import { totalCountOf } from '@/core/paging';
 import { ApiClient, ApiResponse, DeviceFile, JsonBody } from '@/core/services/api-client';
+import { deliver, Delivery } from '@/core/services/delivery';
 import {
   keyedRequestOutcome,
   Outcome,
@@ -135,8 +136,12 @@ export function fetchComentarios(osId: number): Promise<Outcome<OSComentario[]>>
   );
 }
 
-export function postComentario(osId: number, texto: string): Promise<Outcome<void>> {
-  return send(() => ApiClient.post(`${osPath(osId)}/comentarios`, { texto }), [201]);
+/** The same key on every try of one note: the server stores it once. */
+export function postComentario(osId: number, texto: string, idempotencyKey: string): Promise<Delivery> {
+  return deliver(
+    () => ApiClient.post(`${osPath(osId)}/comentarios`, { texto }, { 'Idempotency-Key': idempotencyKey }),
+    [201],
+  );
 }
 
 // ---- the workflow
@@ -200,8 +205,9 @@ export function fotoEndereco(url: unknown): string | null {
   return enderecoFoto(ApiClient.baseUrl, url);
 }
 
-export function uploadFoto(osId: number, file: DeviceFile): Promise<Outcome<void>> {
-  return send(() => ApiClient.uploadFile(fotosPath(osId), file), [200, 201]);
+/** The same key, name and bytes on every try of one photo: the server stores it once. */
+export function uploadFoto(osId: number, file: DeviceFile, idempotencyKey: string): Promise<Delivery> {
+  return deliver(() => ApiClient.uploadFile(fotosPath(osId), file, { 'Idempotency-Key': idempotencyKey }), [200, 201]);
 }
 
 export function deleteFoto(osId: number, fotoId: number): Promise<Outcome<void>> {

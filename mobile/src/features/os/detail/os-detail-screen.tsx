@@ -1,17 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { componentStyles, meaning, palette, space, textVariants } from '@/core/theme';
+import { meaning, palette, space } from '@/core/theme';
 import { parseOsId } from '@/features/os/os-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
 import { AppText } from '@/widgets/app-text';
 import { CentredPage, NoAnswerPage } from '@/widgets/no-answer-page';
+import { PageBar, PageBarAction } from '@/widgets/page-bar';
 import { Screen } from '@/widgets/screen';
 import { AcaoHandlers } from './os-actions';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
@@ -92,6 +92,9 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         onChangeTexto={composer.setTexto}
         enviando={composer.enviando}
         onEnviar={composer.enviarComentario}
+        pendentes={composer.pendentes}
+        autor={user.nome}
+        onDescartar={composer.descartar}
       />
     ),
     pecas: () => (
@@ -187,22 +190,10 @@ interface DetailAppBarProps {
 
 function DetailAppBar({ os, onRefresh, onBack, onPrint }: DetailAppBarProps) {
   return (
-    <Appbar style={styles.appBar}>
-      {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />}
-      <Appbar.Content title={`OS ${os.numeroFormatado}`} titleStyle={styles.title} />
-      <Appbar.Action
-        icon="printer"
-        onPress={onPrint}
-        accessibilityLabel="Imprimir"
-        style={componentStyles.iconTarget}
-      />
-      <Appbar.Action
-        icon="refresh"
-        onPress={onRefresh}
-        accessibilityLabel="Atualizar"
-        style={componentStyles.iconTarget}
-      />
-    </Appbar>
+    <PageBar title={`OS ${os.numeroFormatado}`} onBack={onBack}>
+      <PageBarAction icon="printer" label="Imprimir" onPress={onPrint} />
+      <PageBarAction icon="refresh" label="Atualizar" onPress={onRefresh} />
+    </PageBar>
   );
 }
 
@@ -227,8 +218,6 @@ function Scrolling({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   message: { textAlign: 'center' },
-  appBar: { backgroundColor: palette.surface },
-  title: { color: palette.text, ...textVariants.pageTitle },
   stale: {
     textAlign: 'center',
     paddingVertical: space.sm,

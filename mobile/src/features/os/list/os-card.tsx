@@ -74,7 +74,7 @@ function StageAge({ os }: { os: OSModel }) {
   const since = os.etapaDesde.toDate().getTime();
   const color = AGE_COLORS[stageAgeLevel(os.etapa, since, now)];
   return (
-    <AppText preset="tinyStrong" color={color} paperFont testID="os-card-idade">
+    <AppText preset="tinyStrong" color={color} paperFont style={styles.age} testID="os-card-idade">
       {stageAgeText(since, now)}
     </AppText>
   );
@@ -83,8 +83,10 @@ function StageAge({ os }: { os: OSModel }) {
 const styles = StyleSheet.create({
   card: { flex: 1 },
   content: { padding: space.lg, gap: space.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
+  age: { flexShrink: 0 },
   garantia: {
     backgroundColor: withOpacity(palette.warning, 0.12),
     borderRadius: radius.chip,
@@ -93,5 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.hair,
   },
   cliente: { marginTop: space.xs },
-  amount: { marginTop: space.xs },
+  amount: { flexShrink: 0, marginTop: space.xs },
 });

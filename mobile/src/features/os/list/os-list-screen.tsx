@@ -10,12 +10,14 @@ import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
+import { useNarrowWindow } from '@/core/window-shape';
 import { OSDetailRoute } from '@/features/os/detail/os-detail-route';
 import { onOSCreated } from '@/features/os/new/os-nova-result';
 import { fetchOS } from '@/features/os/os-api';
 import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
+import { useMessageRoom } from '@/widgets/message-host';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
@@ -152,12 +154,16 @@ const EtapaChips = memo(function EtapaChips({
 });
 
 const NovaOSButton = memo(function NovaOSButton({ onPress }: { onPress: () => void }) {
+  const narrow = useNarrowWindow();
+  const keepMessagesAboveFab = useMessageRoom(FAB_MARGIN);
   return (
     <FAB
       icon="plus"
-      label="Nova OS"
+      // On a narrow window the label would cover half a card: the icon stays, named for it.
+      label={narrow ? undefined : 'Nova OS'}
       accessibilityLabel="Nova OS"
       style={styles.fab}
+      onLayout={keepMessagesAboveFab}
       color={palette.white}
       onPress={onPress}
     />
@@ -214,10 +220,12 @@ function ListArea({ list, showAmounts, openOS }: ListAreaProps) {
   );
 }
 
+const FAB_MARGIN = space.xl;
+
 const styles = StyleSheet.create({
   search: { marginHorizontal: space.lg, marginTop: space.lg },
   listArea: { flex: 1 },
   listContent: { paddingHorizontal: space.sm, paddingBottom: space.fabClearance },
   cell: { flex: 1, padding: space.sm },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primaryFill },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: palette.primaryFill },
 });

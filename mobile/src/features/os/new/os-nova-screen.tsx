@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, FAB, ProgressBar } from 'react-nativ
 import { formatNumeroOS } from '@/core/format';
 import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
 import { componentStyles, palette, radius, space } from '@/core/theme';
+import { useNarrowWindow } from '@/core/window-shape';
 import { AppIcon } from '@/widgets/app-icon';
 import { CheckboxRow } from '@/widgets/checkbox-row';
 import { Screen } from '@/widgets/screen';
@@ -23,6 +24,7 @@ const PRIORIDADE_OPTIONS = PRIORIDADES.map(({ label, code }) => ({ label, value:
 const SENHA_OPTIONS = SENHA_TIPOS.map(({ label, code }) => ({ label, value: code }));
 
 export default function OSNovaScreen() {
+  const narrow = useNarrowWindow();
   const router = useRouter();
   // Opened from a bookmark or a reload on the web, there is no list below to go back to.
   const close = useCallback(() => {
@@ -80,7 +82,8 @@ export default function OSNovaScreen() {
       </ScrollView>
       <FAB
         icon="content-save"
-        label={fabLabel}
+        // On a narrow window the label would cover the fields: the icon stays, named for it.
+        label={narrow ? undefined : fabLabel}
         accessibilityLabel={fabLabel}
         onPress={nova.salvar}
         disabled={saving}

@@ -7,6 +7,7 @@ import { componentStyles, palette, radius, space } from '@/core/theme';
 import { useShortWindow } from '@/core/window-shape';
 import { parseOsId } from '@/features/os/os-id';
 import { AppText } from '@/widgets/app-text';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
@@ -28,6 +29,8 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
   const router = useRouter();
   const pad = useSignaturePad();
   const short = useShortWindow();
+  // Messages float above the buttons, which stand on the page's padding.
+  const keepMessagesAboveButtons = useMessageRoom(short ? space.md : space.xl);
 
   // Opened from a bookmark or a reload on the web, there is no detail below to go back to.
   const close = useCallback(() => {
@@ -64,7 +67,8 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
         {/* On a phone on its side the buttons stand beside the pad, which keeps the height. */}
         <View style={[styles.padAndButtons, short && styles.padAndButtonsShort]}>
           <DrawingPad pad={pad} />
-          <View style={[styles.buttons, short && styles.buttonsShort]}>
+          {!short && <MessageRoom />}
+          <View style={[styles.buttons, short && styles.buttonsShort]} onLayout={keepMessagesAboveButtons}>
             <Button
               mode="outlined"
               icon="close"
@@ -145,7 +149,8 @@ const styles = StyleSheet.create({
   padFrame: { flex: 1, borderWidth: 1, borderColor: palette.border, borderRadius: radius.pad, overflow: 'hidden' },
   pad: { flex: 1, backgroundColor: palette.white },
   buttons: { flexDirection: 'row', gap: space.lg },
-  buttonsShort: { flexDirection: 'column-reverse', justifyContent: 'flex-start', width: '30%', gap: space.md },
+  // At the bottom beside the pad, as tall as the two buttons: messages float above them.
+  buttonsShort: { flexDirection: 'column-reverse', alignSelf: 'flex-end', width: '30%', gap: space.md },
   clearButton: { flex: 1 },
   confirmButton: { flex: 2 },
 });

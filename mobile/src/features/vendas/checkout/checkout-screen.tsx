@@ -9,11 +9,21 @@ import { showMessage } from '@/core/messages';
 import { formaLabels, formasPagamento } from '@/core/models/forma-pagamento';
 import type { JsonObject } from '@/core/models/json-read';
 import { RECONNECTING_TEXT } from '@/core/services/request-outcome';
-import { componentStyles, meaning, meaningFill, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
+import {
+  componentStyles,
+  meaning,
+  meaningFill,
+  MIN_TEXT_WIDTH,
+  MIN_TOUCH,
+  palette,
+  space,
+  textVariants,
+} from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
 import { DialogFrame } from '@/widgets/dialog-frame';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
 import { SelectField } from '@/widgets/select-field';
 import { CheckoutState, editavel, podeConfirmar, Sucesso, summaryOf, VENDA_EM_DUVIDA_TEXT } from './checkout-state';
@@ -38,6 +48,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Vend
   const state = session.checkout;
   const aviso = state.aviso;
   const receipt = useSucessoReceipt(state.sucesso);
+  const keepMessagesAboveFooter = useMessageRoom();
 
   useEffect(() => {
     if (aviso) showMessage(aviso.text, aviso.kind);
@@ -54,7 +65,14 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Vend
           accessibilityLabel="Voltar"
           style={componentStyles.iconTarget}
         />
-        <Appbar.Content title="Finalizar Venda" />
+        {/* A narrow window (200 % zoom) breaks the title over two lines rather than cut it. */}
+        <Appbar.Content
+          title={
+            <AppText preset="pageTitle" numberOfLines={2} accessibilityRole="header">
+              Finalizar Venda
+            </AppText>
+          }
+        />
       </Appbar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -70,6 +88,12 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Vend
               {RECONNECTING_TEXT}
             </AppText>
           )}
+        </View>
+      </ScrollView>
+      <MessageRoom />
+      {/* Always in sight under the page, with the messages floating above it. */}
+      <View style={styles.footer} onLayout={keepMessagesAboveFooter}>
+        <View style={styles.column}>
           <Button
             mode="contained"
             onPress={checkout.finalizar}
@@ -85,7 +109,7 @@ function CheckoutPage({ checkout, session }: { checkout: Checkout; session: Vend
             {state.finalizando ? '' : 'Confirmar Venda'}
           </Button>
         </View>
-      </ScrollView>
+      </View>
       {state.sucesso && (
         <SucessoDialog
           sucesso={state.sucesso}
@@ -125,7 +149,7 @@ function AmountRow({
       <AppText preset={strong ? 'sectionTitle' : 'body'} color={strong ? palette.text : color}>
         {label}
       </AppText>
-      <AppText preset={strong ? 'pageTitle' : 'bodyStrong'} color={color} testID={testID}>
+      <AppText preset={strong ? 'pageTitle' : 'bodyStrong'} color={color} style={styles.amount} testID={testID}>
         {formatCentavos(value)}
       </AppText>
     </View>
@@ -143,7 +167,9 @@ function ItensCard({ session, checkout }: { session: VendaSession; checkout: Che
             style={styles.itemNome}
             numberOfLines={2}
           >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
-          <AppText preset="bodyStrong">{formatCentavos(linha.totalCentavos)}</AppText>
+          <AppText preset="bodyStrong" style={styles.amount}>
+            {formatCentavos(linha.totalCentavos)}
+          </AppText>
         </View>
       ))}
       <View style={styles.divider} />
@@ -202,7 +228,9 @@ function PagamentoCard({ state, checkout }: { state: CheckoutState; checkout: Ch
           <AppText preset="body" style={styles.pagamentoForma}>
             {formaLabels[pagamento.forma]}
           </AppText>
-          <AppText preset="bodyStrong">{formatCentavos(pagamento.centavos)}</AppText>
+          <AppText preset="bodyStrong" style={styles.amount}>
+            {formatCentavos(pagamento.centavos)}
+          </AppText>
           <IconButton
             icon="close"
             size={18}
@@ -304,22 +332,41 @@ function SucessoDialog({ sucesso, onNovaVenda, onImprimir }: SucessoDialogProps)
   );
 }
 
+// Less room than this beside the field puts the button under it.
+const FIELD_MIN_WIDTH = 140;
+
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.surface },
   body: { padding: space.lg, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
   card: { padding: space.lg, gap: space.md },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, minHeight: 28 },
+  // On a narrow window what does not fit beside the label (the discount field) moves under it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    minHeight: 28,
+  },
   itemNome: { flex: 1 },
+  amount: { flexShrink: 0 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: space.xs },
   descontoField: { width: 120 },
-  valorRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  valorField: { flex: 1 },
-  pagamento: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  pagamentoForma: { flex: 1 },
+  valorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  valorField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: FIELD_MIN_WIDTH },
+  pagamento: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  pagamentoForma: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
   remove: componentStyles.iconTarget,
   target: { minHeight: MIN_TOUCH },
   sendNote: { textAlign: 'center' },
+  footer: {
+    alignItems: 'center',
+    padding: space.lg,
+    backgroundColor: palette.surface,
+    borderTopColor: palette.border,
+    borderTopWidth: 1,
+  },
   confirmContent: { minHeight: 52 },
   confirmLabel: { ...textVariants.bodyStrong },
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center' },

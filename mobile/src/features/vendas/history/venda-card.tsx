@@ -20,7 +20,7 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
           <NumberPill text={`#${venda.numero}`} />
           <ColorBadge label={badge.label} color={badge.color} size="list" testID="venda-status" />
           <View style={styles.spacer} />
-          <AppText preset="bodyBold" color={palette.success} paperFont>
+          <AppText preset="bodyBold" color={palette.success} paperFont style={styles.total}>
             {formatMoney(venda.total)}
           </AppText>
         </View>
@@ -44,8 +44,10 @@ export function VendaCard({ venda, onPress }: { venda: VendaModel; onPress: () =
 
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
   cliente: { flex: 1, flexDirection: 'row' },
-  itens: { marginTop: space.xs },
+  total: { flexShrink: 0 },
+  itens: { flexShrink: 0, marginTop: space.xs },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textVariants } from '@/core/theme';
+import { useNarrowWindow } from '@/core/window-shape';
 import { CaixaAction } from '@/features/vendas/caixa/caixa-action';
 import { caixaLabel } from './pdv-state';
 import { AppText } from '@/widgets/app-text';
@@ -28,14 +29,16 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
   const router = useRouter();
   const { caixaAberto, verificandoCaixa, isMatriz } = props;
   const color = caixaAberto === true ? meaning.success : meaning.error;
+  // On a narrow window the state takes a line of its own and the actions the next, so it is read whole.
+  const narrow = useNarrowWindow();
   return (
-    <View style={styles.bar} testID="caixa-bar">
+    <View style={[styles.bar, narrow && styles.barNarrow]} testID="caixa-bar">
       {verificandoCaixa ? (
         <ActivityIndicator size={10} color={palette.mutedText} testID="verificando-caixa" />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
-      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} />
+      <CaixaLabel {...caixaLabel(props, isMatriz)} color={color} narrow={narrow} />
       <CaixaAction
         filialId={props.filialId}
         caixaAberto={verificandoCaixa ? null : caixaAberto}
@@ -67,9 +70,19 @@ export const CaixaBar = memo(function CaixaBar(props: CaixaBarProps) {
 });
 
 /** On a narrow phone the branch name gives way: the register's state is always read whole. */
-function CaixaLabel({ filial, caixa, color }: { filial: string | null; caixa: string; color: string }) {
+function CaixaLabel({
+  filial,
+  caixa,
+  color,
+  narrow,
+}: {
+  filial: string | null;
+  caixa: string;
+  color: string;
+  narrow: boolean;
+}) {
   return (
-    <View style={styles.label} testID="caixa-estado">
+    <View style={[styles.label, narrow && styles.labelNarrow]} testID="caixa-estado">
       {filial !== null && (
         <AppText preset="smallStrong" color={color} style={[styles.labelText, styles.filial]} numberOfLines={1}>
           {filial}
@@ -92,8 +105,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     backgroundColor: palette.background,
   },
+  barNarrow: { flexWrap: 'wrap', paddingTop: space.sm },
   dot: { width: 8, height: 8, borderRadius: radius.pad },
   label: { flex: 1, flexDirection: 'row', minWidth: 0 },
+  // The rest of the first line beside the dot; the actions wrap under it.
+  labelNarrow: { flexBasis: '80%' },
   labelText: { flexShrink: 0 },
   filial: { flexShrink: 1 },
   trocar: { ...textVariants.small, marginHorizontal: space.md },

@@ -6,9 +6,10 @@ import { AppIcon } from '@/widgets/app-icon';
 import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
-import { meaning, meaningFill, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
+import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
+import { useMessageRoom } from '@/widgets/message-host';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values.
@@ -159,8 +160,9 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
 }
 
 export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
+  const keepMessagesAbove = useMessageRoom();
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} onLayout={keepMessagesAbove}>
       <View style={styles.totalRow}>
         <AppText preset="bodyStrong" color={palette.mutedText}>
           Total
@@ -230,8 +232,10 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   lines: { flex: 1 },
   linesContent: { padding: space.md, gap: space.md },
+  // On a narrow window the buttons move under the name and amount rather than squeeze them.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: palette.background,
     borderColor: palette.border,
@@ -239,7 +243,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     paddingLeft: space.lg,
   },
-  lineText: { flex: 1, gap: space.hair },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH, gap: space.hair },
   lineTarget: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   lineButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: MIN_TOUCH },

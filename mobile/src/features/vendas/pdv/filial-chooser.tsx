@@ -74,7 +74,7 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
       borderless
     >
       <View style={styles.filialRow}>
-        <AppText preset="bodyBold" style={styles.filialNome} numberOfLines={1}>
+        <AppText preset="bodyBold" style={styles.filialNome}>
           {filial.nome}
         </AppText>
         {filial.isMatriz && (

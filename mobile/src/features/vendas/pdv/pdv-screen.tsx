@@ -10,6 +10,7 @@ import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { useMessageRoom } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
@@ -121,9 +122,11 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
  */
 function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
   const label = formatCentavos(pdv.total);
+  const keepMessagesAbove = useMessageRoom(space.xl);
   return (
     <Pressable
       onPress={onPress}
+      onLayout={keepMessagesAbove}
       accessibilityRole="button"
       testID="carrinho-fab"
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}

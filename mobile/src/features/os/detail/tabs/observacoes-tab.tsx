@@ -1,10 +1,15 @@
+import { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { IsoDateTime } from '@/core/date-time';
 import { OSComentario } from '@/core/models/os-model';
 import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
+import { OutboxItem } from '@/features/os/outbox/outbox-item';
+import { OutboxMark } from '@/features/os/outbox/outbox-mark';
 import { TextField } from '@/widgets/text-field';
+import { COMENTARIO_FALLBACK } from './use-os-composer';
 import { AppText } from '@/widgets/app-text';
 
 export const COMPOSER_HINT = 'Escrever observação...';
@@ -18,13 +23,36 @@ interface ObservacoesTabProps {
   onChangeTexto(texto: string): void;
   enviando: boolean;
   onEnviar(): void;
+  /** The user's notes on this order that the server does not have yet, oldest first. */
+  pendentes: readonly OutboxItem[];
+  /** Who is writing: the author of the waiting notes. */
+  autor: string;
+  onDescartar(key: string): void;
 }
 
-/** The staff's notes on the order, oldest first as the server sends them, with the composer under them. */
-export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, onEnviar }: ObservacoesTabProps) {
+type Linha = { comentario: OSComentario } | { pendente: OutboxItem };
+
+/**
+ * The staff's notes on the order, oldest first as the server sends them, then the user's own
+ * that wait on the device, with the composer under them.
+ */
+export function ObservacoesTab({
+  comentarios,
+  texto,
+  onChangeTexto,
+  enviando,
+  onEnviar,
+  pendentes,
+  autor,
+  onDescartar,
+}: ObservacoesTabProps) {
+  const linhas: Linha[] = [
+    ...comentarios.map((comentario) => ({ comentario })),
+    ...pendentes.map((pendente) => ({ pendente })),
+  ];
   return (
     <View style={styles.page}>
-      {comentarios.length === 0 ? (
+      {linhas.length === 0 ? (
         <View style={styles.empty}>
           <AppText preset="body" color={palette.mutedText}>
             Nenhuma observação ainda.
@@ -32,9 +60,15 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
         </View>
       ) : (
         <FlatList
-          data={comentarios}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <Observacao comentario={item} />}
+          data={linhas}
+          keyExtractor={(linha, index) => ('pendente' in linha ? linha.pendente.key : String(index))}
+          renderItem={({ item }) =>
+            'pendente' in item ? (
+              <Pendente item={item.pendente} autor={autor} onDescartar={() => onDescartar(item.pendente.key)} />
+            ) : (
+              <Observacao comentario={item.comentario} />
+            )
+          }
           contentContainerStyle={styles.list}
         />
       )}
@@ -65,8 +99,32 @@ export function ObservacoesTab({ comentarios, texto, onChangeTexto, enviando, on
 }
 
 function Observacao({ comentario }: { comentario: OSComentario }) {
-  const autor = comentario.autorNome ?? 'Anônimo';
-  const texto = comentario.texto ?? '';
+  return (
+    <Balao
+      autor={comentario.autorNome ?? 'Anônimo'}
+      quando={formatDt(comentario.createdAt)}
+      texto={comentario.texto ?? ''}
+    />
+  );
+}
+
+function Pendente({ item, autor, onDescartar }: { item: OutboxItem; autor: string; onDescartar(): void }) {
+  const texto = item.conteudo.tipo === 'comentario' ? item.conteudo.texto : '';
+  return (
+    <Balao autor={autor} quando={formatDt(IsoDateTime.parse(item.createdAt))} texto={texto}>
+      <OutboxMark item={item} fallback={COMENTARIO_FALLBACK} onDescartar={onDescartar} />
+    </Balao>
+  );
+}
+
+interface BalaoProps {
+  autor: string;
+  quando: string;
+  texto: string;
+  children?: ReactNode;
+}
+
+function Balao({ autor, quando, texto, children }: BalaoProps) {
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
@@ -80,10 +138,11 @@ function Observacao({ comentario }: { comentario: OSComentario }) {
             {autor}
           </AppText>
           <AppText preset="small" color={palette.mutedText}>
-            {formatDt(comentario.createdAt)}
+            {quando}
           </AppText>
         </View>
         {texto !== '' && <AppText preset="body">{texto}</AppText>}
+        {children}
       </View>
     </View>
   );

@@ -260,7 +260,7 @@ describe('photos tab: adding', () => {
     ['its own text without one', { status: 500, json: {} }, 'Erro ao enviar foto.'],
     [
       'what went wrong for a body that is not JSON',
-      { status: 502, text: 'Bad gateway' },
+      { status: 400, text: 'Bad request' },
       'Erro: Resposta inválida do servidor',
     ],
     ['what went wrong without an answer', 'offline', 'Erro: Sem conexão com o servidor'],

@@ -1,13 +1,17 @@
 import { Href, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { base64Encode } from '@/core/base64';
 import { componentStyles, palette, space, withOpacity } from '@/core/theme';
+import { OutboxItem } from '@/features/os/outbox/outbox-item';
+import { OutboxMark } from '@/features/os/outbox/outbox-mark';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
 import { Foto } from './fotos-rules';
-import { useOSMedia } from './use-os-media';
+import { FOTO_FALLBACK, useOSMedia } from './use-os-media';
 import { AppText } from '@/widgets/app-text';
 
 interface OSMediaTabProps {
@@ -26,6 +30,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
   const media = useOSMedia({ osId, removivel });
   const router = useRouter();
   const removendo = media.removendo;
+  const keepMessagesAboveBar = useMessageRoom();
 
   return (
     <View style={styles.tab}>
@@ -33,11 +38,14 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
         <MediaContent
           loading={media.loading}
           fotos={media.fotos}
+          pendentes={media.pendentes}
+          onDescartar={media.descartar}
           onOpen={(foto) => foto.url !== null && router.push(fotoViewerHref(foto.url))}
           onLongPress={media.pedirRemocao}
         />
       </View>
-      <View style={styles.bar}>
+      <MessageRoom />
+      <View style={styles.bar} onLayout={keepMessagesAboveBar}>
         <Button
           mode="contained-tonal"
           icon="camera"
@@ -85,11 +93,16 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
 interface MediaContentProps {
   loading: boolean;
   fotos: readonly Foto[];
+  /** The user's photos of this order that the server does not have yet, oldest first. */
+  pendentes: readonly OutboxItem[];
+  onDescartar(key: string): void;
   onOpen(foto: Foto): void;
   onLongPress(foto: Foto): void;
 }
 
-function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps) {
+type Celula = { foto: Foto } | { pendente: OutboxItem };
+
+function MediaContent({ loading, fotos, pendentes, onDescartar, onOpen, onLongPress }: MediaContentProps) {
   if (loading) {
     return (
       <View style={styles.centered}>
@@ -97,7 +110,7 @@ function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps
       </View>
     );
   }
-  if (fotos.length === 0) {
+  if (fotos.length === 0 && pendentes.length === 0) {
     return (
       <View style={styles.centered}>
         <AppIcon name="image-multiple" size={64} color={palette.hintText} />
@@ -108,16 +121,27 @@ function MediaContent({ loading, fotos, onOpen, onLongPress }: MediaContentProps
     );
   }
   return (
-    <FlatList
-      data={fotos}
+    <FlatList<Celula>
+      data={[...fotos.map((foto) => ({ foto })), ...pendentes.map((pendente) => ({ pendente }))]}
       numColumns={2}
-      keyExtractor={(foto, index) => `${index}:${foto.id}:${foto.url}`}
+      keyExtractor={(celula, index) =>
+        'pendente' in celula ? celula.pendente.key : `${index}:${celula.foto.id}:${celula.foto.url}`
+      }
       contentContainerStyle={styles.grid}
       renderItem={({ item, index }) => (
         // Each cell is half the row whatever is beside it, so a photo alone in the last row is
         // the size of the others; the cells' padding makes the gaps.
         <View style={styles.cell}>
-          <FotoTile foto={item} numero={index + 1} onOpen={() => onOpen(item)} onLongPress={() => onLongPress(item)} />
+          {'pendente' in item ? (
+            <PendenteTile item={item.pendente} numero={index + 1} onDescartar={() => onDescartar(item.pendente.key)} />
+          ) : (
+            <FotoTile
+              foto={item.foto}
+              numero={index + 1}
+              onOpen={() => onOpen(item.foto)}
+              onLongPress={() => onLongPress(item.foto)}
+            />
+          )}
         </View>
       )}
     />
@@ -162,6 +186,31 @@ function FotoTile({ foto, numero, onOpen, onLongPress }: FotoTileProps) {
   );
 }
 
+interface PendenteTileProps {
+  item: OutboxItem;
+  numero: number;
+  onDescartar(): void;
+}
+
+/** A photo kept on the device, drawn from its own bytes, with what became of it under it. */
+function PendenteTile({ item, numero, onDescartar }: PendenteTileProps) {
+  const { conteudo } = item;
+  const uri = useMemo(
+    () => (conteudo.tipo === 'foto' ? `data:image/jpeg;base64,${base64Encode(conteudo.bytes)}` : null),
+    [conteudo],
+  );
+  return (
+    <View style={styles.tile} testID="foto-pendente">
+      {uri !== null && (
+        <Image source={{ uri }} resizeMode="cover" style={styles.image} accessibilityLabel={`Foto ${numero}`} />
+      )}
+      <View style={styles.band}>
+        <OutboxMark item={item} fallback={FOTO_FALLBACK} onDescartar={onDescartar} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { flex: 1 },
@@ -170,6 +219,15 @@ const styles = StyleSheet.create({
   cell: { width: '50%', padding: space.xs },
   tile: { aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    backgroundColor: palette.surface,
+  },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
   bar: {
     flexDirection: 'row',

@@ -1,9 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { newIdempotencyKey } from '@/core/services/idempotency-key';
 import { failureText } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { showMessage } from '@/core/messages';
-import { postComentario } from '@/features/os/os-api';
+import { descartar, submissionFailure, submit, usePendentes } from '@/features/os/outbox/outbox-access';
+
+/** Said of a note the server refused without an "error" of its own. */
+export const COMENTARIO_FALLBACK = 'Erro ao enviar observação';
 
 interface ComposerHost {
   osId: number;
@@ -33,18 +37,25 @@ export function useOSComposer({ osId, reloadComentarios }: ComposerHost) {
     if (trimmed === '' || sending.current) return;
     sending.current = true;
     setEnviando(true);
-    const outcome = await postComentario(osId, trimmed);
+    const submission = await submit({
+      key: newIdempotencyKey(),
+      osId,
+      createdAt: new Date().toISOString(),
+      conteudo: { tipo: 'comentario', texto: trimmed },
+    });
     sending.current = false;
     if (!isMounted()) return;
-    if (outcome.kind === 'ok') {
+    if (submission.kind === 'delivered' || submission.kind === 'kept') {
+      // A kept note shows at once in the list, marked as waiting.
       setTexto((current) => withoutSent(current, texto));
-      await reloadComentarios();
+      if (submission.kind === 'delivered') await reloadComentarios();
       if (!isMounted()) return;
     } else {
-      showMessage(failureText(outcome, { fallback: 'Erro ao enviar observação' }), 'failure');
+      showMessage(failureText(submissionFailure(submission), { fallback: COMENTARIO_FALLBACK }), 'failure');
     }
     setEnviando(false);
   }, [osId, texto, reloadComentarios, isMounted]);
 
-  return { texto, setTexto, enviando, enviarComentario };
+  const pendentes = usePendentes(osId, 'comentario', reloadComentarios);
+  return { texto, setTexto, enviando, enviarComentario, pendentes, descartar };
 }

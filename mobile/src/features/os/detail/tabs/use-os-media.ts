@@ -4,13 +4,19 @@ import { Failure, NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/se
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 import { showMessage } from '@/core/messages';
-import { deleteFoto, fetchFotos, uploadFoto } from '@/features/os/os-api';
+import { fileNameOf } from '@/core/services/api-client';
+import { newIdempotencyKey } from '@/core/services/idempotency-key';
+import { deleteFoto, fetchFotos } from '@/features/os/os-api';
+import { descartar, submissionFailure, submit, usePendentes } from '@/features/os/outbox/outbox-access';
 import { Foto } from './fotos-rules';
 import { pickFoto } from './foto-picker';
 import { FotoOrigem, FotoPickerError } from './foto-picker-types';
 
 const TIMED_OUT_TEXT = 'Tempo de resposta do servidor esgotado';
 const UNREADABLE_TEXT = 'Resposta inválida do servidor';
+
+/** Said of a photo the server refused without an "error" of its own. */
+export const FOTO_FALLBACK = 'Erro ao enviar foto.';
 
 /** A failure without a readable refusal, in the words that follow "Erro: ". */
 function failureDescription(failure: Failure): string {
@@ -77,14 +83,19 @@ export function useOSMedia({ osId, removivel }: MediaHost) {
       }
       if (file === null || !isMounted()) return;
       setUploading(true);
-      const outcome = await uploadFoto(osId, file);
+      const submission = await submit({
+        key: newIdempotencyKey(),
+        osId,
+        createdAt: new Date().toISOString(),
+        conteudo: { tipo: 'foto', nome: fileNameOf(file.path), bytes: await file.readBytes() },
+      });
       if (!isMounted()) return;
-      if (outcome.kind === 'ok') {
+      if (submission.kind === 'delivered') {
         await load();
         if (!isMounted()) return;
         showMessage('Foto enviada com sucesso!', 'success');
-      } else {
-        showMessage(mediaFailureText(outcome, 'Erro ao enviar foto.'), 'failure');
+      } else if (submission.kind !== 'kept') {
+        showMessage(mediaFailureText(submissionFailure(submission), FOTO_FALLBACK), 'failure');
       }
       setUploading(false);
     },
@@ -126,5 +137,6 @@ export function useOSMedia({ osId, removivel }: MediaHost) {
     [osId, isMounted, load],
   );
 
-  return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao };
+  const pendentes = usePendentes(osId, 'foto', load);
+  return { fotos, loading, uploading, removendo, upload, pedirRemocao, fecharRemocao, pendentes, descartar };
 }

@@ -202,8 +202,9 @@ const styles = StyleSheet.create({
   lineTitle: { flex: 1 },
   dialog: { maxHeight: '85%', width: '90%', maxWidth: 560, alignSelf: 'center' },
   rows: { padding: space.xl, gap: space.md },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  descricao: { flex: 1 },
+  // On a narrow window the amount and its button move under the description rather than squeeze it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.md },
+  descricao: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 140 },
   valorField: { width: 110 },
   addLine: { alignSelf: 'flex-start' },
 });
