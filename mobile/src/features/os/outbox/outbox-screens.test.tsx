@@ -162,7 +162,7 @@ describe('a photo without an answer', () => {
 
 describe('logging out with items waiting', () => {
   async function tapSair() {
-    fireEvent.press(screen.getByLabelText('Menu do usuário'));
+    fireEvent.press(screen.getByLabelText(/Menu do usuário/));
     fireEvent.press(await screen.findByText('Sair'));
   }
 
