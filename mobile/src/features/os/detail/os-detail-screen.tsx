@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
@@ -14,6 +14,7 @@ import { CentredPage, NoAnswerPage } from '@/widgets/no-answer-page';
 import { PageBar, PageBarAction } from '@/widgets/page-bar';
 import { Screen } from '@/widgets/screen';
 import { AcaoHandlers } from './os-actions';
+import { DetailPendentes } from './os-detail-pendentes';
 import { OSDetailTab, OSDetailTabBar } from './os-detail-tab-bar';
 import { DetalhesTab } from './tabs/detalhes-tab';
 import { HistoricoTab } from './tabs/historico-tab';
@@ -138,6 +139,7 @@ export function OSDetailScreen({ osId }: { osId: number }) {
         onRetry={reload}
         onBack={router.canGoBack() ? router.back : null}
         onPrint={receipt.open}
+        pendentes={<DetailPendentes osId={osId} autor={user.nome} onSent={reload} />}
       >
         <OSDetailTabBar selected={tab} onSelect={setTab} />
         <Screen>{tabPages[tab]()}</Screen>
@@ -152,11 +154,13 @@ interface DetailBodyProps {
   onRetry(): void;
   onBack: (() => void) | null;
   onPrint(): void;
+  /** What the user made on the order and the device keeps: shown under the no-answer page. */
+  pendentes: ReactNode;
   children: ReactNode;
 }
 
 /** Loading, then the order, or why there is none: no answer (with a retry) or no such order. */
-function DetailBody({ detail, onRetry, onBack, onPrint, children }: DetailBodyProps) {
+function DetailBody({ detail, onRetry, onBack, onPrint, pendentes, children }: DetailBodyProps) {
   const { data, loading, noAnswer } = detail;
   if (loading) {
     // The platform's spinner: no JavaScript animation competes with the seven answers.
@@ -166,7 +170,15 @@ function DetailBody({ detail, onRetry, onBack, onPrint, children }: DetailBodyPr
       </CentredPage>
     );
   }
-  if (data.os === null) return noAnswer ? <NoAnswerPage onRetry={onRetry} /> : <NotFound />;
+  if (data.os === null && noAnswer) {
+    return (
+      <View style={styles.page}>
+        <NoAnswerPage onRetry={onRetry} />
+        {pendentes}
+      </View>
+    );
+  }
+  if (data.os === null) return <NotFound />;
   return (
     <>
       <DetailAppBar os={data.os} onRefresh={onRetry} onBack={onBack} onPrint={onPrint} />
@@ -217,6 +229,7 @@ function Scrolling({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   message: { textAlign: 'center' },
   stale: {
     textAlign: 'center',

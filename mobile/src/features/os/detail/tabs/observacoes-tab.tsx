@@ -108,7 +108,8 @@ function Observacao({ comentario }: { comentario: OSComentario }) {
   );
 }
 
-function Pendente({ item, autor, onDescartar }: { item: OutboxItem; autor: string; onDescartar(): void }) {
+/** A note of the user that the server does not have yet, drawn as the others, with what became of it. */
+export function Pendente({ item, autor, onDescartar }: { item: OutboxItem; autor: string; onDescartar(): void }) {
   const texto = item.conteudo.tipo === 'comentario' ? item.conteudo.texto : '';
   return (
     <Balao autor={autor} quando={formatDt(IsoDateTime.parse(item.createdAt))} texto={texto}>

@@ -193,7 +193,7 @@ interface PendenteTileProps {
 }
 
 /** A photo kept on the device, drawn from its own bytes, with what became of it under it. */
-function PendenteTile({ item, numero, onDescartar }: PendenteTileProps) {
+export function PendenteTile({ item, numero, onDescartar }: PendenteTileProps) {
   const { conteudo } = item;
   const uri = useMemo(
     () => (conteudo.tipo === 'foto' ? `data:image/jpeg;base64,${base64Encode(conteudo.bytes)}` : null),
