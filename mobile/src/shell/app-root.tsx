@@ -12,6 +12,7 @@ import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
 import { OSListRoute } from '@/features/os/list/os-list-route';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { MessageLayer } from '@/widgets/message-host';
 import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 import { ShellLayoutRoute } from './shell-layout-route';
@@ -27,7 +28,9 @@ export function AppProviders({ service, children }: { service: AuthService; chil
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
         <ThemeProvider value={AppTheme.navigation}>
-          <AuthProvider service={service}>{children}</AuthProvider>
+          <AuthProvider service={service}>
+            <MessageLayer>{children}</MessageLayer>
+          </AuthProvider>
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
