@@ -24,7 +24,8 @@ interface OrderList<T extends TSchema> {
   summary: string;
   item: T;
   config?: object;
-  list: (osId: number, request: FastifyRequest) => Promise<Static<T>[]>;
+  /** Null when the read found no such order. */
+  list: (osId: number, request: FastifyRequest) => Promise<Static<T>[] | null>;
 }
 
 /** A GET under "/os/:id" answering a list of what belongs to the order. */

@@ -10,6 +10,7 @@ import { toCents } from '../money';
 import {
   LINE_KINDS,
   type LineKind,
+  type ComentarioRow,
   type LineRow,
   type Mudanca,
   type NovaOrdem,
@@ -44,12 +45,18 @@ export async function loadOrdem(ctx: AppContext, id: number): Promise<OrdemRow> 
 }
 
 /**
- * What belongs to an order, in one query when there is any: rows found point
- * at the order, so its own row is read only when there are none, to tell an
- * empty list (the order is there) from a missing order (404).
+ * What belongs to an order, in one query: a read that goes through the
+ * order's row answers null for a missing order (404). Rows another read
+ * finds point at the order, so its own row is read only when there are none,
+ * to tell an empty list (the order is there) from a missing order.
  */
-export async function ofOrdem<T>(ctx: AppContext, id: number, read: (osId: number) => Promise<T[]>): Promise<T[]> {
+export async function ofOrdem<T>(
+  ctx: AppContext,
+  id: number,
+  read: (osId: number) => Promise<T[] | null>,
+): Promise<T[]> {
   const rows = await read(id);
+  if (rows === null) throw notFound(OS_NAO_ENCONTRADA);
   if (rows.length === 0) await loadOrdem(ctx, id);
   return rows;
 }
@@ -89,11 +96,15 @@ export async function moveOrdem(
   throw conflict(`A OS mudou de etapa enquanto isso: está em "${etapaLabel(agora.etapa)}".`);
 }
 
-/** Writes an observation on the order, read in the same statement; a missing order is a 404 before a blank text is a 400. */
-export async function addComentario(ctx: AppContext, db: Db, id: number, user: SessionUser, texto: string) {
+/** Writes an observation on the order, which is read in the same statement. */
+export async function addComentario(db: Db, id: number, user: SessionUser, texto: string): Promise<ComentarioRow> {
   const text = trimmed(texto);
-  if (text === null) await loadOrdem(ctx, id);
-  const comentario = await insertComentario(db, id, requiredText(text, 'texto'), user);
+  if (text === null) {
+    // A missing order is a 404 before a blank text is a 400.
+    if (await findOrdem(db, id)) requiredText(texto, 'texto');
+    throw notFound(OS_NAO_ENCONTRADA);
+  }
+  const comentario = await insertComentario(db, id, text, user);
   if (!comentario) throw notFound(OS_NAO_ENCONTRADA);
   return comentario;
 }
@@ -104,7 +115,7 @@ export async function setValores(ctx: AppContext, id: number, body: Static<typeo
   if (ordem.etapa === 'cancelada') throw conflict('Os valores de uma OS cancelada não podem mudar.');
   const valores = readValores(body);
   await ctx.db.transaction().execute((tx) => replaceValores(tx, ordem.id, valores));
-  return listValores(ctx.db, ordem.id);
+  return (await listValores(ctx.db, ordem.id)) ?? [];
 }
 
 /** A line as sent: its name under the kind's own key ("nome_item", "nome_servico"). */

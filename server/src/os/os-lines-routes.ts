@@ -26,7 +26,7 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
       summary: `As ${what} da OS`,
       item: schemas.answer,
       list: async (osId, request) =>
-        (await listLines(ctx.db, kind, osId)).map((row) => lineJson(kind, row, sessionUser(request))),
+        (await listLines(ctx.db, kind, osId))?.map((row) => lineJson(kind, row, sessionUser(request))) ?? null,
     });
 
     api.post(

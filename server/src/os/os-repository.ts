@@ -283,14 +283,28 @@ export interface ComentarioRow {
   created_at: string;
 }
 
-export function listComentarios(db: Db, osId: number): Promise<ComentarioRow[]> {
-  return db
-    .selectFrom('os_comentarios')
-    .select(['id', 'texto', 'autor_nome', 'created_at'])
-    .where('os_id', '=', osId)
-    .orderBy('created_at')
-    .orderBy('id')
+/**
+ * One of the order's lists, read through the order's own row so that one
+ * statement also tells a missing order (no row at all: null) from an order
+ * with an empty list (one row of nulls, left out).
+ */
+function throughOrdem<T extends { id: number }>(rows: Nullable<T>[]): T[] | null {
+  if (rows.length === 0) return null;
+  return rows.filter((row): row is T => row.id !== null);
+}
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+export async function listComentarios(db: Db, osId: number): Promise<ComentarioRow[] | null> {
+  const rows = await db
+    .selectFrom('ordens as o')
+    .leftJoin('os_comentarios as c', 'c.os_id', 'o.id')
+    .select(['c.id', 'c.texto', 'c.autor_nome', 'c.created_at'])
+    .where('o.id', '=', osId)
+    .orderBy('c.created_at')
+    .orderBy('c.id')
     .execute();
+  return throughOrdem<ComentarioRow>(rows);
 }
 
 /** Writes an observation in the stage the order is in; null, with nothing written, when there is no such order. */
@@ -338,12 +352,13 @@ export interface NovaLinha {
   precoUnitarioCents: number | null;
 }
 
-export async function listLines(db: Db, kind: LineKind, osId: number): Promise<LineRow[]> {
+export async function listLines(db: Db, kind: LineKind, osId: number): Promise<LineRow[] | null> {
   const { table, nameKey } = LINE_KINDS[kind];
-  const { rows } = await sql<LineRow>`
-    SELECT id, ${sql.ref(nameKey)} AS nome, quantidade, preco_unitario_cents FROM ${sql.table(table)}
-    WHERE os_id = ${osId} ORDER BY id`.execute(db);
-  return rows;
+  const { rows } = await sql<Nullable<LineRow>>`
+    SELECT l.id, ${sql.ref(`l.${nameKey}`)} AS nome, l.quantidade, l.preco_unitario_cents
+    FROM ordens o LEFT JOIN ${sql.table(table)} l ON l.os_id = o.id
+    WHERE o.id = ${osId} ORDER BY l.id`.execute(db);
+  return throughOrdem<LineRow>(rows);
 }
 
 export async function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): Promise<LineRow> {
@@ -374,13 +389,15 @@ export interface ValorRow {
   descricao: string | null;
 }
 
-export function listValores(db: Db, osId: number): Promise<ValorRow[]> {
-  return db
-    .selectFrom('os_valores')
-    .select(['id', 'valor_cents', 'descricao'])
-    .where('os_id', '=', osId)
-    .orderBy('id')
+export async function listValores(db: Db, osId: number): Promise<ValorRow[] | null> {
+  const rows = await db
+    .selectFrom('ordens as o')
+    .leftJoin('os_valores as v', 'v.os_id', 'o.id')
+    .select(['v.id', 'v.valor_cents', 'v.descricao'])
+    .where('o.id', '=', osId)
+    .orderBy('v.id')
     .execute();
+  return throughOrdem<ValorRow>(rows);
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */

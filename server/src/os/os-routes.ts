@@ -95,7 +95,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     summary: 'Linhas de valor da OS',
     item: ValorAnswer,
     config: valoresRoute,
-    list: async (osId) => (await listValores(db, osId)).map(valorJson),
+    list: async (osId) => (await listValores(db, osId))?.map(valorJson) ?? null,
   });
 
   api.put(
@@ -131,7 +131,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     tags,
     summary: 'Observações, as mais antigas primeiro',
     item: ComentarioAnswer,
-    list: async (osId) => (await listComentarios(db, osId)).map(comentarioJson),
+    list: async (osId) => (await listComentarios(db, osId))?.map(comentarioJson) ?? null,
   });
 
   api.post(
@@ -156,7 +156,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       const scope = { rota: 'POST /os/:id/comentarios', content: { os: id, corpo: request.body } };
       const answer = await idempotent(db, request, user, scope, async (tx) => ({
         status: 201,
-        body: comentarioJson(await addComentario(ctx, tx, id, user, request.body.texto)),
+        body: comentarioJson(await addComentario(tx, id, user, request.body.texto)),
       }));
       return sendAnswer(reply, answer);
     },
