@@ -44,20 +44,10 @@ export async function loadOrdem(ctx: AppContext, id: number): Promise<OrdemRow> 
   return ordem;
 }
 
-/**
- * What belongs to an order, in one query: a read that goes through the
- * order's row answers null for a missing order (404). Rows another read
- * finds point at the order, so its own row is read only when there are none,
- * to tell an empty list (the order is there) from a missing order.
- */
-export async function ofOrdem<T>(
-  ctx: AppContext,
-  id: number,
-  read: (osId: number) => Promise<T[] | null>,
-): Promise<T[]> {
-  const rows = await read(id);
+/** What belongs to an order, read through the order's row in one query: null there is a missing order (404). */
+export async function ofOrdem<T>(read: () => Promise<T[] | null>): Promise<T[]> {
+  const rows = await read();
   if (rows === null) throw notFound(OS_NAO_ENCONTRADA);
-  if (rows.length === 0) await loadOrdem(ctx, id);
   return rows;
 }
 

@@ -21,7 +21,7 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
   ];
   for (const [kind, nameKey, what] of kinds) {
     const schemas = lineSchemas(nameKey);
-    orderListRoute(app, ctx, `/os/:id/${kind}`, {
+    orderListRoute(app, `/os/:id/${kind}`, {
       tags,
       summary: `As ${what} da OS`,
       item: schemas.answer,

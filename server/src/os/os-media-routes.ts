@@ -61,11 +61,11 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const { db } = ctx;
   const tags = ['os'];
 
-  orderListRoute(app, ctx, '/os/:id/fotos', {
+  orderListRoute(app, '/os/:id/fotos', {
     tags,
     summary: 'As fotos da OS',
     item: FotoAnswer,
-    list: async (osId) => (await listFotos(db, osId)).map(fotoJson),
+    list: async (osId) => (await listFotos(db, osId))?.map(fotoJson) ?? null,
   });
 
   api.post(

@@ -238,6 +238,24 @@ export async function changeEtapa(
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * One of the order's lists, read through the order's own row so that one
+ * statement also tells a missing order (no row at all: null) from an order
+ * with an empty list (one row of nulls, left out; `key` is never null in a
+ * row of the list).
+ */
+export function throughOrdem<T>(rows: Nullable<T>[], key: keyof T): T[] | null {
+  if (rows.length === 0) return null;
+  return rows.filter((row): row is T => row[key] !== null);
+}
+
+export type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+/** The order's row, `o`, for a list to join from. */
+export function ordemRow(db: Db, osId: number) {
+  return db.selectFrom('ordens as o').where('o.id', '=', osId);
+}
+
 export interface TimelineRow {
   tipo: 'historico' | 'comentario';
   etapa: string;
@@ -248,16 +266,18 @@ export interface TimelineRow {
 }
 
 /** Stage changes and observations, newest first. */
-export async function timeline(db: Db, osId: number): Promise<TimelineRow[]> {
-  const { rows } = await sql<TimelineRow>`
-    SELECT tipo, etapa, etapa_anterior, texto, usuario_nome, created_at FROM (
+export async function timeline(db: Db, osId: number): Promise<TimelineRow[] | null> {
+  const { rows } = await sql<Nullable<TimelineRow>>`
+    SELECT e.tipo, e.etapa, e.etapa_anterior, e.texto, e.usuario_nome, e.created_at
+    FROM ordens o LEFT JOIN (
       SELECT 'historico' AS tipo, etapa, etapa_anterior, texto, usuario_nome, created_at, id, 1 AS ordem
         FROM os_historico WHERE os_id = ${osId}
       UNION ALL
       SELECT 'comentario', etapa, NULL, texto, autor_nome, created_at, id, 0
-        FROM os_comentarios WHERE os_id = ${osId}) entradas
-    ORDER BY created_at DESC, ordem DESC, id DESC`.execute(db);
-  return rows;
+        FROM os_comentarios WHERE os_id = ${osId}) e ON 1 = 1
+    WHERE o.id = ${osId}
+    ORDER BY e.created_at DESC, e.ordem DESC, e.id DESC`.execute(db);
+  return throughOrdem<TimelineRow>(rows, 'tipo');
 }
 
 export interface StageSpan {
@@ -266,14 +286,14 @@ export interface StageSpan {
 }
 
 /** Each recorded entry into a stage, oldest first. */
-export function stageSpans(db: Db, osId: number): Promise<StageSpan[]> {
-  return db
-    .selectFrom('os_historico')
-    .select(['etapa', 'created_at'])
-    .where('os_id', '=', osId)
-    .orderBy('created_at')
-    .orderBy('id')
+export async function stageSpans(db: Db, osId: number): Promise<StageSpan[] | null> {
+  const rows = await ordemRow(db, osId)
+    .leftJoin('os_historico as h', 'h.os_id', 'o.id')
+    .select(['h.etapa', 'h.created_at'])
+    .orderBy('h.created_at')
+    .orderBy('h.id')
     .execute();
+  return throughOrdem<StageSpan>(rows, 'etapa');
 }
 
 export interface ComentarioRow {
@@ -283,28 +303,14 @@ export interface ComentarioRow {
   created_at: string;
 }
 
-/**
- * One of the order's lists, read through the order's own row so that one
- * statement also tells a missing order (no row at all: null) from an order
- * with an empty list (one row of nulls, left out).
- */
-function throughOrdem<T extends { id: number }>(rows: Nullable<T>[]): T[] | null {
-  if (rows.length === 0) return null;
-  return rows.filter((row): row is T => row.id !== null);
-}
-
-type Nullable<T> = { [K in keyof T]: T[K] | null };
-
 export async function listComentarios(db: Db, osId: number): Promise<ComentarioRow[] | null> {
-  const rows = await db
-    .selectFrom('ordens as o')
+  const rows = await ordemRow(db, osId)
     .leftJoin('os_comentarios as c', 'c.os_id', 'o.id')
     .select(['c.id', 'c.texto', 'c.autor_nome', 'c.created_at'])
-    .where('o.id', '=', osId)
     .orderBy('c.created_at')
     .orderBy('c.id')
     .execute();
-  return throughOrdem<ComentarioRow>(rows);
+  return throughOrdem<ComentarioRow>(rows, 'id');
 }
 
 /** Writes an observation in the stage the order is in; null, with nothing written, when there is no such order. */
@@ -358,7 +364,7 @@ export async function listLines(db: Db, kind: LineKind, osId: number): Promise<L
     SELECT l.id, ${sql.ref(`l.${nameKey}`)} AS nome, l.quantidade, l.preco_unitario_cents
     FROM ordens o LEFT JOIN ${sql.table(table)} l ON l.os_id = o.id
     WHERE o.id = ${osId} ORDER BY l.id`.execute(db);
-  return throughOrdem<LineRow>(rows);
+  return throughOrdem<LineRow>(rows, 'id');
 }
 
 export async function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): Promise<LineRow> {
@@ -390,14 +396,12 @@ export interface ValorRow {
 }
 
 export async function listValores(db: Db, osId: number): Promise<ValorRow[] | null> {
-  const rows = await db
-    .selectFrom('ordens as o')
+  const rows = await ordemRow(db, osId)
     .leftJoin('os_valores as v', 'v.os_id', 'o.id')
     .select(['v.id', 'v.valor_cents', 'v.descricao'])
-    .where('o.id', '=', osId)
     .orderBy('v.id')
     .execute();
-  return throughOrdem<ValorRow>(rows);
+  return throughOrdem<ValorRow>(rows, 'id');
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */

@@ -90,7 +90,7 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
   );
 
   const valoresRoute = { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: SEM_VALORES };
-  orderListRoute(app, ctx, '/os/:id/valores', {
+  orderListRoute(app, '/os/:id/valores', {
     tags,
     summary: 'Linhas de valor da OS',
     item: ValorAnswer,
@@ -112,22 +112,22 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     async (request) => (await setValores(ctx, request.params.id, request.body)).map(valorJson),
   );
 
-  orderListRoute(app, ctx, '/os/:id/timeline', {
+  orderListRoute(app, '/os/:id/timeline', {
     tags,
     summary: 'Mudanças de etapa e observações, as mais novas primeiro',
     item: TimelineEntry,
-    list: async (osId) => (await timeline(db, osId)).map(timelineJson),
+    list: async (osId) => (await timeline(db, osId))?.map(timelineJson) ?? null,
   });
 
   api.get(
     '/os/:id/tempos',
     { config: ORDER_ROUTE, schema: orderSchema(tags, 'Tempo em cada etapa', { 200: TemposAnswer }) },
     async (request) => ({
-      etapas: temposPorEtapa(await ofOrdem(ctx, request.params.id, (osId) => stageSpans(db, osId))).map(tempoJson),
+      etapas: temposPorEtapa(await ofOrdem(() => stageSpans(db, request.params.id))).map(tempoJson),
     }),
   );
 
-  orderListRoute(app, ctx, '/os/:id/comentarios', {
+  orderListRoute(app, '/os/:id/comentarios', {
     tags,
     summary: 'Observações, as mais antigas primeiro',
     item: ComentarioAnswer,
