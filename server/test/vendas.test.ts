@@ -227,7 +227,12 @@ describe('sales', () => {
   }
 
   it('needs the open register of the branch sold for, before anything else in the cart counts', async () => {
-    for (const change of [{}, { itens: [{ estoque_id: 9999, quantidade: 1, preco_unitario: 10 }] }]) {
+    const changes = [
+      {},
+      { itens: [{ estoque_id: 9999, quantidade: 1, preco_unitario: 10 }] },
+      { pagamentos: [{ forma: 'pix', valor: 1 }] },
+    ];
+    for (const change of changes) {
       const response = await sell('atendente.sul', venda({ filial_id: undefined, ...change }));
       assert.equal(response.statusCode, 409);
       assert.match(response.json().error, /caixa/);

@@ -9,8 +9,8 @@ import { requiredText, trimmed } from '../http/text-input';
 import { toCents } from '../money';
 import {
   LINE_KINDS,
-  type LineKind,
   type ComentarioRow,
+  type LineKind,
   type LineRow,
   type Mudanca,
   type NovaOrdem,

@@ -28,7 +28,8 @@ interface LinhaPedida {
  * of the write it guards (the stock is taken only from an active product at
  * the cart's price with enough left; the sale is filed under the branch's
  * open register), and a refusal rolls every write back; only then is what was
- * read to say why.
+ * read to say why. A short payment is refused before the sale draws its
+ * number.
  */
 export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionUser): Promise<VendaCompleta> {
   const linhas = pedido.itens.map(readLinha);
@@ -45,6 +46,10 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
   const pagoCents = pagamentos.reduce((sum, pagamento) => sum + pagamento.valorCents, 0);
   return inTransaction(db, async (tx) => {
     const itens = await takeLines(tx, linhas, filialId);
+    if (pagoCents < totalCents - TOLERANCE_CENTS) {
+      await needCaixa(tx, filialId);
+      throw unprocessable(`Pagamento insuficiente: faltam ${formatReais(totalCents - pagoCents)}.`);
+    }
     const venda = await insertVenda(tx, {
       filialId,
       caixaId: caixaAbertoId(tx, filialId),
@@ -59,14 +64,16 @@ export async function registrarVenda(db: Db, pedido: PedidoVenda, user: SessionU
       status: 'paga',
     });
     if (venda.venda.caixa_id === null) throw conflict(SEM_CAIXA);
-    if (pagoCents < totalCents - TOLERANCE_CENTS) {
-      throw unprocessable(`Pagamento insuficiente: faltam ${formatReais(totalCents - pagoCents)}.`);
-    }
     return venda;
   });
 }
 
 const SEM_CAIXA = 'Nenhum caixa aberto hoje nesta filial. Abra o caixa antes de vender.';
+
+/** A refusal of the sale says first that the branch has no open register, when it has none. */
+async function needCaixa(db: Db, filialId: number): Promise<void> {
+  if (!(await caixaAberto(db, filialId))) throw conflict(SEM_CAIXA);
+}
 
 /**
  * Takes each line from the stock, in one order of products for every sale:
@@ -100,7 +107,7 @@ async function refuse(
   taken: Map<number, number>,
   falhou: LinhaPedida,
 ): Promise<never> {
-  if (!(await caixaAberto(db, filialId))) throw conflict(SEM_CAIXA);
+  await needCaixa(db, filialId);
   const pedidoPorProduto = new Map<number, number>();
   for (const linha of linhas) {
     pedidoPorProduto.set(linha.estoqueId, (pedidoPorProduto.get(linha.estoqueId) ?? 0) + linha.quantidade);
