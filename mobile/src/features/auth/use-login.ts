@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { chooseServerAddress } from '@/core/services/auth-api';
 import { useAuthService } from '@/core/services/auth-context';
-import { LOGIN_NO_CONNECTION } from '@/core/services/auth-service';
 import { useMounted } from '@/core/use-mounted';
 
 export interface LoginFieldErrors {
@@ -57,14 +56,11 @@ export function useLogin() {
     if (Object.keys(errors).length > 0) return;
     setLoading(true);
     setError(null);
-    let result: string | null;
-    try {
-      // The login leaves at once: the address is stored for the next start while it travels.
-      const stored = chooseServerAddress(normalizeServerAddress(servidor));
-      [, result] = await Promise.all([stored, auth.login(usuario.trim(), senha)]);
-    } catch {
-      result = LOGIN_NO_CONNECTION;
-    }
+    // The login leaves at once: the address is stored for the next start while it travels.
+    // Storing it is no part of reaching the server: a store that fails leaves the login's own
+    // outcome standing, and the session of this run goes to the address typed.
+    const stored = chooseServerAddress(normalizeServerAddress(servidor)).catch(() => undefined);
+    const [, result] = await Promise.all([stored, auth.login(usuario.trim(), senha)]);
     if (!isMounted()) return;
     setLoading(false);
     setError(result);
