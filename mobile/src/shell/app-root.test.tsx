@@ -4,12 +4,16 @@ import path from 'node:path';
 
 import { setOutboxCount } from '@/core/outbox-count';
 import { ApiClient } from '@/core/services/api-client';
+import { OSListRoute } from '@/features/os/list/os-list-route';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { windowOf } from '@test/pdv-kit';
 import { USERS } from '@test/users';
 
 withNetwork();
+
+// As in the app once the login screen has been up a moment: the order list's code is there.
+beforeAll(() => OSListRoute.prefetch());
 
 const APP_DIR = path.join(__dirname, '..', '..', 'app');
 
@@ -216,6 +220,27 @@ describe('login lands on the order list', () => {
     expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
     expect(screen).toHavePathname('/os');
     expect(destinationLabels()).toEqual(['OS']);
+  });
+
+  it("asks for the list's first page once, with the new session's token, and draws its answer", async () => {
+    const requests = recordRequests();
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ token: 'novo', user: USERS.tecnico })),
+      http.get(api('/os'), () =>
+        HttpResponse.json([
+          { id: 42, cliente: 'Rita', dispositivo: 'Moto G', etapa: 'aberta', created_at: '2024-03-05T12:00:00' },
+        ]),
+      ),
+    );
+    renderRouter(APP_DIR, { initialUrl: '/login' });
+    fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
+    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Rita')).toBeTruthy();
+    const lists = requests.filter((request) => new URL(request.url).pathname === '/api/os');
+    expect(lists).toHaveLength(1);
+    expect(lists[0].headers.get('authorization')).toBe('Bearer novo');
   });
 });
 
