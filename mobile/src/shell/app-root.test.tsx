@@ -53,6 +53,15 @@ async function openLoggedIn(user: object, initialUrl: string) {
   return result;
 }
 
+/** Opens the app at the login screen and logs in with the password "segredo". */
+async function logInFromStart(servidor: string, usuario: string) {
+  renderRouter(APP_DIR, { initialUrl: '/login' });
+  fireEvent.changeText(await screen.findByLabelText('Servidor'), servidor);
+  fireEvent.changeText(screen.getByLabelText('Usuário'), usuario);
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+}
+
 function destinationLabels(): string[] {
   return screen.queryAllByTestId(/^destino-/).map((node) => node.props.accessibilityLabel);
 }
@@ -212,11 +221,7 @@ describe('login lands on the order list', () => {
   it('moves from /login to /os after a successful login', async () => {
     network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })));
     serveEmptyLists();
-    renderRouter(APP_DIR, { initialUrl: '/login' });
-    fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
-    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await logInFromStart(ApiClient.baseUrl, 'carlos');
     expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
     expect(screen).toHavePathname('/os');
     expect(destinationLabels()).toEqual(['OS']);
@@ -232,11 +237,7 @@ describe('login lands on the order list', () => {
         ]),
       ),
     );
-    renderRouter(APP_DIR, { initialUrl: '/login' });
-    fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
-    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await logInFromStart(ApiClient.baseUrl, 'carlos');
     expect(await screen.findByText('Rita')).toBeTruthy();
     const lists = requests.filter((request) => new URL(request.url).pathname === '/api/os');
     expect(lists).toHaveLength(1);
@@ -254,11 +255,7 @@ describe('a session the server ends', () => {
       http.post(api('/auth/login'), () => loginAnswer()),
       http.get(api('/os'), tokenRefused),
     );
-    renderRouter(APP_DIR, { initialUrl: '/login' });
-    fireEvent.changeText(await screen.findByLabelText('Servidor'), `${ApiClient.baseUrl}/`);
-    fireEvent.changeText(screen.getByLabelText('Usuário'), ' carlos ');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await logInFromStart(`${ApiClient.baseUrl}/`, ' carlos ');
 
     expect(await screen.findByText(EXPIRED)).toBeTruthy();
     expect(screen).toHavePathname('/login');
