@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
+import { fetchSharedCodeWithPages } from '@/core/shared-code';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
@@ -19,6 +20,7 @@ import { WebUpdates } from './web-updates';
 
 allowAppOrientations();
 animateOnJsDriver();
+fetchSharedCodeWithPages();
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
