@@ -9,7 +9,6 @@ import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
-import { useMessageRoom } from '@/widgets/message-host';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values.
@@ -160,9 +159,8 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
 }
 
 export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
-  const keepMessagesAbove = useMessageRoom();
   return (
-    <View style={styles.footer} onLayout={keepMessagesAbove}>
+    <View style={styles.footer}>
       <View style={styles.totalRow}>
         <AppText preset="bodyStrong" color={palette.mutedText}>
           Total
