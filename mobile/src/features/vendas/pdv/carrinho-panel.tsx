@@ -7,9 +7,9 @@ import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
+import { useLineLimit } from '@/core/window-shape';
 import type { Pdv, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
-import { useMessageRoom } from '@/widgets/message-host';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values.
@@ -97,10 +97,11 @@ interface LinhaProps {
 
 const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
   const id = linha.produto.id;
+  const lineLimit = useLineLimit(1);
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
-        <AppText preset="bodySmall" numberOfLines={1}>
+        <AppText preset="bodySmall" numberOfLines={lineLimit}>
           {linha.produto.nome}
         </AppText>
         <AppText preset="bodyStrong" color={meaning.success}>
@@ -160,9 +161,8 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
 }
 
 export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
-  const keepMessagesAbove = useMessageRoom();
   return (
-    <View style={styles.footer} onLayout={keepMessagesAbove}>
+    <View style={styles.footer}>
       <View style={styles.totalRow}>
         <AppText preset="bodyStrong" color={palette.mutedText}>
           Total
