@@ -1,4 +1,4 @@
-import { ReactNode, useCallback } from 'react';
+import { memo, ReactNode, useCallback } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -54,16 +54,23 @@ export function ScanRow({ children, onScan, style }: ScanRowProps) {
   return (
     <View style={[styles.row, style]}>
       <View style={styles.field}>{children}</View>
-      <IconButton
-        icon="barcode-scan"
-        iconColor={palette.text}
-        accessibilityLabel={ESCANEAR}
-        onPress={onScan}
-        style={componentStyles.iconTarget}
-      />
+      <ScanButton onScan={onScan} />
     </View>
   );
 }
+
+// Typing redraws the field beside it, not the button.
+const ScanButton = memo(function ScanButton({ onScan }: Pick<ScanRowProps, 'onScan'>) {
+  return (
+    <IconButton
+      icon="barcode-scan"
+      iconColor={palette.text}
+      accessibilityLabel={ESCANEAR}
+      onPress={onScan}
+      style={componentStyles.iconTarget}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
