@@ -3,6 +3,8 @@ import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { CodigoLido, lerCodigo } from '@/core/codigo-lido';
+import { registerIconPaths } from '@/core/icon-paths';
+import { SCAN_ICON_PATHS } from '@/core/scan-icon-paths';
 import { componentStyles, palette, space } from '@/core/theme';
 import { onDemand, OnDemandProps } from './on-demand';
 import type { CameraProps } from './scanner-frame';
@@ -12,6 +14,8 @@ import type { CameraProps } from './scanner-frame';
 // in the chunk every page shares, which the first screen loads.
 
 export { isCodigoProduto, isGtin, numeroDeOS } from '@/core/codigo-lido';
+
+registerIconPaths(SCAN_ICON_PATHS);
 
 export const ESCANEAR = 'Escanear';
 
