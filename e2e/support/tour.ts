@@ -11,7 +11,7 @@ import { RunningServer, startServer } from './server';
 export type Check = (stop: string) => Promise<void>;
 
 /**
- * A server for the tours of one spec file, started before its tests and stopped after them:
+ * A server for the tours of one test file, started before its tests and stopped after them:
  * the other flows count on the demo's stock as it was seeded. Returns its address.
  */
 export function tourServer(): () => string {

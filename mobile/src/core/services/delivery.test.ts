@@ -1,8 +1,12 @@
 import { LocalServer, withLocalServer } from '@test/local-server';
 import { ApiClient } from './api-client';
 import { deliver } from './delivery';
+import { Retries } from './request-outcome';
 
 const { server } = withLocalServer();
+
+// One try: what a single answer, or none, becomes.
+const ONE_TRY: Retries = { stillWanted: () => false, onReconnecting: () => undefined };
 
 const post = () => ApiClient.post('/os/1/comentarios', { texto: 'a' }, { 'Idempotency-Key': 'k' });
 
@@ -40,13 +44,13 @@ describe('what became of a keyed creation', () => {
     ],
   ])('%s', async (_case, status, body, expected) => {
     answer(status, body);
-    expect(await deliver(post, [201])).toEqual(expected);
+    expect(await deliver(post, [201], ONE_TRY)).toEqual(expected);
   });
 
   it('no answer at all', async () => {
     const closed = new LocalServer();
     ApiClient.baseUrl = await closed.start();
     await closed.stop();
-    expect(await deliver(post, [201])).toEqual({ kind: 'no-answer' });
+    expect(await deliver(post, [201], ONE_TRY)).toEqual({ kind: 'no-answer' });
   });
 });

@@ -1,5 +1,5 @@
 import { ApiResponse } from './api-client';
-import { failureOf, Refused, requestAnyStatus, Unreadable } from './request-outcome';
+import { failureOf, keyedRequestAnyStatus, Refused, Retries, Unreadable } from './request-outcome';
 import { isGatewayFailure } from './server-reach';
 
 /**
@@ -27,9 +27,13 @@ function deliveryOf(response: ApiResponse, expected: readonly number[]): Deliver
   };
 }
 
-/** Sends a keyed creation once and tells what became of it. */
-export async function deliver(send: () => Promise<ApiResponse>, expected: readonly number[]): Promise<Delivery> {
-  const outcome = await requestAnyStatus(send, (response) => deliveryOf(response, expected));
+/** Sends a keyed creation, again while no answer comes and it is still wanted, and tells what became of it. */
+export async function deliver(
+  send: () => Promise<ApiResponse>,
+  expected: readonly number[],
+  retries: Retries,
+): Promise<Delivery> {
+  const outcome = await keyedRequestAnyStatus(send, (response) => deliveryOf(response, expected), retries);
   if (outcome.kind === 'ok') return outcome.value;
   return outcome.kind === 'no-connection' && outcome.timedOut
     ? { kind: 'no-answer', timedOut: true }

@@ -114,6 +114,8 @@ export interface Retries {
   stillWanted(): boolean;
   /** The first try got no answer and the request goes again: the screen says "Reconectando…". */
   onReconnecting(): void;
+  /** Waits out a pause before a try again; a timer unless the sender can end a pause sooner. */
+  pause?(ms: number): Promise<void>;
 }
 
 /** No connection, the time limit, or a gateway with nobody behind it: the server never had its say. */
@@ -124,25 +126,30 @@ function noAnswer(answer: ApiResponse | NoConnection): boolean {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * `requestOutcome` for a request that carries an Idempotency-Key, so sending it again can
- * never record it twice: while no answer comes it goes again after each pause, as long as it
- * is still wanted; the last try's answer is read as any other.
+ * The answer to a request that carries an Idempotency-Key, so sending it again can never record
+ * it twice: while no answer comes it goes again after each pause, as long as it is still wanted.
  */
+async function keyedAnswerOf(send: () => Promise<ApiResponse>, retries: Retries): Promise<ApiResponse | NoConnection> {
+  const wait = retries.pause ?? pause;
+  let answer = await answerOf(send);
+  if (noAnswer(answer) && retries.stillWanted()) retries.onReconnecting();
+  for (const ms of RETRY_PAUSES_MS) {
+    if (!noAnswer(answer) || !retries.stillWanted()) break;
+    await wait(ms);
+    if (!retries.stillWanted()) break;
+    answer = await answerOf(send);
+  }
+  return answer;
+}
+
+/** `requestOutcome` for a request with a key, sent again while no answer comes; the last try's answer is read as any other. */
 export async function keyedRequestOutcome<T>(
   send: () => Promise<ApiResponse>,
   expected: readonly number[],
   read: (response: ApiResponse) => T | Promise<T>,
   retries: Retries,
 ): Promise<Outcome<T>> {
-  let answer = await answerOf(send);
-  if (noAnswer(answer) && retries.stillWanted()) retries.onReconnecting();
-  for (const ms of RETRY_PAUSES_MS) {
-    if (!noAnswer(answer) || !retries.stillWanted()) break;
-    await pause(ms);
-    if (!retries.stillWanted()) break;
-    answer = await answerOf(send);
-  }
-  return outcomeOf(answer, expected, read);
+  return outcomeOf(await keyedAnswerOf(send, retries), expected, read);
 }
 
 /**
@@ -153,7 +160,22 @@ export async function requestAnyStatus<T>(
   send: () => Promise<ApiResponse>,
   read: (response: ApiResponse) => T,
 ): Promise<{ kind: 'ok'; value: T } | Unreadable | NoConnection> {
-  const answer = await answerOf(send);
+  return anyStatusOutcome(await answerOf(send), read);
+}
+
+/** `requestAnyStatus` for a request with a key, sent again while no answer comes, as `keyedRequestOutcome` does. */
+export async function keyedRequestAnyStatus<T>(
+  send: () => Promise<ApiResponse>,
+  read: (response: ApiResponse) => T,
+  retries: Retries,
+): Promise<{ kind: 'ok'; value: T } | Unreadable | NoConnection> {
+  return anyStatusOutcome(await keyedAnswerOf(send, retries), read);
+}
+
+function anyStatusOutcome<T>(
+  answer: ApiResponse | NoConnection,
+  read: (response: ApiResponse) => T,
+): Promise<{ kind: 'ok'; value: T } | Unreadable> | NoConnection {
   return isNoConnection(answer) ? answer : readAnswer(answer, read);
 }
 

@@ -137,10 +137,16 @@ export function fetchComentarios(osId: number): Promise<Outcome<OSComentario[]>>
 }
 
 /** The same key on every try of one note: the server stores it once. */
-export function postComentario(osId: number, texto: string, idempotencyKey: string): Promise<Delivery> {
+export function postComentario(
+  osId: number,
+  texto: string,
+  idempotencyKey: string,
+  retries: Retries,
+): Promise<Delivery> {
   return deliver(
     () => ApiClient.post(`${osPath(osId)}/comentarios`, { texto }, { 'Idempotency-Key': idempotencyKey }),
     [201],
+    retries,
   );
 }
 
@@ -206,8 +212,17 @@ export function fotoEndereco(url: unknown): string | null {
 }
 
 /** The same key, name and bytes on every try of one photo: the server stores it once. */
-export function uploadFoto(osId: number, file: DeviceFile, idempotencyKey: string): Promise<Delivery> {
-  return deliver(() => ApiClient.uploadFile(fotosPath(osId), file, { 'Idempotency-Key': idempotencyKey }), [200, 201]);
+export function uploadFoto(
+  osId: number,
+  file: DeviceFile,
+  idempotencyKey: string,
+  retries: Retries,
+): Promise<Delivery> {
+  return deliver(
+    () => ApiClient.uploadFile(fotosPath(osId), file, { 'Idempotency-Key': idempotencyKey }),
+    [200, 201],
+    retries,
+  );
 }
 
 export function deleteFoto(osId: number, fotoId: number): Promise<Outcome<void>> {

@@ -4,6 +4,7 @@ import { setOutboxCount } from '@/core/outbox-count';
 import { ApiClient } from '@/core/services/api-client';
 import { AuthService } from '@/core/services/auth-service';
 import { Delivery } from '@/core/services/delivery';
+import { Retries } from '@/core/services/request-outcome';
 import { onServerReach } from '@/core/services/server-reach';
 import { postComentario, uploadFoto } from '@/features/os/os-api';
 import { ItemEnviado, Outbox } from './outbox';
@@ -12,10 +13,11 @@ import { openOutboxStore } from './outbox-store';
 /** While items wait, the server is tried again this often, whether or not anything else happens. */
 export const OUTBOX_RETRY_MS = 30_000;
 
-function sendItem({ key, osId, conteudo }: ItemEnviado): Promise<Delivery> {
-  if (conteudo.tipo === 'comentario') return postComentario(osId, conteudo.texto, key);
+/** Sends an item through the order's own endpoints, with its key, again while no answer comes. */
+export function sendItem({ key, osId, conteudo }: ItemEnviado, retries: Retries): Promise<Delivery> {
+  if (conteudo.tipo === 'comentario') return postComentario(osId, conteudo.texto, key, retries);
   const { nome, bytes } = conteudo;
-  return uploadFoto(osId, { path: nome, readBytes: async () => bytes }, key);
+  return uploadFoto(osId, { path: nome, readBytes: async () => bytes }, key, retries);
 }
 
 /** The app's one outbox. */
@@ -34,7 +36,7 @@ export function ownerOf(user: AuthUser | null): string | null {
 export function runOutbox(auth: AuthService, box: Outbox = outbox): () => void {
   let timer: ReturnType<typeof setInterval> | null = null;
   const flush = () => {
-    if (box.waiting > 0) box.flush().catch(() => undefined);
+    if (box.waiting > 0) box.retryNow().catch(() => undefined);
   };
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);

@@ -59,7 +59,12 @@ function serverAnswersAgain() {
   fireEvent.press(screen.getByLabelText('Atualizar'));
 }
 
+// An item without an answer is tried again after 1, 3 and 9 s: the clock is the test's, so only
+// what a test does brings the server's next answer.
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(async () => {
+  jest.useRealTimers();
   for (const item of outbox.getSnapshot()) await outbox.discard(item.key);
 });
 
