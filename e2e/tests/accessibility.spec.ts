@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import { DEMO_PASSWORD, expect, login, test } from '../support/fixtures';
@@ -228,6 +228,25 @@ test('Esc closes the dialogs and drop-downs, and the page behind a dialog takes 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Prioridade', expanded: false })).toBeVisible();
+});
+
+/** Whether the element stands in a part of the page that is inert. */
+const insideInert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+
+test('the page behind the date picker is inert until the picker closes', async ({ page }) => {
+  await enter(page, 'admin');
+  await expect(page).toHaveURL(/\/os$/);
+  await page.goto(`${shop.url}/vendas/historico`);
+  const filtros = page.getByRole('button', { name: 'Filtros' });
+  await filtros.click();
+  await page.getByRole('button', { name: /^De: / }).click();
+  await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
+  await expect.poll(() => insideInert(filtros)).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+  await cancel(page);
+  await expect.poll(() => insideInert(filtros)).toBe(false);
 });
 
 /** The outline the focused element draws, or its text field's box when it is a text field's input. */

@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
+import { apiToken, productsInStock } from '../support/api';
 import { DEMO_PASSWORD, expect, login, test } from '../support/fixtures';
 import { tourServer } from '../support/tour';
 
@@ -16,25 +17,50 @@ async function firstOrderAt(request: APIRequestContext, etapa: string): Promise<
   return ((await response.json()) as { id: number }[])[0].id;
 }
 
-/** The visible buttons that the message on screen covers, by name; the message is set aside to find what shows under it. */
-async function buttonsUnderMessage(page: Page): Promise<string[]> {
+// What a user can press: buttons, and any other control the keyboard reaches (cards, tiles, tabs).
+const CONTROLS = '[role=button], [role=link], [role=tab], [role=checkbox], [role=combobox], [tabindex="0"]';
+
+/**
+ * The controls in view that the message on screen covers, by name: only the part of each that
+ * its scrolling ancestors show counts, and the message is set aside to find what shows under it.
+ */
+async function controlsUnderMessage(page: Page): Promise<string[]> {
   const message = page.getByTestId(/^mensagem-/);
   await expect(message).toBeVisible();
-  // It scales up as it comes in: its box is measured once it stands still.
+  // It scales up as it comes in, and the page makes room for it: both are measured once they stand still.
   await page.waitForTimeout(400);
-  return message.evaluate((shown) => {
+  return message.evaluate((shown, selector) => {
     const box = shown.getBoundingClientRect();
+    /** The part of `element` that the ancestors which clip their content leave in view. */
+    const inView = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflow === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
+      }
+      return { left, top, right, bottom };
+    };
     shown.style.visibility = 'hidden';
-    const covered = [...document.querySelectorAll('[role=button]')].flatMap((button) => {
-      const r = button.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return [];
-      const seen = button.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-      const overlaps = r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
-      return seen && overlaps ? [button.getAttribute('aria-label') ?? button.textContent ?? '?'] : [];
+    const covered = [...document.querySelectorAll(selector)].flatMap((control) => {
+      const seen = inView(control);
+      const left = Math.max(seen.left, box.left);
+      const right = Math.min(seen.right, box.right);
+      const top = Math.max(seen.top, box.top);
+      const bottom = Math.min(seen.bottom, box.bottom);
+      if (right - left < 1 || bottom - top < 1) return [];
+      const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      return control.contains(under) ? [control.getAttribute('aria-label') ?? control.textContent ?? '?'] : [];
     });
     shown.style.visibility = '';
     return covered;
-  });
+  }, CONTROLS);
 }
 
 for (const viewport of [
@@ -52,7 +78,7 @@ for (const viewport of [
     await page.goto(`${server()}/os/assinatura/${id}?cliente=Maria%20Souza`);
     await page.getByRole('button', { name: 'Confirmar Entrega' }).click();
     await expect(page.getByText('Por favor, colha a assinatura antes de confirmar.')).toBeVisible();
-    expect(await buttonsUnderMessage(page)).toEqual([]);
+    expect(await controlsUnderMessage(page)).toEqual([]);
   });
 }
 
@@ -74,7 +100,7 @@ test('the message of a photo sent stands clear of "Câmera" and "Galeria"', asyn
   await page.getByRole('button', { name: 'Galeria' }).click();
   await (await chooser).setFiles({ name: 'tela.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   await expect(page.getByText('Foto enviada com sucesso!')).toBeVisible();
-  expect(await buttonsUnderMessage(page)).toEqual([]);
+  expect(await controlsUnderMessage(page)).toEqual([]);
 });
 
 test('the message of a sale refused stands clear of "Confirmar Venda"', async ({ page }) => {
@@ -93,5 +119,44 @@ test('the message of a sale refused stands clear of "Confirmar Venda"', async ({
   await confirmar.scrollIntoViewIfNeeded();
   await confirmar.click();
   await expect(page.getByTestId('mensagem-failure')).toHaveText('Estoque insuficiente');
-  expect(await buttonsUnderMessage(page)).toEqual([]);
+  expect(await controlsUnderMessage(page)).toEqual([]);
 });
+
+const PHONE = { width: 412, height: 860 };
+const TABLET = { width: 800, height: 1280 };
+
+for (const [device, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`on a ${device} the order list's message covers no card and not "Nova OS"`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await login(page, 'admin', DEMO_PASSWORD, server());
+    await expect(page).toHaveURL(/\/os$/);
+    await expect(page.locator('[data-testid^="os-card-"]').first()).toBeVisible();
+    await page.route('**/api/os?**', (route) => route.abort());
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.getByTestId('mensagem-failure')).toHaveText('Sem conexão com o servidor');
+    expect(await controlsUnderMessage(page)).toEqual([]);
+  });
+
+  test(`on a ${device} the point of sale's message covers no product tile and not the cart`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    const token = await apiToken(request, 'pdv', server());
+    const scanned = (await productsInStock(request, token, 3, server())).find((p) => p.codigo_barras !== null)!;
+    await login(page, 'pdv', DEMO_PASSWORD, server());
+    await expect(page).toHaveURL(/\/os$/);
+    await page.getByTestId('destino-vendas').click();
+    const produtos = page.locator('[data-testid^="produto-"]:not([aria-disabled="true"])');
+    // Lines in the cart: beside the grid on a tablet, its button over the grid on a phone.
+    for (let index = 0; index < 8; index++) await produtos.nth(index).click();
+    // A scanned product is the one the page announces.
+    await page.getByLabel('Buscar produto...').fill(scanned.codigo_barras!);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('mensagem-success')).toHaveText(`${scanned.nome} adicionado`);
+    expect(await controlsUnderMessage(page)).toEqual([]);
+  });
+}

@@ -220,6 +220,25 @@ describe(`${WORKERS} server processes on one database`, () => {
     assert.equal(entradas.length, 1);
   });
 
+  it('lets one of two different moves of an order through when they race, its record naming the stage it left', async () => {
+    // Each leads where the other cannot follow.
+    const id = await orderAt(db, world, 'em_reparo');
+    const tecnico = await token('tecnico');
+    const moves = ['sem-reparo', 'solicitar-aprovacao'];
+    const answers = await times(10, (i) => call(base, 'PUT', `/api/os/${id}/${moves[i % 2]}`, tecnico, {}));
+    assert.deepEqual(statuses(answers), [200, ...Array(9).fill(409)]);
+    const winner = answers.find((answer) => answer.status === 200)!;
+    const ordem = await db.selectFrom('ordens').select('etapa').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(winner.body.etapa, ordem.etapa);
+    const entradas = await db
+      .selectFrom('os_historico')
+      .select(['etapa', 'etapa_anterior'])
+      .where('os_id', '=', id)
+      .where('etapa', '!=', 'aberta')
+      .execute();
+    assert.deepEqual(entradas, [{ etapa: ordem.etapa, etapa_anterior: 'em_reparo' }]);
+  });
+
   it('opens one register when several openings of one branch race', async () => {
     const atendente = await token('atendente.sul');
     const answers = await times(6, () => call(base, 'POST', '/api/caixa/hoje/abrir', atendente, { valor_inicial: 10 }));

@@ -131,7 +131,7 @@ type OrderFields = { cliente?: string; dispositivo?: string; cpfCnpj?: string | 
 /** An order opened by the admin of the world, then put straight into a stage. */
 export async function orderAt(db: Db, world: World, etapa: Etapa, fields: OrderFields = {}): Promise<number> {
   const autor = (await findUserById(db, world.userIds.admin))!;
-  const id = await insertOrdem(
+  const { id } = await insertOrdem(
     db,
     {
       clienteId: null,

@@ -230,6 +230,15 @@ describe('order detail', () => {
     assert.equal(listed.orcamento, null);
   });
 
+  for (const part of ['itens', 'servicos', 'valores', 'comentarios', 'fotos']) {
+    it(`answers an empty list for the ${part} of an order that has none`, async () => {
+      const fresh = await server.orderAt('aberta');
+      const response = await server.request('admin', { url: `/api/os/${fresh}/${part}` });
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), []);
+    });
+  }
+
   const missing = ['itens', 'servicos', 'valores', 'timeline', 'tempos', 'comentarios', 'fotos'].map(
     (part) => `/api/os/9999/${part}`,
   );

@@ -132,7 +132,31 @@ describe('sales', () => {
           })),
         }),
       409,
-      /Estoque insuficiente/,
+      // The stock as it stood before the sale, not after its first line.
+      /^Estoque insuficiente para Cabo USB-C: há 1, pedido 2\.$/,
+    ],
+    [
+      'a line short of stock after one that fits',
+      () =>
+        venda({
+          itens: [
+            { estoque_id: server.world.produtos.capa, quantidade: 5, preco_unitario: 29.9 },
+            { estoque_id: server.world.produtos.cabo, quantidade: 2, preco_unitario: 19.9 },
+          ],
+          pagamentos: [{ forma: 'pix', valor: 200 }],
+        }),
+      409,
+      /^Estoque insuficiente para Cabo USB-C: há 1, pedido 2\.$/,
+    ],
+    [
+      "a price other than the shop's with a payment short of it",
+      () =>
+        venda({
+          itens: [{ estoque_id: server.world.produtos.capa, quantidade: 1, preco_unitario: 1 }],
+          pagamentos: [{ forma: 'pix', valor: 0.5 }],
+        }),
+      409,
+      /preço/,
     ],
     [
       'a product out of stock',
@@ -202,10 +226,18 @@ describe('sales', () => {
     });
   }
 
-  it('needs the open register of the branch sold for', async () => {
-    const response = await sell('atendente.sul', venda({ filial_id: undefined }));
-    assert.equal(response.statusCode, 409);
-    assert.match(response.json().error, /caixa/);
+  it('needs the open register of the branch sold for, before anything else in the cart counts', async () => {
+    const changes = [
+      {},
+      { itens: [{ estoque_id: 9999, quantidade: 1, preco_unitario: 10 }] },
+      { pagamentos: [{ forma: 'pix', valor: 1 }] },
+    ];
+    for (const change of changes) {
+      const response = await sell('atendente.sul', venda({ filial_id: undefined, ...change }));
+      assert.equal(response.statusCode, 409);
+      assert.match(response.json().error, /caixa/);
+    }
+    assert.equal(await stockOf(server.world.produtos.capa), 5);
     const headOffice = await sell('admin', venda({ filial_id: server.world.filiais.sul }));
     assert.equal(headOffice.statusCode, 409);
   });
@@ -229,11 +261,24 @@ describe('sales', () => {
     const first = await sell('pdv', venda(), headers);
     const again = await sell('pdv', venda(), headers);
     assert.equal(again.statusCode, 201);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
     assert.deepEqual(again.json(), first.json());
     assert.equal(await stockOf(server.world.produtos.capa), 3);
     const salesBefore = await count(server.db, 'vendas');
     await sell('pdv', venda(), headers);
     assert.equal(await count(server.db, 'vendas'), salesBefore);
+  });
+
+  it('answers the first sale again for its key even once the units it took are gone', async () => {
+    const headers = { 'idempotency-key': 'checkout-78' };
+    const first = await sell('pdv', venda(), headers);
+    assert.equal(await stockOf(server.world.produtos.cabo), 0);
+    const again = await sell('pdv', venda(), headers);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.deepEqual(again.json(), first.json());
+    const otherCart = await sell('pdv', venda({ desconto: 0 }), headers);
+    assert.equal(otherCart.statusCode, 409);
+    assert.match(otherCart.json().error, /outro conteúdo/);
   });
 });
 

@@ -61,30 +61,38 @@ export function subscribeMessages(listener: () => void): () => void {
 
 export const currentMessage = (): ShownMessage | null => message;
 
-// Room at the bottom of the shell's message area that the pages keep for their bottom controls
-// (a footer's buttons, a floating button), one entry per control in the order they came. The
-// latest is the page on top: a message floats above it and never over a control.
-let clearances: readonly { owner: number; room: number }[] = [];
+/** Where the shell's messages float in its area: `bottom` above its bottom edge, `right` short of its right edge. */
+export interface MessagePlace {
+  readonly bottom: number;
+  readonly right: number;
+}
 
-/** Keeps messages `room` points above the bottom edge for `owner`'s control; a new room replaces its last. */
-export function keepMessagesAbove(owner: number, room: number): void {
-  const known = clearances.some((clearance) => clearance.owner === owner);
-  clearances = known
-    ? clearances.map((clearance) => (clearance.owner === owner ? { owner, room } : clearance))
-    : [...clearances, { owner, room }];
+export const AT_THE_BOTTOM: MessagePlace = { bottom: 0, right: 0 };
+
+// Room in the shell's message area that the pages keep for their controls (a footer's buttons,
+// a column beside the one the messages belong to), one entry per control in the order they
+// came. The latest is the page on top: a message floats in its place and never over a control.
+let places: readonly { owner: number; place: MessagePlace }[] = [];
+
+/** Keeps messages at `place` for `owner`'s control; a new place replaces its last. */
+export function keepMessagesAt(owner: number, place: MessagePlace): void {
+  const known = places.some((entry) => entry.owner === owner);
+  places = known
+    ? places.map((entry) => (entry.owner === owner ? { owner, place } : entry))
+    : [...places, { owner, place }];
   notify();
 }
 
-/** The control of `owner` is gone: messages come down to the room of the one before it. */
-export function releaseMessageRoom(owner: number): void {
-  clearances = clearances.filter((clearance) => clearance.owner !== owner);
+/** The control of `owner` is gone: messages go back to the place of the one before it. */
+export function releaseMessagePlace(owner: number): void {
+  places = places.filter((entry) => entry.owner !== owner);
   notify();
 }
 
-/** A new owner of room under the messages. */
-export const newMessageRoomOwner = (): number => ++serials;
+/** A new owner of a place for the messages. */
+export const newMessagePlaceOwner = (): number => ++serials;
 
-export const currentMessageRoom = (): number => clearances.at(-1)?.room ?? 0;
+export const currentMessagePlace = (): MessagePlace => places.at(-1)?.place ?? AT_THE_BOTTOM;
 
 // The height of the message the shell draws now, 0 while it draws none: a page that makes room
 // for it above its footer grows that room to this.

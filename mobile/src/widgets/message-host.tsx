@@ -1,18 +1,20 @@
 import { ReactNode, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, LayoutRectangle, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import {
+  AT_THE_BOTTOM,
   currentMessage,
-  currentMessageRoom,
+  currentMessagePlace,
   currentShellMessageHeight,
   dismissMessage,
-  keepMessagesAbove,
+  keepMessagesAt,
   MessageKind,
+  MessagePlace,
   newMessageOutlet,
-  newMessageRoomOwner,
+  newMessagePlaceOwner,
   openMessageOutlet,
-  releaseMessageRoom,
+  releaseMessagePlace,
   setShellMessageHeight,
   subscribeMessages,
 } from '@/core/messages';
@@ -26,12 +28,12 @@ const backgrounds: Record<MessageKind, string> = {
   warning: meaningFill.warning,
 };
 
-const noRoom = () => 0;
+const atTheBottom = () => AT_THE_BOTTOM;
 
 /**
  * Where the messages of `showMessage` float, at the bottom edge of the view it is placed last
  * in, 4 seconds each. Only the outlet opened last draws them: the shell's, or a sheet's while
- * it covers the shell. The shell's floats above the bottom controls of the page on top
+ * it covers the shell. The shell's floats where the page on top keeps it clear of its controls
  * (`aboveControls`, see `useMessageRoom`).
  */
 export function MessageOutlet({ aboveControls = false }: { aboveControls?: boolean }) {
@@ -39,8 +41,8 @@ export function MessageOutlet({ aboveControls = false }: { aboveControls?: boole
   // Opened before any screen's effect runs, so a message shown from one finds it.
   useLayoutEffect(() => openMessageOutlet(outlet), [outlet]);
   const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
-  const roomRead = aboveControls ? currentMessageRoom : noRoom;
-  const room = useSyncExternalStore(subscribeMessages, roomRead, roomRead);
+  const placeRead = aboveControls ? currentMessagePlace : atTheBottom;
+  const place = useSyncExternalStore(subscribeMessages, placeRead, placeRead);
   const drawn = message !== null && message.outlet === outlet;
   useEffect(() => {
     if (aboveControls && !drawn) setShellMessageHeight(0);
@@ -53,7 +55,7 @@ export function MessageOutlet({ aboveControls = false }: { aboveControls?: boole
       onDismiss={() => dismissMessage(message.serial)}
       duration={MESSAGE_DURATION_MS}
       style={[styles.snack, { backgroundColor: backgrounds[message.kind] }]}
-      wrapperStyle={{ bottom: room }}
+      wrapperStyle={{ bottom: place.bottom, left: 0, right: place.right, width: 'auto' }}
       onLayout={aboveControls ? (event) => setShellMessageHeight(event.nativeEvent.layout.height) : undefined}
       theme={{ colors: { inverseOnSurface: palette.white } }}
       testID={`mensagem-${message.kind}`}
@@ -77,24 +79,42 @@ export function MessageHost({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Keeps the shell's messages above a control at the bottom of a page (its footer, a floating
- * button): give the returned handler to that view's `onLayout`. `below` is the room between the
- * view and the page's bottom edge. The room is released when the page (or the control) goes.
- */
-export function useMessageRoom(below = 0): (event: LayoutChangeEvent) => void {
-  const [owner] = useState(newMessageRoomOwner);
-  useEffect(() => () => releaseMessageRoom(owner), [owner]);
+/** Keeps the shell's messages in the place `placeOf` finds from a control's layout, until the page (or the control) goes. */
+function useMessagePlace(placeOf: (layout: LayoutRectangle) => MessagePlace): (event: LayoutChangeEvent) => void {
+  const [owner] = useState(newMessagePlaceOwner);
+  useEffect(() => () => releaseMessagePlace(owner), [owner]);
   return useCallback(
-    (event: LayoutChangeEvent) => keepMessagesAbove(owner, event.nativeEvent.layout.height + below),
-    [owner, below],
+    (event: LayoutChangeEvent) => keepMessagesAt(owner, placeOf(event.nativeEvent.layout)),
+    [owner, placeOf],
   );
 }
 
 /**
- * Room above a page's footer that opens while the shell shows a message and closes after it:
- * the message floats in it, so it never covers the page's content either. Place it between the
- * page's content (which gives up the height) and its footer.
+ * Keeps the shell's messages above a control at the bottom of a page (its footer): give the
+ * returned handler to that view's `onLayout`. `below` is the room between the view and the
+ * page's bottom edge.
+ */
+export function useMessageRoom(below = 0): (event: LayoutChangeEvent) => void {
+  return useMessagePlace(
+    useCallback((layout: LayoutRectangle) => ({ bottom: layout.height + below, right: 0 }), [below]),
+  );
+}
+
+/**
+ * Keeps the shell's messages out of a column at the page's right edge, in the one beside it:
+ * give the returned handler to that column's `onLayout`.
+ */
+export function useMessagesBeside(): (event: LayoutChangeEvent) => void {
+  return useMessagePlace(besideColumn);
+}
+
+const besideColumn = (layout: LayoutRectangle): MessagePlace => ({ bottom: 0, right: layout.width });
+
+/**
+ * Room that opens while the shell shows a message and closes after it: the message floats in
+ * it, so it never covers the page's content either. Place it under the page's content (which
+ * gives up the height), above its footer if it has one, and under the view that floating
+ * buttons stand in, so they rise with the content's edge.
  */
 export function MessageRoom() {
   const height = useSyncExternalStore(subscribeMessages, currentShellMessageHeight, currentShellMessageHeight);

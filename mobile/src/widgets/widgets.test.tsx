@@ -12,7 +12,7 @@ import { paperSettings } from '@/shell/paper-icons';
 import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
-import { MessageHost, MessageOutlet, useMessageRoom } from './message-host';
+import { MessageHost, MessageOutlet, useMessageRoom, useMessagesBeside } from './message-host';
 import { ScanRow } from './scan-kit';
 
 describe('StageBadge', () => {
@@ -98,15 +98,23 @@ function PageWithFooter() {
   );
 }
 
+/** A page with a column 320 wide at its right edge, whose messages belong to the other column. */
+function PageWithSideColumn() {
+  const keepBeside = useMessagesBeside();
+  return <View testID="coluna" onLayout={keepBeside} />;
+}
+
 describe('messages above the bottom controls', () => {
-  const layOut = (height: number) =>
-    fireEvent(screen.getByTestId('rodape'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
-  /** How far above the outlet's bottom edge the message's frame stands. */
-  const bottomOf = () => {
+  const layOut = (height: number, testID = 'rodape') =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } });
+  /** How far from the outlet's bottom and right edges the message's frame stands. */
+  const placeOf = () => {
     let frame = screen.getByTestId('mensagem-success');
     while (StyleSheet.flatten(frame.props.style)?.bottom === undefined) frame = frame.parent!;
-    return StyleSheet.flatten(frame.props.style).bottom;
+    const { bottom, right } = StyleSheet.flatten(frame.props.style);
+    return { bottom, right };
   };
+  const bottomOf = () => placeOf().bottom;
   const shell = (pages: ReactNode) => (
     <PaperProvider theme={AppTheme.dark}>
       <MessageHost>{pages}</MessageHost>
@@ -125,6 +133,13 @@ describe('messages above the bottom controls', () => {
     view.rerender(shell(null));
     act(() => showMessage('Foto enviada com sucesso!', 'success'));
     expect(bottomOf()).toBe(0);
+  });
+
+  it('keep out of a column at the right edge, in the one beside it', () => {
+    render(shell(<PageWithSideColumn />));
+    layOut(900, 'coluna');
+    act(() => showMessage('Foto enviada com sucesso!', 'success'));
+    expect(placeOf()).toEqual({ bottom: 0, right: 320 });
   });
 
   it("in a sheet over the page, keep to the sheet's own bottom edge", () => {

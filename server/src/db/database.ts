@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import {
+  type AliasableExpression,
   CompiledQuery,
   type DatabaseConnection,
   Kysely,
@@ -115,6 +116,23 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export function inTransaction<T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db as Tx);
   return db.transaction().execute(work);
+}
+
+/** What a column of an INSERT … SELECT is filled with: a value, bound as a parameter, or an expression of the row read. */
+type Cell = string | number | null | AliasableExpression<unknown>;
+
+/**
+ * The row an INSERT … SELECT writes, as the SELECT's list, each cell named
+ * after the column it fills; with the column list, so the two cannot drift
+ * apart.
+ */
+export function insertedRow<C extends string>(row: Record<C, Cell>) {
+  const columns = Object.keys(row) as C[];
+  const selection = columns.map((column) => {
+    const cell: Cell = row[column];
+    return (typeof cell === 'object' && cell !== null ? cell : sql.val(cell)).as(column);
+  });
+  return { columns, selection };
 }
 
 /** Whether the query layer, or a transaction of it, runs on PostgreSQL. */

@@ -197,7 +197,7 @@ async function seedOrdens(db: Db, random: Random, clientes: Cliente[], media: Me
     const senhaTipo = random.chance(0.4) ? random.pick(['numerica', 'alfanumerica'] as const) : null;
     const garantiaOsId = entregues.length > 0 && random.chance(0.15) ? random.pick(entregues) : null;
     const criadaEm = plan.idadeMs;
-    const id = await insertOrdem(
+    const { id } = await insertOrdem(
       db,
       {
         clienteId: cliente.id,
@@ -275,7 +275,7 @@ async function seedDetalhes(
   for (let n = random.int(0, 2); n > 0; n--) {
     await insertComentario(
       db,
-      os,
+      os.id,
       random.pick(data.COMENTARIOS),
       autor,
       isoAgo((os.criadaEm * random.int(5, 90)) / 100),

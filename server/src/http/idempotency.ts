@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import type { Db, Tx } from '../db/database';
-import { inTransaction, isUniqueViolation, nowIso } from '../db/database';
+import type { Db } from '../db/database';
+import { inTransaction, nowIso } from '../db/database';
 import type { SessionUser } from '../auth/roles';
 import { badRequest, conflict } from './errors';
 import { type StoredAnswer, findStoredAnswer, forgetAnswersBefore, storeAnswer } from './idempotency-repository';
@@ -13,6 +13,7 @@ export interface Answer<T> {
 }
 
 const KEEP_MS = 24 * 60 * 60 * 1000;
+const FORGET_EVERY_MS = 60 * 1000;
 
 /** The request header, as the OpenAPI document states it. */
 export const IdempotencyHeaders = Type.Object({
@@ -37,43 +38,59 @@ export interface KeyScope {
 
 /**
  * Runs a creation once per "Idempotency-Key": the creation and the record of
- * its answer share one transaction, and the same key again (same user, same
- * route, same content) gets the first answer back with nothing new recorded.
- * When two requests with one key run at once (in one process or several),
- * the record's primary key lets only one commit; the other's creation is
- * rolled back and it answers the winner's answer. A refused creation records
- * nothing, so it may be retried with its key.
+ * its answer share one transaction, and the record's primary key (user, route,
+ * key) lets only one creation under a key commit, in one process or several.
+ * A request whose key already has an answer (a retry, or the loser of a race)
+ * is rolled back when its record meets the first one, or when the creation
+ * fails on what the first one changed (the stock it took), and answers the
+ * first answer: nothing new is recorded. A refused creation records nothing,
+ * so it may be retried with its key. Without a key the creation runs as it
+ * is: it holds its own statements together.
  */
 export async function idempotent<T>(
   db: Db,
   request: FastifyRequest,
   user: SessionUser,
   scope: KeyScope,
-  create: (tx: Tx) => Promise<Answer<T>>,
+  create: (db: Db) => Promise<Answer<T>>,
 ): Promise<Answer<T> & { replayed: boolean }> {
   const chave = readKey(request.headers['idempotency-key']);
-  if (chave === null) return { ...(await inTransaction(db, create)), replayed: false };
+  if (chave === null) return { ...(await create(db)), replayed: false };
   const { rota } = scope;
   const content = 'content' in scope ? scope.content : request.body;
   const bodyHash = crypto.createHash('sha256').update(canonicalJson(content)).digest('hex');
   const key = { usuarioId: user.id, rota, chave };
   try {
-    const answer = await db.transaction().execute(async (tx) => {
-      const earlier = await findStoredAnswer(tx, user.id, rota, chave);
-      if (earlier) return replay<T>(earlier, bodyHash);
+    // The creation runs before any look for an earlier answer: a retry is rare, and looking first
+    // would cost every creation one more trip to the database.
+    const answer = await inTransaction(db, async (tx) => {
       const created = await create(tx);
       const stored = { corpo_hash: bodyHash, status: created.status, resposta: JSON.stringify(created.body) };
       await storeAnswer(tx, key, stored, nowIso());
-      return { ...created, replayed: false };
+      return created;
     });
-    // Outside the creation's transaction: old keys are nobody's to wait for.
-    if (!answer.replayed) await forgetAnswersBefore(db, new Date(Date.now() - KEEP_MS).toISOString());
-    return answer;
+    await forgetOldAnswers(db);
+    return { ...answer, replayed: false };
   } catch (error) {
-    const winner = isUniqueViolation(error) ? await findStoredAnswer(db, user.id, rota, chave) : null;
-    if (!winner) throw error;
-    return replay<T>(winner, bodyHash);
+    const earlier = await findStoredAnswer(db, user.id, rota, chave).catch(() => null);
+    if (!earlier) throw error;
+    return replay<T>(earlier, bodyHash);
   }
+}
+
+/** When this process next forgets answers past their day. */
+let forgetAfter = 0;
+
+/**
+ * Old keys go at most once a minute in each process, outside any creation's
+ * transaction (they are nobody's to wait for): a key kept a minute past its
+ * day harms nobody, and each creation would otherwise pay a trip for them.
+ */
+async function forgetOldAnswers(db: Db): Promise<void> {
+  const now = Date.now();
+  if (now < forgetAfter) return;
+  forgetAfter = now + FORGET_EVERY_MS;
+  await forgetAnswersBefore(db, new Date(now - KEEP_MS).toISOString());
 }
 
 function replay<T>(earlier: StoredAnswer, bodyHash: string): Answer<T> & { replayed: boolean } {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { AppContext } from '../context';
 import { answers } from '../http/schemas';
 import { OS_NAO_ENCONTRADA, ofOrdem } from './ordens';
 import { OsParams } from './os-schemas';
@@ -24,22 +23,18 @@ interface OrderList<T extends TSchema> {
   summary: string;
   item: T;
   config?: object;
-  list: (osId: number, request: FastifyRequest) => Promise<Static<T>[]>;
+  /** Null when the read found no such order. */
+  list: (osId: number, request: FastifyRequest) => Promise<Static<T>[] | null>;
 }
 
 /** A GET under "/os/:id" answering a list of what belongs to the order. */
-export function orderListRoute<T extends TSchema>(
-  app: FastifyInstance,
-  ctx: AppContext,
-  url: string,
-  route: OrderList<T>,
-): void {
+export function orderListRoute<T extends TSchema>(app: FastifyInstance, url: string, route: OrderList<T>): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     url,
     {
       config: { ...ORDER_ROUTE, ...route.config },
       schema: orderSchema(route.tags, route.summary, { 200: Type.Array(route.item) }),
     },
-    async (request) => ofOrdem(ctx, request.params.id, (osId) => route.list(osId, request)),
+    async (request) => ofOrdem(() => route.list(request.params.id, request)),
   );
 }

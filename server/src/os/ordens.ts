@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
-import type { Db, Tx } from '../db/database';
+import { type Db, inTransaction } from '../db/database';
 import { type SessionUser, seesMoney } from '../auth/roles';
 import { findUserById } from '../auth/users-repository';
 import { resolveCliente } from '../cadastro/clientes';
@@ -12,6 +12,7 @@ import {
   type ComentarioRow,
   type LineKind,
   type LineRow,
+  type Mudanca,
   type NovaOrdem,
   type OrdemRow,
   type ValorRow,
@@ -27,7 +28,7 @@ import {
 import { ordemJson } from './os-presenter';
 import type { NovaOrdemBody, ValoresBody } from './os-schemas';
 import { ETAPAS_FECHADAS, etapaLabel } from './stages';
-import { type Acao, planTransition } from './workflow';
+import { type Acao, type Transition, TRANSITIONS, mayTake, planTransition } from './workflow';
 
 /*
  * The rules of a service order, whichever route asks: what an order opens
@@ -43,27 +44,27 @@ export async function loadOrdem(ctx: AppContext, id: number): Promise<OrdemRow> 
   return ordem;
 }
 
-/**
- * What belongs to an order, in one query when there is any: rows found point
- * at the order, so its own row is read only when there are none, to tell an
- * empty list (the order is there) from a missing order (404).
- */
-export async function ofOrdem<T>(ctx: AppContext, id: number, read: (osId: number) => Promise<T[]>): Promise<T[]> {
-  const rows = await read(id);
-  if (rows.length === 0) await loadOrdem(ctx, id);
+/** What belongs to an order, read through the order's row in one query: null there is a missing order (404). */
+export async function ofOrdem<T>(read: () => Promise<T[] | null>): Promise<T[]> {
+  const rows = await read();
+  if (rows === null) throw notFound(OS_NAO_ENCONTRADA);
   return rows;
 }
 
-/** Opens an order in the first stage, in the user's branch; answers its number. */
-export async function openOrdem(db: Db, body: Static<typeof NovaOrdemBody>, user: SessionUser): Promise<number> {
-  return insertOrdem(db, await readNovaOrdem(db, body, user), user);
+/** Opens an order in the first stage, in the user's branch, all or nothing. */
+export async function openOrdem(db: Db, body: Static<typeof NovaOrdemBody>, user: SessionUser): Promise<OrdemRow> {
+  return inTransaction(db, async (tx) => insertOrdem(tx, await readNovaOrdem(tx, body, user), user));
 }
 
+const SEM_ASSINATURA = 'Colete a assinatura do cliente antes de registrar a entrega.';
+
 /**
- * Moves the order by the state machine, writing the change (and what goes
- * with it) in one transaction. The move is planned from the stage read; when
- * another request moved the order in between, nothing is written and the
- * answer is a 409 naming the stage it is in now.
+ * Moves the order by the state machine, writing the change (and the fields
+ * that go with it) in one transaction, conditional on the stage the order is
+ * in as it is written. Only when it does not move is the order read, to say
+ * why: missing (404), a stage the action does not leave (409), no signature
+ * yet, or moved by another request a moment before (409, naming the stage it
+ * is in now).
  */
 export async function moveOrdem(
   ctx: AppContext,
@@ -71,22 +72,31 @@ export async function moveOrdem(
   id: number,
   acao: Acao,
   texto: string | null,
-  alsoWrite: (tx: Tx, ordem: OrdemRow) => Promise<void> = async () => {},
+  campos: Mudanca['campos'] = {},
 ) {
-  const ordem = await loadOrdem(ctx, id);
-  const etapa = planTransition(acao, ordem.etapa, user);
-  const moved = await ctx.db.transaction().execute(async (tx) => {
-    if (!(await changeEtapa(tx, ordem, etapa, user, texto))) return false;
-    await alsoWrite(tx, ordem);
-    return true;
-  });
-  const agora = (await findOrdem(ctx.db, ordem.id))!;
-  if (!moved) throw conflict(`A OS mudou de etapa enquanto isso: está em "${etapaLabel(agora.etapa)}".`);
-  return ordemJson(agora, user);
+  // A missing order is a 404 before it is the role's refusal.
+  if (!mayTake(acao, user)) planTransition(acao, (await loadOrdem(ctx, id)).etapa, user);
+  const { from, to, comAssinatura }: Transition = TRANSITIONS[acao];
+  const mudanca = { osId: id, de: from, para: to, comAssinatura, campos };
+  const moved = await ctx.db.transaction().execute((tx) => changeEtapa(tx, mudanca, user, texto));
+  if (moved) return ordemJson(moved, user);
+  const agora = await loadOrdem(ctx, id);
+  planTransition(acao, agora.etapa, user);
+  if (comAssinatura && !agora.assinatura_arquivo) throw conflict(SEM_ASSINATURA);
+  throw conflict(`A OS mudou de etapa enquanto isso: está em "${etapaLabel(agora.etapa)}".`);
 }
 
-export function addComentario(db: Db, ordem: OrdemRow, user: SessionUser, texto: string): Promise<ComentarioRow> {
-  return insertComentario(db, ordem, requiredText(texto, 'texto'), user);
+/** Writes an observation on the order, which is read in the same statement. */
+export async function addComentario(db: Db, id: number, user: SessionUser, texto: string): Promise<ComentarioRow> {
+  const text = trimmed(texto);
+  if (text === null) {
+    // A missing order is a 404 before a blank text is a 400.
+    if (await findOrdem(db, id)) requiredText(texto, 'texto');
+    throw notFound(OS_NAO_ENCONTRADA);
+  }
+  const comentario = await insertComentario(db, id, text, user);
+  if (!comentario) throw notFound(OS_NAO_ENCONTRADA);
+  return comentario;
 }
 
 /** Replaces the order's value lines, refused once it is cancelled; answers the lines now stored. */
@@ -95,7 +105,7 @@ export async function setValores(ctx: AppContext, id: number, body: Static<typeo
   if (ordem.etapa === 'cancelada') throw conflict('Os valores de uma OS cancelada não podem mudar.');
   const valores = readValores(body);
   await ctx.db.transaction().execute((tx) => replaceValores(tx, ordem.id, valores));
-  return listValores(ctx.db, ordem.id);
+  return (await listValores(ctx.db, ordem.id)) ?? [];
 }
 
 /** A line as sent: its name under the kind's own key ("nome_item", "nome_servico"). */

@@ -21,12 +21,12 @@ export async function osLinesRoutes(app: FastifyInstance, ctx: AppContext): Prom
   ];
   for (const [kind, nameKey, what] of kinds) {
     const schemas = lineSchemas(nameKey);
-    orderListRoute(app, ctx, `/os/:id/${kind}`, {
+    orderListRoute(app, `/os/:id/${kind}`, {
       tags,
       summary: `As ${what} da OS`,
       item: schemas.answer,
       list: async (osId, request) =>
-        (await listLines(ctx.db, kind, osId)).map((row) => lineJson(kind, row, sessionUser(request))),
+        (await listLines(ctx.db, kind, osId))?.map((row) => lineJson(kind, row, sessionUser(request))) ?? null,
     });
 
     api.post(

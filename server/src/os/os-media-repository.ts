@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
+import { ordemRow, throughOrdem } from './os-repository';
 
 /** An order's photos and its customer's signature: rows naming files kept in the media folder. */
 
@@ -17,13 +18,13 @@ export interface FotoRow {
   created_at: string;
 }
 
-export function listFotos(db: Db, osId: number): Promise<FotoRow[]> {
-  return db
-    .selectFrom('os_fotos')
-    .select(['id', 'arquivo', 'created_at'])
-    .where('os_id', '=', osId)
-    .orderBy('id')
+export async function listFotos(db: Db, osId: number): Promise<FotoRow[] | null> {
+  const rows = await ordemRow(db, osId)
+    .leftJoin('os_fotos as f', 'f.os_id', 'o.id')
+    .select(['f.id', 'f.arquivo', 'f.created_at'])
+    .orderBy('f.id')
     .execute();
+  return throughOrdem<FotoRow>(rows, 'id');
 }
 
 export async function insertFoto(

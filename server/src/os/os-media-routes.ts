@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { sessionUser } from '../context';
 import { NOT_TECNICO } from '../auth/roles';
-import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, notFound } from '../http/errors';
 import { UMA_FOTO } from '../http/framework-errors';
 import { Ok, Refused, answers } from '../http/schemas';
 import { IdempotencyHeaders, idempotent, sendAnswer } from '../http/idempotency';
@@ -61,11 +61,11 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const { db } = ctx;
   const tags = ['os'];
 
-  orderListRoute(app, ctx, '/os/:id/fotos', {
+  orderListRoute(app, '/os/:id/fotos', {
     tags,
     summary: 'As fotos da OS',
     item: FotoAnswer,
-    list: async (osId) => (await listFotos(db, osId)).map(fotoJson),
+    list: async (osId) => (await listFotos(db, osId))?.map(fotoJson) ?? null,
   });
 
   api.post(
@@ -169,9 +169,6 @@ export async function osMediaRoutes(app: FastifyInstance, ctx: AppContext): Prom
         request.params.id,
         'entregar',
         'Entrega registrada com a assinatura do cliente',
-        async (_tx, ordem) => {
-          if (!ordem.assinatura_arquivo) throw conflict('Colete a assinatura do cliente antes de registrar a entrega.');
-        },
       ),
   );
 }

@@ -1,6 +1,6 @@
 import { type SelectQueryBuilder, type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { buscaLike, nowIso } from '../db/database';
+import { buscaLike, insertedRow, nowIso, onPostgres } from '../db/database';
 import type { Tables } from '../db/tables';
 import type { SessionUser } from '../auth/roles';
 import { containsPattern, digitsOnly, normalizeForSearch, searchText } from '../text';
@@ -13,18 +13,25 @@ export type OrdemRow = Omit<Selectable<Tables['ordens']>, 'busca' | 'created_by'
   etapa_desde: string;
 };
 
-/** When the order last entered its current stage; an order put there without a record counts from its creation. */
-const ETAPA_DESDE = sql<string>`COALESCE(
-    (SELECT MAX(h.created_at) FROM os_historico h WHERE h.os_id = o.id AND h.etapa = o.etapa), o.created_at)`;
+/**
+ * Beside an order's own columns: its technician's and branch's names, and when it last entered
+ * its current stage (an order put there without a record counts from its creation). `o` names
+ * the order's row: the alias of a read, or the table itself in what an insert or update returns,
+ * where SQLite knows no alias.
+ */
+function ordemExtras(o: 'o' | 'ordens') {
+  const column = (name: string) => sql.ref(`${o}.${name}`);
+  return [
+    sql<string | null>`(SELECT t.nome FROM usuarios t WHERE t.id = ${column('tecnico_id')})`.as('tecnico_nome'),
+    sql<string | null>`(SELECT f.nome FROM filiais f WHERE f.id = ${column('filial_id')})`.as('filial_nome'),
+    sql<string>`COALESCE((SELECT MAX(h.created_at) FROM os_historico h
+      WHERE h.os_id = ${column('id')} AND h.etapa = ${column('etapa')}), ${column('created_at')})`.as('etapa_desde'),
+  ];
+}
 
-/** An order with its technician's and branch's names, `o` being the orders (or a page of them). */
+/** An order with its names, `o` being the orders (or a page of them). */
 function withNames<Q extends SelectQueryBuilder<Tables & { o: Tables['ordens'] }, 'o', object>>(query: Q) {
-  return query
-    .leftJoin('usuarios as t', 't.id', 'o.tecnico_id')
-    .leftJoin('filiais as f', 'f.id', 'o.filial_id')
-    .selectAll('o')
-    .select(['t.nome as tecnico_nome', 'f.nome as filial_nome', ETAPA_DESDE.as('etapa_desde')])
-    .$castTo<OrdemRow>();
+  return query.selectAll('o').select(ordemExtras('o')).$castTo<OrdemRow>();
 }
 
 /** The same text as the partial index, so the engine can walk it for the default view. */
@@ -44,12 +51,18 @@ export interface OrdemFilter {
 
 export async function listOrdens(db: Db, filter: OrdemFilter): Promise<{ rows: OrdemRow[]; total: number }> {
   const filtered = ordemWhere(db, filter);
-  // The page is chosen on ordens alone (where the indexes are), then joined for the names.
+  const counted = filtered.select(sql<number>`COUNT(*)`.as('total'));
+  // The page is chosen on ordens alone (where the indexes are), then joined for the names; the
+  // total rides along on every row, counted once, in the same trip to the database.
   const page = filtered.selectAll().orderBy('id', 'desc').limit(filter.limit).offset(filter.offset);
   const rows = await withNames(db.selectFrom(page.as('o')))
+    .select(counted.as('total'))
     .orderBy('o.id', 'desc')
     .execute();
-  const { total } = await filtered.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow();
+  if (rows.length > 0) return { rows, total: rows[0].total! };
+  // An empty first page means none; a page past the end (or of no rows) has no row to carry the total.
+  const none = filter.offset === 0 && filter.limit > 0;
+  const { total } = none ? { total: 0 } : await counted.executeTakeFirstOrThrow();
   return { rows, total };
 }
 
@@ -106,8 +119,9 @@ export interface NovaOrdem {
   filialId: number | null;
 }
 
-export async function insertOrdem(db: Db, nova: NovaOrdem, autor: SessionUser, at = nowIso()): Promise<number> {
-  const { id } = await db
+/** Opens the order with its first stage's record; answers it as a read would. */
+export async function insertOrdem(db: Db, nova: NovaOrdem, autor: SessionUser, at = nowIso()): Promise<OrdemRow> {
+  const ordem = await db
     .insertInto('ordens')
     .values({
       cliente_id: nova.clienteId,
@@ -131,10 +145,12 @@ export async function insertOrdem(db: Db, nova: NovaOrdem, autor: SessionUser, a
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returningAll()
+    .returning(ordemExtras('ordens'))
+    .$castTo<OrdemRow>()
     .executeTakeFirstOrThrow();
-  await recordHistorico(db, { osId: id, etapa: 'aberta', anterior: null, autor, texto: 'OS aberta', at });
-  return id;
+  await recordHistorico(db, { osId: ordem.id, etapa: 'aberta', anterior: null, autor, texto: 'OS aberta', at });
+  return ordem;
 }
 
 interface HistoricoEntry {
@@ -161,29 +177,83 @@ export async function recordHistorico(db: Db, entry: HistoricoEntry): Promise<vo
     .execute();
 }
 
+/** A stage move: the order, the stages it may leave, where it goes, and what else changes with it. */
+export interface Mudanca {
+  osId: number;
+  de: readonly Etapa[];
+  para: Etapa;
+  /** Only an order with its customer's signature stored moves. */
+  comAssinatura?: boolean;
+  campos?: { obs_aprovacao?: string | null };
+}
+
 /**
- * Moves an order from the stage it was read in to a new one and records the
- * change, with the caller's other writes. False, with nothing written, when
- * another request moved it first: the move was planned from a stage that is
- * no longer the order's.
+ * Moves an order out of one of the stages `de` and records the change, in the
+ * caller's transaction; answers the order as moved, or null with nothing
+ * written when it is in none of them. The record is written first, from the
+ * order's row as it stands (locked on PostgreSQL until the transaction ends;
+ * SQLite has one writer at a time), so it names the stage the order really
+ * left and the update that follows cannot miss: of two moves at once, the
+ * second finds the order already moved.
  */
 export async function changeEtapa(
   db: Db,
-  ordem: OrdemRow,
-  etapa: Etapa,
+  mudanca: Mudanca,
   autor: SessionUser,
   texto: string | null,
   at = nowIso(),
-): Promise<boolean> {
-  const result = await db
-    .updateTable('ordens')
-    .set({ etapa, updated_at: at })
-    .where('id', '=', ordem.id)
-    .where('etapa', '=', ordem.etapa)
+): Promise<OrdemRow | null> {
+  const { osId, para } = mudanca;
+  const registro = insertedRow({
+    os_id: sql.ref('id'),
+    etapa: para,
+    etapa_anterior: sql.ref('etapa'),
+    usuario_id: autor.id,
+    usuario_nome: autor.nome,
+    texto,
+    created_at: at,
+  });
+  const atual = db
+    .selectFrom('ordens')
+    .select(registro.selection)
+    .where('id', '=', osId)
+    .where('etapa', 'in', mudanca.de)
+    .$if(mudanca.comAssinatura === true, (query) => query.where('assinatura_arquivo', 'is not', null))
+    .$if(onPostgres(db), (query) => query.forUpdate());
+  const deixou = await db
+    .insertInto('os_historico')
+    .columns(registro.columns)
+    .expression(atual)
+    .returning('etapa_anterior')
     .executeTakeFirst();
-  if (result.numUpdatedRows !== 1n) return false;
-  await recordHistorico(db, { osId: ordem.id, etapa, anterior: ordem.etapa, autor, texto, at });
-  return true;
+  if (!deixou) return null;
+  return db
+    .updateTable('ordens')
+    .set({ ...mudanca.campos, etapa: para, updated_at: at })
+    .where('id', '=', osId)
+    .where('etapa', '=', deixou.etapa_anterior)
+    .returningAll()
+    .returning(ordemExtras('ordens'))
+    .$castTo<OrdemRow>()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * One of the order's lists, read through the order's own row so that one
+ * statement also tells a missing order (no row at all: null) from an order
+ * with an empty list (one row of nulls, left out; `key` is never null in a
+ * row of the list).
+ */
+export function throughOrdem<T>(rows: Nullable<T>[], key: keyof T): T[] | null {
+  if (rows.length === 0) return null;
+  return rows.filter((row): row is T => row[key] !== null);
+}
+
+export type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+/** The order's row, `o`, for a list to join from. */
+export function ordemRow(db: Db, osId: number) {
+  return db.selectFrom('ordens as o').where('o.id', '=', osId);
 }
 
 export interface TimelineRow {
@@ -196,16 +266,18 @@ export interface TimelineRow {
 }
 
 /** Stage changes and observations, newest first. */
-export async function timeline(db: Db, osId: number): Promise<TimelineRow[]> {
-  const { rows } = await sql<TimelineRow>`
-    SELECT tipo, etapa, etapa_anterior, texto, usuario_nome, created_at FROM (
+export async function timeline(db: Db, osId: number): Promise<TimelineRow[] | null> {
+  const { rows } = await sql<Nullable<TimelineRow>>`
+    SELECT e.tipo, e.etapa, e.etapa_anterior, e.texto, e.usuario_nome, e.created_at
+    FROM ordens o LEFT JOIN (
       SELECT 'historico' AS tipo, etapa, etapa_anterior, texto, usuario_nome, created_at, id, 1 AS ordem
         FROM os_historico WHERE os_id = ${osId}
       UNION ALL
       SELECT 'comentario', etapa, NULL, texto, autor_nome, created_at, id, 0
-        FROM os_comentarios WHERE os_id = ${osId}) entradas
-    ORDER BY created_at DESC, ordem DESC, id DESC`.execute(db);
-  return rows;
+        FROM os_comentarios WHERE os_id = ${osId}) e ON 1 = 1
+    WHERE o.id = ${osId}
+    ORDER BY e.created_at DESC, e.ordem DESC, e.id DESC`.execute(db);
+  return throughOrdem<TimelineRow>(rows, 'tipo');
 }
 
 export interface StageSpan {
@@ -214,14 +286,14 @@ export interface StageSpan {
 }
 
 /** Each recorded entry into a stage, oldest first. */
-export function stageSpans(db: Db, osId: number): Promise<StageSpan[]> {
-  return db
-    .selectFrom('os_historico')
-    .select(['etapa', 'created_at'])
-    .where('os_id', '=', osId)
-    .orderBy('created_at')
-    .orderBy('id')
+export async function stageSpans(db: Db, osId: number): Promise<StageSpan[] | null> {
+  const rows = await ordemRow(db, osId)
+    .leftJoin('os_historico as h', 'h.os_id', 'o.id')
+    .select(['h.etapa', 'h.created_at'])
+    .orderBy('h.created_at')
+    .orderBy('h.id')
     .execute();
+  return throughOrdem<StageSpan>(rows, 'etapa');
 }
 
 export interface ComentarioRow {
@@ -231,29 +303,39 @@ export interface ComentarioRow {
   created_at: string;
 }
 
-export function listComentarios(db: Db, osId: number): Promise<ComentarioRow[]> {
-  return db
-    .selectFrom('os_comentarios')
-    .select(['id', 'texto', 'autor_nome', 'created_at'])
-    .where('os_id', '=', osId)
-    .orderBy('created_at')
-    .orderBy('id')
+export async function listComentarios(db: Db, osId: number): Promise<ComentarioRow[] | null> {
+  const rows = await ordemRow(db, osId)
+    .leftJoin('os_comentarios as c', 'c.os_id', 'o.id')
+    .select(['c.id', 'c.texto', 'c.autor_nome', 'c.created_at'])
+    .orderBy('c.created_at')
+    .orderBy('c.id')
     .execute();
+  return throughOrdem<ComentarioRow>(rows, 'id');
 }
 
+/** Writes an observation in the stage the order is in; null, with nothing written, when there is no such order. */
 export async function insertComentario(
   db: Db,
-  ordem: { id: number; etapa: string },
+  osId: number,
   texto: string,
   autor: { id: number; nome: string },
   at = nowIso(),
-): Promise<ComentarioRow> {
-  const { id } = await db
+): Promise<ComentarioRow | null> {
+  const comentario = insertedRow({
+    os_id: sql.ref('id'),
+    texto,
+    etapa: sql.ref('etapa'),
+    autor_id: autor.id,
+    autor_nome: autor.nome,
+    created_at: at,
+  });
+  const row = await db
     .insertInto('os_comentarios')
-    .values({ os_id: ordem.id, texto, etapa: ordem.etapa, autor_id: autor.id, autor_nome: autor.nome, created_at: at })
+    .columns(comentario.columns)
+    .expression(db.selectFrom('ordens').select(comentario.selection).where('id', '=', osId))
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, texto, autor_nome: autor.nome, created_at: at };
+    .executeTakeFirst();
+  return row ? { id: row.id, texto, autor_nome: autor.nome, created_at: at } : null;
 }
 
 /** Parts and services are the same shape under different names. */
@@ -276,12 +358,13 @@ export interface NovaLinha {
   precoUnitarioCents: number | null;
 }
 
-export async function listLines(db: Db, kind: LineKind, osId: number): Promise<LineRow[]> {
+export async function listLines(db: Db, kind: LineKind, osId: number): Promise<LineRow[] | null> {
   const { table, nameKey } = LINE_KINDS[kind];
-  const { rows } = await sql<LineRow>`
-    SELECT id, ${sql.ref(nameKey)} AS nome, quantidade, preco_unitario_cents FROM ${sql.table(table)}
-    WHERE os_id = ${osId} ORDER BY id`.execute(db);
-  return rows;
+  const { rows } = await sql<Nullable<LineRow>>`
+    SELECT l.id, ${sql.ref(`l.${nameKey}`)} AS nome, l.quantidade, l.preco_unitario_cents
+    FROM ordens o LEFT JOIN ${sql.table(table)} l ON l.os_id = o.id
+    WHERE o.id = ${osId} ORDER BY l.id`.execute(db);
+  return throughOrdem<LineRow>(rows, 'id');
 }
 
 export async function insertLine(db: Db, kind: LineKind, osId: number, line: NovaLinha): Promise<LineRow> {
@@ -312,13 +395,13 @@ export interface ValorRow {
   descricao: string | null;
 }
 
-export function listValores(db: Db, osId: number): Promise<ValorRow[]> {
-  return db
-    .selectFrom('os_valores')
-    .select(['id', 'valor_cents', 'descricao'])
-    .where('os_id', '=', osId)
-    .orderBy('id')
+export async function listValores(db: Db, osId: number): Promise<ValorRow[] | null> {
+  const rows = await ordemRow(db, osId)
+    .leftJoin('os_valores as v', 'v.os_id', 'o.id')
+    .select(['v.id', 'v.valor_cents', 'v.descricao'])
+    .orderBy('v.id')
     .execute();
+  return throughOrdem<ValorRow>(rows, 'id');
 }
 
 /** Replaces the value lines; the order's budget becomes their sum. */
@@ -340,10 +423,6 @@ export async function replaceValores(
     .set({ orcamento_cents: orcamento, updated_at: nowIso() })
     .where('id', '=', osId)
     .execute();
-}
-
-export async function setObsAprovacao(db: Db, osId: number, observacao: string | null): Promise<void> {
-  await db.updateTable('ordens').set({ obs_aprovacao: observacao }).where('id', '=', osId).execute();
 }
 
 /** Fields the demo seed sets directly, beyond what the workflow writes. */

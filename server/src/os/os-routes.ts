@@ -6,7 +6,7 @@ import { sessionUser } from '../context';
 import { NOT_TECNICO } from '../auth/roles';
 import { IdempotencyHeaders, idempotent, sendAnswer } from '../http/idempotency';
 import { answers, pagedArray, readFlag } from '../http/schemas';
-import { findOrdem, listComentarios, listOrdens, listValores, stageSpans, timeline } from './os-repository';
+import { listComentarios, listOrdens, listValores, stageSpans, timeline } from './os-repository';
 import { comentarioJson, ordemJson, tempoJson, timelineJson, valorJson } from './os-presenter';
 import {
   ComentarioAnswer,
@@ -72,10 +72,10 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const answer = await idempotent(db, request, user, { rota: 'POST /os' }, async (tx) => {
-        const id = await openOrdem(tx, request.body, user);
-        return { status: 201, body: ordemJson((await findOrdem(tx, id))!, user) };
-      });
+      const answer = await idempotent(db, request, user, { rota: 'POST /os' }, async (tx) => ({
+        status: 201,
+        body: ordemJson(await openOrdem(tx, request.body, user), user),
+      }));
       return sendAnswer(reply, answer);
     },
   );
@@ -90,12 +90,12 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
   );
 
   const valoresRoute = { ...ORDER_ROUTE, roles: NOT_TECNICO, forbidden: SEM_VALORES };
-  orderListRoute(app, ctx, '/os/:id/valores', {
+  orderListRoute(app, '/os/:id/valores', {
     tags,
     summary: 'Linhas de valor da OS',
     item: ValorAnswer,
     config: valoresRoute,
-    list: async (osId) => (await listValores(db, osId)).map(valorJson),
+    list: async (osId) => (await listValores(db, osId))?.map(valorJson) ?? null,
   });
 
   api.put(
@@ -112,26 +112,26 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     async (request) => (await setValores(ctx, request.params.id, request.body)).map(valorJson),
   );
 
-  orderListRoute(app, ctx, '/os/:id/timeline', {
+  orderListRoute(app, '/os/:id/timeline', {
     tags,
     summary: 'Mudanças de etapa e observações, as mais novas primeiro',
     item: TimelineEntry,
-    list: async (osId) => (await timeline(db, osId)).map(timelineJson),
+    list: async (osId) => (await timeline(db, osId))?.map(timelineJson) ?? null,
   });
 
   api.get(
     '/os/:id/tempos',
     { config: ORDER_ROUTE, schema: orderSchema(tags, 'Tempo em cada etapa', { 200: TemposAnswer }) },
     async (request) => ({
-      etapas: temposPorEtapa(await ofOrdem(ctx, request.params.id, (osId) => stageSpans(db, osId))).map(tempoJson),
+      etapas: temposPorEtapa(await ofOrdem(() => stageSpans(db, request.params.id))).map(tempoJson),
     }),
   );
 
-  orderListRoute(app, ctx, '/os/:id/comentarios', {
+  orderListRoute(app, '/os/:id/comentarios', {
     tags,
     summary: 'Observações, as mais antigas primeiro',
     item: ComentarioAnswer,
-    list: async (osId) => (await listComentarios(db, osId)).map(comentarioJson),
+    list: async (osId) => (await listComentarios(db, osId))?.map(comentarioJson) ?? null,
   });
 
   api.post(
@@ -151,12 +151,12 @@ export async function osRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
     async (request, reply) => {
       const user = sessionUser(request);
-      const ordem = await loadOrdem(ctx, request.params.id);
+      const { id } = request.params;
       // The order is part of the content: one key sent to another order is a mistake, not a new note.
-      const scope = { rota: 'POST /os/:id/comentarios', content: { os: ordem.id, corpo: request.body } };
+      const scope = { rota: 'POST /os/:id/comentarios', content: { os: id, corpo: request.body } };
       const answer = await idempotent(db, request, user, scope, async (tx) => ({
         status: 201,
-        body: comentarioJson(await addComentario(tx, ordem, user, request.body.texto)),
+        body: comentarioJson(await addComentario(tx, id, user, request.body.texto)),
       }));
       return sendAnswer(reply, answer);
     },

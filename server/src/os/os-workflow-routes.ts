@@ -3,7 +3,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { sessionUser } from '../context';
 import { trimmed } from '../http/text-input';
-import { setObsAprovacao } from './os-repository';
 import { AprovacaoBody, EmptyBody, OrdemAnswer } from './os-schemas';
 import { ORDER_ROUTE, orderSchema } from './ordem-route';
 import { moveOrdem } from './ordens';
@@ -42,9 +41,9 @@ export async function osWorkflowRoutes(app: FastifyInstance, ctx: AppContext): P
     async (request) => {
       const observacao = trimmed(request.body.obs_aprovacao);
       const acao = request.body.aprovacao ? 'aprovar' : 'reprovar';
-      return moveOrdem(ctx, sessionUser(request), request.params.id, acao, observacao, (tx, ordem) =>
-        setObsAprovacao(tx, ordem.id, observacao),
-      );
+      return moveOrdem(ctx, sessionUser(request), request.params.id, acao, observacao, {
+        obs_aprovacao: observacao,
+      });
     },
   );
 }

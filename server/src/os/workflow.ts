@@ -20,6 +20,8 @@ export interface Transition {
   roles: readonly Role[];
   /** Completes "Não é possível ..." in the refusal. */
   verbo: string;
+  /** Only an order with its customer's signature stored takes this step. */
+  comAssinatura?: true;
 }
 
 export const TRANSITIONS = {
@@ -39,15 +41,25 @@ export const TRANSITIONS = {
     roles: NOT_TECNICO,
     verbo: 'agendar a entrega',
   },
-  entregar: { from: ['aguardando_entrega'], to: 'entregue', roles: NOT_TECNICO, verbo: 'registrar a entrega' },
+  entregar: {
+    from: ['aguardando_entrega'],
+    to: 'entregue',
+    roles: NOT_TECNICO,
+    verbo: 'registrar a entrega',
+    comAssinatura: true,
+  },
 } as const satisfies Record<string, Transition>;
 
 export type Acao = keyof typeof TRANSITIONS;
 
+export function mayTake(acao: Acao, user: SessionUser): boolean {
+  return (TRANSITIONS[acao] as Transition).roles.includes(user.role);
+}
+
 /** The stage an action leads to, or the refusal that explains why it cannot happen now. */
 export function planTransition(acao: Acao, etapaAtual: string, user: SessionUser): Etapa {
   const transition: Transition = TRANSITIONS[acao];
-  if (!transition.roles.includes(user.role)) {
+  if (!mayTake(acao, user)) {
     throw forbidden(`Seu perfil não pode ${transition.verbo}.`);
   }
   if (!transition.from.includes(etapaAtual as Etapa)) {

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { type SelectQueryBuilder, sql } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { Db } from '../db/database';
 
 export interface CaixaRow {
@@ -17,16 +18,18 @@ function selectCaixa(db: Db) {
     .select(['id', 'filial_id', 'data', 'valor_inicial_cents', 'aberto_em', 'fechado_em', 'valor_contado_cents']);
 }
 
+function whereAberto<O>(query: SelectQueryBuilder<Tables, 'caixas', O>, filialId: number) {
+  return query.where('filial_id', '=', filialId).where('fechado_em', 'is', null).orderBy('data').orderBy('id').limit(1);
+}
+
 /** The branch's open register, whatever day it was opened; the oldest when there are two. */
 export async function findCaixaAberto(db: Db, filialId: number): Promise<CaixaRow | null> {
-  const row = await selectCaixa(db)
-    .where('filial_id', '=', filialId)
-    .where('fechado_em', 'is', null)
-    .orderBy('data')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return row ?? null;
+  return (await whereAberto(selectCaixa(db), filialId).executeTakeFirst()) ?? null;
+}
+
+/** The id of the same register, as a value a write can take in the statement that needs it (null for none). */
+export function caixaAbertoId(db: Db, filialId: number) {
+  return whereAberto(db.selectFrom('caixas').select('id'), filialId);
 }
 
 /** The branch's last register opened that day, open or closed. */

@@ -89,16 +89,26 @@ export async function insertProduto(db: Db, produto: NovoProduto): Promise<numbe
 }
 
 /**
- * Lowers the stock only if enough is left, in one conditional statement: of
- * sales racing for the last units, on any engine or process, only those the
- * stock covers succeed. False means another sale took it first.
+ * Takes a cart line's units from the stock only if the product is on sale at
+ * the cart's price with enough left, in one conditional statement: of sales
+ * racing for the last units, on any engine or process, only those the stock
+ * covers succeed. Answers the product's name, or null when it was not taken
+ * (another sale may have taken the units first).
  */
-export async function takeFromStock(db: Db, produtoId: number, quantidade: number): Promise<boolean> {
-  const result = await db
+export async function takeFromStock(
+  db: Db,
+  produtoId: number,
+  quantidade: number,
+  precoVendaCents: number,
+): Promise<string | null> {
+  const row = await db
     .updateTable('produtos')
     .set((eb) => ({ quantidade_atual: eb('quantidade_atual', '-', quantidade) }))
     .where('id', '=', produtoId)
+    .where('ativo', '=', 1)
+    .where('preco_venda_cents', '=', precoVendaCents)
     .where('quantidade_atual', '>=', quantidade)
+    .returning('nome')
     .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  return row?.nome ?? null;
 }

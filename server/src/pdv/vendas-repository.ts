@@ -1,7 +1,7 @@
-import { type Selectable, sql } from 'kysely';
+import { type SelectQueryBuilder, type Selectable, sql } from 'kysely';
 import type { Tables } from '../db/tables';
 import type { Db } from '../db/database';
-import { nowIso, onPostgres } from '../db/database';
+import { insertedRow, nowIso, onPostgres } from '../db/database';
 
 export const VENDA_STATUS = ['paga', 'pendente', 'cancelada'] as const;
 export const FORMAS_PAGAMENTO = ['dinheiro', 'pix', 'credito', 'debito', 'boleto'] as const;
@@ -12,6 +12,7 @@ export interface VendaRow {
   id: number;
   numero: number;
   filial_id: number;
+  caixa_id: number | null;
   filial_nome: string | null;
   usuario_nome: string | null;
   cliente_nome: string | null;
@@ -31,6 +32,7 @@ const VENDA_COLUMNS = [
   'id',
   'numero',
   'filial_id',
+  'caixa_id',
   'cliente_nome',
   'subtotal_cents',
   'desconto_cents',
@@ -128,7 +130,8 @@ export async function findVenda(db: Db, id: number): Promise<VendaCompleta | nul
 
 export interface NovaVenda {
   filialId: number;
-  caixaId: number | null;
+  /** The register, or a query of one; a query that finds none files the sale under none. */
+  caixaId: number | null | SelectQueryBuilder<Tables, 'caixas', { id: number }>;
   usuarioId: number | null;
   clienteNome: string | null;
   itens: { estoqueId: number; nome: string; quantidade: number; precoUnitarioCents: number }[];
@@ -145,20 +148,19 @@ const PRIMEIRO_NUMERO = 1001;
 
 /**
  * The shop-wide sale number, one more than the last, and on PostgreSQL the
- * sale's id with it. SQLite runs one writer at a time, so a counter row
- * (locked until the sale commits) hands the numbers out in the order the
- * sales are stored. On PostgreSQL that row would make every sale of every
+ * sale's id with it: a row of one (id, numero) that the sale's insert reads.
+ * SQLite runs one writer at a time, so a counter row (locked until the sale
+ * commits) hands the numbers out in the order the sales are stored, in a
+ * statement of its own. On PostgreSQL that row would make every sale of every
  * process wait for the one before it to commit; there the number is drawn
- * with the id, from the id's sequence and without a lock held, so numbers
- * grow with the ids. A sale rolled back there leaves its number unused, as an
- * order's is.
+ * with the id, from the id's sequence, inside the sale's insert and without a
+ * lock held, so numbers grow with the ids. A sale rolled back there leaves
+ * its number unused, as an order's is.
  */
-async function nextNumero(db: Db): Promise<{ id?: number; numero: number }> {
+async function numeracao(db: Db) {
   if (onPostgres(db)) {
-    const { rows } = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('vendas', 'id')) AS id`.execute(
-      db,
-    );
-    return { id: rows[0].id, numero: rows[0].id + PRIMEIRO_NUMERO - 1 };
+    return sql<{ id: number; numero: number }>`(SELECT id, id + ${PRIMEIRO_NUMERO - 1} AS numero
+      FROM (SELECT nextval(pg_get_serial_sequence('vendas', 'id')) AS id) sorteio)`;
   }
   const row = await db
     .insertInto('sequencias')
@@ -166,7 +168,8 @@ async function nextNumero(db: Db): Promise<{ id?: number; numero: number }> {
     .onConflict((oc) => oc.column('nome').doUpdateSet({ valor: sql`sequencias.valor + 1` }))
     .returning('valor')
     .executeTakeFirstOrThrow();
-  return { numero: row.valor };
+  // A NULL id is SQLite's next rowid.
+  return sql<{ id: number; numero: number }>`(SELECT NULL AS id, ${row.valor} AS numero)`;
 }
 
 /**
@@ -175,21 +178,24 @@ async function nextNumero(db: Db): Promise<{ id?: number; numero: number }> {
  * the stock.
  */
 export async function insertVenda(db: Db, venda: NovaVenda, at = nowIso()): Promise<VendaCompleta> {
+  const row = insertedRow({
+    id: sql.ref('n.id'),
+    numero: sql.ref('n.numero'),
+    filial_id: venda.filialId,
+    caixa_id: venda.caixaId,
+    usuario_id: venda.usuarioId,
+    cliente_nome: venda.clienteNome,
+    subtotal_cents: venda.subtotalCents,
+    desconto_cents: venda.descontoCents,
+    total_cents: venda.totalCents,
+    troco_cents: venda.trocoCents,
+    status: venda.status,
+    created_at: at,
+  });
   const stored = await db
     .insertInto('vendas')
-    .values({
-      ...(await nextNumero(db)),
-      filial_id: venda.filialId,
-      caixa_id: venda.caixaId,
-      usuario_id: venda.usuarioId,
-      cliente_nome: venda.clienteNome,
-      subtotal_cents: venda.subtotalCents,
-      desconto_cents: venda.descontoCents,
-      total_cents: venda.totalCents,
-      troco_cents: venda.trocoCents,
-      status: venda.status,
-      created_at: at,
-    })
+    .columns(row.columns)
+    .expression(db.selectFrom((await numeracao(db)).as('n')).select(row.selection))
     .returning((eb) => [
       ...VENDA_COLUMNS,
       eb.selectFrom('filiais').select('nome').whereRef('filiais.id', '=', 'vendas.filial_id').as('filial_nome'),

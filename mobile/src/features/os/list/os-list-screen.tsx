@@ -17,7 +17,7 @@ import { fetchOS } from '@/features/os/os-api';
 import { useAppBarAction } from '@/widgets/app-bar-action';
 import { FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
-import { useMessageRoom } from '@/widgets/message-host';
+import { MessageRoom } from '@/widgets/message-host';
 import { LoadMoreRow } from '@/widgets/load-more-row';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
 import { Screen } from '@/widgets/screen';
@@ -95,8 +95,12 @@ export default function OSListScreen() {
       />
       <EtapaChips etapa={list.etapa} onChoose={list.chooseEtapa} />
       {criada && <OSReceiptOffer os={criada} user={user} onDismiss={() => setCriada(null)} />}
-      <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
-      {!isTecnico && <NovaOSButton onPress={openNova} />}
+      {/* A message opens its room under the cards, and "Nova OS" rises with their edge. */}
+      <View style={styles.listArea}>
+        <ListArea list={list} showAmounts={!isTecnico} openOS={openOS} />
+        {!isTecnico && <NovaOSButton onPress={openNova} />}
+      </View>
+      <MessageRoom />
       {list.escaneando && (
         <Scanner aceita={OS_LE} onLido={list.codigoLido} onClose={list.fecharScanner} onLoadFailed={scannerFailed} />
       )}
@@ -155,7 +159,6 @@ const EtapaChips = memo(function EtapaChips({
 
 const NovaOSButton = memo(function NovaOSButton({ onPress }: { onPress: () => void }) {
   const narrow = useNarrowWindow();
-  const keepMessagesAboveFab = useMessageRoom(FAB_MARGIN);
   return (
     <FAB
       icon="plus"
@@ -163,7 +166,6 @@ const NovaOSButton = memo(function NovaOSButton({ onPress }: { onPress: () => vo
       label={narrow ? undefined : 'Nova OS'}
       accessibilityLabel="Nova OS"
       style={styles.fab}
-      onLayout={keepMessagesAboveFab}
       color={palette.white}
       onPress={onPress}
     />

@@ -5,6 +5,7 @@ import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dat
 
 import { componentStyles, meaning, MIN_TOUCH, palette, space, textVariants } from '@/core/theme';
 import { useDateInputName } from '@/core/use-date-input-name';
+import { useDatePickerLayer } from '@/core/use-date-picker-layer';
 import { DialogFrame } from '@/widgets/dialog-frame';
 import { filterDateRange, filterDayLabel, isReversedRange } from './filtro-datas';
 import type { FilterDates } from './use-venda-history';
@@ -33,6 +34,7 @@ export function FiltrosDialog({ dates, onClose }: FiltrosDialogProps) {
   const pickedDate = picking === 'de' ? de : ate;
   const pickerLabel = picking === 'de' ? 'De' : 'Até';
   useDateInputName(picking !== null, pickerLabel);
+  useDatePickerLayer(picking !== null);
   const takePicked = (date: Date | undefined) => {
     if (date !== undefined) {
       (picking === 'de' ? setDe : setAte)(date);

@@ -9,7 +9,6 @@ import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import type { CarrinhoView, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
-import { useMessageRoom } from '@/widgets/message-host';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
 // the pieces below take only their own values, and typing in the search redraws none of them.
@@ -169,9 +168,8 @@ const LineButton = memo(function LineButton({
 });
 
 export function CarrinhoFooter({ carrinho, onCheckout }: CarrinhoPanelProps) {
-  const keepMessagesAbove = useMessageRoom();
   return (
-    <View style={styles.footer} onLayout={keepMessagesAbove}>
+    <View style={styles.footer}>
       <View style={styles.totalRow}>
         <AppText preset="bodyStrong" color={palette.mutedText}>
           Total

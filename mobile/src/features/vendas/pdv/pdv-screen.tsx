@@ -10,7 +10,7 @@ import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
-import { useMessageRoom } from '@/widgets/message-host';
+import { MessageRoom, useMessagesBeside } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
 import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
 import { FilialChooser } from './filial-chooser';
@@ -74,18 +74,26 @@ function WideLayout({ pdv, width }: LayoutProps) {
   // At a counter's screen the search takes a scanner's codes: it has the focus when the page
   // opens and whenever it comes back, after a sale among others.
   useFocusEffect(actions.focarBusca);
+  // What the page says is about the products tapped or scanned: it shows under their grid, in
+  // room the grid gives up, and leaves the cart's column whole.
+  const keepMessagesBesideCart = useMessagesBeside();
   return (
     <View style={styles.wide}>
-      <ProdutosPanel
-        catalogo={pdv.catalogo}
-        actions={actions}
-        quantidades={pdv.quantidades}
-        buscaField={pdv.buscaField}
-        estimatedWidth={width - CART_PANEL_WIDTH - 1}
-      />
-      <View style={styles.divider} />
-      <View style={styles.cartColumn}>
-        <CarrinhoPanel carrinho={pdv.carrinho} actions={actions} onCheckout={actions.irParaCheckout} />
+      <View style={styles.productsColumn}>
+        <ProdutosPanel
+          catalogo={pdv.catalogo}
+          actions={actions}
+          quantidades={pdv.quantidades}
+          buscaField={pdv.buscaField}
+          estimatedWidth={width - CART_PANEL_WIDTH - 1}
+        />
+        <MessageRoom />
+      </View>
+      <View style={styles.side} onLayout={keepMessagesBesideCart}>
+        <View style={styles.divider} />
+        <View style={styles.cartColumn}>
+          <CarrinhoPanel carrinho={pdv.carrinho} actions={actions} onCheckout={actions.irParaCheckout} />
+        </View>
       </View>
     </View>
   );
@@ -108,14 +116,18 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
 
   return (
     <View style={styles.narrow}>
-      <ProdutosPanel
-        catalogo={pdv.catalogo}
-        actions={actions}
-        quantidades={pdv.quantidades}
-        buscaField={pdv.buscaField}
-        estimatedWidth={width}
-      />
-      {!vazio && <CartButton carrinho={carrinho} onPress={() => setSheetOpen(true)} />}
+      {/* A message opens its room under the grid, and the cart's button rises with its edge. */}
+      <View style={styles.narrow}>
+        <ProdutosPanel
+          catalogo={pdv.catalogo}
+          actions={actions}
+          quantidades={pdv.quantidades}
+          buscaField={pdv.buscaField}
+          estimatedWidth={width}
+        />
+        {!vazio && <CartButton carrinho={carrinho} onPress={() => setSheetOpen(true)} />}
+      </View>
+      <MessageRoom />
       <BottomSheet
         visible={sheetOpen}
         onClose={closeSheet}
@@ -136,11 +148,9 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
  */
 function CartButton({ carrinho, onPress }: { carrinho: CarrinhoView; onPress: () => void }) {
   const label = formatCentavos(carrinho.total);
-  const keepMessagesAbove = useMessageRoom(space.xl);
   return (
     <Pressable
       onPress={onPress}
-      onLayout={keepMessagesAbove}
       accessibilityRole="button"
       testID="carrinho-fab"
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
@@ -162,6 +172,8 @@ function CartButton({ carrinho, onPress }: { carrinho: CarrinhoView; onPress: ()
 
 const styles = StyleSheet.create({
   wide: { flex: 1, flexDirection: 'row' },
+  productsColumn: { flex: 1 },
+  side: { flexDirection: 'row' },
   divider: { width: 1, backgroundColor: palette.border },
   cartColumn: { width: CART_PANEL_WIDTH },
   narrow: { flex: 1 },
