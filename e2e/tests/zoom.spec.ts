@@ -58,14 +58,85 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts that cannot be read whole: cut short with an ellipsis, or a word split over two lines
+ * (a line may end at a space, a dash or a slash, never between two letters or digits).
+ */
+function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(element);
+      if (style.textOverflow !== 'ellipsis' || element.getClientRects().length === 0) continue;
+      if (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)
+        faults.push(`"${element.textContent}" cortado com reticências`);
+    }
+    const wordCharacter = /[\p{L}\p{N}]/u;
+    const range = document.createRange();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!;
+      range.selectNodeContents(node);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size < 2) continue;
+      let lineTop: number | undefined;
+      for (let index = 0; index < text.length; index++) {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const top = range.getClientRects()[0]?.top;
+        if (top === undefined) continue;
+        const newLine = lineTop !== undefined && top > lineTop + 1;
+        if (newLine && wordCharacter.test(text[index - 1]) && wordCharacter.test(text[index]))
+          faults.push(`"${text}" quebrado no meio de uma palavra: "${text.slice(0, index)}|${text.slice(index)}"`);
+        lineTop = top;
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * The options of an open list that cannot be brought into view uncovered: the menu's items and
+ * the buttons a dialog lists in a scroller. Each is scrolled to the middle of what scrolls it,
+ * and what the window shows at its centre must be the option itself, not the navigation bar or
+ * the dialog's edge.
+ */
+function unreachableOptions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scrolls = (element: Element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+    const listed = (button: Element) => {
+      for (let up = button.parentElement; up && up.getAttribute('role') !== 'dialog'; up = up.parentElement)
+        if (scrolls(up)) return true;
+      return false;
+    };
+    const options = [
+      ...document.querySelectorAll<HTMLElement>('[role=menu] [role=menuitem]'),
+      ...[...document.querySelectorAll<HTMLElement>('[role=dialog] [role=button]')].filter(listed),
+    ];
+    const faults: string[] = [];
+    for (const option of options) {
+      if (option.getClientRects().length === 0) continue;
+      option.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = option.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!atCentre || !option.contains(atCentre))
+        faults.push(`"${option.getAttribute('aria-label') ?? option.textContent}" coberto ou fora da janela`);
+    }
+    return faults;
+  });
+}
+
 for (const [name, tour] of [
   ['the orders', tourOrders],
   ['the point of sale and the sales', tourSales],
 ] as const) {
-  test(`at 200 % zoom no page of ${name} scrolls sideways and no number breaks`, async ({ page, request }) => {
+  test(`at 200 % zoom no page of ${name} scrolls sideways, no number breaks and every text and option is reached whole`, async ({
+    page,
+    request,
+  }) => {
     const faults: Record<string, string[]> = {};
     const check: Check = async (stop) => {
-      const found = await layoutFaults(page);
+      const found = [...(await layoutFaults(page)), ...(await textFaults(page)), ...(await unreachableOptions(page))];
       if (found.length > 0) faults[stop] = found;
     };
     await tour(page, request, server(), DEMO_PASSWORD, check);

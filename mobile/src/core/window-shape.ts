@@ -27,3 +27,11 @@ export function useShortWindow(): boolean {
   const { width, height } = useWindowDimensions();
   return isShortWindow(width, height);
 }
+
+/**
+ * The lines a text may take before it is cut with an ellipsis. On a narrow window (200 % zoom)
+ * there is no limit: a title, a label or a name wraps and is read whole.
+ */
+export function useLineLimit(lines: number): number | undefined {
+  return useNarrowWindow() ? undefined : lines;
+}

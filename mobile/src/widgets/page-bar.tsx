@@ -1,11 +1,12 @@
 import { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { IconButton, Text as PaperText } from 'react-native-paper';
 
 import { IconName } from '@/core/icon-paths';
 import { componentStyles, palette, paperFontFamily, space, textVariants } from '@/core/theme';
+import { useLineLimit } from '@/core/window-shape';
 
-// A page's own bar in the look of Paper's small app bar: 64 high, "Voltar" first, the title in
+// A page's own bar in the look of Paper's small app bar: 64 high (more when the title wraps), "Voltar" first, the title in
 // bold, the actions at the end. Paper's bar hands its whole theme to each of its pieces as an
 // override, which each merges again into the theme on every draw: on a slow phone that was a
 // tenth of drawing an order's detail.
@@ -29,7 +30,7 @@ export function PageBar({ title, onBack, children }: PageBarProps) {
           style={componentStyles.iconTarget}
         />
       )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={useLineLimit(1)} accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -49,11 +50,28 @@ export function PageBarAction({ icon, label, onPress }: { icon: IconName; label:
   );
 }
 
+/**
+ * The title of a page's Paper app bar, in Paper's own type for it. Paper's cuts it at one line;
+ * this one wraps on a narrow window (200 % zoom), where the bar grows with it (`pageAppBar`).
+ */
+export function PageBarTitle({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <PaperText variant="titleLarge" style={style} numberOfLines={useLineLimit(1)} accessibilityRole="header">
+      {title}
+    </PaperText>
+  );
+}
+
+const BAR_HEIGHT = 64;
+
+/** A page's Paper app bar: as high as Paper's, higher when its title wraps. */
+export const pageAppBar = { backgroundColor: palette.surface, height: 'auto', minHeight: BAR_HEIGHT } as const;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 64,
+    minHeight: BAR_HEIGHT,
     paddingHorizontal: space.xs,
     backgroundColor: palette.surface,
   },

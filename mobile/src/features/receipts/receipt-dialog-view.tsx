@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
-import { componentStyles, MIN_TOUCH, palette, space } from '@/core/theme';
+import { AppTheme, componentStyles, MIN_TOUCH, palette, space } from '@/core/theme';
 import { useMounted } from '@/core/use-mounted';
+import { useNarrowWindow } from '@/core/window-shape';
+import { wrappingLabel } from '@/core/wrapping-label';
 import { FormDialog } from '@/widgets/form-dialog';
 import type { ReceiptDialogProps } from './receipt-dialog';
 import type { ReceiptLayout } from './receipt-page';
@@ -28,6 +30,7 @@ export default function ReceiptDialogView({ title, build, onDismiss }: ReceiptDi
   const [layout, setLayout] = useState<ReceiptLayout>('termica');
   const [busy, setBusy] = useState(false);
   const [canShare, setCanShare] = useState(false);
+  const stacked = useNarrowWindow();
 
   useEffect(() => {
     import('./print-receipt')
@@ -80,24 +83,41 @@ export default function ReceiptDialogView({ title, build, onDismiss }: ReceiptDi
       <SegmentedButtons
         value={layout}
         onValueChange={(value) => setLayout(value as ReceiptLayout)}
+        // On a narrow window (200 % zoom) the papers stand one under the other, their names whole.
+        style={stacked && styles.stacked}
         // The paper in force stands out in the primary colour with a check, not only a faint tint.
-        buttons={LAYOUT_BUTTONS.map((button) => ({
+        buttons={LAYOUT_BUTTONS.map((button, index) => ({
           ...button,
           accessibilityLabel: button.label,
           disabled: busy,
           showSelectedCheck: true,
           checkedColor: palette.white,
-          style: button.value === layout ? styles.chosen : undefined,
-          labelStyle: styles.segmentLabel,
+          style: [
+            stacked && (index === 0 ? styles.stackedFirst : styles.stackedLast),
+            button.value === layout && styles.chosen,
+          ],
+          labelStyle: [styles.segmentLabel, stacked && wrappingLabel],
         }))}
       />
     </FormDialog>
   );
 }
 
+// The corners Paper gives a segmented button's ends.
+const SEGMENT_RADIUS = 5 * AppTheme.dark.roundness;
+
 const styles = StyleSheet.create({
   label: { marginBottom: space.md },
   chosen: { backgroundColor: palette.primary },
+  stacked: { flexDirection: 'column' },
+  // Paper rounds and borders the segments for a row: stacked, the first is rounded above and the last below.
+  stackedFirst: {
+    borderTopRightRadius: SEGMENT_RADIUS,
+    borderBottomLeftRadius: 0,
+    borderEndWidth: 1,
+    borderBottomWidth: 0,
+  },
+  stackedLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: SEGMENT_RADIUS, borderTopRightRadius: 0 },
   // Paper pads a segment by 9 above and below its label: the label's line makes up the rest of a touch target.
   segmentLabel: { lineHeight: MIN_TOUCH - 2 * 9 },
 });

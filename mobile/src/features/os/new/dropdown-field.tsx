@@ -5,6 +5,7 @@ import { IconName } from '@/core/icon-paths';
 import { reveal } from '@/core/reveal';
 import { componentStyles, MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { useEscapeKey } from '@/core/use-escape-key';
+import { useNarrowWindow } from '@/core/window-shape';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
@@ -35,6 +36,8 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
     useCallback(() => setOpen(false), []),
   );
   const list = useId();
+  // On a narrow window (200 % zoom) the label and the option take the icon's room: their words stay whole.
+  const withIcon = !useNarrowWindow();
 
   return (
     <View>
@@ -48,7 +51,7 @@ export function DropdownField<T>({ label, icon, options, value, onChange }: Drop
         aria-controls={open ? list : undefined}
         style={[componentStyles.textField, styles.field, open && styles.fieldOpen]}
       >
-        <AppIcon name={icon} size={22} color={palette.mutedText} />
+        {withIcon && <AppIcon name={icon} size={22} color={palette.mutedText} />}
         <View style={styles.texts}>
           <AppText preset="small" color={palette.mutedText}>
             {label}

@@ -9,6 +9,7 @@ import { componentStyles, palette, radius, space } from '@/core/theme';
 import { useNarrowWindow } from '@/core/window-shape';
 import { AppIcon } from '@/widgets/app-icon';
 import { CheckboxRow } from '@/widgets/checkbox-row';
+import { PageBarTitle, pageAppBar } from '@/widgets/page-bar';
 import { Screen } from '@/widgets/screen';
 import { TextField, TextFieldProps } from '@/widgets/text-field';
 import { DropdownField, DropdownOption } from './dropdown-field';
@@ -43,11 +44,20 @@ export default function OSNovaScreen() {
 
   return (
     <Screen>
-      <Appbar style={styles.appBar}>
+      <Appbar style={pageAppBar}>
         <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
-        <Appbar.Content title="Nova Ordem de Serviço" />
+        <Appbar.Content title={<PageBarTitle title="Nova Ordem de Serviço" />} />
         {saving ? (
           <ActivityIndicator size="small" color={palette.primary} style={styles.appBarSpinner} testID="salvando-os" />
+        ) : narrow ? (
+          // The title needs the room on a narrow window: the check stays, named for it.
+          <Appbar.Action
+            icon="check"
+            color={palette.primary}
+            onPress={nova.salvar}
+            accessibilityLabel="Salvar"
+            style={componentStyles.iconTarget}
+          />
         ) : (
           <Button
             icon="check"
@@ -294,7 +304,6 @@ function GarantiaFields({ nova }: { nova: OSNova }) {
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: palette.surface },
   appBarSpinner: { marginHorizontal: space.xl },
   content: { flexGrow: 1, padding: space.xl, paddingBottom: space.fabClearance },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.xl, pointerEvents: 'box-none' },

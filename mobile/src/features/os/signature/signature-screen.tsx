@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { componentStyles, palette, radius, space } from '@/core/theme';
-import { useShortWindow } from '@/core/window-shape';
+import { useNarrowWindow, useShortWindow } from '@/core/window-shape';
+import { wrappingLabel } from '@/core/wrapping-label';
 import { parseOsId } from '@/features/os/os-id';
 import { AppText } from '@/widgets/app-text';
 import { MessageRoom, useMessageRoom } from '@/widgets/message-host';
+import { PageBarTitle, pageAppBar } from '@/widgets/page-bar';
 import { PlaceholderScreen } from '@/widgets/placeholder-screen';
 import { Screen } from '@/widgets/screen';
 import { SvgCanvas, SvgCircle, SvgPath } from '@/widgets/svg-drawing';
@@ -29,6 +31,10 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
   const router = useRouter();
   const pad = useSignaturePad();
   const short = useShortWindow();
+  // On a narrow window (200 % zoom) the buttons stand one under the other, and a label too long
+  // for the width wraps.
+  const narrow = useNarrowWindow();
+  const stacked = short || narrow;
   // Messages float above the buttons, which stand on the page's padding.
   const keepMessagesAboveButtons = useMessageRoom(short ? space.md : space.xl);
 
@@ -51,9 +57,9 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
 
   return (
     <Screen>
-      <Appbar style={styles.appBar}>
+      <Appbar style={pageAppBar}>
         <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
-        <Appbar.Content title="Assinatura do Cliente" />
+        <Appbar.Content title={<PageBarTitle title="Assinatura do Cliente" />} />
       </Appbar>
       <View style={[styles.content, short && styles.contentShort]}>
         <View style={short && styles.headingShort}>
@@ -68,14 +74,17 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
         <View style={[styles.padAndButtons, short && styles.padAndButtonsShort]}>
           <DrawingPad pad={pad} />
           {!short && <MessageRoom />}
-          <View style={[styles.buttons, short && styles.buttonsShort]} onLayout={keepMessagesAboveButtons}>
+          <View
+            style={[styles.buttons, short && styles.buttonsShort, narrow && styles.buttonsStacked]}
+            onLayout={keepMessagesAboveButtons}
+          >
             <Button
               mode="outlined"
               icon="close"
               onPress={pad.clear}
               disabled={saving}
               accessibilityLabel="Limpar"
-              style={short ? undefined : styles.clearButton}
+              style={stacked ? undefined : styles.clearButton}
               contentStyle={componentStyles.buttonContent}
             >
               Limpar
@@ -89,8 +98,9 @@ export function SignatureScreen({ osId, cliente }: { osId: number; cliente: stri
               buttonColor={palette.successFill}
               textColor={palette.white}
               accessibilityLabel="Confirmar Entrega"
-              style={short ? undefined : styles.confirmButton}
+              style={stacked ? undefined : styles.confirmButton}
               contentStyle={componentStyles.buttonContent}
+              labelStyle={wrappingLabel}
             >
               Confirmar Entrega
             </Button>
@@ -139,7 +149,6 @@ function DrawingPad({ pad }: { pad: SignaturePad }) {
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: palette.surface },
   content: { flex: 1, padding: space.xl, gap: space.lg },
   contentShort: { padding: space.md, gap: space.md },
   headingShort: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: space.md },
@@ -151,6 +160,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.lg },
   // At the bottom beside the pad, as tall as the two buttons: messages float above them.
   buttonsShort: { flexDirection: 'column-reverse', alignSelf: 'flex-end', width: '30%', gap: space.md },
+  buttonsStacked: { flexDirection: 'column' },
   clearButton: { flex: 1 },
   confirmButton: { flex: 2 },
 });

@@ -19,6 +19,7 @@ import {
   space,
   textVariants,
 } from '@/core/theme';
+import { useLineLimit } from '@/core/window-shape';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { fetchVenda } from '@/features/vendas/vendas-api';
 import { AmountField } from '@/widgets/amount-field';
@@ -158,6 +159,7 @@ function AmountRow({
 
 function ItensCard({ session, checkout }: { session: VendaSession; checkout: Checkout }) {
   const state = session.checkout;
+  const lineLimit = useLineLimit(2);
   return (
     <Card title="Itens">
       {session.itens.map((linha) => (
@@ -165,7 +167,7 @@ function ItensCard({ session, checkout }: { session: VendaSession; checkout: Che
           <AppText
             preset="body"
             style={styles.itemNome}
-            numberOfLines={2}
+            numberOfLines={lineLimit}
           >{`${linha.produto.nome} x${linha.quantidade}`}</AppText>
           <AppText preset="bodyStrong" style={styles.amount}>
             {formatCentavos(linha.totalCentavos)}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatDateTime, formatMoney } from '@/core/format';
 import { VendaModel } from '@/core/models/venda-model';
 import { vendaStatusBadge } from '@/core/models/venda-status';
-import { palette, space } from '@/core/theme';
+import { MIN_TEXT_WIDTH, palette, space } from '@/core/theme';
 import { AppText } from '@/widgets/app-text';
 import { ColorBadge } from '@/widgets/color-badge';
 import { IconText } from '@/widgets/icon-text';
@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
   // On a narrow card what does not fit moves to the next line, whole, rather than breaking.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.xs },
   spacer: { flex: 1 },
-  cliente: { flex: 1, flexDirection: 'row' },
+  // Less room than a name needs beside the date puts the name on the next line.
+  cliente: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH, flexDirection: 'row' },
   total: { flexShrink: 0 },
   itens: { flexShrink: 0, marginTop: space.xs },
 });

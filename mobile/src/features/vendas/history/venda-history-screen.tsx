@@ -8,6 +8,7 @@ import { componentStyles, palette, space, textVariants } from '@/core/theme';
 import { ActiveFilterChip, FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
+import { PageBarTitle, pageAppBar } from '@/widgets/page-bar';
 import { Screen } from '@/widgets/screen';
 import { filterRangeLabel } from './filtro-datas';
 import { FiltrosDialog } from './filtros-dialog';
@@ -26,11 +27,11 @@ export default function VendaHistoryScreen() {
 
   return (
     <Screen>
-      <Appbar style={styles.appBar}>
+      <Appbar style={pageAppBar}>
         {router.canGoBack() && (
           <Appbar.BackAction onPress={router.back} accessibilityLabel="Voltar" style={componentStyles.iconTarget} />
         )}
-        <Appbar.Content title="Histórico de Vendas" titleStyle={styles.title} />
+        <Appbar.Content title={<PageBarTitle title="Histórico de Vendas" style={styles.title} />} />
         <Appbar.Action
           icon="filter-variant"
           onPress={() => setFiltrosOpen(true)}
@@ -109,7 +110,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: palette.surface },
   title: { color: palette.text, ...textVariants.pageTitle },
   chipStrip: { backgroundColor: palette.surface, borderBottomColor: palette.border, borderBottomWidth: 1 },
   listArea: { flex: 1 },

@@ -7,6 +7,7 @@ import type { IconName } from '@/core/icon-paths';
 import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
+import { useLineLimit } from '@/core/window-shape';
 import type { CarrinhoView, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
@@ -100,6 +101,7 @@ interface LinhaProps {
 // The buttons keep their handlers while the line's units change, so only its texts redraw.
 const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
   const id = linha.produto.id;
+  const lineLimit = useLineLimit(1);
   const { alterarQtd, removeCarrinho } = actions;
   const diminuir = useCallback(() => alterarQtd(id, -1), [alterarQtd, id]);
   const aumentar = useCallback(() => alterarQtd(id, 1), [alterarQtd, id]);
@@ -107,7 +109,7 @@ const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: Li
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
-        <AppText preset="bodySmall" numberOfLines={1}>
+        <AppText preset="bodySmall" numberOfLines={lineLimit}>
           {linha.produto.nome}
         </AppText>
         <AppText preset="bodyStrong" color={meaning.success}>

@@ -31,6 +31,7 @@ export function FilialChooser({ seletor, onChoose, onDismiss, onRetry }: FilialC
       onDismiss={onDismiss}
       inPlace
       style={styles.dialog}
+      contentStyle={styles.body}
     >
       <AppText preset="small" color={palette.mutedText} style={styles.hint}>
         Selecione a filial para vincular as vendas ao caixa correto.
@@ -92,7 +93,9 @@ function FilialButton({ filial, onPress }: { filial: Filial; onPress: () => void
 const styles = StyleSheet.create({
   dialog: { maxWidth: 440, width: '90%', alignSelf: 'center', maxHeight: '85%' },
   hint: { marginBottom: space.lg },
-  list: { flexGrow: 0 },
+  // The list gives way first, and scrolls, where the page leaves the chooser less height than it wants.
+  body: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: space.md },
   filial: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.field },
   filialRow: {

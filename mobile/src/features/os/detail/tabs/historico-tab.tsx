@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OSEvento, OSTempoEtapa } from '@/core/models/os-model';
 import { etapaColor, etapaLabel } from '@/core/models/stages';
-import { componentStyles, palette, radius, space } from '@/core/theme';
+import { componentStyles, MIN_TEXT_WIDTH, palette, radius, space } from '@/core/theme';
 import { formatDt, formatDuracao } from '@/features/os/detail/os-detail-format';
 import { AppIcon } from '@/widgets/app-icon';
 import { EmptyBox } from '@/widgets/empty-box';
@@ -61,14 +61,14 @@ function TempoEtapa({ tempo }: { tempo: OSTempoEtapa }) {
 function EventoHeader({ evento }: { evento: OSEvento }) {
   if (evento.tipo !== 'historico') {
     return (
-      <View style={styles.inline}>
+      <View style={[styles.inline, styles.header]}>
         <AppIcon name="comment-outline" size={14} color={palette.mutedText} />
         <Muted>Observação</Muted>
       </View>
     );
   }
   return (
-    <View style={styles.inline}>
+    <View style={[styles.inline, styles.header]}>
       {evento.etapaAnterior !== null && (
         <>
           <Muted>{etapaLabel(evento.etapaAnterior)}</Muted>
@@ -127,5 +127,13 @@ const styles = StyleSheet.create({
   eventoBody: { flex: 1, paddingBottom: space.mdPlus },
   eventoCard: { padding: space.mdPlus, gap: space.xs },
   data: { flexShrink: 0 },
-  eventoHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  // Where the stages and the date do not fit side by side (200 % zoom), the date takes the next line.
+  eventoHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.md,
+  },
+  header: { flexGrow: 1, flexBasis: 0, minWidth: MIN_TEXT_WIDTH },
 });

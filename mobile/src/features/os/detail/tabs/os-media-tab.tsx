@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { base64Encode } from '@/core/base64';
 import { componentStyles, palette, space, withOpacity } from '@/core/theme';
+import { useNarrowWindow } from '@/core/window-shape';
 import { OutboxItem } from '@/features/os/outbox/outbox-item';
 import { OutboxMark } from '@/features/os/outbox/outbox-mark';
 import { AppIcon } from '@/widgets/app-icon';
@@ -31,6 +32,9 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
   const router = useRouter();
   const removendo = media.removendo;
   const keepMessagesAboveBar = useMessageRoom();
+  // On a narrow window (200 % zoom) the buttons stand one under the other, their labels whole.
+  const narrow = useNarrowWindow();
+  const buttonStyle = narrow ? componentStyles.filledButton : styles.barButton;
 
   return (
     <View style={styles.tab}>
@@ -45,13 +49,13 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
         />
       </View>
       <MessageRoom />
-      <View style={styles.bar} onLayout={keepMessagesAboveBar}>
+      <View style={[styles.bar, narrow && styles.barStacked]} onLayout={keepMessagesAboveBar}>
         <Button
           mode="contained-tonal"
           icon="camera"
           onPress={() => media.upload('camera')}
           disabled={media.uploading}
-          style={styles.barButton}
+          style={buttonStyle}
           contentStyle={componentStyles.buttonContent}
           accessibilityLabel="Câmera"
         >
@@ -62,7 +66,7 @@ export function OSMediaTab({ osId, removivel }: OSMediaTabProps) {
           icon="image"
           onPress={() => media.upload('galeria')}
           disabled={media.uploading}
-          style={styles.barButton}
+          style={buttonStyle}
           contentStyle={componentStyles.buttonContent}
           accessibilityLabel="Galeria"
         >
@@ -237,6 +241,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     borderTopWidth: 1,
   },
+  barStacked: { flexDirection: 'column' },
   barButton: { flex: 1, ...componentStyles.filledButton },
   overlay: {
     ...StyleSheet.absoluteFill,
