@@ -160,3 +160,61 @@ for (const [device, viewport] of [
     expect(await controlsUnderMessage(page)).toEqual([]);
   });
 }
+
+/** Where the message on screen stands: out of every inert part of the page, on top at its middle, in a live region. */
+async function messageReach(page: Page) {
+  const message = page.getByTestId(/^mensagem-/);
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(400);
+  return message.evaluate((shown) => {
+    const box = shown.getBoundingClientRect();
+    const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      inert: shown.closest('[inert]') !== null,
+      seen: shown.contains(onTop),
+      live: shown.closest('[role=status][aria-live=polite]') !== null,
+    };
+  });
+}
+
+const HEARD_AND_SEEN = { inert: false, seen: true, live: true };
+
+test.describe('a message said while a dialog is open', () => {
+  test.beforeEach(async ({ page }) => {
+    // No printer: printing fails, and the receipt's dialog says so and stays open.
+    await page.addInitScript(() => {
+      window.print = () => {
+        throw new Error('Nenhuma impressora');
+      };
+    });
+  });
+
+  test("over the page's dialog, is heard and seen above its scrim", async ({ page, request }) => {
+    const id = await firstOrderAt(request, 'em_reparo');
+    await login(page, 'admin', DEMO_PASSWORD, server());
+    await expect(page).toHaveURL(/\/os$/);
+    await page.goto(`${server()}/os/${id}`);
+    await page.getByRole('button', { name: 'Imprimir' }).click();
+    const recibo = page.getByTestId('recibo-dialog');
+    await recibo.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(page.getByTestId('mensagem-failure')).toHaveText('Não foi possível gerar o recibo.');
+    await expect(recibo).toBeVisible();
+    expect(await messageReach(page)).toEqual(HEARD_AND_SEEN);
+  });
+
+  test("over a sheet's dialog, is heard and seen above its scrim", async ({ page }) => {
+    await login(page, 'admin', DEMO_PASSWORD, server());
+    await expect(page).toHaveURL(/\/os$/);
+    await page.goto(`${server()}/vendas/historico`);
+    await page
+      .getByTestId(/^venda-card-\d+$/)
+      .first()
+      .click();
+    await page.getByTestId('venda-sheet').getByRole('button', { name: 'Imprimir recibo' }).click();
+    const recibo = page.getByTestId('recibo-dialog');
+    await recibo.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(page.getByTestId('mensagem-failure')).toHaveText('Não foi possível gerar o recibo.');
+    await expect(recibo).toBeVisible();
+    expect(await messageReach(page)).toEqual(HEARD_AND_SEEN);
+  });
+});

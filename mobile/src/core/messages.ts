@@ -61,47 +61,52 @@ export function subscribeMessages(listener: () => void): () => void {
 
 export const currentMessage = (): ShownMessage | null => message;
 
-/** Where the shell's messages float in its area: `bottom` above its bottom edge, `right` short of its right edge. */
+/** Where an area's messages float in it: `bottom` above its bottom edge, `right` short of its right edge. */
 export interface MessagePlace {
   readonly bottom: number;
   readonly right: number;
 }
 
-export const AT_THE_BOTTOM: MessagePlace = { bottom: 0, right: 0 };
+const AT_THE_BOTTOM: MessagePlace = { bottom: 0, right: 0 };
 
-// Room in the shell's message area that the pages keep for their controls (a footer's buttons,
-// a column beside the one the messages belong to), one entry per control in the order they
-// came. The latest is the page on top: a message floats in its place and never over a control.
-let places: readonly { owner: number; place: MessagePlace }[] = [];
+// Room in the message areas that the pages keep for their controls (a footer's buttons, a
+// column beside the one the messages belong to), one entry per control in the order they came,
+// each in the area (outlet) it stands in. An area's latest is its page on top: a message floats
+// in its place and never over a control.
+let places: readonly { owner: number; outlet: number; place: MessagePlace }[] = [];
 
-/** Keeps messages at `place` for `owner`'s control; a new place replaces its last. */
-export function keepMessagesAt(owner: number, place: MessagePlace): void {
-  const known = places.some((entry) => entry.owner === owner);
-  places = known
-    ? places.map((entry) => (entry.owner === owner ? { owner, place } : entry))
-    : [...places, { owner, place }];
+/** Keeps the messages of `outlet`'s area at `place` for `owner`'s control; a new place replaces its last. */
+export function keepMessagesAt(owner: number, outlet: number, place: MessagePlace): void {
+  const entry = { owner, outlet, place };
+  const known = places.some((kept) => kept.owner === owner);
+  places = known ? places.map((kept) => (kept.owner === owner ? entry : kept)) : [...places, entry];
   notify();
 }
 
 /** The control of `owner` is gone: messages go back to the place of the one before it. */
 export function releaseMessagePlace(owner: number): void {
-  places = places.filter((entry) => entry.owner !== owner);
+  places = places.filter((kept) => kept.owner !== owner);
   notify();
 }
 
 /** A new owner of a place for the messages. */
 export const newMessagePlaceOwner = (): number => ++serials;
 
-export const currentMessagePlace = (): MessagePlace => places.at(-1)?.place ?? AT_THE_BOTTOM;
+/** Where the messages of `outlet`'s area float now. */
+export function messagePlaceOf(outlet: number): MessagePlace {
+  return places.findLast((kept) => kept.outlet === outlet)?.place ?? AT_THE_BOTTOM;
+}
 
-// The height of the message the shell draws now, 0 while it draws none: a page that makes room
-// for it above its footer grows that room to this.
-let shellMessageHeight = 0;
+// The height of the message on screen, once it is drawn: a page that makes room for it grows
+// the room to this.
+let drawn: { readonly serial: number; readonly height: number } | null = null;
 
-export function setShellMessageHeight(height: number): void {
-  if (height === shellMessageHeight) return;
-  shellMessageHeight = height;
+export function setMessageHeight(serial: number, height: number): void {
+  if (drawn?.serial === serial && drawn.height === height) return;
+  drawn = { serial, height };
   notify();
 }
 
-export const currentShellMessageHeight = (): number => shellMessageHeight;
+/** The height of the message on screen; 0 while none shows or it is not yet drawn. */
+export const currentMessageHeight = (): number =>
+  drawn !== null && drawn.serial === message?.serial ? drawn.height : 0;

@@ -34,12 +34,17 @@ function opener(layer: HTMLElement): HTMLElement | null {
   return (active !== null && layer.contains(active) ? focusedBefore : active) as HTMLElement | null;
 }
 
+// The layer of messages over the dialogs is a live region: what it says while a layer is open
+// is still heard, and never inert.
+const stays = (element: Element) =>
+  element.tagName === 'SCRIPT' || element.tagName === 'STYLE' || element.hasAttribute('aria-live');
+
 /** Everything beside the layer and beside each of its ancestors, up to the page's body. */
 function behind(layer: Element): Element[] {
   const others: Element[] = [];
   for (let node: Element = layer; node.parentElement !== null && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      if (sibling !== node && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE') others.push(sibling);
+      if (sibling !== node && !stays(sibling)) others.push(sibling);
     }
   }
   return others;

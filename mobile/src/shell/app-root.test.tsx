@@ -4,12 +4,16 @@ import path from 'node:path';
 
 import { setOutboxCount } from '@/core/outbox-count';
 import { ApiClient } from '@/core/services/api-client';
+import { OSListRoute } from '@/features/os/list/os-list-route';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { windowOf } from '@test/pdv-kit';
 import { USERS } from '@test/users';
 
 withNetwork();
+
+// As in the app once the login screen has been up a moment: the order list's code is there.
+beforeAll(() => OSListRoute.prefetch());
 
 const APP_DIR = path.join(__dirname, '..', '..', 'app');
 
@@ -47,6 +51,15 @@ async function openLoggedIn(user: object, initialUrl: string) {
   const result = renderRouter(APP_DIR, { initialUrl });
   await screen.findByLabelText(/Menu do usuário/);
   return result;
+}
+
+/** Opens the app at the login screen and logs in with the password "segredo". */
+async function logInFromStart(servidor: string, usuario: string) {
+  renderRouter(APP_DIR, { initialUrl: '/login' });
+  fireEvent.changeText(await screen.findByLabelText('Servidor'), servidor);
+  fireEvent.changeText(screen.getByLabelText('Usuário'), usuario);
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+  fireEvent.press(screen.getByLabelText('Entrar'));
 }
 
 function destinationLabels(): string[] {
@@ -208,14 +221,27 @@ describe('login lands on the order list', () => {
   it('moves from /login to /os after a successful login', async () => {
     network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.tecnico })));
     serveEmptyLists();
-    renderRouter(APP_DIR, { initialUrl: '/login' });
-    fireEvent.changeText(await screen.findByLabelText('Servidor'), ApiClient.baseUrl);
-    fireEvent.changeText(screen.getByLabelText('Usuário'), 'carlos');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await logInFromStart(ApiClient.baseUrl, 'carlos');
     expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
     expect(screen).toHavePathname('/os');
     expect(destinationLabels()).toEqual(['OS']);
+  });
+
+  it("asks for the list's first page once, with the new session's token, and draws its answer", async () => {
+    const requests = recordRequests();
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ token: 'novo', user: USERS.tecnico })),
+      http.get(api('/os'), () =>
+        HttpResponse.json([
+          { id: 42, cliente: 'Rita', dispositivo: 'Moto G', etapa: 'aberta', created_at: '2024-03-05T12:00:00' },
+        ]),
+      ),
+    );
+    await logInFromStart(ApiClient.baseUrl, 'carlos');
+    expect(await screen.findByText('Rita')).toBeTruthy();
+    const lists = requests.filter((request) => new URL(request.url).pathname === '/api/os');
+    expect(lists).toHaveLength(1);
+    expect(lists[0].headers.get('authorization')).toBe('Bearer novo');
   });
 });
 
@@ -229,11 +255,7 @@ describe('a session the server ends', () => {
       http.post(api('/auth/login'), () => loginAnswer()),
       http.get(api('/os'), tokenRefused),
     );
-    renderRouter(APP_DIR, { initialUrl: '/login' });
-    fireEvent.changeText(await screen.findByLabelText('Servidor'), `${ApiClient.baseUrl}/`);
-    fireEvent.changeText(screen.getByLabelText('Usuário'), ' carlos ');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await logInFromStart(`${ApiClient.baseUrl}/`, ' carlos ');
 
     expect(await screen.findByText(EXPIRED)).toBeTruthy();
     expect(screen).toHavePathname('/login');

@@ -7,11 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
+import { fetchSharedCodeWithPages } from '@/core/shared-code';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
-import { OSListRoute } from '@/features/os/list/os-list-route';
+import { askOSListAtLogin, OSListRoute } from '@/features/os/list/os-list-route';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
+import { MessageLayer } from '@/widgets/message-host';
 import { paperSettings } from './paper-icons';
 import { guardRedirect } from './route-guard';
 import { ShellLayoutRoute } from './shell-layout-route';
@@ -19,6 +21,7 @@ import { WebUpdates } from './web-updates';
 
 allowAppOrientations();
 animateOnJsDriver();
+fetchSharedCodeWithPages();
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {
@@ -27,7 +30,9 @@ export function AppProviders({ service, children }: { service: AuthService; chil
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
         <ThemeProvider value={AppTheme.navigation}>
-          <AuthProvider service={service}>{children}</AuthProvider>
+          <AuthProvider service={service}>
+            <MessageLayer>{children}</MessageLayer>
+          </AuthProvider>
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -68,9 +73,24 @@ function RootContent() {
   return <GuardedStack />;
 }
 
+/**
+ * A login's answer asks for the order list's first page at once, before the shell is built:
+ * the guard moves every login to that list, and the request travels while the shell draws.
+ * A restored session stays where it was opened, so it asks nothing ahead.
+ */
+function askListAtEachLogin(service: AuthService): () => void {
+  let before = service.getSnapshot();
+  return service.subscribe(() => {
+    const now = service.getSnapshot();
+    if (!before.loading && before.user === null && now.user !== null) askOSListAtLogin(now.user);
+    before = now;
+  });
+}
+
 /** The app root: one AuthService for the whole run, a spinner until its restore ends. */
 export function KavrinApp() {
   const [service] = useState(() => new AuthService());
+  useEffect(() => askListAtEachLogin(service), [service]);
   usePrefetchWhenIdle(ShellLayoutRoute, true);
   usePrefetchWhenIdle(OSListRoute, true);
   return (

@@ -9,10 +9,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { palette, radius, space, withOpacity } from '@/core/theme';
 import { useModalLayer } from '@/core/use-modal-layer';
+import { MessageHost, MessageLayer, MessageRoom, useMessageRoom } from './message-host';
 
 /** The heights a sheet rests at, as parts of the screen's: it opens at the first. */
 export const SHEET_HEIGHTS = [0.6, 0.9] as const;
@@ -110,27 +110,37 @@ export function BottomSheet({ visible, onClose, children, footer, title, testID 
       statusBarTranslucent
       aria-label={title}
     >
-      {/* The sheet is a window of its own over the app: dialogs opened from it show over it, not under it. */}
-      <Portal.Host>
-        <View style={styles.root} ref={layer}>
-          <Pressable
-            style={styles.shade}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            testID="sheet-shade"
-          />
-          <Animated.View style={[styles.sheet, { height }]} testID={testID}>
-            <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
-              <View style={styles.handle} />
-            </View>
-            <View style={styles.content}>{children}</View>
-            {footer}
-          </Animated.View>
-        </View>
-      </Portal.Host>
+      {/* The sheet is a window of its own over the app: dialogs opened from it show over it, not
+          under it, and what is said while it is open shows on it, over those dialogs. */}
+      <MessageLayer>
+        <MessageHost>
+          <View style={styles.root} ref={layer}>
+            <Pressable
+              style={styles.shade}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              testID="sheet-shade"
+            />
+            <Animated.View style={[styles.sheet, { height }]} testID={testID}>
+              <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
+                <View style={styles.handle} />
+              </View>
+              <View style={styles.content}>{children}</View>
+              <MessageRoom />
+              {footer !== undefined && <SheetFooter>{footer}</SheetFooter>}
+            </Animated.View>
+          </View>
+        </MessageHost>
+      </MessageLayer>
     </Modal>
   );
+}
+
+/** The sheet's footer: its messages float above it. */
+function SheetFooter({ children }: { children: ReactNode }) {
+  const keepMessagesAbove = useMessageRoom();
+  return <View onLayout={keepMessagesAbove}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

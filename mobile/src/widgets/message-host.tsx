@@ -1,21 +1,31 @@
-import { ReactNode, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { LayoutChangeEvent, LayoutRectangle, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import {
+  createContext,
+  ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { LayoutChangeEvent, LayoutRectangle, StyleSheet, View, ViewStyle } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import {
-  AT_THE_BOTTOM,
   currentMessage,
-  currentMessagePlace,
-  currentShellMessageHeight,
+  currentMessageHeight,
   dismissMessage,
   keepMessagesAt,
   MessageKind,
   MessagePlace,
+  messagePlaceOf,
   newMessageOutlet,
   newMessagePlaceOwner,
   openMessageOutlet,
   releaseMessagePlace,
-  setShellMessageHeight,
+  setMessageHeight,
+  ShownMessage,
   subscribeMessages,
 } from '@/core/messages';
 import { meaningFill, palette, space } from '@/core/theme';
@@ -28,26 +38,51 @@ const backgrounds: Record<MessageKind, string> = {
   warning: meaningFill.warning,
 };
 
-const atTheBottom = () => AT_THE_BOTTOM;
+/** A message area: the outlet that draws its messages, and where it stands in the window once measured. */
+interface MessageArea {
+  readonly outlet: number;
+  readonly frame: LayoutRectangle | null;
+}
+
+// The layer that draws the messages of the area inside it.
+const LayerContext = createContext<((area: MessageArea | null) => void) | null>(null);
+// The outlet of the area a page stands in: the page's room opens for that area's messages only.
+const OutletContext = createContext<number | null>(null);
+
+const useMessage = () => useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
 
 /**
- * Where the messages of `showMessage` float, at the bottom edge of the view it is placed last
- * in, 4 seconds each. Only the outlet opened last draws them: the shell's, or a sheet's while
- * it covers the shell. The shell's floats where the page on top keeps it clear of its controls
- * (`aboveControls`, see `useMessageRoom`).
+ * A window's dialogs (Paper's portals) and, over them, the messages of the message area inside
+ * it (`MessageHost`). A message said while a dialog is open shows above the dialog's scrim and
+ * stays out of the page made inert behind the dialog, where a screen reader would not hear it.
+ * The layer is a live region from the start, so each message that comes into it is read out.
  */
-export function MessageOutlet({ aboveControls = false }: { aboveControls?: boolean }) {
-  const [outlet] = useState(newMessageOutlet);
-  // Opened before any screen's effect runs, so a message shown from one finds it.
-  useLayoutEffect(() => openMessageOutlet(outlet), [outlet]);
-  const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
-  const placeRead = aboveControls ? currentMessagePlace : atTheBottom;
+export function MessageLayer({ children }: { children: ReactNode }) {
+  const [area, setArea] = useState<MessageArea | null>(null);
+  return (
+    <LayerContext.Provider value={setArea}>
+      <Portal.Host>{children}</Portal.Host>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="status" aria-live="polite">
+        {area && <AreaMessage area={area} />}
+      </View>
+    </LayerContext.Provider>
+  );
+}
+
+/** The message of `area`'s outlet, 4 seconds, in the place the page on top keeps for it. */
+function AreaMessage({ area }: { area: MessageArea }) {
+  const message = useMessage();
+  const placeRead = useCallback(() => messagePlaceOf(area.outlet), [area.outlet]);
   const place = useSyncExternalStore(subscribeMessages, placeRead, placeRead);
-  const drawn = message !== null && message.outlet === outlet;
-  useEffect(() => {
-    if (aboveControls && !drawn) setShellMessageHeight(0);
-  }, [aboveControls, drawn]);
-  if (!drawn) return null;
+  if (message === null || message.outlet !== area.outlet) return null;
+  return (
+    <View style={area.frame === null ? StyleSheet.absoluteFill : framed(area.frame)} pointerEvents="box-none">
+      <MessageSnack message={message} place={place} />
+    </View>
+  );
+}
+
+function MessageSnack({ message, place }: { message: ShownMessage; place: MessagePlace }) {
   return (
     <Snackbar
       key={message.serial}
@@ -56,7 +91,7 @@ export function MessageOutlet({ aboveControls = false }: { aboveControls?: boole
       duration={MESSAGE_DURATION_MS}
       style={[styles.snack, { backgroundColor: backgrounds[message.kind] }]}
       wrapperStyle={{ bottom: place.bottom, left: 0, right: place.right, width: 'auto' }}
-      onLayout={aboveControls ? (event) => setShellMessageHeight(event.nativeEvent.layout.height) : undefined}
+      onLayout={(event) => setMessageHeight(message.serial, event.nativeEvent.layout.height)}
       theme={{ colors: { inverseOnSurface: palette.white } }}
       testID={`mensagem-${message.kind}`}
     >
@@ -65,34 +100,62 @@ export function MessageOutlet({ aboveControls = false }: { aboveControls?: boole
   );
 }
 
+const framed = ({ x, y, width, height }: LayoutRectangle): ViewStyle => ({
+  position: 'absolute',
+  left: x,
+  top: y,
+  width,
+  height,
+});
+
 /**
- * The message area above the pages of the shell, where `showMessage` from anywhere shows. A
- * page that closes as it announces its outcome ("OS #0042 criada!") leaves the message here,
- * on the page underneath.
+ * Where `showMessage` from anywhere shows: at the bottom of this view (the shell's pages, or a
+ * sheet over them), drawn by the message layer around it. Only the area opened last shows
+ * messages, and a message goes with its area. A page that closes as it announces its outcome
+ * ("OS #0042 criada!") leaves the message here, on the page underneath.
  */
 export function MessageHost({ children }: { children: ReactNode }) {
+  const handToLayer = useContext(LayerContext);
+  const [outlet] = useState(newMessageOutlet);
+  // Opened before any screen's effect runs, so a message shown from one finds it.
+  useLayoutEffect(() => openMessageOutlet(outlet), [outlet]);
+  useLayoutEffect(() => {
+    handToLayer?.({ outlet, frame: null });
+    return () => handToLayer?.(null);
+  }, [handToLayer, outlet]);
+  const view = useRef<View>(null);
+  // The layer spans the window: the area tells it where it stands whenever it moves or resizes.
+  const measure = useCallback(
+    () =>
+      view.current?.measureInWindow((x, y, width, height) => handToLayer?.({ outlet, frame: { x, y, width, height } })),
+    [handToLayer, outlet],
+  );
   return (
-    <View style={styles.host}>
-      {children}
-      <MessageOutlet aboveControls />
-    </View>
+    <OutletContext.Provider value={outlet}>
+      <View ref={view} style={styles.host} onLayout={measure} collapsable={false}>
+        {children}
+      </View>
+    </OutletContext.Provider>
   );
 }
 
-/** Keeps the shell's messages in the place `placeOf` finds from a control's layout, until the page (or the control) goes. */
+/** Keeps the messages of the control's area in the place `placeOf` finds from its layout, until the page (or the control) goes. */
 function useMessagePlace(placeOf: (layout: LayoutRectangle) => MessagePlace): (event: LayoutChangeEvent) => void {
+  const outlet = useContext(OutletContext);
   const [owner] = useState(newMessagePlaceOwner);
   useEffect(() => () => releaseMessagePlace(owner), [owner]);
   return useCallback(
-    (event: LayoutChangeEvent) => keepMessagesAt(owner, placeOf(event.nativeEvent.layout)),
-    [owner, placeOf],
+    (event: LayoutChangeEvent) => {
+      if (outlet !== null) keepMessagesAt(owner, outlet, placeOf(event.nativeEvent.layout));
+    },
+    [owner, outlet, placeOf],
   );
 }
 
 /**
- * Keeps the shell's messages above a control at the bottom of a page (its footer): give the
+ * Keeps the messages above a control at the bottom of a page or a sheet (its footer): give the
  * returned handler to that view's `onLayout`. `below` is the room between the view and the
- * page's bottom edge.
+ * bottom edge.
  */
 export function useMessageRoom(below = 0): (event: LayoutChangeEvent) => void {
   return useMessagePlace(
@@ -101,8 +164,8 @@ export function useMessageRoom(below = 0): (event: LayoutChangeEvent) => void {
 }
 
 /**
- * Keeps the shell's messages out of a column at the page's right edge, in the one beside it:
- * give the returned handler to that column's `onLayout`.
+ * Keeps the messages out of a column at the page's right edge, in the one beside it: give the
+ * returned handler to that column's `onLayout`.
  */
 export function useMessagesBeside(): (event: LayoutChangeEvent) => void {
   return useMessagePlace(besideColumn);
@@ -111,14 +174,17 @@ export function useMessagesBeside(): (event: LayoutChangeEvent) => void {
 const besideColumn = (layout: LayoutRectangle): MessagePlace => ({ bottom: 0, right: layout.width });
 
 /**
- * Room that opens while the shell shows a message and closes after it: the message floats in
+ * Room that opens while its area shows a message and closes after it: the message floats in
  * it, so it never covers the page's content either. Place it under the page's content (which
  * gives up the height), above its footer if it has one, and under the view that floating
  * buttons stand in, so they rise with the content's edge.
  */
 export function MessageRoom() {
-  const height = useSyncExternalStore(subscribeMessages, currentShellMessageHeight, currentShellMessageHeight);
-  return <View style={{ height: height === 0 ? 0 : height + MESSAGE_MARGIN + space.md }} testID="espaco-mensagem" />;
+  const outlet = useContext(OutletContext);
+  const message = useMessage();
+  const height = useSyncExternalStore(subscribeMessages, currentMessageHeight, currentMessageHeight);
+  const open = height > 0 && message?.outlet === outlet;
+  return <View style={{ height: open ? height + MESSAGE_MARGIN + space.md : 0 }} testID="espaco-mensagem" />;
 }
 
 const MESSAGE_MARGIN = space.xl;

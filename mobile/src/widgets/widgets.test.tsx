@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, PaperProvider } from 'react-native-paper';
 
@@ -7,12 +8,12 @@ import { ICON_PATHS } from '@/core/icon-paths';
 import { SCAN_ICON_PATHS } from '@/core/scan-icon-paths';
 import { MessageKind, showMessage } from '@/core/messages';
 import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
-import { AppTheme, palette, withOpacity } from '@/core/theme';
+import { AppTheme, palette, space, withOpacity } from '@/core/theme';
 import { paperSettings } from '@/shell/paper-icons';
 import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
-import { MessageHost, MessageOutlet, useMessageRoom, useMessagesBeside } from './message-host';
+import { MessageHost, MessageLayer, MessageRoom, useMessageRoom, useMessagesBeside } from './message-host';
 import { ScanRow } from './scan-kit';
 
 describe('StageBadge', () => {
@@ -30,23 +31,35 @@ describe('StageBadge', () => {
   });
 });
 
+/** A page in its message area, and a sheet over it with an area of its own while `sheet`. */
 function Messenger({ sheet = false }: { sheet?: boolean }) {
   const say = (text: string, kind: MessageKind) => () => showMessage(text, kind);
   return (
-    <View style={{ flex: 1 }}>
-      <Button onPress={say('Etapa atualizada!', 'success')}>ok</Button>
-      <Button onPress={say('Falhou', 'failure')}>erro</Button>
-      <MessageOutlet />
-      {sheet && (
-        <View testID="sheet">
-          <MessageOutlet />
-        </View>
-      )}
-    </View>
+    <MessageLayer>
+      <MessageHost>
+        <Button onPress={say('Etapa atualizada!', 'success')}>ok</Button>
+        <Button onPress={say('Falhou', 'failure')}>erro</Button>
+        {sheet && (
+          <View testID="sheet">
+            <MessageLayer>
+              <MessageHost>{null}</MessageHost>
+            </MessageLayer>
+          </View>
+        )}
+      </MessageHost>
+    </MessageLayer>
   );
 }
 
-describe('MessageOutlet', () => {
+/** The props of the live region that holds `element`, if one does. */
+function liveRegionAround(element: ReactTestInstance): object | undefined {
+  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
+    if (node.props['aria-live'] !== undefined) return node.props;
+  }
+  return undefined;
+}
+
+describe('the message areas', () => {
   const renderMessenger = (sheet = false) =>
     render(
       <PaperProvider theme={AppTheme.dark}>
@@ -54,7 +67,7 @@ describe('MessageOutlet', () => {
       </PaperProvider>,
     );
 
-  it('shows the latest message on its colour', () => {
+  it('show the latest message on its colour, in a live region', () => {
     renderMessenger();
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
 
@@ -63,14 +76,24 @@ describe('MessageOutlet', () => {
     expect(StyleSheet.flatten(screen.getByTestId('mensagem-success').props.style)).toMatchObject({
       backgroundColor: palette.successFill,
     });
+    expect(liveRegionAround(screen.getByText('Etapa atualizada!'))).toMatchObject({
+      role: 'status',
+      'aria-live': 'polite',
+    });
 
     fireEvent.press(screen.getByText('erro'));
     expect(screen.queryByText('Etapa atualizada!')).toBeNull();
     expect(screen.getByText('Falhou')).toBeTruthy();
   });
 
-  it('draws a message in the outlet opened last only, and the message goes with it', () => {
-    const view = renderMessenger(true);
+  it('draw a message in the area opened last only, and the message goes with it', () => {
+    const view = renderMessenger();
+    // The sheet opens over the page, after it.
+    view.rerender(
+      <PaperProvider theme={AppTheme.dark}>
+        <Messenger sheet />
+      </PaperProvider>,
+    );
     fireEvent.press(screen.getByText('erro'));
     expect(within(screen.getByTestId('sheet')).getByText('Falhou')).toBeTruthy();
     expect(screen.getAllByText('Falhou')).toHaveLength(1);
@@ -117,7 +140,9 @@ describe('messages above the bottom controls', () => {
   const bottomOf = () => placeOf().bottom;
   const shell = (pages: ReactNode) => (
     <PaperProvider theme={AppTheme.dark}>
-      <MessageHost>{pages}</MessageHost>
+      <MessageLayer>
+        <MessageHost>{pages}</MessageHost>
+      </MessageLayer>
     </PaperProvider>
   );
 
@@ -150,12 +175,52 @@ describe('messages above the bottom controls', () => {
       shell(
         <>
           <PageWithFooter />
-          <MessageOutlet />
+          <MessageLayer>
+            <MessageHost>{null}</MessageHost>
+          </MessageLayer>
         </>,
       ),
     );
     act(() => showMessage('Foto enviada com sucesso!', 'success'));
     expect(bottomOf()).toBe(0);
+  });
+});
+
+describe('the room a page opens for a message', () => {
+  const roomHeights = () =>
+    screen.getAllByTestId('espaco-mensagem').map((room) => StyleSheet.flatten(room.props.style).height);
+  const drawAt = (height: number) =>
+    fireEvent(screen.getByTestId('mensagem-success'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+  const pages = (sheet: boolean) => (
+    <PaperProvider theme={AppTheme.dark}>
+      <MessageLayer>
+        <MessageHost>
+          <MessageRoom />
+          {sheet && (
+            <MessageLayer>
+              <MessageHost>
+                <MessageRoom />
+              </MessageHost>
+            </MessageLayer>
+          )}
+        </MessageHost>
+      </MessageLayer>
+    </PaperProvider>
+  );
+
+  it('opens by the drawn message and its margins in the area that shows it, and in no other', () => {
+    const view = render(pages(false));
+    expect(roomHeights()).toEqual([0]);
+    act(() => showMessage('Produto adicionado', 'success'));
+    drawAt(48);
+    expect(roomHeights()).toEqual([48 + space.xl + space.md]);
+
+    view.rerender(pages(true));
+    act(() => showMessage('Produto adicionado', 'success'));
+    drawAt(60);
+    expect(roomHeights()).toEqual([0, 60 + space.xl + space.md]);
   });
 });
 

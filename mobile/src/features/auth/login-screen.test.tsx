@@ -74,6 +74,40 @@ describe('LoginScreen', () => {
     expect(await secureStorage.read(BASE_URL_KEY)).toBe(TEST_ORIGIN);
   });
 
+  describe('when the address cannot be stored', () => {
+    let write: jest.SpyInstance;
+    beforeEach(() => {
+      const storeWrite = secureStorage.write.bind(secureStorage);
+      write = jest
+        .spyOn(secureStorage, 'write')
+        .mockImplementation((key, value) =>
+          key === BASE_URL_KEY ? Promise.reject(new Error('storage full')) : storeWrite(key, value),
+        );
+    });
+    afterEach(() => write.mockRestore());
+
+    it('logs in when the server accepts', async () => {
+      network.use(http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.admin })));
+      const { user, service } = await setup(<LoginScreen />);
+      await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'ana', Senha: 'x' });
+      await user.press(screen.getByLabelText('Entrar'));
+      await waitFor(() => expect(service.user?.nome).toBe('Ana Beatriz Lima'));
+      expect(screen.queryByText('Sem conexão com o servidor.')).toBeNull();
+      expect(ApiClient.baseUrl).toBe(TEST_ORIGIN);
+    });
+
+    it("shows the server's refusal when it refuses", async () => {
+      network.use(
+        http.post(api('/auth/login'), () => HttpResponse.json({ error: 'Senha incorreta' }, { status: 401 })),
+      );
+      const { user } = await setup(<LoginScreen />);
+      await fill(user, { Servidor: TEST_ORIGIN, Usuário: 'ana', Senha: 'x' });
+      await user.press(screen.getByLabelText('Entrar'));
+      expect(await screen.findByText('Senha incorreta')).toBeTruthy();
+      expect(screen.queryByText('Sem conexão com o servidor.')).toBeNull();
+    });
+  });
+
   const SCHEME_MISSING = 'Informe o endereço com http:// ou https://.';
   it.each([
     ['a bare word', 'abc', SCHEME_MISSING],

@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { DEFAULT_SERVER_URL } from '@/core/config';
 import { chooseServerAddress } from '@/core/services/auth-api';
-import { useAuthService } from '@/core/services/auth-context';
-import { LOGIN_NO_CONNECTION } from '@/core/services/auth-service';
+import { useAuthService, useAuthState } from '@/core/services/auth-context';
 import { useMounted } from '@/core/use-mounted';
 
 export interface LoginFieldErrors {
@@ -42,7 +41,7 @@ export function useLogin() {
   const auth = useAuthService();
   const isMounted = useMounted();
   // After a session the server ended, the form picks up where that session was.
-  const [expired] = useState(() => auth.expiredSession);
+  const [expired, setExpired] = useState(() => auth.expiredSession);
   const [servidor, setServidor] = useState(expired?.serverUrl ?? DEFAULT_SERVER_URL);
   const [usuario, setUsuario] = useState(expired?.usuario ?? '');
   const [senha, setSenha] = useState('');
@@ -51,23 +50,35 @@ export function useLogin() {
   const [error, setError] = useState<string | null>(expired ? SESSION_EXPIRED_TEXT : null);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
 
+  // A session can end while this screen is still shown: the order list's first page leaves
+  // as the login is answered, and a refusal of its token may come back before the shell is up.
+  // The form then picks up that session as a new screen would.
+  const { expiredSession } = useAuthState();
+  if (expiredSession !== null && expiredSession !== expired) {
+    setExpired(expiredSession);
+    setServidor(expiredSession.serverUrl);
+    setUsuario(expiredSession.usuario);
+    setSenha('');
+    setError(SESSION_EXPIRED_TEXT);
+    setFieldErrors({});
+  }
+
   const login = useCallback(async () => {
     const errors = validateLogin(servidor, usuario, senha);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setLoading(true);
     setError(null);
-    let result: string | null;
-    try {
-      // The login leaves at once: the address is stored for the next start while it travels.
-      const stored = chooseServerAddress(normalizeServerAddress(servidor));
-      [, result] = await Promise.all([stored, auth.login(usuario.trim(), senha)]);
-    } catch {
-      result = LOGIN_NO_CONNECTION;
-    }
+    // The login leaves at once: the address is stored for the next start while it travels.
+    // Storing it is no part of reaching the server: a store that fails leaves the login's own
+    // outcome standing, and the session of this run goes to the address typed.
+    const stored = chooseServerAddress(normalizeServerAddress(servidor)).catch(() => undefined);
+    const [, result] = await Promise.all([stored, auth.login(usuario.trim(), senha)]);
     if (!isMounted()) return;
     setLoading(false);
-    setError(result);
+    // After a success the box stays as the attempt left it, empty, unless the session has
+    // already ended meanwhile and says so.
+    if (result !== null) setError(result);
   }, [auth, isMounted, servidor, usuario, senha]);
 
   return {

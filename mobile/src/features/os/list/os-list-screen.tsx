@@ -44,6 +44,8 @@ function columnsFor(width: number): number {
 
 type OSList = ReturnType<typeof useOSList>;
 
+export { askFirstPageAtLogin } from './use-os-list';
+
 /** What the page needs besides its own code: the route draws it once they are there. */
 export const parts = scanKit.fetch;
 
@@ -52,7 +54,7 @@ export default function OSListScreen() {
   const router = useRouter();
   const { user } = useAuthState();
   const openById = useCallback((id: number) => router.push(`/os/${id}`), [router]);
-  const list = useOSList(openById);
+  const list = useOSList(openById, user);
   const isTecnico = user?.isTecnico ?? false;
   const { fecharScanner } = list;
   const scannerFailed = useCallback(() => {

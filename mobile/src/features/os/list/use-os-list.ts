@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { AuthUser } from '@/core/models/auth-user';
 import { Etapa } from '@/core/models/stages';
 import { hasMorePages } from '@/core/paging';
 import { NO_CONNECTION_TEXT, Outcome, readableRefusal } from '@/core/services/request-outcome';
@@ -42,13 +43,30 @@ const initialState: OSListState = {
 const FIRST_QUERY: OSListQuery = { etapa: null, busca: '', page: 1 };
 
 /**
+ * The first page asked for the moment a login is answered, while the app still builds the
+ * shell around the list: the list takes that answer, on its way or arrived, instead of asking
+ * again. It belongs to that login's user; a list drawn for anyone else asks anew.
+ */
+let askedAtLogin: { user: AuthUser; page: Promise<Outcome<OSPage>> } | null = null;
+
+export function askFirstPageAtLogin(user: AuthUser): void {
+  askedAtLogin = { user, page: fetchOSPage(FIRST_QUERY) };
+}
+
+function firstPageFor(user: AuthUser | null): Promise<Outcome<OSPage>> {
+  const asked = askedAtLogin;
+  askedAtLogin = null;
+  return asked !== null && asked.user === user ? asked.page : fetchOSPage(FIRST_QUERY);
+}
+
+/**
  * The order list's state and loads. A page that arrives replaces the rows; a load that fails
  * keeps the rows, their filter and their page, so what is shown always belongs together.
  * A refusal passes in silence; no usable answer is reported in red. Only the answer to the
  * latest load counts:
  * on a slow server an earlier chip's page may arrive after the one chosen since.
  */
-export function useOSList(openOS: (id: number) => void) {
+export function useOSList(openOS: (id: number) => void, user: AuthUser | null) {
   const [state, setState] = useState(initialState);
   const latestLoad = useLatestLoad();
 
@@ -85,9 +103,10 @@ export function useOSList(openOS: (id: number) => void) {
     [fetchPage],
   );
 
-  // The first page is asked for as the screen's state is made: it leaves while the screen is
-  // still being drawn. The screen starts in the loading state, so it needs only the wait.
-  const [firstPage] = useState(() => fetchOSPage(FIRST_QUERY));
+  // The first page is asked for as the screen's state is made, unless the login asked for it
+  // already: it leaves while the screen is still being drawn. The screen starts in the loading
+  // state, so it needs only the wait.
+  const [firstPage] = useState(() => firstPageFor(user));
   useEffect(() => {
     fetchPage(FIRST_QUERY, firstPage);
   }, [fetchPage, firstPage]);

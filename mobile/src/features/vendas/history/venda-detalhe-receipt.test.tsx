@@ -129,9 +129,10 @@ describe('the sale receipt from the detail sheet', () => {
     await openSale(() => HttpResponse.json(sale));
     await printFromSheet();
 
-    const sheet = within(screen.getByTestId('venda-sheet'));
-    expect(await sheet.findByText('Não foi possível gerar o recibo.')).toBeTruthy();
-    expect(sheet.getByTestId('mensagem-failure')).toBeTruthy();
+    // In the sheet's window, over the paper choice: under the sheet, it would not be seen.
+    const sheetWindow = within(screen.UNSAFE_getByType(Modal));
+    expect(await sheetWindow.findByText('Não foi possível gerar o recibo.')).toBeTruthy();
+    expect(sheetWindow.getByTestId('mensagem-failure')).toBeTruthy();
     expect(screen.getByTestId('recibo-dialog')).toBeTruthy();
   });
 });

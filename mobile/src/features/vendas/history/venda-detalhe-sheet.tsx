@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette, space } from '@/core/theme';
 import { useVendaReceipt } from '@/features/receipts/use-venda-receipt';
 import { BottomSheet } from '@/widgets/bottom-sheet';
-import { MessageOutlet } from '@/widgets/message-host';
 import { useVendaDetalhe, VendaDetalheState } from './use-venda-detalhe';
 import { VendaDetalheContent } from './venda-detalhe-content';
 
@@ -21,25 +20,20 @@ function useDetalheReceipt(state: VendaDetalheState) {
 export function VendaDetalheSheet({ vendaId, onClose }: { vendaId: number; onClose: () => void }) {
   const state = useVendaDetalhe(vendaId);
   const receipt = useDetalheReceipt(state);
-  const footer = (
-    <>
-      {state.kind === 'loaded' && (
-        <View style={styles.footer}>
-          <Button
-            mode="outlined"
-            icon="printer"
-            onPress={receipt.open}
-            accessibilityLabel="Imprimir recibo"
-            contentStyle={componentStyles.buttonContent}
-          >
-            Imprimir recibo
-          </Button>
-        </View>
-      )}
-      {/* The sheet covers the history, so what is said while it is open shows on the sheet itself. */}
-      <MessageOutlet />
-    </>
-  );
+  const footer =
+    state.kind === 'loaded' ? (
+      <View style={styles.footer}>
+        <Button
+          mode="outlined"
+          icon="printer"
+          onPress={receipt.open}
+          accessibilityLabel="Imprimir recibo"
+          contentStyle={componentStyles.buttonContent}
+        >
+          Imprimir recibo
+        </Button>
+      </View>
+    ) : undefined;
   return (
     <BottomSheet
       visible
