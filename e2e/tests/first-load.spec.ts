@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 
 import { expect, login, serverUrl, test } from '../support/fixtures';
 
@@ -55,18 +55,27 @@ async function loginFrame(page: Page): Promise<Box[]> {
 
 test('the first load comes compressed: the page revalidated, hashed files kept for good', async ({ page }) => {
   const responses = new Map<string, { headers: Record<string, string>; wire: number; size: number }>();
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'document' && type !== 'script') return;
+  const reads: Promise<void>[] = [];
+  const record = async (response: Response) => {
     const { responseBodySize } = await response.request().sizes();
+    const type = response.request().resourceType();
     responses.set(type === 'document' ? 'document' : new URL(response.url()).pathname, {
       headers: response.headers(),
       wire: responseBodySize,
       size: (await response.body()).length,
     });
-  });
+  };
+  const onResponse = (response: Response) => {
+    const type = response.request().resourceType();
+    if (type === 'document' || type === 'script') reads.push(record(response));
+  };
+  page.on('response', onResponse);
   await page.goto('/login');
   await expect(page.getByLabel('Servidor')).toBeVisible();
+  // Code fetched while the page idles keeps arriving: stop listening and finish the reads begun,
+  // so no body is read after the test has ended.
+  page.off('response', onResponse);
+  await Promise.all(reads);
 
   const document = responses.get('document')!;
   expect(document.headers['cache-control']).toBe('no-cache');
