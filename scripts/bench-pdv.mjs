@@ -1,7 +1,10 @@
 // The point of sale under load in headless Chromium at 4× CPU throttling: a catalogue of 200
 // products (the most the PDV asks for), the time from a tap on a product to the cart's new
 // total drawn, the same from the Enter of a scanned code (a barcode scanner types the code and
-// Enter into the search), and the long tasks (over 50 ms) while the grid scrolls. The catalogue is
+// Enter into the search), and the long tasks (over 50 ms) while the grid scrolls. "Drawn" is
+// read twice: the first task after the next frame, seen from the page, and the end of the frame
+// itself in a trace of the renderer. The first also counts a following frame that the browser
+// runs before that task, as it does when a page leaves work to the next frame (the scan's message). The catalogue is
 // served by the test itself; everything else comes from the reference server with its demo
 // data. Prints figures; asserts nothing.
 import { spawn } from 'node:child_process';
@@ -66,13 +69,13 @@ function tapAndTime(page, id) {
     const card = document.querySelector(`[data-testid="${testId}"]`);
     const total = document.querySelector('[data-testid="carrinho-total"]');
     const before = total?.textContent ?? '';
-    const start = performance.now();
+    const start = performance.mark('interaction-start').startTime;
     card.click();
     return new Promise((resolve) => {
       const check = () => {
         const now = document.querySelector('[data-testid="carrinho-total"]');
         if (now && now.textContent !== before) {
-          const committed = performance.now() - start;
+          const committed = performance.mark('interaction-commit').startTime - start;
           requestAnimationFrame(() => setTimeout(() => resolve({ committed, drawn: performance.now() - start }), 0));
           return true;
         }
@@ -99,14 +102,14 @@ async function scanAndTime(page, code) {
       let start = null;
       const onEnter = (event) => {
         if (event.key !== 'Enter') return;
-        start = performance.now();
+        start = performance.mark('interaction-start').startTime;
         document.removeEventListener('keydown', onEnter, true);
       };
       document.addEventListener('keydown', onEnter, true);
       const observer = new MutationObserver(() => {
         if (start === null || total() === before) return;
         observer.disconnect();
-        const committed = performance.now() - start;
+        const committed = performance.mark('interaction-commit').startTime - start;
         requestAnimationFrame(() => setTimeout(() => resolve({ committed, drawn: performance.now() - start }), 0));
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -115,6 +118,42 @@ async function scanAndTime(page, code) {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
   return page.evaluate(() => window.__scan);
+}
+
+/** Records the renderer's frames and the page's marks while `run` runs. */
+async function traced(cdp, run) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['blink.user_timing', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
+/**
+ * For each interaction (marked "interaction-start" and "interaction-commit" in the page), the
+ * time until the first frame after the commit has been painted and handed to the compositor,
+ * as the renderer's main thread traced it.
+ */
+function framesHandedOver(events) {
+  const marks = (name) => events.filter((e) => e.name === name && e.ph !== 'X').sort((a, b) => a.ts - b.ts);
+  const starts = marks('interaction-start');
+  const commits = marks('interaction-commit');
+  const main = starts[0];
+  const frameCommits = events
+    .filter((e) => e.name === 'Commit' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts);
+  return commits.map((commit, i) => {
+    const frame = frameCommits.find((e) => e.ts > commit.ts);
+    return (frame.ts + frame.dur - starts[i].ts) / 1000;
+  });
 }
 
 async function scrollLongTasks(page) {
@@ -156,33 +195,48 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const samples = [];
-  for (let tap = 0; tap < TAPS; tap += 1) {
-    // A new line and a line that grows, alternately, across the first products.
-    samples.push(await tapAndTime(page, catalogue[Math.floor(tap / 2) % 12].id));
-    await page.waitForTimeout(50);
-  }
-  const committed = samples.map((s) => s.committed);
-  const drawn = samples.map((s) => s.drawn);
+  const taps = await traced(cdp, async () => {
+    const samples = [];
+    for (let tap = 0; tap < TAPS; tap += 1) {
+      // A new line and a line that grows, alternately, across the first products.
+      samples.push(await tapAndTime(page, catalogue[Math.floor(tap / 2) % 12].id));
+      await page.waitForTimeout(50);
+    }
+    return samples;
+  });
+  const committed = taps.result.map((s) => s.committed);
+  const drawn = taps.result.map((s) => s.drawn);
+  const handedOver = framesHandedOver(taps.events);
   console.log(`PDV with ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU throttling, ${TAPS} taps`);
   console.log(
     `tap → new total committed: median ${median(committed).toFixed(1)} ms, p90 ${percentile(committed, 0.9).toFixed(1)} ms`,
   );
   console.log(
-    `tap → frame with the new total painted: median ${median(drawn).toFixed(1)} ms, p90 ${percentile(drawn, 0.9).toFixed(1)} ms (aim: one frame, ≤ 16 ms)`,
+    `tap → first task after the frame with the new total: median ${median(drawn).toFixed(1)} ms, p90 ${percentile(drawn, 0.9).toFixed(1)} ms`,
+  );
+  console.log(
+    `tap → frame with the new total painted (trace): median ${median(handedOver).toFixed(1)} ms, p90 ${percentile(handedOver, 0.9).toFixed(1)} ms (aim: one frame, ≤ 16 ms)`,
   );
 
   await page.getByLabel('Buscar produto...').click();
-  const scans = [];
-  for (let scan = 0; scan < SCANS; scan += 1) {
-    // As the taps: a new line and a line that grows, alternately, on products not yet tapped.
-    scans.push(await scanAndTime(page, catalogue[20 + Math.floor(scan / 2)].codigo_barras));
-    await page.waitForTimeout(50);
-  }
-  const scanDrawn = scans.map((s) => s.drawn);
+  const scans = await traced(cdp, async () => {
+    const samples = [];
+    for (let scan = 0; scan < SCANS; scan += 1) {
+      // As the taps: a new line and a line that grows, alternately, on products not yet tapped.
+      samples.push(await scanAndTime(page, catalogue[20 + Math.floor(scan / 2)].codigo_barras));
+      await page.waitForTimeout(50);
+    }
+    return samples;
+  });
+  const scanDrawn = scans.result.map((s) => s.drawn);
+  const scanHandedOver = framesHandedOver(scans.events);
   console.log(
-    `scanned code (Enter) → frame with the new total painted: median ${median(scanDrawn).toFixed(1)} ms, ` +
-      `p90 ${percentile(scanDrawn, 0.9).toFixed(1)} ms, ${SCANS} scans (aim: < 100 ms)`,
+    `scanned code (Enter) → first task after the frame with the new total: median ${median(scanDrawn).toFixed(1)} ms, ` +
+      `p90 ${percentile(scanDrawn, 0.9).toFixed(1)} ms, ${SCANS} scans`,
+  );
+  console.log(
+    `scanned code (Enter) → frame with the new total painted (trace): median ${median(scanHandedOver).toFixed(1)} ms, ` +
+      `p90 ${percentile(scanHandedOver, 0.9).toFixed(1)} ms (aim: < 100 ms)`,
   );
 
   const longTasks = await scrollLongTasks(page);

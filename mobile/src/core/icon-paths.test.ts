@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { mdiPath } from '../../scripts/add-icon';
 import { ICON_PATHS } from './icon-paths';
+import { SCAN_ICON_PATHS } from './scan-icon-paths';
 
 const SOURCE_ROOT = path.join(__dirname, '..');
 
@@ -60,18 +61,25 @@ describe('iconNamesIn', () => {
   });
 });
 
+// The first screen's registry and the tables that pages loaded later register with their code.
+const ALL_PATHS: Readonly<Record<string, string>> = { ...ICON_PATHS, ...SCAN_ICON_PATHS };
+
 describe('the icon registry', () => {
   it('draws every icon named in the source and every icon of Paper’s own components', () => {
     const named = new Set([
       ...PAPER_OWN_ICONS,
       ...sourceFiles(SOURCE_ROOT).flatMap((file) => iconNamesIn(readFileSync(file, 'utf8'))),
     ]);
-    const missing = [...named].filter((name) => !Object.prototype.hasOwnProperty.call(ICON_PATHS, name));
+    const missing = [...named].filter((name) => !Object.prototype.hasOwnProperty.call(ALL_PATHS, name));
     expect(missing).toEqual([]);
   });
 
+  it('names each icon once, in the first screen’s registry or in a later table', () => {
+    expect(Object.keys(SCAN_ICON_PATHS).filter((name) => name in ICON_PATHS)).toEqual([]);
+  });
+
   it('holds, for each name, the drawing Material Design Icons gives that name', () => {
-    const wrong = Object.entries(ICON_PATHS)
+    const wrong = Object.entries(ALL_PATHS)
       .filter(([name, drawing]) => mdiPath(name) !== drawing)
       .map(([name]) => name);
     expect(wrong).toEqual([]);

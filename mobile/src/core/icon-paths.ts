@@ -16,8 +16,6 @@ export const ICON_PATHS = {
   'arrow-up': 'M13,20H11V8L5.5,13.5L4.08,12.08L12,4.16L19.92,12.08L18.5,13.5L13,8V20Z',
   'badge-account-horizontal':
     'M22,4H14V7H10V4H2A2,2 0 0,0 0,6V20A2,2 0 0,0 2,22H22A2,2 0 0,0 24,20V6A2,2 0 0,0 22,4M8,9A2,2 0 0,1 10,11A2,2 0 0,1 8,13A2,2 0 0,1 6,11A2,2 0 0,1 8,9M12,17H4V16C4,14.67 6.67,14 8,14C9.33,14 12,14.67 12,16V17M20,18H14V16H20V18M20,14H14V12H20V14M20,10H14V8H20V10M13,6H11V2H13V6Z',
-  'barcode-scan':
-    'M4,6H6V18H4V6M7,6H8V18H7V6M9,6H12V18H9V6M13,6H14V18H13V6M16,6H18V18H16V6M19,6H20V18H19V6M2,4V8H0V4A2,2 0 0,1 2,2H6V4H2M22,2A2,2 0 0,1 24,4V8H22V4H18V2H22M2,16V20H6V22H2A2,2 0 0,1 0,20V16H2M22,20V16H24V20A2,2 0 0,1 22,22H18V20H22Z',
   'calendar-blank':
     'M19,19H5V8H19M16,1V3H8V1H6V3H5C3.89,3 3,3.89 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19V5C21,3.89 20.1,3 19,3H18V1',
   'calendar-outline':
@@ -130,3 +128,17 @@ export const ICON_PATHS = {
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;
+
+// Icons of the pages that load apart from the first screen come with those pages' code: each
+// such module registers its own (`registerIconPaths`) before it draws them.
+const latePaths = new Map<string, string>();
+
+/** Adds the drawings of a module loaded after the first screen, by the same names as above. */
+export function registerIconPaths(paths: Readonly<Record<string, string>>): void {
+  Object.entries(paths).forEach(([name, drawing]) => latePaths.set(name, drawing));
+}
+
+/** The drawing of an icon of the registry, or of one registered since; undefined for another name. */
+export function iconPath(name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(ICON_PATHS, name) ? ICON_PATHS[name as IconName] : latePaths.get(name);
+}

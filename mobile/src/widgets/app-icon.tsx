@@ -1,6 +1,6 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { ICON_PATHS, IconName } from '@/core/icon-paths';
+import { iconPath, IconName } from '@/core/icon-paths';
 import { IconSvg } from './icon-svg';
 
 interface IconDrawingProps {
@@ -18,7 +18,8 @@ interface IconDrawingProps {
 const reportedMissing = new Set<string>();
 
 function pathOf(name: string): string | undefined {
-  if (Object.prototype.hasOwnProperty.call(ICON_PATHS, name)) return ICON_PATHS[name as IconName];
+  const drawing = iconPath(name);
+  if (drawing !== undefined) return drawing;
   if (__DEV__ && !reportedMissing.has(name)) {
     reportedMissing.add(name);
     console.warn(`Icon "${name}" is not in src/core/icon-paths.ts: add it with \`npm run add-icon -- ${name}\`.`);

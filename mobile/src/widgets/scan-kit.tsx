@@ -1,8 +1,10 @@
-import { ReactNode, useCallback } from 'react';
+import { memo, ReactNode, useCallback } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { CodigoLido, lerCodigo } from '@/core/codigo-lido';
+import { registerIconPaths } from '@/core/icon-paths';
+import { SCAN_ICON_PATHS } from '@/core/scan-icon-paths';
 import { componentStyles, palette, space } from '@/core/theme';
 import { onDemand, OnDemandProps } from './on-demand';
 import type { CameraProps } from './scanner-frame';
@@ -12,6 +14,8 @@ import type { CameraProps } from './scanner-frame';
 // in the chunk every page shares, which the first screen loads.
 
 export { isCodigoProduto, isGtin, numeroDeOS } from '@/core/codigo-lido';
+
+registerIconPaths(SCAN_ICON_PATHS);
 
 export const ESCANEAR = 'Escanear';
 
@@ -54,16 +58,23 @@ export function ScanRow({ children, onScan, style }: ScanRowProps) {
   return (
     <View style={[styles.row, style]}>
       <View style={styles.field}>{children}</View>
-      <IconButton
-        icon="barcode-scan"
-        iconColor={palette.text}
-        accessibilityLabel={ESCANEAR}
-        onPress={onScan}
-        style={componentStyles.iconTarget}
-      />
+      <ScanButton onScan={onScan} />
     </View>
   );
 }
+
+// Typing redraws the field beside it, not the button.
+const ScanButton = memo(function ScanButton({ onScan }: Pick<ScanRowProps, 'onScan'>) {
+  return (
+    <IconButton
+      icon="barcode-scan"
+      iconColor={palette.text}
+      accessibilityLabel={ESCANEAR}
+      onPress={onScan}
+      style={componentStyles.iconTarget}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

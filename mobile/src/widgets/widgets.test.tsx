@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, PaperProvider } from 'react-native-paper';
 
 import { ICON_PATHS } from '@/core/icon-paths';
+import { SCAN_ICON_PATHS } from '@/core/scan-icon-paths';
 import { MessageKind, showMessage } from '@/core/messages';
 import { DEFAULT_STAGE_COLOR } from '@/core/models/stages';
 import { AppTheme, palette, space, withOpacity } from '@/core/theme';
@@ -13,6 +14,7 @@ import { IconDrawing } from './app-icon';
 import { StageBadge } from './stage-badge';
 import { TextField } from './text-field';
 import { MessageHost, MessageLayer, MessageRoom, useMessageRoom, useMessagesBeside } from './message-host';
+import { ScanRow } from './scan-kit';
 
 describe('StageBadge', () => {
   it.each([
@@ -240,6 +242,17 @@ describe('icons', () => {
   ] as const)('%s is drawn from the registry', (_case, element, name) => {
     render(<PaperProvider settings={paperSettings}>{element}</PaperProvider>);
     expect(drawnPaths()).toEqual([ICON_PATHS[name]]);
+  });
+
+  it('draws the icons a page loaded later brings with its code', () => {
+    render(
+      <PaperProvider settings={paperSettings}>
+        <ScanRow onScan={() => undefined}>
+          <View />
+        </ScanRow>
+      </PaperProvider>,
+    );
+    expect(drawnPaths()).toEqual([SCAN_ICON_PATHS['barcode-scan']]);
   });
 
   it('keeps the square of a name the registry lacks, empty', () => {

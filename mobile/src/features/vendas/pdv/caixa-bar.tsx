@@ -7,18 +7,12 @@ import { componentStyles, meaning, MIN_TOUCH, palette, radius, space, textVarian
 import { useNarrowWindow } from '@/core/window-shape';
 import { CaixaAction } from '@/features/vendas/caixa/caixa-action';
 import { caixaLabel } from './pdv-state';
+import type { CaixaView } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 export const HISTORICO_HREF = '/vendas/historico';
 
-interface CaixaBarProps {
-  filialId: number | null;
-  filialNome: string | null;
-  caixaAberto: boolean | null;
-  verificandoCaixa: boolean;
-  isMatriz: boolean;
-  /** While a sale is in doubt the branch stays as it was. */
-  trocaBloqueada: boolean;
+interface CaixaBarProps extends CaixaView {
   onTrocarLoja: () => void;
   /** The register was opened or closed here: it is checked again. */
   onCaixaAlterado: () => void;

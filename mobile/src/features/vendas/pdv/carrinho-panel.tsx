@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,32 +8,35 @@ import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import { useLineLimit } from '@/core/window-shape';
-import type { Pdv, PdvActions } from './use-pdv';
+import type { CarrinhoView, PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 // A tap on a product redraws the total, the line it touched and nothing else of the cart:
-// the pieces below take only their own values.
+// the pieces below take only their own values, and typing in the search redraws none of them.
 
-interface CarrinhoPanelProps {
-  pdv: Pdv;
+interface CarrinhoProps {
+  carrinho: CarrinhoView;
+  actions: PdvActions;
+}
+
+interface CarrinhoPanelProps extends CarrinhoProps {
   onCheckout: () => void;
 }
 
 /** The cart beside the products: its lines with +/−, the total and the way to the checkout. */
-export function CarrinhoPanel({ pdv, onCheckout }: CarrinhoPanelProps) {
-  const vazio = pdv.state.carrinho.length === 0;
+export const CarrinhoPanel = memo(function CarrinhoPanel({ carrinho, actions, onCheckout }: CarrinhoPanelProps) {
+  const vazio = carrinho.linhas.length === 0;
   return (
     <View style={styles.panel} testID="carrinho">
-      <CarrinhoHeader pdv={pdv} />
-      {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas pdv={pdv} />}
-      {!vazio && <CarrinhoFooter pdv={pdv} onCheckout={onCheckout} />}
+      <CarrinhoHeader carrinho={carrinho} actions={actions} />
+      {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas carrinho={carrinho} actions={actions} />}
+      {!vazio && <CarrinhoFooter carrinho={carrinho} actions={actions} onCheckout={onCheckout} />}
     </View>
   );
-}
+});
 
-export function CarrinhoHeader({ pdv }: { pdv: Pdv }) {
-  const { carrinho, carrinhoTravado } = pdv.state;
-  return <Header vazio={carrinho.length === 0} locked={carrinhoTravado} onLimpar={pdv.actions.limparCarrinho} />;
+export function CarrinhoHeader({ carrinho, actions }: CarrinhoProps) {
+  return <Header vazio={carrinho.linhas.length === 0} locked={carrinho.travado} onLimpar={actions.limparCarrinho} />;
 }
 
 const Header = memo(function Header({
@@ -79,11 +82,11 @@ function CarrinhoVazio() {
 }
 
 /** The lines; they scroll in the room the panel or the sheet leaves them. */
-export function CarrinhoLinhas({ pdv }: { pdv: Pdv }) {
+export function CarrinhoLinhas({ carrinho, actions }: CarrinhoProps) {
   return (
     <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-      {pdv.state.carrinho.map((linha) => (
-        <CarrinhoLinha key={linha.produto.id} linha={linha} locked={pdv.state.carrinhoTravado} actions={pdv.actions} />
+      {carrinho.linhas.map((linha) => (
+        <CarrinhoLinha key={linha.produto.id} linha={linha} locked={carrinho.travado} actions={actions} />
       ))}
     </ScrollView>
   );
@@ -95,9 +98,14 @@ interface LinhaProps {
   actions: PdvActions;
 }
 
+// The buttons keep their handlers while the line's units change, so only its texts redraw.
 const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
   const id = linha.produto.id;
   const lineLimit = useLineLimit(1);
+  const { alterarQtd, removeCarrinho } = actions;
+  const diminuir = useCallback(() => alterarQtd(id, -1), [alterarQtd, id]);
+  const aumentar = useCallback(() => alterarQtd(id, 1), [alterarQtd, id]);
+  const remover = useCallback(() => removeCarrinho(id), [removeCarrinho, id]);
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
@@ -108,18 +116,12 @@ const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: Li
           {formatCentavos(linha.totalCentavos)}
         </AppText>
       </View>
-      <LineButton icon="minus" label="Diminuir" outlined onPress={() => actions.alterarQtd(id, -1)} disabled={locked} />
+      <LineButton icon="minus" label="Diminuir" outlined onPress={diminuir} disabled={locked} />
       <Text style={styles.qtd} testID={`qtd-${id}`}>
         {linha.quantidade}
       </Text>
-      <LineButton icon="plus" label="Aumentar" outlined onPress={() => actions.alterarQtd(id, 1)} disabled={locked} />
-      <LineButton
-        icon="delete-outline"
-        label="Remover"
-        color={meaning.error}
-        onPress={() => actions.removeCarrinho(id)}
-        disabled={locked}
-      />
+      <LineButton icon="plus" label="Aumentar" outlined onPress={aumentar} disabled={locked} />
+      <LineButton icon="delete-outline" label="Remover" color={meaning.error} onPress={remover} disabled={locked} />
     </View>
   );
 });
@@ -134,7 +136,14 @@ interface LineButtonProps {
 }
 
 /** A round icon button of a line: a circle of 36 in a touch target of 48. */
-function LineButton({ icon, label, onPress, disabled, outlined = false, color = palette.text }: LineButtonProps) {
+const LineButton = memo(function LineButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  outlined = false,
+  color = palette.text,
+}: LineButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -158,9 +167,9 @@ function LineButton({ icon, label, onPress, disabled, outlined = false, color = 
       )}
     </Pressable>
   );
-}
+});
 
-export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
+export function CarrinhoFooter({ carrinho, onCheckout }: CarrinhoPanelProps) {
   return (
     <View style={styles.footer}>
       <View style={styles.totalRow}>
@@ -168,10 +177,10 @@ export function CarrinhoFooter({ pdv, onCheckout }: CarrinhoPanelProps) {
           Total
         </AppText>
         <AppText preset="display" color={meaning.success} testID="carrinho-total">
-          {formatCentavos(pdv.total)}
+          {formatCentavos(carrinho.total)}
         </AppText>
       </View>
-      <CheckoutButton podeFinalizar={pdv.podeFinalizar} emDuvida={pdv.state.carrinhoTravado} onCheckout={onCheckout} />
+      <CheckoutButton podeFinalizar={carrinho.podeFinalizar} emDuvida={carrinho.travado} onCheckout={onCheckout} />
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from '.
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
-import { Pdv, scanKit, usePdv } from './use-pdv';
+import { CarrinhoView, Pdv, scanKit, usePdv } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 // The counter's camera takes products' barcodes and receipts' QR codes.
@@ -70,22 +70,29 @@ interface LayoutProps {
 }
 
 function WideLayout({ pdv, width }: LayoutProps) {
+  const { actions } = pdv;
   // At a counter's screen the search takes a scanner's codes: it has the focus when the page
   // opens and whenever it comes back, after a sale among others.
-  useFocusEffect(pdv.actions.focarBusca);
+  useFocusEffect(actions.focarBusca);
   // What the page says is about the products tapped or scanned: it shows under their grid, in
   // room the grid gives up, and leaves the cart's column whole.
   const keepMessagesBesideCart = useMessagesBeside();
   return (
     <View style={styles.wide}>
       <View style={styles.productsColumn}>
-        <ProdutosPanel pdv={pdv} estimatedWidth={width - CART_PANEL_WIDTH - 1} />
+        <ProdutosPanel
+          catalogo={pdv.catalogo}
+          actions={actions}
+          quantidades={pdv.quantidades}
+          buscaField={pdv.buscaField}
+          estimatedWidth={width - CART_PANEL_WIDTH - 1}
+        />
         <MessageRoom />
       </View>
       <View style={styles.side} onLayout={keepMessagesBesideCart}>
         <View style={styles.divider} />
         <View style={styles.cartColumn}>
-          <CarrinhoPanel pdv={pdv} onCheckout={pdv.actions.irParaCheckout} />
+          <CarrinhoPanel carrinho={pdv.carrinho} actions={actions} onCheckout={actions.irParaCheckout} />
         </View>
       </View>
     </View>
@@ -95,12 +102,13 @@ function WideLayout({ pdv, width }: LayoutProps) {
 function NarrowLayout({ pdv, width }: LayoutProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const vazio = pdv.state.carrinho.length === 0;
+  const { carrinho, actions } = pdv;
+  const vazio = carrinho.linhas.length === 0;
 
   // An emptied cart leaves nothing for the sheet to show; it stays closed when lines come back.
   if (vazio && sheetOpen) setSheetOpen(false);
 
-  const { irParaCheckout } = pdv.actions;
+  const { irParaCheckout } = actions;
   const checkoutFromSheet = useCallback(() => {
     setSheetOpen(false);
     irParaCheckout();
@@ -110,19 +118,25 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
     <View style={styles.narrow}>
       {/* A message opens its room under the grid, and the cart's button rises with its edge. */}
       <View style={styles.narrow}>
-        <ProdutosPanel pdv={pdv} estimatedWidth={width} />
-        {!vazio && <CartButton pdv={pdv} onPress={() => setSheetOpen(true)} />}
+        <ProdutosPanel
+          catalogo={pdv.catalogo}
+          actions={actions}
+          quantidades={pdv.quantidades}
+          buscaField={pdv.buscaField}
+          estimatedWidth={width}
+        />
+        {!vazio && <CartButton carrinho={carrinho} onPress={() => setSheetOpen(true)} />}
       </View>
       <MessageRoom />
       <BottomSheet
         visible={sheetOpen}
         onClose={closeSheet}
-        footer={<CarrinhoFooter pdv={pdv} onCheckout={checkoutFromSheet} />}
+        footer={<CarrinhoFooter carrinho={carrinho} actions={actions} onCheckout={checkoutFromSheet} />}
         title="Carrinho"
         testID="carrinho"
       >
-        <CarrinhoHeader pdv={pdv} />
-        <CarrinhoLinhas pdv={pdv} />
+        <CarrinhoHeader carrinho={carrinho} actions={actions} />
+        <CarrinhoLinhas carrinho={carrinho} actions={actions} />
       </BottomSheet>
     </View>
   );
@@ -132,8 +146,8 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
  * The floating cart button: the number of lines on its badge and the total as its label; it is
  * named by both, as it shows them.
  */
-function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
-  const label = formatCentavos(pdv.total);
+function CartButton({ carrinho, onPress }: { carrinho: CarrinhoView; onPress: () => void }) {
+  const label = formatCentavos(carrinho.total);
   return (
     <Pressable
       onPress={onPress}
@@ -145,7 +159,7 @@ function CartButton({ pdv, onPress }: { pdv: Pdv; onPress: () => void }) {
         <AppIcon name="cart" size={24} color={palette.white} />
         <View style={styles.badge}>
           <AppText preset="tinyBold" color={palette.white} testID="carrinho-badge">
-            {pdv.state.carrinho.length}
+            {carrinho.linhas.length}
           </AppText>
         </View>
       </View>

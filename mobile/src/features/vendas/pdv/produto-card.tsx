@@ -19,10 +19,6 @@ interface ProdutoCardProps {
 
 /** One product of the grid; a tap adds a unit to the cart, unless it is out of stock. */
 export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, width, height, onAdd }: ProdutoCardProps) {
-  const noCarrinho = useSyncExternalStore(
-    useCallback((listener: () => void) => quantidades.subscribe(produto.id, listener), [quantidades, produto.id]),
-    () => quantidades.get(produto.id),
-  );
   const semEstoque = produto.semEstoque;
   return (
     <Pressable
@@ -36,13 +32,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
     >
       <View style={styles.upper}>
         <AppIcon name="package-variant-closed" size={48} color={semEstoque ? palette.hintText : palette.primary} />
-        {noCarrinho > 0 && (
-          <View style={styles.pill} testID={`no-carrinho-${produto.id}`}>
-            <AppText preset="smallBold" color={palette.white}>
-              {noCarrinho}
-            </AppText>
-          </View>
-        )}
+        <NoCarrinho produtoId={produto.id} quantidades={quantidades} />
         {semEstoque && (
           <View style={styles.semEstoque}>
             <AppText preset="bodyStrong" color={palette.white}>
@@ -65,6 +55,22 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
     </Pressable>
   );
 });
+
+/** The product's units in the cart: a tap redraws this pill alone, not its card. */
+function NoCarrinho({ produtoId, quantidades }: { produtoId: number; quantidades: Quantidades }) {
+  const noCarrinho = useSyncExternalStore(
+    useCallback((listener: () => void) => quantidades.subscribe(produtoId, listener), [quantidades, produtoId]),
+    () => quantidades.get(produtoId),
+  );
+  if (noCarrinho === 0) return null;
+  return (
+    <View style={styles.pill} testID={`no-carrinho-${produtoId}`}>
+      <AppText preset="smallBold" color={palette.white}>
+        {noCarrinho}
+      </AppText>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -9,48 +9,54 @@ import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
-import { scanKit, type Pdv, type PdvActions } from './use-pdv';
+import { scanKit, type CatalogoView, type PdvActions } from './use-pdv';
 
 export const BUSCA_HINT = 'Buscar produto...';
 
 const GRID_PADDING = space.lg;
 
 interface ProdutosPanelProps {
-  pdv: Pdv;
+  catalogo: CatalogoView;
+  actions: PdvActions;
+  quantidades: Quantidades;
+  buscaField: RefObject<TextInput | null>;
   /** The panel's width as the window suggests it, until the panel has measured itself. */
   estimatedWidth: number;
 }
 
-/** The status bar, the search and the product grid. Each part redraws only when its own values change. */
-export function ProdutosPanel({ pdv, estimatedWidth }: ProdutosPanelProps) {
-  const { state, actions } = pdv;
+/**
+ * The status bar, the search and the product grid. A change of the cart leaves it alone (the
+ * cards follow their own units); within it each part redraws only when its own values change.
+ */
+export const ProdutosPanel = memo(function ProdutosPanel({
+  catalogo,
+  actions,
+  quantidades,
+  buscaField,
+  estimatedWidth,
+}: ProdutosPanelProps) {
   return (
     <View style={styles.panel}>
       <CaixaBar
-        filialId={state.filialId}
-        filialNome={state.filialNome}
-        caixaAberto={state.caixaAberto}
-        verificandoCaixa={state.verificandoCaixa}
-        isMatriz={pdv.isMatriz}
-        trocaBloqueada={state.carrinhoTravado}
+        {...catalogo.caixa}
         onTrocarLoja={actions.trocarLoja}
         onCaixaAlterado={actions.verificarCaixaNovamente}
       />
       <View style={styles.divider} />
-      {pdv.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}
-      <BuscaField busca={state.busca} actions={actions} fieldRef={pdv.buscaField} />
+      {catalogo.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}
+      <BuscaField busca={catalogo.busca} actions={actions} fieldRef={buscaField} />
       <View style={styles.gridArea}>
         <GridArea
-          loading={state.loading}
-          produtos={state.produtos}
-          quantidades={pdv.quantidades}
+          loading={catalogo.loading}
+          produtos={catalogo.produtos}
+          quantidades={quantidades}
           onAdd={actions.addCarrinho}
           estimatedWidth={estimatedWidth}
         />
       </View>
     </View>
   );
-}
+});
 
 interface BuscaFieldProps {
   busca: string;

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
 import { showMessage } from '@/core/messages';
-import { carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { Carrinho, carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import { inNextFrame } from '@/core/next-frame';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
@@ -85,8 +86,9 @@ export function usePdv(user: AuthUser) {
       return;
     }
     dispatch({ type: 'carrinho/add', produto });
-    // The cart's new total is drawn first; the message may follow a frame later.
-    startTransition(() => showMessage(`${produto.nome} adicionado`, 'success'));
+    // The cart's new total is drawn first. The message's store drives its outlet at once, so a
+    // transition would not hold it back; it waits for the next frame instead.
+    inNextFrame(() => showMessage(`${produto.nome} adicionado`, 'success'));
   }, []);
 
   /**
@@ -258,19 +260,86 @@ export function usePdv(user: AuthUser) {
     ],
   );
 
+  // A sale in doubt may always go back to its checkout, to be confirmed again.
+  const finalizavel = podeFinalizar(state) || state.carrinhoTravado;
+  const total = useMemo(() => carrinhoTotalCentavos(state.carrinho), [state.carrinho]);
+  const carrinho = useMemo<CarrinhoView>(
+    () => ({ linhas: state.carrinho, travado: state.carrinhoTravado, total, podeFinalizar: finalizavel }),
+    [state.carrinho, state.carrinhoTravado, total, finalizavel],
+  );
+  const semConexao = state.catalogoSemConexao || state.caixaSemConexao;
+  const { filialId, filialNome, caixaAberto, verificandoCaixa, carrinhoTravado, busca, loading, produtos } = state;
+  const catalogo = useMemo<CatalogoView>(
+    () => ({
+      caixa: {
+        filialId,
+        filialNome,
+        caixaAberto,
+        verificandoCaixa,
+        isMatriz: user.isMatriz,
+        trocaBloqueada: carrinhoTravado,
+      },
+      semConexao,
+      busca,
+      loading,
+      produtos,
+    }),
+    [
+      filialId,
+      filialNome,
+      caixaAberto,
+      verificandoCaixa,
+      user.isMatriz,
+      carrinhoTravado,
+      semConexao,
+      busca,
+      loading,
+      produtos,
+    ],
+  );
+
   return {
     state,
-    total: useMemo(() => carrinhoTotalCentavos(state.carrinho), [state.carrinho]),
-    // A sale in doubt may always go back to its checkout, to be confirmed again.
-    podeFinalizar: podeFinalizar(state) || state.carrinhoTravado,
-    semConexao: state.catalogoSemConexao || state.caixaSemConexao,
-    isMatriz: user.isMatriz,
+    carrinho,
+    catalogo,
     quantidades,
     buscaField,
     escaneando,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
   };
+}
+
+/**
+ * What the cart draws; the same object while none of it changes, so typing in the search
+ * leaves the cart alone.
+ */
+export interface CarrinhoView {
+  linhas: Carrinho;
+  /** A sale of this cart went out and its answer was lost: the lines stay as sent. */
+  travado: boolean;
+  total: number;
+  podeFinalizar: boolean;
+}
+
+/** The branch and its register, as the status bar over the products shows them. */
+export interface CaixaView {
+  filialId: number | null;
+  filialNome: string | null;
+  caixaAberto: boolean | null;
+  verificandoCaixa: boolean;
+  isMatriz: boolean;
+  /** While a sale is in doubt the branch stays as it was. */
+  trocaBloqueada: boolean;
+}
+
+/** What the products' side draws; the same object while none of it changes, so the cart's changes leave it alone. */
+export interface CatalogoView {
+  caixa: CaixaView;
+  semConexao: boolean;
+  busca: string;
+  loading: boolean;
+  produtos: readonly ProdutoEstoque[];
 }
 
 export type Pdv = ReturnType<typeof usePdv>;
