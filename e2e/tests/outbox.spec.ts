@@ -24,6 +24,15 @@ test.afterAll(async () => {
   await web?.stop();
 });
 
+async function loginAtShop(page: Page) {
+  await page.goto(`${web.url}/login`);
+  await page.getByLabel('Servidor').fill(shopUrl);
+  await page.getByLabel('Usuário').fill('tecnico');
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/os$/);
+}
+
 async function openOrder(page: Page, id: number) {
   await page.goto(`${web.url}/os/${id}`);
   await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible();
@@ -68,12 +77,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   const before = await stored(request, token, id);
   const texto = `Aguardando a peça do fornecedor ${Date.now()}`;
 
-  await page.goto(`${web.url}/login`);
-  await page.getByLabel('Servidor').fill(shopUrl);
-  await page.getByLabel('Usuário').fill('tecnico');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page).toHaveURL(/\/os$/);
+  await loginAtShop(page);
   await openOrder(page, id);
 
   await shop.halt();
@@ -132,4 +136,37 @@ test('a note and a photo made with the server down wait on the device, survive a
   const after = await stored(request, token, id);
   expect(after.comentarios.filter((comentario) => comentario.texto === texto)).toHaveLength(1);
   expect(after.fotos).toHaveLength(before.fotos.length + 1);
+});
+
+test('an order that cannot load shows the note kept for it, and opens by itself once the note is stored', async ({
+  page,
+  request,
+}) => {
+  test.slow(); // the note waits for the outbox's 30 s round after its retries run out
+  const token = await apiToken(request, 'tecnico', shopUrl);
+  const id = (await ordersAt(request, token, 'em_reparo', shopUrl)).at(-1)!.id;
+  const texto = `Cliente pediu orçamento da bateria ${Date.now()}`;
+
+  await loginAtShop(page);
+  await openOrder(page, id);
+  await shop.halt();
+  await page.getByRole('tab', { name: 'Observações' }).click();
+  await page.getByLabel('Escrever observação...').fill(texto);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
+
+  await page.reload();
+  const guardados = page.getByTestId('guardados');
+  await expect(guardados.getByRole('heading', { name: 'Guardados neste aparelho' })).toBeVisible();
+  await expect(guardados.getByText(texto)).toBeVisible();
+  await expect(guardados.getByText('Aguardando envio', { exact: true })).toBeVisible();
+
+  // Nothing is tapped: the outbox sends the note when its round comes, and the order follows.
+  await shop.resume();
+  await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible({
+    timeout: 60_000,
+  });
+  await expect(guardados).toHaveCount(0);
+  const after = await stored(request, token, id);
+  expect(after.comentarios.filter((comentario) => comentario.texto === texto)).toHaveLength(1);
 });
