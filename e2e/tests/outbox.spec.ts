@@ -38,6 +38,17 @@ async function openOrder(page: Page, id: number) {
   await expect(page.getByRole('heading', { name: `OS #${String(id).padStart(4, '0')}` })).toBeVisible();
 }
 
+/** Writes a note on the open order with the shop's server down: it shows at once, waiting. */
+async function noteWithServerDown(page: Page, texto: string) {
+  await shop.halt();
+  await page.getByRole('tab', { name: 'Observações' }).click();
+  await page.getByLabel('Escrever observação...').fill(texto);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText(texto)).toBeVisible();
+  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Escrever observação...')).toHaveValue('');
+}
+
 async function stored(request: APIRequestContext, token: string, id: number) {
   const get = async (list: string) =>
     (await (
@@ -80,14 +91,7 @@ test('a note and a photo made with the server down wait on the device, survive a
   await loginAtShop(page);
   await openOrder(page, id);
 
-  await shop.halt();
-  await page.getByRole('tab', { name: 'Observações' }).click();
-  await page.getByLabel('Escrever observação...').fill(texto);
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  const nota = page.getByText(texto);
-  await expect(nota).toBeVisible();
-  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Escrever observação...')).toHaveValue('');
+  await noteWithServerDown(page, texto);
 
   await page.getByRole('tab', { name: 'Mídia' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -149,11 +153,7 @@ test('an order that cannot load shows the note kept for it, and opens by itself 
 
   await loginAtShop(page);
   await openOrder(page, id);
-  await shop.halt();
-  await page.getByRole('tab', { name: 'Observações' }).click();
-  await page.getByLabel('Escrever observação...').fill(texto);
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.getByText('Aguardando envio', { exact: true })).toBeVisible();
+  await noteWithServerDown(page, texto);
 
   await page.reload();
   const guardados = page.getByTestId('guardados');
