@@ -235,6 +235,9 @@ export const shadows = {
 /** No dialog grows wider than this, however wide the window (a tablet on its side). */
 export const DIALOG_MAX_WIDTH = 560;
 
+/** A page's reading column stops growing here and centres itself on a wide window. */
+export const CONTENT_MAX_WIDTH = 840;
+
 /** Component styles shared by the screens. */
 export const componentStyles = {
   card: {

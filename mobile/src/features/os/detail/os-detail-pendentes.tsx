@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette, space } from '@/core/theme';
+import { CONTENT_MAX_WIDTH, palette, space } from '@/core/theme';
 import { descartar, usePendentes } from '@/features/os/outbox/outbox-access';
 import { AppText } from '@/widgets/app-text';
 import { Pendente } from './tabs/observacoes-tab';
@@ -51,7 +51,7 @@ export function DetailPendentes({ osId, autor, onSent }: DetailPendentesProps) {
 const styles = StyleSheet.create({
   // The message and its retry keep the top half of the page whatever waits under them.
   section: { flexGrow: 0, maxHeight: '50%', borderTopColor: palette.border, borderTopWidth: 1 },
-  content: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  content: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   fotos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   foto: { width: FOTO_SIZE },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { OSModel } from '@/core/models/os-model';
 import { useAuthState } from '@/core/services/auth-context';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
-import { meaning, palette, space } from '@/core/theme';
+import { CONTENT_MAX_WIDTH, meaning, palette, space } from '@/core/theme';
 import { parseOsId } from '@/features/os/os-id';
 import { onDeliveryRegistered, signatureHref } from '@/features/os/signature/signature-result';
 import { useOSReceipt } from '@/features/receipts/use-os-receipt';
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   // On a tablet or on its side the content keeps a readable width in the middle.
-  scrollContent: { padding: space.xl, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  scrollContent: { padding: space.xl, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

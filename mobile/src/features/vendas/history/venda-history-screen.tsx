@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { VendaModel } from '@/core/models/venda-model';
-import { componentStyles, palette, space, textVariants } from '@/core/theme';
+import { CONTENT_MAX_WIDTH, componentStyles, palette, space, textVariants } from '@/core/theme';
 import { ActiveFilterChip, FilterChip, FilterChipRow } from '@/widgets/filter-chip';
 import { ListStates } from '@/widgets/list-states';
 import { LoadMoreRow } from '@/widgets/load-more-row';
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
   title: { color: palette.text, ...textVariants.pageTitle },
   chipStrip: { backgroundColor: palette.surface, borderBottomColor: palette.border, borderBottomWidth: 1 },
   listArea: { flex: 1 },
-  listContent: { padding: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  listContent: { padding: space.lg, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   gap: { height: space.md },
 });

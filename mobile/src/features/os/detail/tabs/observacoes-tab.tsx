@@ -4,7 +4,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { IsoDateTime } from '@/core/date-time';
 import { OSComentario } from '@/core/models/os-model';
-import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { formatDt } from '@/features/os/detail/os-detail-format';
 import { OutboxItem } from '@/features/os/outbox/outbox-item';
 import { OutboxMark } from '@/features/os/outbox/outbox-mark';
@@ -154,7 +154,7 @@ const AVATAR = 34;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
-  list: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  list: { padding: space.xl, gap: space.lg, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row', gap: space.mdPlus, alignItems: 'flex-start' },
   avatar: {
     width: AVATAR,

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 import { Button } from 'react-native-paper';
 
 import { base64Encode } from '@/core/base64';
-import { componentStyles, palette, space, withOpacity } from '@/core/theme';
+import { CONTENT_MAX_WIDTH, componentStyles, palette, space, withOpacity } from '@/core/theme';
 import { useNarrowWindow } from '@/core/window-shape';
 import { OutboxItem } from '@/features/os/outbox/outbox-item';
 import { OutboxMark } from '@/features/os/outbox/outbox-mark';
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xxxl },
-  grid: { padding: space.xs, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  grid: { padding: space.xs, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   cell: { width: '50%', padding: space.xs },
   tile: { aspectRatio: 1, borderRadius: componentStyles.card.borderRadius, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
