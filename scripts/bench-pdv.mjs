@@ -3,7 +3,7 @@
 // total drawn, the same from the Enter of a scanned code (a barcode scanner types the code and
 // Enter into the search), and the long tasks (over 50 ms) while the grid scrolls. "Drawn" is
 // read twice: the first task after the next frame, seen from the page, and the end of the frame
-// itself in a trace of the renderer. The first also counts a following frame that the browser
+// itself in a trace of the renderer, with the time each phase of the main thread took in it. The first also counts a following frame that the browser
 // runs before that task, as it does when a page leaves work to the next frame (the scan's message). The catalogue is
 // served by the test itself; everything else comes from the reference server with its demo
 // data. Prints figures; asserts nothing.
@@ -126,7 +126,9 @@ async function traced(cdp, run) {
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['blink.user_timing', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: {
+      includedCategories: ['blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
     transferMode: 'ReportEvents',
   });
   const result = await run();
@@ -139,21 +141,48 @@ async function traced(cdp, run) {
 
 /**
  * For each interaction (marked "interaction-start" and "interaction-commit" in the page), the
- * time until the first frame after the commit has been painted and handed to the compositor,
- * as the renderer's main thread traced it.
+ * stretch of the renderer's main thread from its start until the first frame after the commit
+ * has been painted and handed to the compositor, as the trace shows it.
  */
-function framesHandedOver(events) {
+function interactionSpans(events) {
   const marks = (name) => events.filter((e) => e.name === name && e.ph !== 'X').sort((a, b) => a.ts - b.ts);
   const starts = marks('interaction-start');
   const commits = marks('interaction-commit');
   const main = starts[0];
-  const frameCommits = events
-    .filter((e) => e.name === 'Commit' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
     .sort((a, b) => a.ts - b.ts);
+  const frameCommits = onMain.filter((e) => e.name === 'Commit');
   return commits.map((commit, i) => {
     const frame = frameCommits.find((e) => e.ts > commit.ts);
-    return (frame.ts + frame.dur - starts[i].ts) / 1000;
+    const end = frame.ts + frame.dur;
+    return { start: starts[i].ts, end, inside: onMain.filter((e) => e.ts >= starts[i].ts && e.ts + e.dur <= end) };
   });
+}
+
+const framesHandedOver = (spans) => spans.map((span) => (span.end - span.start) / 1000);
+
+/** The renderer's phases of the main thread, by the trace's names for them. */
+const PHASES = [
+  ['script', 'FunctionCall'],
+  ['style', 'UpdateLayoutTree'],
+  ['layout', 'Layout'],
+  ['pre-paint', 'PrePaint'],
+  ['paint', 'Paint'],
+  ['layerize', 'Layerize'],
+  ['commit', 'Commit'],
+];
+
+/** The median time of each phase within the interactions, an event nested in one of its own name counted once. */
+function phaseMedians(spans) {
+  const time = (inside, name) => {
+    const own = inside.filter((e) => e.name === name);
+    const outer = own.filter((e) => !own.some((o) => o !== e && o.ts <= e.ts && e.ts + e.dur <= o.ts + o.dur));
+    return outer.reduce((sum, e) => sum + e.dur / 1000, 0);
+  };
+  return PHASES.map(
+    ([label, name]) => `${label} ${median(spans.map((span) => time(span.inside, name))).toFixed(1)}`,
+  ).join(', ');
 }
 
 async function scrollLongTasks(page) {
@@ -206,7 +235,8 @@ try {
   });
   const committed = taps.result.map((s) => s.committed);
   const drawn = taps.result.map((s) => s.drawn);
-  const handedOver = framesHandedOver(taps.events);
+  const tapSpans = interactionSpans(taps.events);
+  const handedOver = framesHandedOver(tapSpans);
   console.log(`PDV with ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU throttling, ${TAPS} taps`);
   console.log(
     `tap → new total committed: median ${median(committed).toFixed(1)} ms, p90 ${percentile(committed, 0.9).toFixed(1)} ms`,
@@ -217,6 +247,7 @@ try {
   console.log(
     `tap → frame with the new total painted (trace): median ${median(handedOver).toFixed(1)} ms, p90 ${percentile(handedOver, 0.9).toFixed(1)} ms (aim: one frame, ≤ 16 ms)`,
   );
+  console.log(`  of which, median ms per tap (trace): ${phaseMedians(tapSpans)}`);
 
   await page.getByLabel('Buscar produto...').click();
   const scans = await traced(cdp, async () => {
@@ -229,7 +260,8 @@ try {
     return samples;
   });
   const scanDrawn = scans.result.map((s) => s.drawn);
-  const scanHandedOver = framesHandedOver(scans.events);
+  const scanSpans = interactionSpans(scans.events);
+  const scanHandedOver = framesHandedOver(scanSpans);
   console.log(
     `scanned code (Enter) → first task after the frame with the new total: median ${median(scanDrawn).toFixed(1)} ms, ` +
       `p90 ${percentile(scanDrawn, 0.9).toFixed(1)} ms, ${SCANS} scans`,
@@ -238,6 +270,7 @@ try {
     `scanned code (Enter) → frame with the new total painted (trace): median ${median(scanHandedOver).toFixed(1)} ms, ` +
       `p90 ${percentile(scanHandedOver, 0.9).toFixed(1)} ms (aim: < 100 ms)`,
   );
+  console.log(`  of which, median ms per scan (trace): ${phaseMedians(scanSpans)}`);
 
   const longTasks = await scrollLongTasks(page);
   const worst = longTasks.length ? Math.max(...longTasks) : 0;
