@@ -1,5 +1,5 @@
 import { memo, RefObject, useCallback, useMemo, useState } from 'react';
-import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
@@ -7,7 +7,6 @@ import { ListStates, NoAnswerRow } from '@/widgets/list-states';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
 import type { Quantidades } from './quantidades';
-import { rowFrames } from './grid-rows';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
 import { scanKit, type CatalogoView, type PdvActions } from './use-pdv';
@@ -116,19 +115,13 @@ function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProp
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const grid = gridLayout(Math.max(0, (measured ?? estimatedWidth) - 2 * GRID_PADDING));
   const rows = useMemo(() => chunk(produtos, grid.columns), [produtos, grid.columns]);
-  const frames = useMemo(() => rowFrames(grid.tileHeight, rows.length, GRID_PADDING), [grid.tileHeight, rows.length]);
 
   return (
     <View style={styles.grid} onLayout={onLayout}>
-      <ScrollView
-        testID="produtos-grid"
-        contentContainerStyle={[styles.gridContent, frames?.content]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {rows.map((row, index) => (
+      <ScrollView testID="produtos-grid" contentContainerStyle={styles.gridContent} keyboardShouldPersistTaps="handled">
+        {rows.map((row) => (
           <ProdutosRow
             key={row[0].id}
-            frame={frames?.rows[index]}
             produtos={row}
             quantidades={quantidades}
             tileWidth={grid.tileWidth}
@@ -142,8 +135,6 @@ function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProp
 }
 
 interface RowProps {
-  /** What the platform adds to the row's frame (see grid-rows). */
-  frame: ViewStyle | undefined;
   produtos: readonly ProdutoEstoque[];
   quantidades: Quantidades;
   tileWidth: number;
@@ -151,16 +142,9 @@ interface RowProps {
   onAdd: (produto: ProdutoEstoque) => void;
 }
 
-const ProdutosRow = memo(function ProdutosRow({
-  frame,
-  produtos,
-  quantidades,
-  tileWidth,
-  tileHeight,
-  onAdd,
-}: RowProps) {
+const ProdutosRow = memo(function ProdutosRow({ produtos, quantidades, tileWidth, tileHeight, onAdd }: RowProps) {
   return (
-    <View style={[styles.row, frame]}>
+    <View style={styles.row}>
       {produtos.map((produto) => (
         <ProdutoCard
           key={produto.id}
