@@ -5,6 +5,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { meaning, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
+import { paintsWithParent } from './paints-with-parent';
 import type { Quantidades } from './quantidades';
 import { AppText } from '@/widgets/app-text';
 
@@ -30,8 +31,14 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
       testID={`produto-${produto.id}`}
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
     >
-      <View style={styles.upper}>
-        <AppIcon name="package-variant-closed" size={48} color={semEstoque ? palette.hintText : palette.primary} />
+      {/* Only the cover of a product out of stock needs the upper part as its frame; the pill takes the card's. */}
+      <View style={[styles.upper, !semEstoque && paintsWithParent]}>
+        <AppIcon
+          name="package-variant-closed"
+          size={48}
+          color={semEstoque ? palette.hintText : palette.primary}
+          style={paintsWithParent}
+        />
         <NoCarrinho produtoId={produto.id} quantidades={quantidades} />
         {semEstoque && (
           <View style={styles.semEstoque}>
@@ -41,15 +48,19 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, quantidades, wid
           </View>
         )}
       </View>
-      <View style={styles.lower}>
-        <AppText preset="bodySmall" style={styles.nome} numberOfLines={2}>
+      <View style={[styles.lower, paintsWithParent]}>
+        <AppText preset="bodySmall" style={[styles.nome, paintsWithParent]} numberOfLines={2}>
           {produto.nome}
         </AppText>
-        <View style={styles.priceRow}>
-          <Text style={[styles.preco, semEstoque && styles.precoSemEstoque]} numberOfLines={1}>
+        <View style={[styles.priceRow, paintsWithParent]}>
+          <Text style={[styles.preco, semEstoque && styles.precoSemEstoque, paintsWithParent]} numberOfLines={1}>
             {formatMoney(produto.preco)}
           </Text>
-          <AppText preset="tiny" color={palette.mutedText}>{`Qtd: ${produto.quantidade}`}</AppText>
+          <AppText
+            preset="tiny"
+            color={palette.mutedText}
+            style={paintsWithParent}
+          >{`Qtd: ${produto.quantidade}`}</AppText>
         </View>
       </View>
     </Pressable>

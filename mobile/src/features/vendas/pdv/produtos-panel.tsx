@@ -119,16 +119,18 @@ function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProp
   return (
     <View style={styles.grid} onLayout={onLayout}>
       <ScrollView testID="produtos-grid" contentContainerStyle={styles.gridContent} keyboardShouldPersistTaps="handled">
-        {rows.map((row) => (
-          <ProdutosRow
-            key={row[0].id}
-            produtos={row}
-            quantidades={quantidades}
-            tileWidth={grid.tileWidth}
-            tileHeight={grid.tileHeight}
-            onAdd={onAdd}
-          />
-        ))}
+        <View style={styles.rows}>
+          {rows.map((row) => (
+            <ProdutosRow
+              key={row[0].id}
+              produtos={row}
+              quantidades={quantidades}
+              tileWidth={grid.tileWidth}
+              tileHeight={grid.tileHeight}
+              onAdd={onAdd}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -173,5 +175,10 @@ const styles = StyleSheet.create({
   gridArea: { flex: 1 },
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING, paddingBottom: space.fabClearance },
+  // The page's own colour, made opaque under the tiles: over a transparent scroller the browser
+  // keeps the tiles' texts out of the scroller's layer, in a layer of their own per row, and
+  // sorts them all again after each change of the cart. Not under the padding, where the search
+  // field's focus ring reaches.
+  rows: { backgroundColor: palette.background },
   row: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },
 });
