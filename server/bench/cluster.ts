@@ -475,15 +475,16 @@ async function main(): Promise<void> {
   }
 }
 
-/** Which requests make the tail: each route's share of the requests and its p50 / p99, run by run. */
+/** Which requests make the tail: each route's share of the requests, its p50 / p99 and how many took over 1 s, run by run. */
 function printRoutes(results: { run: Run; routes: Map<string, number[]> }[]): void {
-  console.log(`\nby route: share of requests, p50 / p99 ms (runs in the table's order)`);
+  console.log(`\nby route: share of requests, p50 / p99 ms, answers over 1 s (runs in the table's order)`);
   for (const route of results[0].routes.keys()) {
     const cells = results.map(({ routes }) => {
       const total = [...routes.values()].reduce((sum, list) => sum + list.length, 0);
       const sorted = [...(routes.get(route) ?? [])].sort((a, b) => a - b);
       const share = ((100 * sorted.length) / total).toFixed(0);
-      return `${share.padStart(3)}% ${percentile(sorted, 0.5).toFixed(0).padStart(5)} /${percentile(sorted, 0.99).toFixed(0).padStart(5)}`;
+      const slow = sorted.filter((ms) => ms > 1000).length;
+      return `${share.padStart(3)}% ${percentile(sorted, 0.5).toFixed(0).padStart(5)} /${percentile(sorted, 0.99).toFixed(0).padStart(5)} ${String(slow).padStart(5)}`;
     });
     console.log(`${route.padEnd(30)}${cells.join('   ')}`);
   }
