@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** On the platforms a box's position costs its drawing nothing: nothing to add. */
-export const paintsWithParent: TextStyle | undefined = undefined;
+export const paintsWithParent: (ViewStyle & TextStyle) | undefined = undefined;

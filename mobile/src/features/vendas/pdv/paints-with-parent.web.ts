@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /**
  * react-native-web makes every view and text a positioned box, and every view a stacking
@@ -7,4 +7,4 @@ import type { TextStyle } from 'react-native';
  * range, a thousand and more. A box with nothing positioned inside it and nothing over it paints
  * the same with its parent.
  */
-export const paintsWithParent = { position: 'static', zIndex: 'auto' } as unknown as TextStyle;
+export const paintsWithParent = { position: 'static', zIndex: 'auto' } as unknown as ViewStyle & TextStyle;
