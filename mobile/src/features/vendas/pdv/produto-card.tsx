@@ -5,7 +5,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { formatMoney } from '@/core/format';
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { meaning, palette, radius, space, textVariants, withOpacity } from '@/core/theme';
-import { paintsWithParent } from './paints-with-parent';
+import { paintsWithParent } from './grid-boxes';
 import type { Quantidades } from './quantidades';
 import { AppText } from '@/widgets/app-text';
 

@@ -6,6 +6,7 @@ import { palette, space } from '@/core/theme';
 import { ListStates, NoAnswerRow } from '@/widgets/list-states';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
+import { laysOutAsBlock } from './grid-boxes';
 import type { Quantidades } from './quantidades';
 import { gridLayout, TILE_GAP } from './pdv-layout';
 import { ProdutoCard } from './produto-card';
@@ -119,7 +120,7 @@ function ProdutosGrid({ produtos, quantidades, onAdd, estimatedWidth }: GridProp
   return (
     <View style={styles.grid} onLayout={onLayout}>
       <ScrollView testID="produtos-grid" contentContainerStyle={styles.gridContent} keyboardShouldPersistTaps="handled">
-        <View style={styles.rows}>
+        <View style={[styles.rows, laysOutAsBlock]}>
           {rows.map((row) => (
             <ProdutosRow
               key={row[0].id}

@@ -8,3 +8,12 @@ import type { TextStyle, ViewStyle } from 'react-native';
  * the same with its parent.
  */
 export const paintsWithParent = { position: 'static', zIndex: 'auto' } as unknown as ViewStyle & TextStyle;
+
+/**
+ * Every view is also a flex box. When one tile changes (its units in the cart appear), the
+ * browser lays out its ancestors again, and a flex column runs its algorithm over all its
+ * children, the grid's forty rows; a block of rows only places them, each from its cache. The
+ * rows stack the same: full width, their bottom margins kept (the block is a flex item, so no
+ * margin collapses through it).
+ */
+export const laysOutAsBlock = { display: 'block' } as unknown as ViewStyle;

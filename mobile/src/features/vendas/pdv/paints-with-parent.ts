@@ -1,4 +1,0 @@
-import type { TextStyle, ViewStyle } from 'react-native';
-
-/** On the platforms a box's position costs its drawing nothing: nothing to add. */
-export const paintsWithParent: (ViewStyle & TextStyle) | undefined = undefined;
