@@ -123,8 +123,22 @@ async function load(browser, url, ready, dist, warm = null) {
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
   const readyAt = await (await page.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
-  // Two frames more, so the largest paint of the ready screen is reported.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // Two frames more, so the largest paint of the ready screen is reported; on a busy machine the
+  // paint entries can come later still, so until they are there (5 s at most).
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const until = performance.now() + 5000;
+        let frames = 0;
+        const check = () => {
+          frames += 1;
+          const reported = window.__paints['first-contentful-paint'] !== undefined && window.__paints.lcp !== undefined;
+          if ((frames > 2 && reported) || performance.now() > until) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   const figures = await page.evaluate((readyAt) => {
     const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= readyAt);
     const navigation = performance.getEntriesByType('navigation')[0];
