@@ -46,17 +46,15 @@ describe('register checks', () => {
 });
 
 describe('"Trocar loja"', () => {
-  it('clears the branch and the register at once and keeps the cart', () => {
+  it('clears the branch and the register at once', () => {
     const state = run(
       { type: 'filial', filialId: 1, filialNome: 'Centro' },
       { type: 'caixa/pedido' },
       { type: 'caixa/resposta', result: { kind: 'ok', value: false } },
-      { type: 'carrinho/add', produto: produto(1) },
       { type: 'trocar-loja' },
     );
     expect(state).toMatchObject({ filialId: null, filialNome: null, caixaAberto: null });
     expect(podeFinalizar(state)).toBe(true);
-    expect(state.carrinho).toHaveLength(1);
   });
 });
 
@@ -78,41 +76,6 @@ describe('the branch chooser', () => {
       { type: 'seletor/resposta', result: { kind: 'ok', value: filiais } },
     );
     expect(state.seletor).toEqual({ kind: 'fechado' });
-  });
-});
-
-describe('the cart', () => {
-  it.each([
-    ['"Limpar"', { type: 'carrinho/limpar' } as const],
-    ['a finished sale', { type: 'venda-registrada' } as const],
-  ])('%s empties it', (_case, action) => {
-    const state = run(
-      { type: 'carrinho/add', produto: produto(1) },
-      { type: 'carrinho/add', produto: produto(2) },
-      action,
-    );
-    expect(state.carrinho).toEqual([]);
-  });
-
-  it.each([
-    ['a tap on a product', { type: 'carrinho/add', produto: produto(2) } as const],
-    ['plus', { type: 'carrinho/qtd', produtoId: 1, delta: 1 } as const],
-    ['minus', { type: 'carrinho/qtd', produtoId: 1, delta: -1 } as const],
-    ['delete', { type: 'carrinho/remover', produtoId: 1 } as const],
-    ['"Limpar"', { type: 'carrinho/limpar' } as const],
-  ])('ignores %s while a sale of it is in doubt', (_case, action) => {
-    const locked = run({ type: 'carrinho/add', produto: produto(1) }, { type: 'carrinho/travar', travado: true });
-    expect(pdvReducer(locked, action)).toBe(locked);
-  });
-
-  it('opens again once the sale is settled', () => {
-    const state = run(
-      { type: 'carrinho/add', produto: produto(1) },
-      { type: 'carrinho/travar', travado: true },
-      { type: 'venda-registrada' },
-      { type: 'carrinho/add', produto: produto(3) },
-    );
-    expect(state.carrinho.map((linha) => linha.produto.id)).toEqual([3]);
   });
 });
 

@@ -1,5 +1,4 @@
-import type { Carrinho, ProdutoEstoque } from '@/core/models/venda-model';
-import { addCarrinho, alterarQtd, removeCarrinho } from './carrinho';
+import type { ProdutoEstoque } from '@/core/models/venda-model';
 import type { Filial } from './filiais';
 
 /** What a load got: its value, a refusal (another status), or no usable answer at all. */
@@ -16,7 +15,6 @@ export interface PdvState {
   produtos: readonly ProdutoEstoque[];
   loading: boolean;
   busca: string;
-  carrinho: Carrinho;
   filialId: number | null;
   filialNome: string | null;
   /** null: not yet known. */
@@ -26,15 +24,12 @@ export interface PdvState {
   catalogoSemConexao: boolean;
   caixaSemConexao: boolean;
   seletor: Seletor;
-  /** A sale was sent and its outcome is unknown: the cart must stay as it was sent. */
-  carrinhoTravado: boolean;
 }
 
 export const initialPdvState: PdvState = {
   produtos: [],
   loading: true,
   busca: '',
-  carrinho: [],
   filialId: null,
   filialNome: null,
   caixaAberto: null,
@@ -42,7 +37,6 @@ export const initialPdvState: PdvState = {
   catalogoSemConexao: false,
   caixaSemConexao: false,
   seletor: { kind: 'fechado' },
-  carrinhoTravado: false,
 };
 
 export type PdvAction =
@@ -55,18 +49,7 @@ export type PdvAction =
   | { type: 'trocar-loja' }
   | { type: 'seletor/pedido' }
   | { type: 'seletor/resposta'; result: LoadResult<readonly Filial[]> }
-  | { type: 'seletor/fechar' }
-  | { type: 'carrinho/add'; produto: ProdutoEstoque }
-  | { type: 'carrinho/qtd'; produtoId: number; delta: number }
-  | { type: 'carrinho/remover'; produtoId: number }
-  | { type: 'carrinho/limpar' }
-  | { type: 'carrinho/travar'; travado: boolean }
-  | { type: 'venda-registrada' };
-
-function withCarrinho(state: PdvState, carrinho: Carrinho): PdvState {
-  if (state.carrinhoTravado || carrinho === state.carrinho) return state;
-  return { ...state, carrinho };
-}
+  | { type: 'seletor/fechar' };
 
 function takeCatalogo(state: PdvState, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
   const settled = { ...state, loading: false };
@@ -128,18 +111,6 @@ export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
       return takeFiliais(state, action.result);
     case 'seletor/fechar':
       return { ...state, seletor: { kind: 'fechado' } };
-    case 'carrinho/add':
-      return withCarrinho(state, addCarrinho(state.carrinho, action.produto));
-    case 'carrinho/qtd':
-      return withCarrinho(state, alterarQtd(state.carrinho, action.produtoId, action.delta));
-    case 'carrinho/remover':
-      return withCarrinho(state, removeCarrinho(state.carrinho, action.produtoId));
-    case 'carrinho/limpar':
-      return withCarrinho(state, []);
-    case 'carrinho/travar':
-      return { ...state, carrinhoTravado: action.travado };
-    case 'venda-registrada':
-      return { ...state, carrinho: [], carrinhoTravado: false };
   }
 }
 
