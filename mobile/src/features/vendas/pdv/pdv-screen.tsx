@@ -84,6 +84,7 @@ function WideLayout({ pdv, width }: LayoutProps) {
           catalogo={pdv.catalogo}
           actions={actions}
           quantidades={pdv.carrinho.quantidades}
+          busca={pdv.busca}
           buscaField={pdv.buscaField}
           estimatedWidth={width - CART_PANEL_WIDTH - 1}
         />
@@ -127,6 +128,7 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
           catalogo={pdv.catalogo}
           actions={actions}
           quantidades={carrinho.quantidades}
+          busca={pdv.busca}
           buscaField={pdv.buscaField}
           estimatedWidth={width}
         />

@@ -14,7 +14,6 @@ export type Seletor =
 export interface PdvState {
   produtos: readonly ProdutoEstoque[];
   loading: boolean;
-  busca: string;
   filialId: number | null;
   filialNome: string | null;
   /** null: not yet known. */
@@ -29,7 +28,6 @@ export interface PdvState {
 export const initialPdvState: PdvState = {
   produtos: [],
   loading: true,
-  busca: '',
   filialId: null,
   filialNome: null,
   caixaAberto: null,
@@ -44,7 +42,6 @@ export type PdvAction =
   | { type: 'catalogo/resposta'; result: LoadResult<readonly ProdutoEstoque[]> }
   | { type: 'caixa/pedido' }
   | { type: 'caixa/resposta'; result: LoadResult<boolean> }
-  | { type: 'busca'; text: string }
   | { type: 'filial'; filialId: number | null; filialNome: string | null }
   | { type: 'trocar-loja' }
   | { type: 'seletor/pedido' }
@@ -92,8 +89,6 @@ export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
       return { ...state, verificandoCaixa: true };
     case 'caixa/resposta':
       return takeCaixa(state, action.result);
-    case 'busca':
-      return { ...state, busca: action.text };
     case 'filial':
       return { ...state, filialId: action.filialId, filialNome: action.filialNome };
     case 'trocar-loja':

@@ -9,6 +9,7 @@ import { inNextFrame } from '@/core/next-frame';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
+import { createValueStore } from '@/core/value-store';
 import { useMounted } from '@/core/use-mounted';
 import { loadOnce } from '@/widgets/load-once';
 import type { CodigoAceito } from '@/widgets/scan-kit';
@@ -52,7 +53,7 @@ export function usePdv(user: AuthUser) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
-  // What the requests read when they start: the search and branch in force at that moment.
+  // What the requests read when they start: the branch in force at that moment.
   const current = useRef(state);
   useLayoutEffect(() => {
     current.current = state;
@@ -61,6 +62,8 @@ export function usePdv(user: AuthUser) {
   const catalogoLoad = useLatestLoad();
   const caixaLoad = useLatestLoad();
   const buscaField = useRef<TextInput>(null);
+  // The search's text: a keystroke, or the field cleared after a scan, redraws the field alone.
+  const [busca] = useState(() => createValueStore(''));
   const [carrinho] = useState(createCarrinhoStore);
   const carrinhoTravado = useCarrinho(carrinho, (store) => store.travado());
 
@@ -79,7 +82,7 @@ export function usePdv(user: AuthUser) {
   const adicionarLido = useCallback(
     (produto: ProdutoEstoque) => {
       if (carrinho.travado()) return;
-      dispatch({ type: 'busca', text: '' });
+      busca.set('');
       if (!carrinho.add(produto)) {
         showMessage(`${produto.nome} sem estoque`, 'warning');
         return;
@@ -88,7 +91,7 @@ export function usePdv(user: AuthUser) {
       // transition would not hold it back; it waits for the next frame instead.
       inNextFrame(() => showMessage(`${produto.nome} adicionado`, 'success'));
     },
-    [carrinho],
+    [busca, carrinho],
   );
 
   /**
@@ -126,10 +129,10 @@ export function usePdv(user: AuthUser) {
         router.push(`/os/${lido.id}`);
         return;
       }
-      dispatch({ type: 'busca', text: lido.codigo });
+      busca.set(lido.codigo);
       buscar(lido.codigo);
     },
-    [buscar, router],
+    [busca, buscar, router],
   );
 
   const verificarCaixa = useCallback(
@@ -143,8 +146,8 @@ export function usePdv(user: AuthUser) {
   );
 
   const carregarTudo = useCallback(
-    (filialId: number | null) => Promise.all([loadProdutos(current.current.busca), verificarCaixa(filialId)]),
-    [loadProdutos, verificarCaixa],
+    (filialId: number | null) => Promise.all([loadProdutos(busca.get()), verificarCaixa(filialId)]),
+    [busca, loadProdutos, verificarCaixa],
   );
 
   const mostrarSeletorFilial = useCallback(async () => {
@@ -175,7 +178,7 @@ export function usePdv(user: AuthUser) {
     const followSale = () => {
       const checkout = vendaSession.get()?.checkout;
       carrinho.travar(checkout?.travado ?? false);
-      if (enviando && !checkout?.finalizando) loadProdutos(current.current.busca);
+      if (enviando && !checkout?.finalizando) loadProdutos(busca.get());
       enviando = checkout?.finalizando ?? false;
     };
     const unsubscribe = vendaSession.subscribe(followSale);
@@ -188,7 +191,7 @@ export function usePdv(user: AuthUser) {
       unsubscribeSold();
       unsubscribeWanted();
     };
-  }, [carrinho, loadProdutos, router]);
+  }, [busca, carrinho, loadProdutos, router]);
 
   // Nothing of the cart outlives the PDV, a sale made of it included.
   useEffect(() => () => vendaSession.discard(), []);
@@ -224,11 +227,11 @@ export function usePdv(user: AuthUser) {
 
   const actions = useMemo(
     () => ({
-      changeBusca: (text: string) => dispatch({ type: 'busca', text }),
-      submitBusca: () => buscar(current.current.busca),
+      changeBusca: busca.set,
+      submitBusca: () => buscar(busca.get()),
       focarBusca: () => buscaField.current?.focus(),
       clearBusca: () => {
-        dispatch({ type: 'busca', text: '' });
+        busca.set('');
         loadProdutos('');
       },
       addCarrinho: (produto: ProdutoEstoque) => void carrinho.add(produto),
@@ -247,6 +250,7 @@ export function usePdv(user: AuthUser) {
       fecharScanner: () => setEscaneando(false),
     }),
     [
+      busca,
       carrinho,
       loadProdutos,
       buscar,
@@ -264,7 +268,7 @@ export function usePdv(user: AuthUser) {
   // A sale in doubt may always go back to its checkout, to be confirmed again.
   const finalizavel = podeFinalizar(state) || carrinhoTravado;
   const semConexao = state.catalogoSemConexao || state.caixaSemConexao;
-  const { filialId, filialNome, caixaAberto, verificandoCaixa, busca, loading, produtos } = state;
+  const { filialId, filialNome, caixaAberto, verificandoCaixa, loading, produtos } = state;
   const catalogo = useMemo<CatalogoView>(
     () => ({
       caixa: {
@@ -276,7 +280,6 @@ export function usePdv(user: AuthUser) {
         trocaBloqueada: carrinhoTravado,
       },
       semConexao,
-      busca,
       loading,
       produtos,
     }),
@@ -288,7 +291,6 @@ export function usePdv(user: AuthUser) {
       user.isMatriz,
       carrinhoTravado,
       semConexao,
-      busca,
       loading,
       produtos,
     ],
@@ -301,6 +303,7 @@ export function usePdv(user: AuthUser) {
     /** The cart may go to the checkout: the register is not known to be closed, or a sale of it is in doubt. */
     podeFinalizar: finalizavel,
     catalogo,
+    busca,
     buscaField,
     escaneando,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
@@ -323,7 +326,6 @@ export interface CaixaView {
 export interface CatalogoView {
   caixa: CaixaView;
   semConexao: boolean;
-  busca: string;
   loading: boolean;
   produtos: readonly ProdutoEstoque[];
 }
