@@ -73,24 +73,14 @@ function RootContent() {
   return <GuardedStack />;
 }
 
-/**
- * A login's answer asks for the order list's first page at once, before the shell is built:
- * the guard moves every login to that list, and the request travels while the shell draws.
- * A restored session stays where it was opened, so it asks nothing ahead.
- */
-function askListAtEachLogin(service: AuthService): () => void {
-  let before = service.getSnapshot();
-  return service.subscribe(() => {
-    const now = service.getSnapshot();
-    if (!before.loading && before.user === null && now.user !== null) askOSListAtLogin(now.user);
-    before = now;
-  });
-}
-
 /** The app root: one AuthService for the whole run, a spinner until its restore ends. */
 export function KavrinApp() {
   const [service] = useState(() => new AuthService());
-  useEffect(() => askListAtEachLogin(service), [service]);
+  // A login's answer asks for the order list's first page at once, before the session starts
+  // and the shell is built: the guard moves every login to that list, and the request travels
+  // while the token is stored and the shell draws. A restored session stays where it was
+  // opened, so it asks nothing ahead.
+  useEffect(() => service.onLoginAnswered(askOSListAtLogin), [service]);
   usePrefetchWhenIdle(ShellLayoutRoute, true);
   usePrefetchWhenIdle(OSListRoute, true);
   return (
