@@ -1,5 +1,14 @@
 import { ProdutoEstoque } from '@/core/models/venda-model';
-import { caixaLabel, initialPdvState, LoadResult, PdvAction, pdvReducer, PdvState, podeFinalizar } from './pdv-state';
+import {
+  caixaLabel,
+  initialPdvState,
+  LoadResult,
+  PdvAction,
+  pdvReducer,
+  PdvState,
+  porCodigo,
+  podeFinalizar,
+} from './pdv-state';
 
 const produto = (id: number, quantidade = 5) =>
   ProdutoEstoque.fromJson({ id, nome: `P${id}`, preco_venda: 10, quantidade_atual: quantidade });
@@ -19,6 +28,26 @@ describe('catalogue answers', () => {
     );
     expect(state).toMatchObject({ loading: false, catalogoSemConexao: semConexao });
     expect(state.produtos.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('porCodigo', () => {
+  const comCodigo = (id: number, codigo_barras?: string) =>
+    ProdutoEstoque.fromJson({ id, preco_venda: 1, quantidade_atual: 1, codigo_barras });
+  const index = porCodigo([comCodigo(1, '7891000315507'), comCodigo(2), comCodigo(3, 'AB12'), comCodigo(4, 'AB12')]);
+
+  it.each([
+    ['a code of one product', '7891000315507', 1],
+    ['a code two products share', 'AB12', null],
+    ['a code of none', '4006381333931', undefined],
+  ])('finds %s: %p', (_case, codigo, expected) => {
+    const found = index.get(codigo);
+    expect(found === null || found === undefined ? found : found.id).toBe(expected);
+  });
+
+  it('is built with each catalogue answer', () => {
+    const state = run({ type: 'catalogo/resposta', result: { kind: 'ok', value: [comCodigo(9, '96385074')] } });
+    expect(state.porCodigo.get('96385074')?.id).toBe(9);
   });
 });
 

@@ -11,8 +11,13 @@ export type Seletor =
   | { kind: 'aberto'; filiais: readonly Filial[] }
   | { kind: 'sem-conexao' };
 
+/** The products of a catalogue answer by their code; null where a code names more than one. */
+export type PorCodigo = ReadonlyMap<string, ProdutoEstoque | null>;
+
 export interface PdvState {
   produtos: readonly ProdutoEstoque[];
+  /** Built once per answer, so a scan finds its product at once however long the catalogue. */
+  porCodigo: PorCodigo;
   loading: boolean;
   filialId: number | null;
   filialNome: string | null;
@@ -27,6 +32,7 @@ export interface PdvState {
 
 export const initialPdvState: PdvState = {
   produtos: [],
+  porCodigo: new Map(),
   loading: true,
   filialId: null,
   filialNome: null,
@@ -48,9 +54,19 @@ export type PdvAction =
   | { type: 'seletor/resposta'; result: LoadResult<readonly Filial[]> }
   | { type: 'seletor/fechar' };
 
+export function porCodigo(produtos: readonly ProdutoEstoque[]): PorCodigo {
+  const index = new Map<string, ProdutoEstoque | null>();
+  for (const produto of produtos) {
+    const codigo = produto.codigoBarras;
+    if (codigo !== null) index.set(codigo, index.has(codigo) ? null : produto);
+  }
+  return index;
+}
+
 function takeCatalogo(state: PdvState, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
   const settled = { ...state, loading: false };
-  if (result.kind === 'ok') return { ...settled, produtos: result.value, catalogoSemConexao: false };
+  if (result.kind === 'ok')
+    return { ...settled, produtos: result.value, porCodigo: porCodigo(result.value), catalogoSemConexao: false };
   return { ...settled, catalogoSemConexao: result.kind === 'no-answer' };
 }
 

@@ -18,7 +18,7 @@ import { vendaSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
 import { createCarrinhoStore, useCarrinho } from './carrinho-store';
 import { Filial } from './filiais';
-import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
+import { initialPdvState, LoadResult, pdvReducer, porCodigo, podeFinalizar } from './pdv-state';
 
 /**
  * The scanning pieces this page shares with the order list, in a file of their own on the web. The
@@ -102,16 +102,15 @@ export function usePdv(user: AuthUser) {
    */
   const buscar = useCallback(
     async (busca: string) => {
-      const { produtos } = current.current;
       const codigo = busca.trim();
       const { isCodigoProduto, isGtin } = scanKit.loaded()!;
       if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
-      const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
-      if (naTela.length === 1) return adicionarLido(naTela[0]);
+      const naTela = current.current.porCodigo.get(codigo);
+      if (naTela) return adicionarLido(naTela);
       const result = await loadProdutos(busca);
       if (result?.kind !== 'ok') return;
-      const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
-      if (achados.length === 1) adicionarLido(achados[0]);
+      const achado = porCodigo(result.value).get(codigo);
+      if (achado) adicionarLido(achado);
       else if (isGtin(codigo)) {
         showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
         selectAllText(buscaField.current, busca);
