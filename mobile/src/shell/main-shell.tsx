@@ -1,11 +1,12 @@
 import { usePathname, useRouter } from 'expo-router';
-import { ReactNode } from 'react';
+import { ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthState } from '@/core/services/auth-context';
+import { releaseShell, useShellHeld } from '@/core/shell-hold';
 import { palette, radius, space, textVariants } from '@/core/theme';
 import { useNarrowWindow, useShortWindow } from '@/core/window-shape';
 import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
@@ -28,6 +29,11 @@ export function MainShell({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const short = useShortWindow();
   const narrow = useNarrowWindow();
+  // After a login, the bar's own pieces wait until the order list has drawn its first cards.
+  // The rail is drawn whole: its pieces would move its destinations when they came.
+  const held = useShellHeld();
+  // A shell that goes (the session ended before the list drew) takes its hold with it.
+  useEffect(() => releaseShell, []);
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);
@@ -64,31 +70,39 @@ export function MainShell({ children }: { children: ReactNode }) {
           <View style={styles.appBarRow}>
             <Brand word={!narrow} />
             <View style={styles.spacer} />
-            <AppBarActionButton />
-            <UserMenu user={user} showName={!narrow} />
+            {!held && (
+              <>
+                <AppBarActionButton />
+                <UserMenu user={user} showName={!narrow} />
+              </>
+            )}
           </View>
         </View>
         <ConnectionBanner />
         <View style={styles.body} testID="corpo-shell">
           {children}
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: destinations }}
-          onTabPress={({ route }) => go(route as Destination)}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `destino-${route.key}`}
-          // react-native-web drops accessibilityState; the aria prop tells screen readers which
-          // destination is in force.
-          renderTouchable={({ key, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-          )}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={styles.navigationBar}
-          activeColor={palette.primary}
-          inactiveColor={palette.mutedText}
-          activeIndicatorStyle={styles.indicator}
-          labelMaxFontSizeMultiplier={1.5}
-        />
+        {held ? (
+          <View style={[styles.navigationBar, { height: NAVIGATION_BAR_HEIGHT + insets.bottom }]} />
+        ) : (
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: destinations }}
+            onTabPress={({ route }) => go(route as Destination)}
+            getAccessibilityLabel={({ route }) => route.title}
+            getTestID={({ route }) => `destino-${route.key}`}
+            // react-native-web drops accessibilityState; the aria prop tells screen readers which
+            // destination is in force.
+            renderTouchable={({ key, ...props }) => (
+              <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+            )}
+            safeAreaInsets={{ bottom: insets.bottom }}
+            style={styles.navigationBar}
+            activeColor={palette.primary}
+            inactiveColor={palette.mutedText}
+            activeIndicatorStyle={styles.indicator}
+            labelMaxFontSizeMultiplier={1.5}
+          />
+        )}
       </Screen>
     </AppBarActionHost>
   );
@@ -118,6 +132,9 @@ function RailHeader({ user }: { user: AuthUser }) {
     </>
   );
 }
+
+// Paper's Material 3 bar: its items' 12 + 32 + 4 + 16 + 16, and the border above them.
+const NAVIGATION_BAR_HEIGHT = 81;
 
 const styles = StyleSheet.create({
   appBar: {
