@@ -12,7 +12,7 @@ import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConnectionBanner } from '@/widgets/connection-banner';
 import { Screen } from '@/widgets/screen';
-import { Destination, selectedIndex, shellDestinations } from './destinations';
+import { Destination, DestinationsProps, selectedIndex, shellDestinations } from './destinations';
 import { NavigationRail } from './navigation-rail';
 import { UserMenu } from './user-menu';
 
@@ -25,7 +25,6 @@ export function MainShell({ children }: { children: ReactNode }) {
   const { user } = useAuthState();
   const pathname = usePathname();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const short = useShortWindow();
   const narrow = useNarrowWindow();
   if (!user) return null;
@@ -36,61 +35,67 @@ export function MainShell({ children }: { children: ReactNode }) {
   // of sale keeps its cart under the history), else in place of the current page.
   const go = (destination: Destination) => router.dismissTo(destination.path);
 
-  if (short) {
-    return (
-      <AppBarActionHost>
-        <Screen>
-          <View style={styles.sideBySide}>
+  // The page keeps its place in the tree whichever shape the window takes: turning the phone
+  // moves the bars around it, and must not build the pages (and what was typed into them) anew.
+  return (
+    <AppBarActionHost>
+      <Screen>
+        {!short && <ShellAppBar user={user} narrow={narrow} />}
+        <View style={short ? styles.sideBySide : styles.body}>
+          {short && (
             <NavigationRail
               destinations={destinations}
               index={index}
               onSelect={go}
               header={<RailHeader user={user} />}
             />
-            <View style={styles.body} testID="corpo-shell">
-              <ConnectionBanner atTop />
-              {children}
-            </View>
-          </View>
-        </Screen>
-      </AppBarActionHost>
-    );
-  }
-
-  return (
-    <AppBarActionHost>
-      <Screen>
-        <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
-          <View style={styles.appBarRow}>
-            <Brand word={!narrow} />
-            <View style={styles.spacer} />
-            <AppBarActionButton />
-            <UserMenu user={user} showName={!narrow} />
-          </View>
-        </View>
-        <ConnectionBanner />
-        <View style={styles.body} testID="corpo-shell">
-          {children}
-        </View>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: destinations }}
-          onTabPress={({ route }) => go(route as Destination)}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `destino-${route.key}`}
-          // react-native-web drops accessibilityState; the aria prop tells screen readers which
-          // destination is in force.
-          renderTouchable={({ key, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
           )}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={styles.navigationBar}
-          activeColor={palette.primary}
-          inactiveColor={palette.mutedText}
-          activeIndicatorStyle={styles.indicator}
-          labelMaxFontSizeMultiplier={1.5}
-        />
+          {!short && <ConnectionBanner />}
+          <View style={styles.body} testID="corpo-shell">
+            {short && <ConnectionBanner atTop />}
+            {children}
+          </View>
+        </View>
+        {!short && <ShellNavigationBar destinations={destinations} index={index} onSelect={go} />}
       </Screen>
     </AppBarActionHost>
+  );
+}
+
+function ShellAppBar({ user, narrow }: { user: AuthUser; narrow: boolean }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
+      <View style={styles.appBarRow}>
+        <Brand word={!narrow} />
+        <View style={styles.spacer} />
+        <AppBarActionButton />
+        <UserMenu user={user} showName={!narrow} />
+      </View>
+    </View>
+  );
+}
+
+function ShellNavigationBar({ destinations, index, onSelect }: DestinationsProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index, routes: destinations }}
+      onTabPress={({ route }) => onSelect(route as Destination)}
+      getAccessibilityLabel={({ route }) => route.title}
+      getTestID={({ route }) => `destino-${route.key}`}
+      // react-native-web drops accessibilityState; the aria prop tells screen readers which
+      // destination is in force.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+      )}
+      safeAreaInsets={{ bottom: insets.bottom }}
+      style={styles.navigationBar}
+      activeColor={palette.primary}
+      inactiveColor={palette.mutedText}
+      activeIndicatorStyle={styles.indicator}
+      labelMaxFontSizeMultiplier={1.5}
+    />
   );
 }
 
