@@ -5,6 +5,7 @@ import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@
 import {
   Answer,
   BUSCA_GARANTIA,
+  criada,
   field,
   fill,
   fillRequired,
@@ -100,7 +101,7 @@ describe('saving', () => {
     }
 
     it('says "Reconectando…" and sends the save again by itself with the same key', async () => {
-      serve({ criar: [offline, offline, () => HttpResponse.json({ id: 43 }, { status: 201 })] });
+      serve({ criar: [offline, offline, () => HttpResponse.json(criada(43), { status: 201 })] });
       const requests = recordRequests();
       const user = await openNova();
       await saveBia(user);
@@ -117,7 +118,7 @@ describe('saving', () => {
     ])(
       'after three tries again with %s says so, keeps the form, and the next tap carries the same key',
       async (_case, none) => {
-        serve({ criar: [none, none, none, none, () => HttpResponse.json({ id: 43 }, { status: 201 })] });
+        serve({ criar: [none, none, none, none, () => HttpResponse.json(criada(43), { status: 201 })] });
         const requests = recordRequests();
         const user = await openNova();
         await saveBia(user);
@@ -182,7 +183,7 @@ describe('saving', () => {
   });
 
   it('a double tap sends one creation', async () => {
-    const slow = heldAnswer({ id: 42 }, 201);
+    const slow = heldAnswer(criada(42), 201);
     serve({ criar: [slow.answer] });
     const requests = recordRequests();
     await openNova();
@@ -201,14 +202,9 @@ describe('saving', () => {
 });
 
 describe('the receipt offered after a creation', () => {
-  // The order as the server answers its creation.
+  // An order with a device password, which the receipt leaves out.
   const CREATED = {
-    id: 42,
-    cliente: 'Bia',
-    dispositivo: 'Moto G',
-    descricao: 'Não liga',
-    etapa: 'aberta',
-    created_at: '2025-03-05T17:07:00.000Z',
+    ...criada(42),
     senha_dispositivo_tipo: 'numerica',
     senha_dispositivo: '918273',
   };
