@@ -22,11 +22,25 @@ const ICON_FONT_MODULES = new Set([
 ]);
 const ICON_STAND_IN = path.join(__dirname, 'src', 'shell', 'paper-icons.tsx');
 
+// On the web, react-native-web's StyleSheet writes a sheet's CSS when the sheet is first read,
+// not when its module loads (src/core/deferred-style-sheet.ts, which imports the real one).
+const WEB_STYLE_SHEET = require.resolve('react-native-web/dist/exports/StyleSheet/index.js');
+const STYLE_SHEET_STAND_IN = path.join(__dirname, 'src', 'core', 'deferred-style-sheet.ts');
+
+function resolveWebStyleSheet(context, resolution) {
+  return resolution.type === 'sourceFile' &&
+    resolution.filePath === WEB_STYLE_SHEET &&
+    context.originModulePath !== STYLE_SHEET_STAND_IN
+    ? { type: 'sourceFile', filePath: STYLE_SHEET_STAND_IN }
+    : resolution;
+}
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicEnvFingerprint(process.env)}`;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICON_FONT_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICON_STAND_IN }
-    : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_STAND_IN };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' ? resolveWebStyleSheet(context, resolution) : resolution;
+};
 
 module.exports = config;

@@ -14,17 +14,14 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { pageScripts } from './page-scripts.mjs';
+
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const BUILD_SCRIPT = 'sw-build.js';
 /** As the server names them: "entry-<md5>.js", "icon.<md5>@2x.png". */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 /** The bundle is over Workbox's 2 MB default; every file must be kept or the page cannot start. */
 const LARGEST_FILE = 16 * 1024 * 1024;
-
-/** The scripts index.html loads, in order: the page's build, as the page itself sees it. */
-function pageScripts(html) {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((match) => match[1]);
-}
 
 function writeBuildScript(scripts) {
   const source = `// Written at export: the scripts of the page whose files this worker keeps.

@@ -1,10 +1,11 @@
 /**
  * The central server under the app's real mix: 200 clients for 60 s each
  * against SQLite with 1 process, PostgreSQL with 1 and with 4, then
- * PostgreSQL with 4 while one worker is killed (SIGKILL) every 10 s. Prints
- * one table: requests/s, p50, p99, errors; and, after each run, whether every
- * acknowledged write is stored exactly once and the stock equals its start
- * less what was sold. A script that prints figures, not a test.
+ * PostgreSQL with 4 while one worker is killed (SIGKILL) every 10 s, the clock
+ * starting once every client is connected. Prints one table: requests/s, p50,
+ * p99, errors; and, after each run, whether every acknowledged write is stored
+ * exactly once and the stock equals its start less what was sold. A script
+ * that prints figures, not a test.
  *
  *   npm run bench:cluster      (CLIENTS=…, SECONDS=…, KILL_EVERY=… to change the load, CLIENT_THREADS=… the
  *                               threads that drive the clients;
@@ -20,7 +21,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { type MessagePort, Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { type Db, openDatabase } from '../src/db/database';
@@ -37,6 +38,12 @@ const PASSWORD = 'bench-password';
 const STOCK = 1_000_000;
 const SECRET = crypto.randomBytes(32).toString('hex');
 const DETAIL = ['', '/itens', '/servicos', '/valores', '/timeline', '/tempos', '/comentarios'];
+const LIST_PAGE = '/api/os?excluir_finalizadas=true&limit=30&offset=';
+/** A device's round, a request a place: three list pages, three orders' detail, a note, a new order and its move, two sales. */
+const LISTS = 3;
+const NOTE = LISTS + 3 * DETAIL.length;
+const NEW_ORDER = NOTE + 1;
+const ROUND = NEW_ORDER + 4;
 
 interface Run {
   name: string;
@@ -116,18 +123,9 @@ function record(tally: Tally, method: string, url: string, ms: number): void {
   list.push(ms);
 }
 
-/** One device of the shop: lists, opens orders and reads their detail, writes notes, moves stages, sells. */
-async function client(
-  base: string,
-  token: string,
-  produtos: { id: number; preco: number }[],
-  ordens: number[],
-  until: number,
-  tally: Tally,
-  n: number,
-) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  let step = 0;
+/** One device of the shop, round after round: lists, reads orders' detail, writes a note, opens and moves an order, sells. */
+async function client(agent: http.Agent, share: Share, until: number, tally: Tally, n: number) {
+  const { base, token, produtos, ordens } = share;
   const timed = async (
     method: string,
     url: string,
@@ -154,26 +152,25 @@ async function client(
       }
     }
   };
-  while (Date.now() < until) {
-    const kind = step++ % 10;
-    const osId = ordens[(n * 7 + step) % ordens.length];
-    if (kind < 3) {
-      await timed(
-        'GET',
-        `/api/os?excluir_finalizadas=true&limit=30&offset=${(step % 3) * 30}`,
-        [200],
-        undefined,
-        undefined,
-        true,
-      );
-    } else if (kind < 6) {
-      for (const part of DETAIL) await timed('GET', `/api/os/${osId}${part}`, [200], undefined, undefined, true);
-    } else if (kind === 6) {
-      const note = await timed('POST', `/api/os/${osId}/comentarios`, [201], { texto: `nota ${n}-${step}` });
+  let created: number | null = null;
+  // Each device starts at its own place in the round, as a shop's devices are spread over theirs. Started
+  // together on the list, they would stay in step: a saturated process serves each of them once a turn.
+  for (let i = n; Date.now() < until; i++) {
+    const place = i % ROUND;
+    // Three orders' detail, then a note on a fourth: other orders each round.
+    const order = Math.floor(i / ROUND) * 4 + Math.floor(Math.max(0, place - LISTS) / DETAIL.length);
+    const osId = ordens[(n * 7 + order) % ordens.length];
+    if (place < LISTS) {
+      await timed('GET', `${LIST_PAGE}${place * 30}`, [200], undefined, undefined, true);
+    } else if (place < NOTE) {
+      const part = DETAIL[(place - LISTS) % DETAIL.length];
+      await timed('GET', `/api/os/${osId}${part}`, [200], undefined, undefined, true);
+    } else if (place === NOTE) {
+      const note = await timed('POST', `/api/os/${osId}/comentarios`, [201], { texto: `nota ${n}-${i}` });
       if (note?.status === 201) tally.notes.push(note.body.id);
-    } else if (kind === 7) {
-      const key = `os-${n}-${step}`;
-      const created = await timed(
+    } else if (place === NEW_ORDER) {
+      const key = `os-${n}-${i}`;
+      const answer = await timed(
         'POST',
         '/api/os',
         [201],
@@ -181,16 +178,18 @@ async function client(
         key,
         true,
       );
-      if (created?.status !== 201) continue;
-      tally.orders.set(key, created.body.id);
+      created = answer?.status === 201 ? answer.body.id : null;
+      if (created !== null) tally.orders.set(key, created);
+    } else if (place === NEW_ORDER + 1) {
+      if (created === null) continue;
       // Repeated after a lost answer, the move finds the order moved: 409 then means done.
-      const moved = await timed('PUT', `/api/os/${created.body.id}/iniciar-reparo`, [200, 409], {}, undefined, true);
-      if (moved?.status === 200 || moved?.status === 409) tally.stages.set(created.body.id, 'em_reparo');
+      const moved = await timed('PUT', `/api/os/${created}/iniciar-reparo`, [200, 409], {}, undefined, true);
+      if (moved?.status === 200 || moved?.status === 409) tally.stages.set(created, 'em_reparo');
     } else {
-      const produto = produtos[(n * 13 + step) % produtos.length];
-      const quantidade = 1 + (step % 2);
+      const produto = produtos[(n * 13 + i) % produtos.length];
+      const quantidade = 1 + (i % 2);
       const total = Math.round(produto.preco * quantidade * 100) / 100;
-      const key = `venda-${n}-${step}`;
+      const key = `venda-${n}-${i}`;
       const body = {
         itens: [{ estoque_id: produto.id, quantidade, preco_unitario: produto.preco }],
         pagamentos: [{ forma: 'pix', valor: total }],
@@ -199,7 +198,6 @@ async function client(
       if (sale?.status === 201) tally.sales.set(key, { id: sale.body.id, itens: body.itens });
     }
   }
-  agent.destroy();
 }
 
 function newTally(): Tally {
@@ -215,25 +213,43 @@ function newTally(): Tally {
   };
 }
 
-/** What a thread of clients is given: the server, the shop's products and orders, the end, and its devices. */
+/** What a thread of clients is given: the server, the shop's products and orders, and its devices. */
 interface Share {
   base: string;
   token: string;
   produtos: { id: number; preco: number }[];
   ordens: number[];
-  until: number;
   first: number;
   count: number;
 }
 
-async function runShare(share: Share): Promise<Tally> {
-  const tally = newTally();
+/**
+ * A thread's devices each open their connection and read the list's first
+ * page, as the app does when it opens; the thread tells how long its slowest
+ * took, runs its devices until the end it is then sent, and answers their tally.
+ */
+async function runShare(share: Share, parent: MessagePort): Promise<void> {
+  const agents = Array.from({ length: share.count }, () => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const opening = performance.now();
   await Promise.all(
-    Array.from({ length: share.count }, (_, i) =>
-      client(share.base, share.token, share.produtos, share.ordens, share.until, tally, share.first + i),
-    ),
+    agents.map(async (agent) => {
+      const answer = await request(agent, share.base, 'GET', `${LIST_PAGE}0`, share.token);
+      if (answer.status !== 200) throw new Error(`the first page answered ${answer.status}`);
+    }),
   );
-  return tally;
+  parent.postMessage(performance.now() - opening);
+  const until = await nextMessage<number>(parent);
+  const tally = newTally();
+  await Promise.all(agents.map((agent, i) => client(agent, share, until, tally, share.first + i)));
+  for (const agent of agents) agent.destroy();
+  parent.postMessage(tally);
+}
+
+function nextMessage<T>(port: MessagePort | Worker): Promise<T> {
+  return new Promise((resolve, reject) => {
+    port.once('message', resolve);
+    if (port instanceof Worker) port.once('error', reject);
+  });
 }
 
 /** Node 20 does not hand tsx's loader on to worker threads: each registers it before it loads this file. */
@@ -243,21 +259,32 @@ const THREAD_START = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api')
 /**
  * The clients spread over threads: one thread driving them all saturates a
  * core of its own long before the server does, and then measures itself.
+ *
+ * Every client is connected before the clock starts. A server process accepts
+ * one new connection per turn of its event loop (libuv's way since Node 20),
+ * and with SQLite a turn serves every request in flight; so 200 devices that
+ * connect at once while the first of them already load it wait up to 20 s for
+ * their first answer, some past the 10 s limit, and a device sent again
+ * joins the back of the line. That start is no part of the steady load
+ * measured here: the slowest first answer is shown apart.
  */
-async function drive(load: Omit<Share, 'first' | 'count'>): Promise<Tally> {
-  const threads = Math.min(CLIENT_THREADS, CLIENTS);
-  const tallies = await Promise.all(
-    Array.from({ length: threads }, (_, t) => {
-      const first = Math.floor((t * CLIENTS) / threads);
-      const share: Share = { ...load, first, count: Math.floor(((t + 1) * CLIENTS) / threads) - first };
-      return new Promise<Tally>((resolve, reject) => {
-        const thread = new Worker(THREAD_START, { eval: true, workerData: share });
-        thread.once('message', resolve);
-        thread.once('error', reject);
-      });
-    }),
-  );
-  return tallies.reduce(merge);
+async function connectClients(load: Omit<Share, 'first' | 'count'>) {
+  const count = Math.min(CLIENT_THREADS, CLIENTS);
+  const threads = Array.from({ length: count }, (_, t) => {
+    const first = Math.floor((t * CLIENTS) / count);
+    const share: Share = { ...load, first, count: Math.floor(((t + 1) * CLIENTS) / count) - first };
+    return new Worker(THREAD_START, { eval: true, workerData: share });
+  });
+  const openings = await Promise.all(threads.map((thread) => nextMessage<number>(thread)));
+  return {
+    slowestOpeningMs: Math.max(...openings),
+    /** Runs every client until the end given; answers their tallies as one. */
+    run: async (until: number) => {
+      const tallies = threads.map((thread) => nextMessage<Tally>(thread));
+      for (const thread of threads) thread.postMessage(until);
+      return (await Promise.all(tallies)).reduce(merge);
+    },
+  };
 }
 
 function merge(into: Tally, from: Tally): Tally {
@@ -404,8 +431,8 @@ async function bench(run: Run, index: number) {
       senha: PASSWORD,
     });
     const token = login.body.token as string;
+    const clients = await connectClients({ base, token, produtos, ordens });
     const started = Date.now();
-    const until = started + SECONDS * 1000;
     let kills = 0;
     const killer = run.kill
       ? setInterval(() => {
@@ -416,7 +443,7 @@ async function bench(run: Run, index: number) {
           }
         }, KILL_EVERY_MS)
       : null;
-    const tally = await drive({ base, token, produtos, ordens, until });
+    const tally = await clients.run(started + SECONDS * 1000);
     if (killer) clearInterval(killer);
     const elapsed = (Date.now() - started) / 1000;
     const ended = new Promise((resolve) => child.once('exit', resolve));
@@ -438,6 +465,7 @@ async function bench(run: Run, index: number) {
       errors: tally.errors,
       retried: tally.retried,
       kills,
+      slowestOpeningMs: clients.slowestOpeningMs,
       routes: tally.routes,
       ...result,
     };
@@ -456,7 +484,10 @@ async function main(): Promise<void> {
   const results = [];
   for (const [index, run] of RUNS.entries()) {
     results.push(await bench(run, index));
-    console.log(`  done: ${run.name}`);
+    const { slowestOpeningMs } = results[results.length - 1];
+    console.log(
+      `  done: ${run.name} (the slowest first page, all clients connecting at once: ${slowestOpeningMs.toFixed(0)} ms)`,
+    );
   }
   console.log(
     '\nrun                               req/s   p50 ms   p99 ms  errors  retried  kills  acked writes  lost  duplicated  stock',
@@ -475,15 +506,16 @@ async function main(): Promise<void> {
   }
 }
 
-/** Which requests make the tail: each route's share of the requests and its p50 / p99, run by run. */
+/** Which requests make the tail: each route's share of the requests, its p50 / p99 and how many took over 1 s, run by run. */
 function printRoutes(results: { run: Run; routes: Map<string, number[]> }[]): void {
-  console.log(`\nby route: share of requests, p50 / p99 ms (runs in the table's order)`);
+  console.log(`\nby route: share of requests, p50 / p99 ms, answers over 1 s (runs in the table's order)`);
   for (const route of results[0].routes.keys()) {
     const cells = results.map(({ routes }) => {
       const total = [...routes.values()].reduce((sum, list) => sum + list.length, 0);
       const sorted = [...(routes.get(route) ?? [])].sort((a, b) => a - b);
       const share = ((100 * sorted.length) / total).toFixed(0);
-      return `${share.padStart(3)}% ${percentile(sorted, 0.5).toFixed(0).padStart(5)} /${percentile(sorted, 0.99).toFixed(0).padStart(5)}`;
+      const slow = sorted.filter((ms) => ms > 1000).length;
+      return `${share.padStart(3)}% ${percentile(sorted, 0.5).toFixed(0).padStart(5)} /${percentile(sorted, 0.99).toFixed(0).padStart(5)} ${String(slow).padStart(5)}`;
     });
     console.log(`${route.padEnd(30)}${cells.join('   ')}`);
   }
@@ -495,5 +527,5 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  runShare(workerData as Share).then((tally) => parentPort!.postMessage(tally));
+  void runShare(workerData as Share, parentPort!);
 }

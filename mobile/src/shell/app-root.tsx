@@ -9,7 +9,7 @@ import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
 import { fetchSharedCodeWithPages } from '@/core/shared-code';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
-import { AuthService } from '@/core/services/auth-service';
+import { AuthService, readStoredSessionAhead } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
 import { askOSListAtLogin, OSListRoute } from '@/features/os/list/os-list-route';
 import { usePrefetchWhenIdle } from '@/widgets/lazy-route';
@@ -22,6 +22,9 @@ import { WebUpdates } from './web-updates';
 allowAppOrientations();
 animateOnJsDriver();
 fetchSharedCodeWithPages();
+// The stored session is read while the router builds its routes, not once the root first
+// draws: on the web the restore then finds it in memory, and the first screen comes sooner.
+readStoredSessionAhead();
 
 /** Providers shared by the app and by the screen tests. */
 export function AppProviders({ service, children }: { service: AuthService; children: ReactNode }) {

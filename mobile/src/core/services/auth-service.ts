@@ -20,6 +20,15 @@ export interface AuthState {
   readonly expiredSession: ExpiredSession | null;
 }
 
+/**
+ * Starts the reads that a service's start-up restore begins with (the server address, the
+ * token), so that a service created later finds them in memory where storage keeps what it read.
+ */
+export function readStoredSessionAhead(): void {
+  ApiClient.loadSavedUrl().catch(() => undefined);
+  ApiClient.getToken().catch(() => undefined);
+}
+
 export const LOGIN_FALLBACK = 'Erro ao fazer login.';
 export const LOGIN_NO_CONNECTION = `${NO_CONNECTION_TEXT}.`;
 
