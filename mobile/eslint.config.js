@@ -46,7 +46,8 @@ const servingZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*'],
+    // .bench-blank: the blank app bench:web builds beside the app while it runs.
+    ignores: ['dist/*', '.expo/*', 'coverage/*', '.bench-blank/*'],
   },
   {
     plugins: { 'file-names': fileNames },

@@ -275,7 +275,30 @@ describe('login lands on the order list', () => {
     await logInFromStart(ApiClient.baseUrl, 'carlos');
     expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
     expect(screen).toHavePathname('/os');
-    expect(destinationLabels()).toEqual(['OS']);
+    await waitFor(() => expect(destinationLabels()).toEqual(['OS']));
+  });
+
+  it("draws the navigation bar, the user menu and the bar's action after the list's first page", async () => {
+    const held = gate();
+    network.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ token: 't', user: USERS.admin })),
+      http.get(api('/os'), async () => {
+        await held.promise;
+        return HttpResponse.json([]);
+      }),
+    );
+    await logInFromStart(ApiClient.baseUrl, 'ana');
+    expect(await screen.findByTestId('carregando-os')).toBeTruthy();
+    expect(screen.getByText('Kavrin')).toBeTruthy();
+    expect(destinationLabels()).toEqual([]);
+    expect(screen.queryByLabelText(/Menu do usuário/)).toBeNull();
+    expect(screen.queryByLabelText('Atualizar')).toBeNull();
+
+    await held.open();
+    expect(await screen.findByText('Nenhuma OS encontrada.')).toBeTruthy();
+    await waitFor(() => expect(destinationLabels()).toEqual(['OS', 'Vendas']));
+    expect(screen.getByLabelText('A Ana, Menu do usuário')).toBeTruthy();
+    expect(screen.getByLabelText('Atualizar')).toBeTruthy();
   });
 
   it("asks for the list's first page once, with the new session's token, and draws its answer", async () => {

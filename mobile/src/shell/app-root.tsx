@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { animateOnJsDriver } from '@/core/animation-driver';
 import { allowAppOrientations } from '@/core/orientation';
 import { fetchSharedCodeWithPages } from '@/core/shared-code';
+import { holdShell } from '@/core/shell-hold';
+import type { AuthUser } from '@/core/models/auth-user';
 import { AuthProvider, useAuthState } from '@/core/services/auth-context';
 import { AuthService, readStoredSessionAhead } from '@/core/services/auth-service';
 import { AppTheme, palette } from '@/core/theme';
@@ -77,23 +79,21 @@ function RootContent() {
 }
 
 /**
- * A login's answer asks for the order list's first page at once, before the shell is built:
- * the guard moves every login to that list, and the request travels while the shell draws.
- * A restored session stays where it was opened, so it asks nothing ahead.
+ * A login's answer asks for the order list's first page at once, before the session starts
+ * and the shell is built: the guard moves every login to that list, and the request travels
+ * while the token is stored and the shell draws. The shell holds back its own pieces until
+ * the list has drawn that page. A restored session stays where it was opened, so it asks
+ * nothing ahead and holds nothing.
  */
-function askListAtEachLogin(service: AuthService): () => void {
-  let before = service.getSnapshot();
-  return service.subscribe(() => {
-    const now = service.getSnapshot();
-    if (!before.loading && before.user === null && now.user !== null) askOSListAtLogin(now.user);
-    before = now;
-  });
+function startListAtLogin(user: AuthUser): void {
+  askOSListAtLogin(user);
+  holdShell();
 }
 
 /** The app root: one AuthService for the whole run, a spinner until its restore ends. */
 export function KavrinApp() {
   const [service] = useState(() => new AuthService());
-  useEffect(() => askListAtEachLogin(service), [service]);
+  useEffect(() => service.onLoginAnswered(startListAtLogin), [service]);
   usePrefetchWhenIdle(ShellLayoutRoute, true);
   usePrefetchWhenIdle(OSListRoute, true);
   return (

@@ -1,11 +1,12 @@
 import { usePathname, useRouter } from 'expo-router';
-import { ReactNode } from 'react';
+import { ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUser } from '@/core/models/auth-user';
 import { useAuthState } from '@/core/services/auth-context';
+import { releaseShell, useShellHeld } from '@/core/shell-hold';
 import { palette, radius, space, textVariants } from '@/core/theme';
 import { useNarrowWindow, useShortWindow } from '@/core/window-shape';
 import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
@@ -27,6 +28,11 @@ export function MainShell({ children }: { children: ReactNode }) {
   const router = useRouter();
   const short = useShortWindow();
   const narrow = useNarrowWindow();
+  // After a login, the bar's own pieces wait until the order list has drawn its first cards.
+  // The rail is drawn whole: its pieces would move its destinations when they came.
+  const held = useShellHeld();
+  // A shell that goes (the session ended before the list drew) takes its hold with it.
+  useEffect(() => releaseShell, []);
   if (!user) return null;
 
   const destinations = shellDestinations(user.canSell);
@@ -40,7 +46,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   return (
     <AppBarActionHost>
       <Screen>
-        {!short && <ShellAppBar user={user} narrow={narrow} />}
+        {!short && <ShellAppBar user={user} narrow={narrow} held={held} />}
         <View style={short ? styles.sideBySide : styles.body}>
           {short && (
             <NavigationRail
@@ -56,28 +62,33 @@ export function MainShell({ children }: { children: ReactNode }) {
             {children}
           </View>
         </View>
-        {!short && <ShellNavigationBar destinations={destinations} index={index} onSelect={go} />}
+        {!short && <ShellNavigationBar destinations={destinations} index={index} onSelect={go} held={held} />}
       </Screen>
     </AppBarActionHost>
   );
 }
 
-function ShellAppBar({ user, narrow }: { user: AuthUser; narrow: boolean }) {
+function ShellAppBar({ user, narrow, held }: { user: AuthUser; narrow: boolean; held: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
       <View style={styles.appBarRow}>
         <Brand word={!narrow} />
         <View style={styles.spacer} />
-        <AppBarActionButton />
-        <UserMenu user={user} showName={!narrow} />
+        {!held && (
+          <>
+            <AppBarActionButton />
+            <UserMenu user={user} showName={!narrow} />
+          </>
+        )}
       </View>
     </View>
   );
 }
 
-function ShellNavigationBar({ destinations, index, onSelect }: DestinationsProps) {
+function ShellNavigationBar({ destinations, index, onSelect, held }: DestinationsProps & { held: boolean }) {
   const insets = useSafeAreaInsets();
+  if (held) return <View style={[styles.navigationBar, { height: NAVIGATION_BAR_HEIGHT + insets.bottom }]} />;
   return (
     <BottomNavigation.Bar
       navigationState={{ index, routes: destinations }}
@@ -123,6 +134,9 @@ function RailHeader({ user }: { user: AuthUser }) {
     </>
   );
 }
+
+// Paper's Material 3 bar: its items' 12 + 32 + 4 + 16 + 16, and the border above them.
+const NAVIGATION_BAR_HEIGHT = 81;
 
 const styles = StyleSheet.create({
   appBar: {

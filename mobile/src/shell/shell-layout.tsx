@@ -6,12 +6,20 @@ import { useOutboxRunner } from './use-outbox-runner';
 import { MessageHost } from '@/widgets/message-host';
 
 export function ShellLayout() {
-  useOutboxRunner();
   return (
-    <MainShell>
-      <MessageHost>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }} />
-      </MessageHost>
-    </MainShell>
+    <>
+      <OutboxRunner />
+      <MainShell>
+        <MessageHost>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }} />
+        </MessageHost>
+      </MainShell>
+    </>
   );
+}
+
+/** Apart from the frame, so that its start redraws nothing else. */
+function OutboxRunner() {
+  useOutboxRunner();
+  return null;
 }

@@ -1,12 +1,18 @@
 import { useEffect } from 'react';
 
 import { useAuthService } from '@/core/services/auth-context';
+import { useShellHeld } from '@/core/shell-hold';
 import { outboxCode } from '@/features/os/outbox/outbox-code';
 
-/** Runs the outbox while the shell is shown; its code is fetched then, after the first page. */
+/**
+ * Runs the outbox while the shell is shown; its code is fetched then, after the first page
+ * (after a login, once the order list has drawn its first cards).
+ */
 export function useOutboxRunner(): void {
   const auth = useAuthService();
+  const held = useShellHeld();
   useEffect(() => {
+    if (held) return;
     let stop: (() => void) | null = null;
     let gone = false;
     outboxCode
@@ -20,5 +26,5 @@ export function useOutboxRunner(): void {
       gone = true;
       stop?.();
     };
-  }, [auth]);
+  }, [auth, held]);
 }

@@ -120,18 +120,21 @@ function headersWith(token: string | null): Record<string, string> {
 export class ApiClient {
   static baseUrl: string = DEFAULT_SERVER_URL;
 
+  /** The token of a save under way: the requests sent meanwhile already carry it. */
+  private static tokenBeingSaved: string | undefined;
+
   private static url(path: string): string {
     if (!ABSOLUTE_HTTP_ADDRESS.test(ApiClient.baseUrl)) throw new InvalidServerAddressError();
     return `${ApiClient.baseUrl}/api${path}`;
   }
 
   /**
-   * Sends with the request's headers. A token that the storage holds in memory is used at
-   * once, so the request leaves within the caller's own turn: one asked for while a screen is
-   * drawn goes out before the drawing ends, not after it.
+   * Sends with the request's headers. A token being saved, or one that the storage holds in
+   * memory, is used at once, so the request leaves within the caller's own turn: one asked for
+   * while a screen is drawn goes out before the drawing ends, not after it.
    */
   private static withHeaders(send: (headers: Record<string, string>) => Promise<ApiResponse>): Promise<ApiResponse> {
-    const token = secureStorage.peek?.(TOKEN_KEY);
+    const token = ApiClient.tokenBeingSaved ?? secureStorage.peek?.(TOKEN_KEY);
     if (token !== undefined) return send(headersWith(token));
     return ApiClient.getToken().then((stored) => send(headersWith(stored)));
   }
@@ -215,15 +218,28 @@ export class ApiClient {
     return ApiClient.send(url, { method: 'POST', headers, body: multipart.body }, false);
   }
 
+  /** The token requests carry: the one being saved, else the keystore's. */
   static getToken(): Promise<string | null> {
-    return secureStorage.read(TOKEN_KEY);
+    const saving = ApiClient.tokenBeingSaved;
+    return saving !== undefined ? Promise.resolve(saving) : secureStorage.read(TOKEN_KEY);
   }
 
-  static saveToken(token: string): Promise<void> {
-    return secureStorage.write(TOKEN_KEY, token);
+  /**
+   * Stores a new session's token. Requests sent while the keystore writes it carry it
+   * already, so the session's first request does not wait for the write; once the write
+   * ends (or fails) they carry what the keystore holds.
+   */
+  static async saveToken(token: string): Promise<void> {
+    ApiClient.tokenBeingSaved = token;
+    try {
+      await secureStorage.write(TOKEN_KEY, token);
+    } finally {
+      if (ApiClient.tokenBeingSaved === token) ApiClient.tokenBeingSaved = undefined;
+    }
   }
 
   static clearToken(): Promise<void> {
+    ApiClient.tokenBeingSaved = undefined;
     return secureStorage.remove(TOKEN_KEY);
   }
 

@@ -11,17 +11,28 @@ export async function chooseServerAddress(address: string): Promise<void> {
   await ApiClient.saveBaseUrl(address);
 }
 
-/** Logs in; a 200 stores its token before the user is read. */
-export function postLogin(usuario: string, senha: string): Promise<Outcome<AuthUser>> {
+/** A login's user, and the store of its token, which has started and which requests already carry. */
+export interface LoginAnswer {
+  user: AuthUser;
+  tokenStored: Promise<void>;
+}
+
+/**
+ * Logs in; a 200 starts storing its token before the user is read, and the answer does not
+ * wait for the store to end.
+ */
+export function postLogin(usuario: string, senha: string): Promise<Outcome<LoginAnswer>> {
   return requestOutcome(
     () => ApiClient.post('/auth/login', { usuario, senha }),
     [200],
-    async (response) => {
+    (response) => {
       const json = parseJsonObject(response.body);
       if (typeof json.token !== 'string') throw new TypeError('"token" ausente');
-      await ApiClient.saveToken(json.token);
+      const tokenStored = ApiClient.saveToken(json.token);
+      // A user that cannot be read fails the login; the token's store goes on, unheard.
+      tokenStored.catch(() => undefined);
       const userJson = json.user === undefined || json.user === null ? json : json.user;
-      return AuthUser.fromJson(asJsonObject(userJson, 'user'));
+      return { user: AuthUser.fromJson(asJsonObject(userJson, 'user')), tokenStored };
     },
   );
 }

@@ -30,6 +30,31 @@ function answer(status: number, body: unknown, contentType = 'application/json')
   };
 }
 
+/** Answers the login with `token` and every other request with `status`. */
+function answerLoginThen(token: string, status: number) {
+  server.handler = (req, res) => {
+    res.writeHead(req.url === '/api/auth/login' ? 200 : status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(req.url === '/api/auth/login' ? { token, user: USER } : {}));
+  };
+}
+
+/** The keystore's next write waits until the test opens it; `fail` makes it fail then. */
+function holdNextTokenWrite() {
+  const keystore = jest.requireMock('expo-secure-store') as {
+    __store: Map<string, string>;
+    setItemAsync: jest.Mock;
+  };
+  let open: (fail?: boolean) => void = () => undefined;
+  const opened = new Promise<boolean>((resolve) => {
+    open = (fail = false) => resolve(fail);
+  });
+  keystore.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+    if (await opened) throw new Error('keystore full');
+    keystore.__store.set(key, value);
+  });
+  return open;
+}
+
 async function started(): Promise<{ service: AuthService; notifications: number }> {
   const service = new AuthService();
   const counter = { service, notifications: 0 };
@@ -183,6 +208,38 @@ describe('login', () => {
     expect(notified).toBe(0);
   });
 
+  it("tells the user before the token is stored, and the session's first request carries the new token; the session starts once it is stored", async () => {
+    await ApiClient.saveToken('antigo');
+    const { service } = await started();
+    answerLoginThen('novo', 200);
+    const openWrite = holdNextTokenWrite();
+    const firstPages: Promise<unknown>[] = [];
+    service.onLoginAnswered((user) => {
+      expect(user.nome).toBe('Maria Souza');
+      firstPages.push(ApiClient.get('/os'));
+    });
+    const login = service.login('maria', 'x');
+    await waitFor(() => expect(firstPages).toHaveLength(1));
+    await firstPages[0];
+    expect(server.last().headers.authorization).toBe('Bearer novo');
+    expect(service.user).toBeNull();
+    openWrite();
+    expect(await login).toBeNull();
+    expect(service.user?.nome).toBe('Maria Souza');
+    expect(await ApiClient.getToken()).toBe('novo');
+  });
+
+  it('fails as an unreadable answer when the token cannot be stored, and requests go on with the stored one', async () => {
+    await ApiClient.saveToken('antigo');
+    const { service } = await started();
+    answerLoginThen('novo', 200);
+    holdNextTokenWrite()(true);
+    expect(await service.login('maria', 'x')).toBe('Sem conexão com o servidor.');
+    expect(service.user).toBeNull();
+    await ApiClient.get('/os');
+    expect(server.last().headers.authorization).toBe('Bearer antigo');
+  });
+
   it('has stored the new token even when the user part cannot be read', async () => {
     const { service } = await started();
     answer(200, { token: 'novo', user: { nome: 'sem id' } });
@@ -303,6 +360,26 @@ describe('a token the server refuses', () => {
     stop();
     expect(service.user).not.toBeNull();
     expect(await ApiClient.getToken()).toBe('novo');
+  });
+
+  it("a refusal of the session's first request that comes while its token is being stored ends that session as soon as it starts", async () => {
+    const { service } = await started();
+    const stop = service.endSessionsOnRefusedToken();
+    answerLoginThen('tok', 401);
+    const openWrite = holdNextTokenWrite();
+    let firstPage: Promise<unknown> = Promise.resolve();
+    service.onLoginAnswered(() => {
+      firstPage = readOrders();
+    });
+    const login = service.login('maria', 'x');
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    expect(await firstPage).toEqual(expect.objectContaining({ kind: 'unauthorized' }));
+    openWrite();
+    expect(await login).toBeNull();
+    await waitForLogout(service);
+    stop();
+    expect(service.expiredSession).toEqual({ serverUrl: origin, usuario: 'maria' });
+    expect(await ApiClient.getToken()).toBeNull();
   });
 
   it('stops ending sessions once the root stops listening', async () => {

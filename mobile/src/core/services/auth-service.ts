@@ -39,6 +39,9 @@ export const LOGIN_NO_CONNECTION = `${NO_CONNECTION_TEXT}.`;
 export class AuthService {
   private state: AuthState = { user: null, loading: true, expiredSession: null };
   private readonly listeners = new Set<() => void>();
+  private readonly answerListeners = new Set<(user: AuthUser) => void>();
+  /** The start of a login's session while its token is being stored. */
+  private starting: Promise<string | null> | null = null;
   /** The user name of the last successful login, offered again when the session expires. */
   private usuario = '';
   /** True while an expired session is being ended, so the other refused answers add nothing. */
@@ -76,6 +79,18 @@ export class AuthService {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Tells `listener` the user of each login the server accepts, as soon as its answer is read
+   * and while its token is being stored: the session's first request can leave then, with that
+   * token. The session itself starts once the token is stored. Returns the way to stop.
+   */
+  onLoginAnswered = (listener: (user: AuthUser) => void): (() => void) => {
+    this.answerListeners.add(listener);
+    return () => {
+      this.answerListeners.delete(listener);
     };
   };
 
@@ -126,9 +141,28 @@ export class AuthService {
     const outcome = await postLogin(usuario, senha);
     if (outcome.kind !== 'ok')
       return failureText(outcome, { fallback: LOGIN_FALLBACK, noConnection: LOGIN_NO_CONNECTION });
+    const { user, tokenStored } = outcome.value;
+    this.answerListeners.forEach((listener) => listener(user));
+    const starting = this.startSession(usuario, user, tokenStored);
+    this.starting = starting;
+    try {
+      return await starting;
+    } finally {
+      if (this.starting === starting) this.starting = null;
+    }
+  }
+
+  /** Once the token is stored, so that whatever reads it from the keystore from then on finds it. */
+  private async startSession(usuario: string, user: AuthUser, tokenStored: Promise<void>): Promise<string | null> {
+    try {
+      await tokenStored;
+    } catch {
+      // The device cannot keep the session: no more than an answer that cannot be read.
+      return LOGIN_NO_CONNECTION;
+    }
     this.usuario = usuario;
-    void rememberUser(outcome.value);
-    this.update({ user: outcome.value });
+    void rememberUser(user);
+    this.update({ user });
     return null;
   }
 
@@ -155,10 +189,11 @@ export class AuthService {
   /**
    * The server refused a token: the session ends as with "Sair". The login request never
    * gets here with a user logged in, and the screen's other answers to the same token find
-   * the session already over.
+   * the session already over. A refusal may come while a login is still storing its token
+   * (its session's first request leaves before): that session ends as soon as it starts.
    */
   private expireSession = (refusedToken: string): void => {
-    if (this.state.user === null || this.ending) return;
+    if (this.ending || (this.state.user === null && this.starting === null)) return;
     this.ending = true;
     this.endSessionStillUsing(refusedToken)
       .catch(() => undefined)
@@ -169,6 +204,8 @@ export class AuthService {
 
   /** A refusal that arrives after a new login belongs to the session before it. */
   private async endSessionStillUsing(refusedToken: string): Promise<void> {
+    await this.starting;
+    if (this.state.user === null) return;
     const current = await ApiClient.getToken().catch(() => refusedToken);
     if (current !== refusedToken) return;
     await this.endSession(this.whereSessionWas());

@@ -7,6 +7,8 @@ import { OSModel } from '@/core/models/os-model';
 import { Etapa } from '@/core/models/stages';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
+import { inNextFrame } from '@/core/next-frame';
+import { releaseShell } from '@/core/shell-hold';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { useMounted } from '@/core/use-mounted';
 import { palette, space } from '@/core/theme';
@@ -65,6 +67,10 @@ export default function OSListScreen() {
   const openNova = useCallback(() => router.push(NOVA_OS_HREF), [router]);
   // The next page is most often an order's: its code comes once the cards are up.
   usePrefetchWhenIdle(OSDetailRoute, !list.loading);
+  // A shell held for the first cards draws its own pieces in the frame after theirs.
+  useEffect(() => {
+    if (!list.loading) inNextFrame(releaseShell);
+  }, [list.loading]);
   // The order just created, whose receipt is offered until dismissed.
   const [criada, setCriada] = useState<OSModel | null>(null);
   // The new-order page closes over this list once the order exists. An answer that names the

@@ -221,7 +221,7 @@ describe('checkout', () => {
     await openCheckout();
     press('Voltar');
     expect(await screen.findByTestId('linha-1')).toBeTruthy();
-    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(2);
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1')).toHaveTextContent('2');
   });
 
   it('sends no "filial_id" for a PDV without a branch', async () => {

@@ -8,46 +8,49 @@ import { formatCentavos } from '@/core/format';
 import type { CarrinhoItem } from '@/core/models/venda-model';
 import { meaning, meaningFill, MIN_TEXT_WIDTH, MIN_TOUCH, palette, radius, space, withOpacity } from '@/core/theme';
 import { useLineLimit } from '@/core/window-shape';
-import type { CarrinhoView, PdvActions } from './use-pdv';
+import { CarrinhoStore, useCarrinho, useLinha } from './carrinho-store';
+import type { PdvActions } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
-// A tap on a product redraws the total, the line it touched and nothing else of the cart:
-// the pieces below take only their own values, and typing in the search redraws none of them.
+// A tap on a product redraws the texts it changed (a line's units and amount, the total) and,
+// for a new product, the list of lines: each piece below listens to its own part of the cart,
+// and nothing around the cart redraws.
 
 interface CarrinhoProps {
-  carrinho: CarrinhoView;
+  carrinho: CarrinhoStore;
   actions: PdvActions;
 }
 
-interface CarrinhoPanelProps extends CarrinhoProps {
+interface CarrinhoFooterProps {
+  carrinho: CarrinhoStore;
+  /** The register lets this cart go to the checkout. */
+  podeFinalizar: boolean;
   onCheckout: () => void;
 }
 
+const vazioDe = (carrinho: CarrinhoStore) => carrinho.linhas().length === 0;
+const travadoDe = (carrinho: CarrinhoStore) => carrinho.travado();
+
 /** The cart beside the products: its lines with +/−, the total and the way to the checkout. */
-export const CarrinhoPanel = memo(function CarrinhoPanel({ carrinho, actions, onCheckout }: CarrinhoPanelProps) {
-  const vazio = carrinho.linhas.length === 0;
+export const CarrinhoPanel = memo(function CarrinhoPanel({
+  carrinho,
+  actions,
+  podeFinalizar,
+  onCheckout,
+}: CarrinhoProps & CarrinhoFooterProps) {
+  const vazio = useCarrinho(carrinho, vazioDe);
   return (
     <View style={styles.panel} testID="carrinho">
       <CarrinhoHeader carrinho={carrinho} actions={actions} />
       {vazio ? <CarrinhoVazio /> : <CarrinhoLinhas carrinho={carrinho} actions={actions} />}
-      {!vazio && <CarrinhoFooter carrinho={carrinho} actions={actions} onCheckout={onCheckout} />}
+      {!vazio && <CarrinhoFooter carrinho={carrinho} podeFinalizar={podeFinalizar} onCheckout={onCheckout} />}
     </View>
   );
 });
 
-export function CarrinhoHeader({ carrinho, actions }: CarrinhoProps) {
-  return <Header vazio={carrinho.linhas.length === 0} locked={carrinho.travado} onLimpar={actions.limparCarrinho} />;
-}
-
-const Header = memo(function Header({
-  vazio,
-  locked,
-  onLimpar,
-}: {
-  vazio: boolean;
-  locked: boolean;
-  onLimpar: () => void;
-}) {
+export const CarrinhoHeader = memo(function CarrinhoHeader({ carrinho, actions }: CarrinhoProps) {
+  const vazio = useCarrinho(carrinho, vazioDe);
+  const locked = useCarrinho(carrinho, travadoDe);
   return (
     <View style={styles.header}>
       <AppIcon name="cart" size={20} color={palette.primary} />
@@ -59,7 +62,7 @@ const Header = memo(function Header({
           mode="text"
           compact
           textColor={meaning.error}
-          onPress={onLimpar}
+          onPress={actions.limparCarrinho}
           disabled={locked}
           accessibilityLabel="Limpar"
           contentStyle={styles.target}
@@ -81,50 +84,71 @@ function CarrinhoVazio() {
   );
 }
 
-/** The lines; they scroll in the room the panel or the sheet leaves them. */
-export function CarrinhoLinhas({ carrinho, actions }: CarrinhoProps) {
+/** The lines; they scroll in the room the panel or the sheet leaves them. A line's units change only its texts. */
+export const CarrinhoLinhas = memo(function CarrinhoLinhas({ carrinho, actions }: CarrinhoProps) {
+  const produtoIds = useCarrinho(carrinho, (store) => store.produtoIds());
+  const locked = useCarrinho(carrinho, travadoDe);
   return (
     <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-      {carrinho.linhas.map((linha) => (
-        <CarrinhoLinha key={linha.produto.id} linha={linha} locked={carrinho.travado} actions={actions} />
+      {produtoIds.map((id) => (
+        <CarrinhoLinha key={id} produtoId={id} carrinho={carrinho} locked={locked} actions={actions} />
       ))}
     </ScrollView>
   );
-}
+});
 
 interface LinhaProps {
-  linha: CarrinhoItem;
+  produtoId: number;
+  carrinho: CarrinhoStore;
   locked: boolean;
   actions: PdvActions;
 }
 
-// The buttons keep their handlers while the line's units change, so only its texts redraw.
-const CarrinhoLinha = memo(function CarrinhoLinha({ linha, locked, actions }: LinhaProps) {
-  const id = linha.produto.id;
+const produtoDe = (linha: CarrinhoItem | undefined) => linha?.produto;
+const quantidadeDe = (linha: CarrinhoItem | undefined) => linha?.quantidade ?? 0;
+const valorDe = (linha: CarrinhoItem | undefined) => formatCentavos(linha?.totalCentavos ?? 0);
+
+const CarrinhoLinha = memo(function CarrinhoLinha({ produtoId: id, carrinho, locked, actions }: LinhaProps) {
+  const produto = useLinha(carrinho, id, produtoDe);
   const lineLimit = useLineLimit(1);
   const { alterarQtd, removeCarrinho } = actions;
   const diminuir = useCallback(() => alterarQtd(id, -1), [alterarQtd, id]);
   const aumentar = useCallback(() => alterarQtd(id, 1), [alterarQtd, id]);
   const remover = useCallback(() => removeCarrinho(id), [removeCarrinho, id]);
+  // A line that has just gone: the list drops it in this same redraw.
+  if (produto === undefined) return null;
   return (
     <View style={styles.line} testID={`linha-${id}`}>
       <View style={styles.lineText}>
         <AppText preset="bodySmall" numberOfLines={lineLimit}>
-          {linha.produto.nome}
+          {produto.nome}
         </AppText>
         <AppText preset="bodyStrong" color={meaning.success}>
-          {formatCentavos(linha.totalCentavos)}
+          <LinhaValor carrinho={carrinho} produtoId={id} read={valorDe} />
         </AppText>
       </View>
       <LineButton icon="minus" label="Diminuir" outlined onPress={diminuir} disabled={locked} />
       <Text style={styles.qtd} testID={`qtd-${id}`}>
-        {linha.quantidade}
+        <LinhaValor carrinho={carrinho} produtoId={id} read={quantidadeDe} />
       </Text>
       <LineButton icon="plus" label="Aumentar" outlined onPress={aumentar} disabled={locked} />
       <LineButton icon="delete-outline" label="Remover" color={meaning.error} onPress={remover} disabled={locked} />
     </View>
   );
 });
+
+/** A text of a line that follows its units: it redraws alone, inside a text that does not. */
+function LinhaValor({
+  carrinho,
+  produtoId,
+  read,
+}: {
+  carrinho: CarrinhoStore;
+  produtoId: number;
+  read: (linha: CarrinhoItem | undefined) => string | number;
+}) {
+  return useLinha(carrinho, produtoId, read);
+}
 
 interface LineButtonProps {
   icon: IconName;
@@ -169,7 +193,12 @@ const LineButton = memo(function LineButton({
   );
 });
 
-export function CarrinhoFooter({ carrinho, onCheckout }: CarrinhoPanelProps) {
+export const CarrinhoFooter = memo(function CarrinhoFooter({
+  carrinho,
+  podeFinalizar,
+  onCheckout,
+}: CarrinhoFooterProps) {
+  const emDuvida = useCarrinho(carrinho, travadoDe);
   return (
     <View style={styles.footer}>
       <View style={styles.totalRow}>
@@ -177,12 +206,17 @@ export function CarrinhoFooter({ carrinho, onCheckout }: CarrinhoPanelProps) {
           Total
         </AppText>
         <AppText preset="display" color={meaning.success} testID="carrinho-total">
-          {formatCentavos(carrinho.total)}
+          <CarrinhoTotal carrinho={carrinho} />
         </AppText>
       </View>
-      <CheckoutButton podeFinalizar={carrinho.podeFinalizar} emDuvida={carrinho.travado} onCheckout={onCheckout} />
+      <CheckoutButton podeFinalizar={podeFinalizar} emDuvida={emDuvida} onCheckout={onCheckout} />
     </View>
   );
+});
+
+/** The cart's total, for a text around it: the one piece that redraws for the sum. */
+export function CarrinhoTotal({ carrinho }: { carrinho: CarrinhoStore }) {
+  return useCarrinho(carrinho, (store) => formatCentavos(store.totalCentavos()));
 }
 
 interface CheckoutButtonProps {

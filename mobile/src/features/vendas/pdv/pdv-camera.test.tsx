@@ -25,7 +25,7 @@ describe('the camera in the point of sale', () => {
     await showToCamera(EAN_CAPA);
 
     expect(await screen.findByText('Capa iPhone 13 adicionado')).toBeTruthy();
-    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(1);
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1')).toHaveTextContent('1');
     expect(screen.queryByTestId('scanner')).toBeNull();
     expect(screen.getByLabelText(BUSCA_HINT).props.value).toBe('');
   });

@@ -24,7 +24,7 @@ beforeEach(() => windowOf(1280, 800));
 
 const tap = (id: number) => fireEvent.press(screen.getByTestId(`produto-${id}`));
 const line = (id: number) => within(screen.getByTestId(`linha-${id}`));
-const cartTotal = () => screen.getByTestId('carrinho-total').props.children;
+const cartTotal = () => screen.getByTestId('carrinho-total');
 const finalizar = () => screen.queryByRole('button', { name: 'Finalizar Venda' });
 const fechado = () => screen.queryByRole('button', { name: 'Caixa fechado' });
 
@@ -64,12 +64,12 @@ describe('catalogue and cart', () => {
     tap(3);
     tap(3);
     // 2 × 9.90 + 3 × 0.10, with no binary residue.
-    expect(cartTotal()).toBe('R$ 20.10');
+    expect(cartTotal()).toHaveTextContent('R$ 20.10');
 
     fireEvent.press(line(1).getByLabelText('Aumentar'));
-    expect(line(1).getByTestId('qtd-1').props.children).toBe(2);
+    expect(line(1).getByTestId('qtd-1')).toHaveTextContent('2');
     fireEvent.press(line(3).getByLabelText('Diminuir'));
-    expect(line(3).getByTestId('qtd-3').props.children).toBe(2);
+    expect(line(3).getByTestId('qtd-3')).toHaveTextContent('2');
     fireEvent.press(line(1).getByLabelText('Remover'));
     expect(screen.queryByTestId('linha-1')).toBeNull();
     fireEvent.press(line(3).getByLabelText('Diminuir'));
@@ -379,7 +379,7 @@ describe('layouts', () => {
     fireEvent.press(screen.getByTestId('carrinho-fab'));
     const sheet = within(await screen.findByTestId('carrinho'));
     expect(sheet.getByTestId('linha-2')).toBeTruthy();
-    expect(screen.getByTestId('carrinho-total').props.children).toBe('R$ 50.10');
+    expect(screen.getByTestId('carrinho-total')).toHaveTextContent('R$ 50.10');
   });
 
   it('closes the sheet when the window widens to 720', async () => {

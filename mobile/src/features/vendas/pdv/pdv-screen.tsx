@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/widgets/app-icon';
 import type { AuthUser } from '@/core/models/auth-user';
-import { formatCentavos } from '@/core/format';
 import { useAuthState } from '@/core/services/auth-context';
 import { showMessage } from '@/core/messages';
 import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
@@ -12,11 +11,12 @@ import { meaningFill, palette, radius, space } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { MessageRoom, useMessagesBeside } from '@/widgets/message-host';
 import { Screen } from '@/widgets/screen';
-import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel } from './carrinho-panel';
+import { CarrinhoFooter, CarrinhoHeader, CarrinhoLinhas, CarrinhoPanel, CarrinhoTotal } from './carrinho-panel';
+import { CarrinhoStore, useCarrinho } from './carrinho-store';
 import { FilialChooser } from './filial-chooser';
 import { CART_PANEL_WIDTH, isWideLayout } from './pdv-layout';
 import { ProdutosPanel } from './produtos-panel';
-import { CarrinhoView, Pdv, scanKit, usePdv } from './use-pdv';
+import { Pdv, scanKit, usePdv } from './use-pdv';
 import { AppText } from '@/widgets/app-text';
 
 // The counter's camera takes products' barcodes and receipts' QR codes.
@@ -83,7 +83,8 @@ function WideLayout({ pdv, width }: LayoutProps) {
         <ProdutosPanel
           catalogo={pdv.catalogo}
           actions={actions}
-          quantidades={pdv.quantidades}
+          quantidades={pdv.carrinho.quantidades}
+          busca={pdv.busca}
           buscaField={pdv.buscaField}
           estimatedWidth={width - CART_PANEL_WIDTH - 1}
         />
@@ -92,7 +93,12 @@ function WideLayout({ pdv, width }: LayoutProps) {
       <View style={styles.side} onLayout={keepMessagesBesideCart}>
         <View style={styles.divider} />
         <View style={styles.cartColumn}>
-          <CarrinhoPanel carrinho={pdv.carrinho} actions={actions} onCheckout={actions.irParaCheckout} />
+          <CarrinhoPanel
+            carrinho={pdv.carrinho}
+            actions={actions}
+            podeFinalizar={pdv.podeFinalizar}
+            onCheckout={actions.irParaCheckout}
+          />
         </View>
       </View>
     </View>
@@ -103,7 +109,7 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const { carrinho, actions } = pdv;
-  const vazio = carrinho.linhas.length === 0;
+  const vazio = useCarrinho(carrinho, (store) => store.linhas().length === 0);
 
   // An emptied cart leaves nothing for the sheet to show; it stays closed when lines come back.
   if (vazio && sheetOpen) setSheetOpen(false);
@@ -121,7 +127,8 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
         <ProdutosPanel
           catalogo={pdv.catalogo}
           actions={actions}
-          quantidades={pdv.quantidades}
+          quantidades={carrinho.quantidades}
+          busca={pdv.busca}
           buscaField={pdv.buscaField}
           estimatedWidth={width}
         />
@@ -131,7 +138,7 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
       <BottomSheet
         visible={sheetOpen}
         onClose={closeSheet}
-        footer={<CarrinhoFooter carrinho={carrinho} actions={actions} onCheckout={checkoutFromSheet} />}
+        footer={<CarrinhoFooter carrinho={carrinho} podeFinalizar={pdv.podeFinalizar} onCheckout={checkoutFromSheet} />}
         title="Carrinho"
         testID="carrinho"
       >
@@ -146,8 +153,8 @@ function NarrowLayout({ pdv, width }: LayoutProps) {
  * The floating cart button: the number of lines on its badge and the total as its label; it is
  * named by both, as it shows them.
  */
-function CartButton({ carrinho, onPress }: { carrinho: CarrinhoView; onPress: () => void }) {
-  const label = formatCentavos(carrinho.total);
+function CartButton({ carrinho, onPress }: { carrinho: CarrinhoStore; onPress: () => void }) {
+  const linhas = useCarrinho(carrinho, (store) => store.linhas().length);
   return (
     <Pressable
       onPress={onPress}
@@ -159,12 +166,12 @@ function CartButton({ carrinho, onPress }: { carrinho: CarrinhoView; onPress: ()
         <AppIcon name="cart" size={24} color={palette.white} />
         <View style={styles.badge}>
           <AppText preset="tinyBold" color={palette.white} testID="carrinho-badge">
-            {carrinho.linhas.length}
+            {linhas}
           </AppText>
         </View>
       </View>
       <AppText preset="bodyStrong" color={palette.white}>
-        {label}
+        <CarrinhoTotal carrinho={carrinho} />
       </AppText>
     </Pressable>
   );

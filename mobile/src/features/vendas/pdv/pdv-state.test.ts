@@ -1,5 +1,14 @@
 import { ProdutoEstoque } from '@/core/models/venda-model';
-import { caixaLabel, initialPdvState, LoadResult, PdvAction, pdvReducer, PdvState, podeFinalizar } from './pdv-state';
+import {
+  caixaLabel,
+  initialPdvState,
+  LoadResult,
+  PdvAction,
+  pdvReducer,
+  PdvState,
+  porCodigo,
+  podeFinalizar,
+} from './pdv-state';
 
 const produto = (id: number, quantidade = 5) =>
   ProdutoEstoque.fromJson({ id, nome: `P${id}`, preco_venda: 10, quantidade_atual: quantidade });
@@ -19,6 +28,26 @@ describe('catalogue answers', () => {
     );
     expect(state).toMatchObject({ loading: false, catalogoSemConexao: semConexao });
     expect(state.produtos.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('porCodigo', () => {
+  const comCodigo = (id: number, codigo_barras?: string) =>
+    ProdutoEstoque.fromJson({ id, preco_venda: 1, quantidade_atual: 1, codigo_barras });
+  const index = porCodigo([comCodigo(1, '7891000315507'), comCodigo(2), comCodigo(3, 'AB12'), comCodigo(4, 'AB12')]);
+
+  it.each([
+    ['a code of one product', '7891000315507', 1],
+    ['a code two products share', 'AB12', null],
+    ['a code of none', '4006381333931', undefined],
+  ])('finds %s: %p', (_case, codigo, expected) => {
+    const found = index.get(codigo);
+    expect(found === null || found === undefined ? found : found.id).toBe(expected);
+  });
+
+  it('is built with each catalogue answer', () => {
+    const state = run({ type: 'catalogo/resposta', result: { kind: 'ok', value: [comCodigo(9, '96385074')] } });
+    expect(state.porCodigo.get('96385074')?.id).toBe(9);
   });
 });
 
@@ -46,17 +75,15 @@ describe('register checks', () => {
 });
 
 describe('"Trocar loja"', () => {
-  it('clears the branch and the register at once and keeps the cart', () => {
+  it('clears the branch and the register at once', () => {
     const state = run(
       { type: 'filial', filialId: 1, filialNome: 'Centro' },
       { type: 'caixa/pedido' },
       { type: 'caixa/resposta', result: { kind: 'ok', value: false } },
-      { type: 'carrinho/add', produto: produto(1) },
       { type: 'trocar-loja' },
     );
     expect(state).toMatchObject({ filialId: null, filialNome: null, caixaAberto: null });
     expect(podeFinalizar(state)).toBe(true);
-    expect(state.carrinho).toHaveLength(1);
   });
 });
 
@@ -78,41 +105,6 @@ describe('the branch chooser', () => {
       { type: 'seletor/resposta', result: { kind: 'ok', value: filiais } },
     );
     expect(state.seletor).toEqual({ kind: 'fechado' });
-  });
-});
-
-describe('the cart', () => {
-  it.each([
-    ['"Limpar"', { type: 'carrinho/limpar' } as const],
-    ['a finished sale', { type: 'venda-registrada' } as const],
-  ])('%s empties it', (_case, action) => {
-    const state = run(
-      { type: 'carrinho/add', produto: produto(1) },
-      { type: 'carrinho/add', produto: produto(2) },
-      action,
-    );
-    expect(state.carrinho).toEqual([]);
-  });
-
-  it.each([
-    ['a tap on a product', { type: 'carrinho/add', produto: produto(2) } as const],
-    ['plus', { type: 'carrinho/qtd', produtoId: 1, delta: 1 } as const],
-    ['minus', { type: 'carrinho/qtd', produtoId: 1, delta: -1 } as const],
-    ['delete', { type: 'carrinho/remover', produtoId: 1 } as const],
-    ['"Limpar"', { type: 'carrinho/limpar' } as const],
-  ])('ignores %s while a sale of it is in doubt', (_case, action) => {
-    const locked = run({ type: 'carrinho/add', produto: produto(1) }, { type: 'carrinho/travar', travado: true });
-    expect(pdvReducer(locked, action)).toBe(locked);
-  });
-
-  it('opens again once the sale is settled', () => {
-    const state = run(
-      { type: 'carrinho/add', produto: produto(1) },
-      { type: 'carrinho/travar', travado: true },
-      { type: 'venda-registrada' },
-      { type: 'carrinho/add', produto: produto(3) },
-    );
-    expect(state.carrinho.map((linha) => linha.produto.id)).toEqual([3]);
   });
 });
 

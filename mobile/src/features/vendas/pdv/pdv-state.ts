@@ -1,5 +1,4 @@
-import type { Carrinho, ProdutoEstoque } from '@/core/models/venda-model';
-import { addCarrinho, alterarQtd, removeCarrinho } from './carrinho';
+import type { ProdutoEstoque } from '@/core/models/venda-model';
 import type { Filial } from './filiais';
 
 /** What a load got: its value, a refusal (another status), or no usable answer at all. */
@@ -12,11 +11,14 @@ export type Seletor =
   | { kind: 'aberto'; filiais: readonly Filial[] }
   | { kind: 'sem-conexao' };
 
+/** The products of a catalogue answer by their code; null where a code names more than one. */
+export type PorCodigo = ReadonlyMap<string, ProdutoEstoque | null>;
+
 export interface PdvState {
   produtos: readonly ProdutoEstoque[];
+  /** Built once per answer, so a scan finds its product at once however long the catalogue. */
+  porCodigo: PorCodigo;
   loading: boolean;
-  busca: string;
-  carrinho: Carrinho;
   filialId: number | null;
   filialNome: string | null;
   /** null: not yet known. */
@@ -26,15 +28,12 @@ export interface PdvState {
   catalogoSemConexao: boolean;
   caixaSemConexao: boolean;
   seletor: Seletor;
-  /** A sale was sent and its outcome is unknown: the cart must stay as it was sent. */
-  carrinhoTravado: boolean;
 }
 
 export const initialPdvState: PdvState = {
   produtos: [],
+  porCodigo: new Map(),
   loading: true,
-  busca: '',
-  carrinho: [],
   filialId: null,
   filialNome: null,
   caixaAberto: null,
@@ -42,7 +41,6 @@ export const initialPdvState: PdvState = {
   catalogoSemConexao: false,
   caixaSemConexao: false,
   seletor: { kind: 'fechado' },
-  carrinhoTravado: false,
 };
 
 export type PdvAction =
@@ -50,27 +48,25 @@ export type PdvAction =
   | { type: 'catalogo/resposta'; result: LoadResult<readonly ProdutoEstoque[]> }
   | { type: 'caixa/pedido' }
   | { type: 'caixa/resposta'; result: LoadResult<boolean> }
-  | { type: 'busca'; text: string }
   | { type: 'filial'; filialId: number | null; filialNome: string | null }
   | { type: 'trocar-loja' }
   | { type: 'seletor/pedido' }
   | { type: 'seletor/resposta'; result: LoadResult<readonly Filial[]> }
-  | { type: 'seletor/fechar' }
-  | { type: 'carrinho/add'; produto: ProdutoEstoque }
-  | { type: 'carrinho/qtd'; produtoId: number; delta: number }
-  | { type: 'carrinho/remover'; produtoId: number }
-  | { type: 'carrinho/limpar' }
-  | { type: 'carrinho/travar'; travado: boolean }
-  | { type: 'venda-registrada' };
+  | { type: 'seletor/fechar' };
 
-function withCarrinho(state: PdvState, carrinho: Carrinho): PdvState {
-  if (state.carrinhoTravado || carrinho === state.carrinho) return state;
-  return { ...state, carrinho };
+export function porCodigo(produtos: readonly ProdutoEstoque[]): PorCodigo {
+  const index = new Map<string, ProdutoEstoque | null>();
+  for (const produto of produtos) {
+    const codigo = produto.codigoBarras;
+    if (codigo !== null) index.set(codigo, index.has(codigo) ? null : produto);
+  }
+  return index;
 }
 
 function takeCatalogo(state: PdvState, result: LoadResult<readonly ProdutoEstoque[]>): PdvState {
   const settled = { ...state, loading: false };
-  if (result.kind === 'ok') return { ...settled, produtos: result.value, catalogoSemConexao: false };
+  if (result.kind === 'ok')
+    return { ...settled, produtos: result.value, porCodigo: porCodigo(result.value), catalogoSemConexao: false };
   return { ...settled, catalogoSemConexao: result.kind === 'no-answer' };
 }
 
@@ -109,8 +105,6 @@ export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
       return { ...state, verificandoCaixa: true };
     case 'caixa/resposta':
       return takeCaixa(state, action.result);
-    case 'busca':
-      return { ...state, busca: action.text };
     case 'filial':
       return { ...state, filialId: action.filialId, filialNome: action.filialNome };
     case 'trocar-loja':
@@ -128,18 +122,6 @@ export function pdvReducer(state: PdvState, action: PdvAction): PdvState {
       return takeFiliais(state, action.result);
     case 'seletor/fechar':
       return { ...state, seletor: { kind: 'fechado' } };
-    case 'carrinho/add':
-      return withCarrinho(state, addCarrinho(state.carrinho, action.produto));
-    case 'carrinho/qtd':
-      return withCarrinho(state, alterarQtd(state.carrinho, action.produtoId, action.delta));
-    case 'carrinho/remover':
-      return withCarrinho(state, removeCarrinho(state.carrinho, action.produtoId));
-    case 'carrinho/limpar':
-      return withCarrinho(state, []);
-    case 'carrinho/travar':
-      return { ...state, carrinhoTravado: action.travado };
-    case 'venda-registrada':
-      return { ...state, carrinho: [], carrinhoTravado: false };
   }
 }
 

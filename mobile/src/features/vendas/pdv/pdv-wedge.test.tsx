@@ -31,13 +31,13 @@ describe('a code and Enter in the product search', () => {
     await openPdvLoaded(USERS.pdv);
 
     scan(EAN_CAPA);
-    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(1);
-    expect(screen.getByTestId('carrinho-total').props.children).toBe('R$ 9.90');
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1')).toHaveTextContent('1');
+    expect(screen.getByTestId('carrinho-total')).toHaveTextContent('R$ 9.90');
     expect(await screen.findByText('Capa iPhone 13 adicionado')).toBeTruthy();
     expect(field().props.value).toBe('');
 
     scan(`${EAN_CAPA} `);
-    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(2);
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1')).toHaveTextContent('2');
     // Found on screen: no search was sent.
     expect(buscas(requests)).toEqual([null]);
   });
@@ -50,7 +50,7 @@ describe('a code and Enter in the product search', () => {
 
     scan('96385074');
     expect(await screen.findByText('Cabo Lightning adicionado')).toBeTruthy();
-    expect(within(screen.getByTestId('linha-9')).getByTestId('qtd-9').props.children).toBe(1);
+    expect(within(screen.getByTestId('linha-9')).getByTestId('qtd-9')).toHaveTextContent('1');
     expect(buscas(requests)).toEqual([null, '96385074']);
     expect(field().props.value).toBe('');
   });
@@ -80,7 +80,7 @@ describe('a code and Enter in the product search', () => {
     scan(EAN_CAPA);
     scan(EAN_CAPA);
     expect(await screen.findByText('Capa iPhone 13 sem estoque')).toBeTruthy();
-    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1').props.children).toBe(2);
+    expect(within(screen.getByTestId('linha-1')).getByTestId('qtd-1')).toHaveTextContent('2');
     expect(field().props.value).toBe('');
   });
 

@@ -3,6 +3,7 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, TextInput, View } from 'reac
 
 import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { palette, space } from '@/core/theme';
+import { useValueStore, type ValueStore } from '@/core/value-store';
 import { ListStates, NoAnswerRow } from '@/widgets/list-states';
 import { TextField } from '@/widgets/text-field';
 import { CaixaBar } from './caixa-bar';
@@ -19,6 +20,8 @@ interface ProdutosPanelProps {
   catalogo: CatalogoView;
   actions: PdvActions;
   quantidades: Quantidades;
+  /** The search's text, which only the field draws. */
+  busca: ValueStore<string>;
   buscaField: RefObject<TextInput | null>;
   /** The panel's width as the window suggests it, until the panel has measured itself. */
   estimatedWidth: number;
@@ -32,6 +35,7 @@ export const ProdutosPanel = memo(function ProdutosPanel({
   catalogo,
   actions,
   quantidades,
+  busca,
   buscaField,
   estimatedWidth,
 }: ProdutosPanelProps) {
@@ -44,7 +48,7 @@ export const ProdutosPanel = memo(function ProdutosPanel({
       />
       <View style={styles.divider} />
       {catalogo.semConexao && <NoAnswerRow onRetry={actions.tentarNovamente} />}
-      <BuscaField busca={catalogo.busca} actions={actions} fieldRef={buscaField} />
+      <BuscaField busca={busca} actions={actions} fieldRef={buscaField} />
       <View style={styles.gridArea}>
         <GridArea
           loading={catalogo.loading}
@@ -59,14 +63,15 @@ export const ProdutosPanel = memo(function ProdutosPanel({
 });
 
 interface BuscaFieldProps {
-  busca: string;
+  busca: ValueStore<string>;
   actions: PdvActions;
   fieldRef: RefObject<TextInput | null>;
 }
 
 /** The search runs on the server when submitted; typing only keeps the text. Scanners type here too. */
-const BuscaField = memo(function BuscaField({ busca, actions, fieldRef }: BuscaFieldProps) {
+const BuscaField = memo(function BuscaField({ busca: store, actions, fieldRef }: BuscaFieldProps) {
   const { ScanRow } = scanKit.loaded()!;
+  const busca = useValueStore(store);
   return (
     <ScanRow onScan={actions.abrirScanner} style={styles.search}>
       <TextField

@@ -4,21 +4,21 @@ import type { TextInput } from 'react-native';
 
 import type { AuthUser } from '@/core/models/auth-user';
 import { showMessage } from '@/core/messages';
-import { Carrinho, carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
+import type { ProdutoEstoque } from '@/core/models/venda-model';
 import { inNextFrame } from '@/core/next-frame';
 import { selectAllText } from '@/core/select-text';
 import { Outcome } from '@/core/services/request-outcome';
 import { useLatestLoad } from '@/core/use-latest-load';
+import { createValueStore } from '@/core/value-store';
 import { useMounted } from '@/core/use-mounted';
 import { loadOnce } from '@/widgets/load-once';
 import type { CodigoAceito } from '@/widgets/scan-kit';
 import { CHECKOUT_HREF } from '@/features/vendas/checkout/checkout-href';
 import { vendaSession } from '@/features/vendas/checkout/venda-session';
 import { fetchCaixaAberto, fetchCatalogo, fetchFiliais } from '@/features/vendas/vendas-api';
-import { addCarrinho } from './carrinho';
+import { createCarrinhoStore, useCarrinho } from './carrinho-store';
 import { Filial } from './filiais';
-import { initialPdvState, LoadResult, pdvReducer, podeFinalizar } from './pdv-state';
-import { createQuantidades } from './quantidades';
+import { initialPdvState, LoadResult, pdvReducer, porCodigo, podeFinalizar } from './pdv-state';
 
 /**
  * The scanning pieces this page shares with the order list, in a file of their own on the web. The
@@ -53,7 +53,7 @@ export function usePdv(user: AuthUser) {
   const router = useRouter();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(pdvReducer, initialPdvState);
-  // What the requests read when they start: the search and branch in force at that moment.
+  // What the requests read when they start: the branch in force at that moment.
   const current = useRef(state);
   useLayoutEffect(() => {
     current.current = state;
@@ -62,8 +62,10 @@ export function usePdv(user: AuthUser) {
   const catalogoLoad = useLatestLoad();
   const caixaLoad = useLatestLoad();
   const buscaField = useRef<TextInput>(null);
-  const [quantidades] = useState(createQuantidades);
-  useLayoutEffect(() => quantidades.update(state.carrinho), [quantidades, state.carrinho]);
+  // The search's text: a keystroke, or the field cleared after a scan, redraws the field alone.
+  const [busca] = useState(() => createValueStore(''));
+  const [carrinho] = useState(createCarrinhoStore);
+  const carrinhoTravado = useCarrinho(carrinho, (store) => store.travado());
 
   /** Resolves to the answer when it is the one shown, else (a newer load, the screen gone) to null. */
   const loadProdutos = useCallback(
@@ -77,19 +79,20 @@ export function usePdv(user: AuthUser) {
   );
 
   /** A scanned product goes into the cart by the cart's own rules, and the field is ready for the next code. */
-  const adicionarLido = useCallback((produto: ProdutoEstoque) => {
-    const { carrinho, carrinhoTravado } = current.current;
-    if (carrinhoTravado) return;
-    dispatch({ type: 'busca', text: '' });
-    if (addCarrinho(carrinho, produto) === carrinho) {
-      showMessage(`${produto.nome} sem estoque`, 'warning');
-      return;
-    }
-    dispatch({ type: 'carrinho/add', produto });
-    // The cart's new total is drawn first. The message's store drives its outlet at once, so a
-    // transition would not hold it back; it waits for the next frame instead.
-    inNextFrame(() => showMessage(`${produto.nome} adicionado`, 'success'));
-  }, []);
+  const adicionarLido = useCallback(
+    (produto: ProdutoEstoque) => {
+      if (carrinho.travado()) return;
+      busca.set('');
+      if (!carrinho.add(produto)) {
+        showMessage(`${produto.nome} sem estoque`, 'warning');
+        return;
+      }
+      // The cart's new total is drawn first. The message's store drives its outlet at once, so a
+      // transition would not hold it back; it waits for the next frame instead.
+      inNextFrame(() => showMessage(`${produto.nome} adicionado`, 'success'));
+    },
+    [busca, carrinho],
+  );
 
   /**
    * Submitting runs the server's search, as ever. Text shaped like a product code (what a
@@ -99,16 +102,15 @@ export function usePdv(user: AuthUser) {
    */
   const buscar = useCallback(
     async (busca: string) => {
-      const { produtos } = current.current;
       const codigo = busca.trim();
       const { isCodigoProduto, isGtin } = scanKit.loaded()!;
       if (!isCodigoProduto(codigo)) return void loadProdutos(busca);
-      const naTela = produtos.filter((produto) => produto.codigoBarras === codigo);
-      if (naTela.length === 1) return adicionarLido(naTela[0]);
+      const naTela = current.current.porCodigo.get(codigo);
+      if (naTela) return adicionarLido(naTela);
       const result = await loadProdutos(busca);
       if (result?.kind !== 'ok') return;
-      const achados = result.value.filter((produto) => produto.codigoBarras === codigo);
-      if (achados.length === 1) adicionarLido(achados[0]);
+      const achado = porCodigo(result.value).get(codigo);
+      if (achado) adicionarLido(achado);
       else if (isGtin(codigo)) {
         showMessage(`Nenhum produto com o código ${codigo}.`, 'warning');
         selectAllText(buscaField.current, busca);
@@ -126,10 +128,10 @@ export function usePdv(user: AuthUser) {
         router.push(`/os/${lido.id}`);
         return;
       }
-      dispatch({ type: 'busca', text: lido.codigo });
+      busca.set(lido.codigo);
       buscar(lido.codigo);
     },
-    [buscar, router],
+    [busca, buscar, router],
   );
 
   const verificarCaixa = useCallback(
@@ -143,8 +145,8 @@ export function usePdv(user: AuthUser) {
   );
 
   const carregarTudo = useCallback(
-    (filialId: number | null) => Promise.all([loadProdutos(current.current.busca), verificarCaixa(filialId)]),
-    [loadProdutos, verificarCaixa],
+    (filialId: number | null) => Promise.all([loadProdutos(busca.get()), verificarCaixa(filialId)]),
+    [busca, loadProdutos, verificarCaixa],
   );
 
   const mostrarSeletorFilial = useCallback(async () => {
@@ -174,12 +176,12 @@ export function usePdv(user: AuthUser) {
     let enviando = vendaSession.get()?.checkout.finalizando ?? false;
     const followSale = () => {
       const checkout = vendaSession.get()?.checkout;
-      dispatch({ type: 'carrinho/travar', travado: checkout?.travado ?? false });
-      if (enviando && !checkout?.finalizando) loadProdutos(current.current.busca);
+      carrinho.travar(checkout?.travado ?? false);
+      if (enviando && !checkout?.finalizando) loadProdutos(busca.get());
       enviando = checkout?.finalizando ?? false;
     };
     const unsubscribe = vendaSession.subscribe(followSale);
-    const unsubscribeSold = vendaSession.onSold(() => dispatch({ type: 'venda-registrada' }));
+    const unsubscribeSold = vendaSession.onSold(() => carrinho.vendido());
     // The browser's back cannot be refused while a sale is on its way: its page comes back at
     // once, pushed after the router has finished the step back so the history keeps both pages.
     const unsubscribeWanted = vendaSession.onPageWanted(() => setTimeout(() => router.push(CHECKOUT_HREF), 0));
@@ -188,7 +190,7 @@ export function usePdv(user: AuthUser) {
       unsubscribeSold();
       unsubscribeWanted();
     };
-  }, [loadProdutos, router]);
+  }, [busca, carrinho, loadProdutos, router]);
 
   // Nothing of the cart outlives the PDV, a sale made of it included.
   useEffect(() => () => vendaSession.discard(), []);
@@ -216,25 +218,25 @@ export function usePdv(user: AuthUser) {
   }, [caixaLoad, mostrarSeletorFilial]);
 
   const irParaCheckout = useCallback(() => {
-    const { carrinho, filialId } = current.current;
-    if (carrinho.length === 0) return;
-    vendaSession.open(carrinho, filialId);
+    const linhas = carrinho.linhas();
+    if (linhas.length === 0) return;
+    vendaSession.open(linhas, current.current.filialId);
     router.push(CHECKOUT_HREF);
-  }, [router]);
+  }, [carrinho, router]);
 
   const actions = useMemo(
     () => ({
-      changeBusca: (text: string) => dispatch({ type: 'busca', text }),
-      submitBusca: () => buscar(current.current.busca),
+      changeBusca: busca.set,
+      submitBusca: () => buscar(busca.get()),
       focarBusca: () => buscaField.current?.focus(),
       clearBusca: () => {
-        dispatch({ type: 'busca', text: '' });
+        busca.set('');
         loadProdutos('');
       },
-      addCarrinho: (produto: ProdutoEstoque) => dispatch({ type: 'carrinho/add', produto }),
-      alterarQtd: (produtoId: number, delta: number) => dispatch({ type: 'carrinho/qtd', produtoId, delta }),
-      removeCarrinho: (produtoId: number) => dispatch({ type: 'carrinho/remover', produtoId }),
-      limparCarrinho: () => dispatch({ type: 'carrinho/limpar' }),
+      addCarrinho: (produto: ProdutoEstoque) => void carrinho.add(produto),
+      alterarQtd: carrinho.alterarQtd,
+      removeCarrinho: carrinho.remover,
+      limparCarrinho: carrinho.limpar,
       tentarNovamente: () => carregarTudo(current.current.filialId),
       tentarFiliaisNovamente: () => mostrarSeletorFilial(),
       verificarCaixaNovamente: () => verificarCaixa(current.current.filialId),
@@ -247,6 +249,8 @@ export function usePdv(user: AuthUser) {
       fecharScanner: () => setEscaneando(false),
     }),
     [
+      busca,
+      carrinho,
       loadProdutos,
       buscar,
       codigoLido,
@@ -261,14 +265,9 @@ export function usePdv(user: AuthUser) {
   );
 
   // A sale in doubt may always go back to its checkout, to be confirmed again.
-  const finalizavel = podeFinalizar(state) || state.carrinhoTravado;
-  const total = useMemo(() => carrinhoTotalCentavos(state.carrinho), [state.carrinho]);
-  const carrinho = useMemo<CarrinhoView>(
-    () => ({ linhas: state.carrinho, travado: state.carrinhoTravado, total, podeFinalizar: finalizavel }),
-    [state.carrinho, state.carrinhoTravado, total, finalizavel],
-  );
+  const finalizavel = podeFinalizar(state) || carrinhoTravado;
   const semConexao = state.catalogoSemConexao || state.caixaSemConexao;
-  const { filialId, filialNome, caixaAberto, verificandoCaixa, carrinhoTravado, busca, loading, produtos } = state;
+  const { filialId, filialNome, caixaAberto, verificandoCaixa, loading, produtos } = state;
   const catalogo = useMemo<CatalogoView>(
     () => ({
       caixa: {
@@ -280,7 +279,6 @@ export function usePdv(user: AuthUser) {
         trocaBloqueada: carrinhoTravado,
       },
       semConexao,
-      busca,
       loading,
       produtos,
     }),
@@ -292,7 +290,6 @@ export function usePdv(user: AuthUser) {
       user.isMatriz,
       carrinhoTravado,
       semConexao,
-      busca,
       loading,
       produtos,
     ],
@@ -300,26 +297,17 @@ export function usePdv(user: AuthUser) {
 
   return {
     state,
+    /** The cart: its pieces listen to it themselves, so a change of it redraws none of the page around them. */
     carrinho,
+    /** The cart may go to the checkout: the register is not known to be closed, or a sale of it is in doubt. */
+    podeFinalizar: finalizavel,
     catalogo,
-    quantidades,
+    busca,
     buscaField,
     escaneando,
     /** The same object on every render, so the panels that take only it and their own values redraw only for those. */
     actions,
   };
-}
-
-/**
- * What the cart draws; the same object while none of it changes, so typing in the search
- * leaves the cart alone.
- */
-export interface CarrinhoView {
-  linhas: Carrinho;
-  /** A sale of this cart went out and its answer was lost: the lines stay as sent. */
-  travado: boolean;
-  total: number;
-  podeFinalizar: boolean;
 }
 
 /** The branch and its register, as the status bar over the products shows them. */
@@ -337,7 +325,6 @@ export interface CaixaView {
 export interface CatalogoView {
   caixa: CaixaView;
   semConexao: boolean;
-  busca: string;
   loading: boolean;
   produtos: readonly ProdutoEstoque[];
 }
