@@ -7,7 +7,8 @@
 // the wire.
 // Taps, with the server answering each request in 300 ms: "Entrar" → first order card beside
 // its two requests, card → detail beside its slowest read, stage chip → filtered list beside
-// its request. Medians of BENCH_RUNS (5). Prints figures; asserts nothing.
+// its request. Medians of BENCH_RUNS (5), the app's and the blank build's loads taken in turn.
+// Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,8 +123,22 @@ async function load(browser, url, ready, dist, warm = null) {
   await page.addInitScript(recordPaints);
   await page.goto(url, { waitUntil: 'commit' });
   const readyAt = await (await page.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 })).jsonValue();
-  // Two frames more, so the largest paint of the ready screen is reported.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // Two frames more, so the largest paint of the ready screen is reported; on a busy machine the
+  // paint entries can come later still, so until they are there (5 s at most).
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const until = performance.now() + 5000;
+        let frames = 0;
+        const check = () => {
+          frames += 1;
+          const reported = window.__paints['first-contentful-paint'] !== undefined && window.__paints.lcp !== undefined;
+          if ((frames > 2 && reported) || performance.now() > until) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   const figures = await page.evaluate((readyAt) => {
     const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= readyAt);
     const navigation = performance.getEntriesByType('navigation')[0];
@@ -150,11 +165,19 @@ async function load(browser, url, ready, dist, warm = null) {
   };
 }
 
-async function loads(browser, url, ready, dist, warm = null) {
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await load(browser, url, ready, dist, warm));
-  const figure = (key) => median(samples.map((sample) => sample[key]));
-  return Object.fromEntries(Object.keys(samples[0]).map((key) => [key, figure(key)]));
+/**
+ * The medians of each build's loads, the builds' loads taken in turn (one of each, then again),
+ * so that a change in the machine's load while the bench runs weighs on both alike.
+ */
+async function pairedLoads(browser, builds) {
+  const samples = builds.map(() => []);
+  for (let i = 0; i < RUNS; i++)
+    for (const [index, { url, ready, dist, warm }] of builds.entries())
+      samples[index].push(await load(browser, url, ready, dist, warm));
+  return samples.map((runs) => {
+    const figure = (key) => median(runs.map((sample) => sample[key]));
+    return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, figure(key)]));
+  });
 }
 
 /** A logged-out page on the app, loaded at full speed, then switched to the phone profile. */
@@ -219,10 +242,13 @@ try {
   const blankReady = () => document.body.innerText.includes('Tela em branco') && performance.now();
   // The blank build has no service worker: its second load has the browser's cache.
   const workerInCharge = () => navigator.serviceWorker.controller !== null;
-  const app = await loads(browser, `${appServer.url}/login`, loginReady, appDist);
-  const blank = await loads(browser, `${blankServer.url}/`, blankReady, blankDist);
-  const appWarm = await loads(browser, `${appServer.url}/login`, loginReady, appDist, workerInCharge);
-  const blankWarm = await loads(browser, `${blankServer.url}/`, blankReady, blankDist, blankReady);
+  const appPage = { url: `${appServer.url}/login`, ready: loginReady, dist: appDist };
+  const blankPage = { url: `${blankServer.url}/`, ready: blankReady, dist: blankDist };
+  const [app, blank] = await pairedLoads(browser, [appPage, blankPage]);
+  const [appWarm, blankWarm] = await pairedLoads(browser, [
+    { ...appPage, warm: workerInCharge },
+    { ...blankPage, warm: blankReady },
+  ]);
   const flows = await taps(browser, appServer.url);
 
   const rows = [
