@@ -82,8 +82,11 @@ function ShellStack() {
   );
 }
 
-/** Opens the list as an attendant, then the new-order page from "Nova OS". */
-export async function openNova() {
+/**
+ * Opens the list as an attendant, then the new-order page from "Nova OS"; unless told, once the
+ * technicians have loaded.
+ */
+export async function openNova({ awaitTecnicos = true } = {}) {
   await renderLoggedIn(
     USERS.atendente,
     { 'os/_layout': ShellStack, 'os/index': OSListScreen, 'os/nova': OSNovaScreen },
@@ -92,7 +95,7 @@ export async function openNova() {
   const user = userEvent.setup();
   await user.press(await screen.findByLabelText('Nova OS'));
   await screen.findByText('Nova Ordem de Serviço');
-  await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
+  if (awaitTecnicos) await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
   return user;
 }
 

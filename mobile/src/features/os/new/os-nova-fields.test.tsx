@@ -82,6 +82,16 @@ describe('technicians', () => {
     expect(await posts(requests)[0].json()).toMatchObject({ tecnico_id: 3 });
   });
 
+  it("while they load, the field's place is a busy indicator named for it", async () => {
+    const held = heldAnswer([{ id: 3, nome: 'Rui Técnico' }]);
+    serve({ tecnicos: held.answer });
+    await openNova({ awaitTecnicos: false });
+    expect(screen.getByLabelText('Técnico Responsável').props.testID).toBe('carregando-tecnicos');
+    await held.release();
+    await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
+    expect(field('Técnico Responsável')).toBeTruthy();
+  });
+
   it('a failed load shows the drop-down with the later choice alone, without a message', async () => {
     serve({ tecnicos: () => HttpResponse.error() });
     const user = await openNova();
