@@ -28,6 +28,18 @@ export const OS_42 = {
   created_at: '2024-03-05T12:00:00',
 };
 
+/** The order as the server answers its creation: the whole record, as the list's receipt offer needs it. */
+export function criada(id: number) {
+  return {
+    id,
+    cliente: 'Bia',
+    dispositivo: 'Moto G',
+    descricao: 'Não liga',
+    etapa: 'aberta',
+    created_at: '2025-03-05T17:07:00.000Z',
+  };
+}
+
 export type Answer = () => Response | Promise<Response>;
 
 /** An answer the test lets go when it chooses, to make it arrive late. */
@@ -49,7 +61,7 @@ export function serve({
   tecnicos = (() => HttpResponse.json([{ id: 3, nome: 'Rui Técnico' }])) as Answer,
   clientes = [(() => HttpResponse.json([ANA, ANA_PAULA])) as Answer],
   garantias = [(() => HttpResponse.json([OS_42])) as Answer],
-  criar = [(() => HttpResponse.json({ id: 42 }, { status: 201 })) as Answer],
+  criar = [(() => HttpResponse.json(criada(42), { status: 201 })) as Answer],
 } = {}) {
   const take = (answers: Answer[]) => (answers.length > 1 ? answers.shift()! : answers[0]);
   network.use(
@@ -70,8 +82,11 @@ function ShellStack() {
   );
 }
 
-/** Opens the list as an attendant, then the new-order page from "Nova OS". */
-export async function openNova() {
+/**
+ * Opens the list as an attendant, then the new-order page from "Nova OS"; unless told, once the
+ * technicians have loaded.
+ */
+export async function openNova({ awaitTecnicos = true } = {}) {
   await renderLoggedIn(
     USERS.atendente,
     { 'os/_layout': ShellStack, 'os/index': OSListScreen, 'os/nova': OSNovaScreen },
@@ -80,7 +95,7 @@ export async function openNova() {
   const user = userEvent.setup();
   await user.press(await screen.findByLabelText('Nova OS'));
   await screen.findByText('Nova Ordem de Serviço');
-  await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
+  if (awaitTecnicos) await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
   return user;
 }
 

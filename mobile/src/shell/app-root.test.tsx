@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setOutboxCount } from '@/core/outbox-count';
 import { ApiClient } from '@/core/services/api-client';
 import { OSListRoute } from '@/features/os/list/os-list-route';
+import { SEARCH_HINT } from '@/features/os/list/os-list-screen';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import { windowOf } from '@test/pdv-kit';
@@ -50,7 +51,36 @@ async function openLoggedIn(user: object, initialUrl: string) {
   );
   const result = renderRouter(APP_DIR, { initialUrl });
   await screen.findByLabelText(/Menu do usuário/);
+  await pageSettled(result);
   return result;
+}
+
+// What each page ends on once the first reads served above are answered.
+const SETTLED: [RegExp, () => void][] = [
+  [/^\/os$/, () => screen.getByText('Nenhuma OS encontrada.')],
+  [/^\/os\/[^/]+$/, () => screen.getByText('OS não encontrada.')],
+  [/^\/vendas\/historico$/, () => screen.getByText('Nenhuma venda encontrada.')],
+  // The catalogue and the register, or for head-office users the branch chooser.
+  [
+    /^\/vendas$/,
+    () => {
+      screen.getByText(/^(Nenhum produto encontrado\.|Selecione a filial)/);
+      expect(screen.queryByTestId(/^(verificando-caixa|carregando-filiais)$/)).toBeNull();
+    },
+  ],
+];
+
+/**
+ * Waits until the page at the location (after any redirect) shows its answers, so that none of
+ * them arrives after the test has finished looking.
+ */
+async function pageSettled(view: ReturnType<typeof renderRouter>) {
+  await waitFor(() => {
+    const pathname = view.getPathname();
+    const page = SETTLED.find(([location]) => location.test(pathname));
+    if (page === undefined) throw new Error(`No settled state known for ${pathname}`);
+    page[1]();
+  });
 }
 
 /** Opens the app at the login screen and logs in with the password "segredo". */
@@ -128,20 +158,23 @@ describe('shell by role', () => {
   });
 
   it('replaces the location when a destination is chosen; "OS" leaves a detail', async () => {
-    await openLoggedIn(USERS.admin, '/os/15');
+    const view = await openLoggedIn(USERS.admin, '/os/15');
     expect(screen).toHavePathname('/os/15');
     chooseDestination('destino-os');
     await waitFor(() => expect(screen).toHavePathname('/os'));
+    await pageSettled(view);
     chooseDestination('destino-vendas');
     await waitFor(() => expect(screen).toHavePathname('/vendas'));
     expect(isSelected('destino-vendas')).toBe(true);
+    await pageSettled(view);
   });
 
   it('"Vendas" from the sales history goes back to the point of sale below it, not to a second one', async () => {
-    await openLoggedIn(USERS.operador, '/vendas');
+    const view = await openLoggedIn(USERS.operador, '/vendas');
     await screen.findByText('Nenhum caixa aberto');
     fireEvent.press(screen.getByLabelText('Histórico'));
     await waitFor(() => expect(screen).toHavePathname('/vendas/historico'));
+    await pageSettled(view);
 
     chooseDestination('destino-vendas');
     await waitFor(() => expect(screen).toHavePathname('/vendas'));
@@ -184,16 +217,34 @@ describe('a phone on its side', () => {
   });
 
   it('moves to the rail when the phone turns, and its destinations and menu work', async () => {
-    await openLoggedIn(USERS.operador, '/os');
+    const view = await openLoggedIn(USERS.operador, '/os');
     expect(screen.queryByTestId('navegacao-lateral')).toBeNull();
     windowOf(915, 412);
     expect(screen.getByTestId('navegacao-lateral')).toBeTruthy();
     fireEvent.press(screen.getByTestId('destino-vendas'));
     await waitFor(() => expect(screen).toHavePathname('/vendas'));
     expect(isSelected('destino-vendas')).toBe(true);
+    await pageSettled(view);
     fireEvent.press(screen.getByLabelText(/Menu do usuário/));
     expect(await screen.findByText('Paula Reis')).toBeTruthy();
   });
+
+  it.each([
+    ['to its side', 412, 915, 915, 412],
+    ['upright', 915, 412, 412, 915],
+  ])(
+    'keeps the page as it was when the phone turns %s: the text typed, and nothing asked again',
+    async (_turn, w0, h0, w1, h1) => {
+      windowOf(w0, h0);
+      const view = await openLoggedIn(USERS.operador, '/os');
+      fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), 'Rita');
+      const requests = recordRequests();
+      windowOf(w1, h1);
+      expect(screen.getByLabelText(SEARCH_HINT).props.value).toBe('Rita');
+      await pageSettled(view);
+      expect(requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('locations', () => {
@@ -323,7 +374,7 @@ describe('the connection banner', () => {
   const banner = () => screen.queryByTestId('banner-conexao');
 
   afterEach(() => {
-    setOutboxCount(0);
+    act(() => setOutboxCount(0));
     windowOf(412, 860);
   });
 
@@ -334,11 +385,12 @@ describe('the connection banner', () => {
     'shows %s while the server is out of reach, with the waiting count, and goes with an answer',
     async (_place, width, height) => {
       windowOf(width, height);
-      await openLoggedIn(USERS.admin, '/os');
+      const view = await openLoggedIn(USERS.admin, '/os');
       expect(banner()).toBeNull();
       network.use(http.get(api('/vendas'), () => HttpResponse.error()));
       act(() => router.push('/vendas/historico'));
       expect(within(await screen.findByTestId('banner-conexao')).getByText(BANNER)).toBeTruthy();
+      await pageSettled(view);
       // Beside the rail nothing is above it; under the shell's bar it sits above the page.
       expect(within(screen.getByTestId('corpo-shell')).queryByTestId('banner-conexao') !== null).toBe(width > height);
 
@@ -350,6 +402,7 @@ describe('the connection banner', () => {
       // The point of sale's first reads get their answers.
       chooseDestination('destino-vendas');
       await waitFor(() => expect(banner()).toBeNull());
+      await pageSettled(view);
     },
   );
 

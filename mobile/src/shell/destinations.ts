@@ -10,6 +10,13 @@ export interface Destination {
   unfocusedIcon: IconName;
 }
 
+/** What the navigation bar and the rail both draw: the destinations, the one in force, and the choice. */
+export interface DestinationsProps {
+  destinations: Destination[];
+  index: number;
+  onSelect: (destination: Destination) => void;
+}
+
 const OS_DESTINATION: Destination = {
   key: 'os',
   title: 'OS',

@@ -13,7 +13,7 @@ import { AppBarActionButton, AppBarActionHost } from '@/widgets/app-bar-action';
 import { AppIcon } from '@/widgets/app-icon';
 import { ConnectionBanner } from '@/widgets/connection-banner';
 import { Screen } from '@/widgets/screen';
-import { Destination, selectedIndex, shellDestinations } from './destinations';
+import { Destination, DestinationsProps, selectedIndex, shellDestinations } from './destinations';
 import { NavigationRail } from './navigation-rail';
 import { UserMenu } from './user-menu';
 
@@ -26,7 +26,6 @@ export function MainShell({ children }: { children: ReactNode }) {
   const { user } = useAuthState();
   const pathname = usePathname();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const short = useShortWindow();
   const narrow = useNarrowWindow();
   // After a login, the bar's own pieces wait until the order list has drawn its first cards.
@@ -42,69 +41,72 @@ export function MainShell({ children }: { children: ReactNode }) {
   // of sale keeps its cart under the history), else in place of the current page.
   const go = (destination: Destination) => router.dismissTo(destination.path);
 
-  if (short) {
-    return (
-      <AppBarActionHost>
-        <Screen>
-          <View style={styles.sideBySide}>
+  // The page keeps its place in the tree whichever shape the window takes: turning the phone
+  // moves the bars around it, and must not build the pages (and what was typed into them) anew.
+  return (
+    <AppBarActionHost>
+      <Screen>
+        {!short && <ShellAppBar user={user} narrow={narrow} held={held} />}
+        <View style={short ? styles.sideBySide : styles.body}>
+          {short && (
             <NavigationRail
               destinations={destinations}
               index={index}
               onSelect={go}
               header={<RailHeader user={user} />}
             />
-            <View style={styles.body} testID="corpo-shell">
-              <ConnectionBanner atTop />
-              {children}
-            </View>
-          </View>
-        </Screen>
-      </AppBarActionHost>
-    );
-  }
-
-  return (
-    <AppBarActionHost>
-      <Screen>
-        <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
-          <View style={styles.appBarRow}>
-            <Brand word={!narrow} />
-            <View style={styles.spacer} />
-            {!held && (
-              <>
-                <AppBarActionButton />
-                <UserMenu user={user} showName={!narrow} />
-              </>
-            )}
+          )}
+          {!short && <ConnectionBanner />}
+          <View style={styles.body} testID="corpo-shell">
+            {short && <ConnectionBanner atTop />}
+            {children}
           </View>
         </View>
-        <ConnectionBanner />
-        <View style={styles.body} testID="corpo-shell">
-          {children}
-        </View>
-        {held ? (
-          <View style={[styles.navigationBar, { height: NAVIGATION_BAR_HEIGHT + insets.bottom }]} />
-        ) : (
-          <BottomNavigation.Bar
-            navigationState={{ index, routes: destinations }}
-            onTabPress={({ route }) => go(route as Destination)}
-            getAccessibilityLabel={({ route }) => route.title}
-            getTestID={({ route }) => `destino-${route.key}`}
-            // react-native-web drops accessibilityState; the aria prop tells screen readers which
-            // destination is in force.
-            renderTouchable={({ key, ...props }) => (
-              <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-            )}
-            safeAreaInsets={{ bottom: insets.bottom }}
-            style={styles.navigationBar}
-            activeColor={palette.primary}
-            inactiveColor={palette.mutedText}
-            activeIndicatorStyle={styles.indicator}
-            labelMaxFontSizeMultiplier={1.5}
-          />
-        )}
+        {!short && <ShellNavigationBar destinations={destinations} index={index} onSelect={go} held={held} />}
       </Screen>
     </AppBarActionHost>
+  );
+}
+
+function ShellAppBar({ user, narrow, held }: { user: AuthUser; narrow: boolean; held: boolean }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]} testID="barra-shell">
+      <View style={styles.appBarRow}>
+        <Brand word={!narrow} />
+        <View style={styles.spacer} />
+        {!held && (
+          <>
+            <AppBarActionButton />
+            <UserMenu user={user} showName={!narrow} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function ShellNavigationBar({ destinations, index, onSelect, held }: DestinationsProps & { held: boolean }) {
+  const insets = useSafeAreaInsets();
+  if (held) return <View style={[styles.navigationBar, { height: NAVIGATION_BAR_HEIGHT + insets.bottom }]} />;
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index, routes: destinations }}
+      onTabPress={({ route }) => onSelect(route as Destination)}
+      getAccessibilityLabel={({ route }) => route.title}
+      getTestID={({ route }) => `destino-${route.key}`}
+      // react-native-web drops accessibilityState; the aria prop tells screen readers which
+      // destination is in force.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+      )}
+      safeAreaInsets={{ bottom: insets.bottom }}
+      style={styles.navigationBar}
+      activeColor={palette.primary}
+      inactiveColor={palette.mutedText}
+      activeIndicatorStyle={styles.indicator}
+      labelMaxFontSizeMultiplier={1.5}
+    />
   );
 }
 

@@ -6,14 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH, palette, radius, space } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
-import { Destination } from './destinations';
+import { Destination, DestinationsProps } from './destinations';
 
 export const RAIL_WIDTH = 80;
 
-interface NavigationRailProps {
-  destinations: Destination[];
-  index: number;
-  onSelect: (destination: Destination) => void;
+interface NavigationRailProps extends DestinationsProps {
   /** The brand and the user menu, above the destinations. */
   header: ReactNode;
 }

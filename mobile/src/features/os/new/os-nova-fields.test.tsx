@@ -3,9 +3,6 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { HttpResponse, recordRequests, withNetwork } from '@test/msw';
 import {
-  ANA,
-  ANA_PAULA,
-  Answer,
   BUSCA_GARANTIA,
   field,
   fill,
@@ -14,135 +11,16 @@ import {
   NOME,
   OS_42,
   openNova,
-  pickAna,
   posts,
   queriesTo,
   serve,
   waitDebounce,
 } from '@test/os-nova-kit';
-import { LOOKUP_DEBOUNCE_MS } from './use-os-nova';
 
-// The new-order page's fields: the customer and warranty lookups, the technicians' drop-down
-// and the phone mask.
+// The new-order page's other fields: the warranty lookup, the technicians' drop-down and the
+// phone mask.
 
 withNetwork();
-
-describe('customer lookup', () => {
-  it('typing fast sends one request, 400 ms after the last keystroke, with the trimmed text and limit 5', async () => {
-    serve();
-    const requests = recordRequests();
-    const user = await openNova();
-    await user.type(field(NOME), ' Ana Li ');
-    await waitDebounce(LOOKUP_DEBOUNCE_MS - 1);
-    expect(queriesTo(requests, '/clientes')).toEqual([]);
-    await waitDebounce(1);
-    expect(queriesTo(requests, '/clientes')).toEqual([{ busca: 'Ana Li', limit: '5' }]);
-    expect(await screen.findByText('Ana Lima')).toBeTruthy();
-    expect(screen.getByText('(11) 3333-4444  123.456.789-00')).toBeTruthy();
-  });
-
-  it('one character sends nothing and clears the suggestions at once', async () => {
-    serve();
-    const requests = recordRequests();
-    const user = await openNova();
-    await user.type(field(NOME), 'An');
-    await waitDebounce();
-    await screen.findByTestId('sugestao-cliente');
-    await user.clear(field(NOME));
-    await user.type(field(NOME), 'A');
-    expect(screen.queryByTestId('sugestao-cliente')).toBeNull();
-    await waitDebounce();
-    expect(queriesTo(requests, '/clientes')).toHaveLength(1);
-  });
-
-  it('picking fills name, phone and CPF/CNPJ, keeps the e-mail and links the customer', async () => {
-    serve();
-    const requests = recordRequests();
-    const user = await openNova();
-    fill('E-mail', 'ana@exemplo.com');
-    await pickAna(user);
-    expect(screen.queryByTestId('sugestao-cliente')).toBeNull();
-    expect(
-      [field(NOME), field('Telefone'), field('CPF / CNPJ'), field('E-mail')].map((input) => input.props.value),
-    ).toEqual(['Ana Lima', '(11) 3333-4444', '123.456.789-00', 'ana@exemplo.com']);
-    // The field reports the cursor moves of the screen's own write; they keep the link.
-    fireEvent(field(NOME), 'selectionChange', { nativeEvent: { selection: { start: 8, end: 8 } } });
-    fillRequired();
-    await user.press(screen.getByLabelText('Salvar OS'));
-    await waitFor(() => expect(posts(requests)).toHaveLength(1));
-    expect(await posts(requests)[0].json()).toMatchObject({ cliente: 'Ana Lima', cliente_id: 7 });
-  });
-
-  it('an edit of the name after the pick unlinks the customer', async () => {
-    serve();
-    const requests = recordRequests();
-    const user = await openNova();
-    await pickAna(user);
-    await user.type(field(NOME), ' S');
-    fillRequired();
-    await user.press(screen.getByLabelText('Salvar OS'));
-    await waitFor(() => expect(posts(requests)).toHaveLength(1));
-    const body = await posts(requests)[0].json();
-    expect(body.cliente).toBe('Ana Lima S');
-    expect(body).not.toHaveProperty('cliente_id');
-  });
-
-  it('a late answer after a pick does not reopen the box', async () => {
-    const late = heldAnswer([ANA_PAULA]);
-    serve({ clientes: [() => HttpResponse.json([ANA, ANA_PAULA]), late.answer] });
-    const user = await openNova();
-    await user.type(field(NOME), 'Ana');
-    await waitDebounce();
-    await screen.findByTestId('sugestao-cliente-7');
-    await user.type(field(NOME), ' L');
-    await waitDebounce();
-    expect(screen.getByTestId('buscando-clientes')).toBeTruthy();
-    await user.press(screen.getByTestId('sugestao-cliente-7'));
-    await late.release();
-    await waitFor(() => expect(screen.queryByTestId('buscando-clientes')).toBeNull());
-    expect(screen.queryByTestId('sugestao-cliente')).toBeNull();
-    expect(field(NOME).props.value).toBe('Ana Lima');
-  });
-
-  it('a late answer after the text went below two characters does not reopen the box', async () => {
-    const late = heldAnswer([ANA]);
-    serve({ clientes: [late.answer] });
-    const user = await openNova();
-    await user.type(field(NOME), 'Ana');
-    await waitDebounce();
-    await user.clear(field(NOME));
-    await late.release();
-    await waitFor(() => expect(screen.queryByTestId('buscando-clientes')).toBeNull());
-    expect(screen.queryByTestId('sugestao-cliente')).toBeNull();
-  });
-
-  it.each<[string, Answer]>([
-    ['a refusal', () => HttpResponse.json({ error: 'não' }, { status: 500 })],
-    ['a body that is no list', () => HttpResponse.json({ id: 1 })],
-    ['no connection', () => HttpResponse.error()],
-  ])('%s hides the box without a message', async (_case, failure) => {
-    serve({ clientes: [() => HttpResponse.json([ANA]), failure] });
-    const user = await openNova();
-    await user.type(field(NOME), 'Ana');
-    await waitDebounce();
-    await screen.findByTestId('sugestao-cliente');
-    await user.type(field(NOME), 'x');
-    await waitDebounce();
-    await waitFor(() => expect(screen.queryByTestId('sugestao-cliente')).toBeNull());
-    expect(screen.queryByTestId('mensagem-failure')).toBeNull();
-  });
-
-  it('leaves out the customers that have no integer id', async () => {
-    const answer = [{ nome: 'Sem id' }, { id: '9', nome: 'Texto' }, { id: 8, nome: 'Ana Paula', telefone: 5 }];
-    serve({ clientes: [() => HttpResponse.json(answer)] });
-    const user = await openNova();
-    await user.type(field(NOME), 'Ana');
-    await waitDebounce();
-    await screen.findByTestId('sugestao-cliente-8');
-    expect(screen.queryByText('Sem id')).toBeNull();
-    expect(screen.queryByText('Texto')).toBeNull();
-  });
-});
 
 describe('warranty link', () => {
   async function tickAndSearch(user: ReturnType<typeof userEvent.setup>) {
@@ -202,6 +80,16 @@ describe('technicians', () => {
     await user.press(screen.getByLabelText('Salvar'));
     await waitFor(() => expect(posts(requests)).toHaveLength(1));
     expect(await posts(requests)[0].json()).toMatchObject({ tecnico_id: 3 });
+  });
+
+  it("while they load, the field's place is a busy indicator named for it", async () => {
+    const held = heldAnswer([{ id: 3, nome: 'Rui Técnico' }]);
+    serve({ tecnicos: held.answer });
+    await openNova({ awaitTecnicos: false });
+    expect(screen.getByLabelText('Técnico Responsável').props.testID).toBe('carregando-tecnicos');
+    await held.release();
+    await waitFor(() => expect(screen.queryByTestId('carregando-tecnicos')).toBeNull());
+    expect(field('Técnico Responsável')).toBeTruthy();
   });
 
   it('a failed load shows the drop-down with the later choice alone, without a message', async () => {

@@ -223,7 +223,15 @@ function DispositivoFields({ nova }: { nova: OSNova }) {
 
 function TecnicoField({ nova }: { nova: OSNova }) {
   const { tecnicos, loadingTecnicos, form } = nova.state;
-  if (loadingTecnicos) return <ActivityIndicator color={palette.primary} testID="carregando-tecnicos" />;
+  // Named for the field it stands in for: a progress bar without a name is read as nothing.
+  if (loadingTecnicos)
+    return (
+      <ActivityIndicator
+        color={palette.primary}
+        accessibilityLabel="Técnico Responsável"
+        testID="carregando-tecnicos"
+      />
+    );
   const options: DropdownOption<number | null>[] = [
     { label: '— Selecionar depois —', value: null },
     ...tecnicos.map((tecnico) => ({ label: tecnico.nome, value: tecnico.id })),

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { amount, confirmar, openCheckout, pay, press, SALE, serveSales, tap, type } from '@test/checkout-kit';
 import { gate } from '@test/gate';
-import { Answer, api, http, network, recordRequests, reply, withNetwork } from '@test/msw';
+import { Answer, recordRequests, withNetwork } from '@test/msw';
 import { openPdv, openPdvLoaded, requestsTo, servePdv, windowOf } from '@test/pdv-kit';
 import { USERS } from '@test/users';
 
@@ -11,51 +12,6 @@ withNetwork();
 beforeEach(() => windowOf(1280, 800));
 // Tests of a sale without an answer take the clock: its tries again wait 1, 3 and 9 seconds.
 afterEach(() => jest.useRealTimers());
-
-const SALE = { id: 12, numero: 1057, total: 19.8 };
-
-interface SaleServer {
-  answers: Answer[];
-  /** Holds the next answer back until opened. */
-  hold?: Promise<void>;
-  bodies: unknown[];
-  keys: (string | null)[];
-}
-
-/** Answers POST /vendas with `answers` in turn (the last one repeats), recording bodies and keys. */
-function serveSales(...answers: Answer[]): SaleServer {
-  const server: SaleServer = { answers, bodies: [], keys: [] };
-  network.use(
-    http.post(api('/vendas'), async ({ request }) => {
-      server.bodies.push(await request.json());
-      server.keys.push(request.headers.get('idempotency-key'));
-      const answer = server.answers.length > 1 ? server.answers.shift()! : server.answers[0];
-      await server.hold;
-      return reply(answer);
-    }),
-  );
-  return server;
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const tap = (id: number) => fireEvent.press(screen.getByTestId(`produto-${id}`));
-const amount = (testID: string) => screen.getByTestId(testID).props.children;
-const confirmar = () => screen.getByRole('button', { name: 'Confirmar Venda' });
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function pay(valor: string) {
-  type('Valor', valor);
-  press('Adicionar');
-}
-
-/** The PDV of a user of branch 3 with two units of "Capa iPhone 13" (9.90) in the cart, at the checkout. */
-async function openCheckout(user: object = USERS.pdv, ...taps: number[]) {
-  servePdv();
-  await openPdvLoaded(user);
-  (taps.length ? taps : [1, 1]).forEach(tap);
-  press('Finalizar Venda');
-  await screen.findByText('Itens');
-}
 
 describe('checkout', () => {
   it('lists the cart and totals it less the discount typed with a comma', async () => {
@@ -217,129 +173,6 @@ describe('checkout', () => {
     await held.open();
     await screen.findByTestId('venda-finalizada');
     expect(sales.bodies).toHaveLength(1);
-  });
-
-  describe('without an answer', () => {
-    const EM_DUVIDA =
-      'Sem conexão com o servidor. A venda pode ter sido registrada: toque em "Confirmar Venda" para verificar, sem registrá-la duas vezes.';
-    /** The first try and the three the app makes by itself, 1, 3 and 9 seconds apart. */
-    const NO_ANSWER: Answer[] = ['offline', 'offline', 'offline', 'offline'];
-
-    beforeEach(() => jest.useFakeTimers());
-
-    async function confirmPaid() {
-      await openCheckout();
-      press('Preencher restante');
-      press('Adicionar');
-      press('Confirmar Venda');
-      expect(await screen.findByText('Reconectando…')).toBeTruthy();
-    }
-
-    it('says "Reconectando…" and registers the sale by itself, with the same key', async () => {
-      const sales = serveSales('offline', { status: 502, text: 'Bad Gateway' }, { status: 201, json: SALE });
-      await confirmPaid();
-      expect(confirmar().props.accessibilityState).toMatchObject({ disabled: true });
-      expect(await screen.findByText('Venda #1057 registrada com sucesso!', {}, { timeout: 5000 })).toBeTruthy();
-      expect(screen.queryByText('Reconectando…')).toBeNull();
-      expect(sales.keys).toHaveLength(3);
-      expect(new Set(sales.keys).size).toBe(1);
-    });
-
-    it('after three tries again keeps the sale locked, says so, and sends it again with the same key', async () => {
-      const sales = serveSales(...NO_ANSWER, { status: 201, json: SALE });
-      await confirmPaid();
-      expect(await screen.findByText(EM_DUVIDA, {}, { timeout: 15_000 })).toBeTruthy();
-      expect(screen.queryByText('Reconectando…')).toBeNull();
-      expect(sales.keys).toHaveLength(4);
-      expect(screen.getByLabelText('Desconto (R$):').props.editable).toBe(false);
-      expect(screen.getByLabelText('Valor').props.editable).toBe(false);
-      expect(screen.getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
-        disabled: true,
-      });
-      expect(confirmar().props.accessibilityState).toMatchObject({ disabled: false });
-
-      press('Confirmar Venda');
-      expect(await screen.findByText('Venda #1057 registrada com sucesso!')).toBeTruthy();
-      expect(sales.keys).toHaveLength(5);
-      expect(new Set(sales.keys).size).toBe(1);
-      expect(sales.bodies[4]).toEqual(sales.bodies[0]);
-    });
-
-    it('keeps a sale in doubt when the page is left: the cart is locked and the same sale goes again', async () => {
-      const sales = serveSales(...NO_ANSWER, { status: 201, json: SALE });
-      await confirmPaid();
-      await screen.findByText(EM_DUVIDA, {}, { timeout: 15_000 });
-
-      press('Voltar');
-      await screen.findByTestId('produto-1');
-      const line = within(screen.getByTestId('linha-1'));
-      expect(line.getByLabelText('Aumentar').props.accessibilityState).toMatchObject({ disabled: true });
-      fireEvent.press(screen.getByTestId('produto-2'));
-      expect(screen.queryByTestId('linha-2')).toBeNull();
-
-      press('Finalizar Venda');
-      expect(within(await screen.findByTestId('pagamento-0')).getByText('R$ 19.80')).toBeTruthy();
-      press('Confirmar Venda');
-      await screen.findByTestId('venda-finalizada');
-      expect(new Set(sales.keys).size).toBe(1);
-    });
-
-    it('stops sending once the point of sale is gone', async () => {
-      const sales = serveSales('offline');
-      await confirmPaid();
-      screen.unmount();
-      await act(() => jest.advanceTimersByTimeAsync(20_000));
-      expect(sales.keys).toHaveLength(1);
-    });
-  });
-
-  it.each([
-    ['only an "id"', { status: 201, json: { id: 12 } } as Answer, 'Venda #12 registrada com sucesso!'],
-    ['no number at all', { status: 201, json: { ok: true } } as Answer, 'Venda registrada com sucesso!'],
-    ['a body that is not JSON', { status: 201, text: 'Created' } as Answer, 'Venda registrada com sucesso!'],
-  ])('counts a 201 with %s as a sale', async (_case, answer, text) => {
-    serveSales(answer);
-    await openCheckout();
-    await pay('19.80');
-    press('Confirmar Venda');
-    expect(await screen.findByText(text)).toBeTruthy();
-  });
-
-  it.each([
-    [
-      'a 422 with its text',
-      { status: 422, json: { error: 'Pagamento insuficiente: faltam R$ 1.00.' } } as Answer,
-      'Pagamento insuficiente: faltam R$ 1.00.',
-    ],
-    ['a 500 without one', { status: 500, json: {} } as Answer, 'Erro ao finalizar venda'],
-  ])('shows %s in red and keeps everything for another try', async (_case, answer, text) => {
-    const sales = serveSales(answer, { status: 201, json: SALE });
-    await openCheckout();
-    await pay('19.80');
-    type('Desconto (R$):', '0,00');
-    press('Confirmar Venda');
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('mensagem-failure')).toBeTruthy();
-    expect(screen.getByTestId('pagamento-0')).toBeTruthy();
-    expect(screen.getByLabelText('Desconto (R$):').props.value).toBe('0,00');
-    expect(screen.getByLabelText('Desconto (R$):').props.editable).not.toBe(false);
-
-    // The same sale again keeps its key; a changed one takes another.
-    press('Confirmar Venda');
-    await screen.findByTestId('venda-finalizada');
-    expect(sales.keys[1]).toBe(sales.keys[0]);
-  });
-
-  it('gives a changed sale a new key after a refusal', async () => {
-    const sales = serveSales({ status: 409, json: { error: 'Estoque insuficiente para Capa iPhone 13.' } });
-    await openCheckout();
-    await pay('19.80');
-    press('Confirmar Venda');
-    await screen.findByText('Estoque insuficiente para Capa iPhone 13.');
-    type('Desconto (R$):', '1');
-    press('Confirmar Venda');
-    await waitFor(() => expect(sales.keys).toHaveLength(2));
-    expect(sales.keys[1]).not.toBe(sales.keys[0]);
   });
 
   it('"Nova venda" goes back to an emptied cart and reloads the stock with the search in force', async () => {

@@ -1,4 +1,3 @@
-import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -7,49 +6,14 @@ import { NO_CONNECTION_TEXT } from '@/core/services/request-outcome';
 import { gate } from '@test/gate';
 import { api, http, HttpResponse, network, recordRequests, withNetwork } from '@test/msw';
 import * as pagedList from '@test/paged-list';
-import { renderLoggedIn } from '@test/render';
-import { USERS } from '@test/users';
-import { filterDateRange, filterDayLabel } from './filtro-datas';
-import { REVERSED_RANGE_TEXT } from './filtros-dialog';
-import VendaHistoryScreen from './venda-history-screen';
+import { cardIds, historyQueries, loaded, openHistory, sale, sales, servePages, settle } from '@test/venda-history-kit';
 
 withNetwork();
 
-type SaleJson = Record<string, unknown>;
-
-function sale(id: number, fields: SaleJson = {}): SaleJson {
-  return { id, numero: 1000 + id, status: 'paga', total: 10, created_at: '2024-03-10T15:30:00Z', itens: [], ...fields };
-}
-
-function sales(from: number, count: number): SaleJson[] {
-  return Array.from({ length: count }, (_, index) => sale(from + index));
-}
-
-const servePages = (all: SaleJson[], total?: string | null) => pagedList.servePages('/vendas', all, total);
 const serveOnce = (response: () => Response) => pagedList.serveOnce('/vendas', response);
-const historyQueries = (requests: Request[]) => pagedList.queriesTo(requests, '/vendas');
-
-async function openHistory(user: object = USERS.admin) {
-  await renderLoggedIn(user, { 'vendas/historico': VendaHistoryScreen }, '/vendas/historico');
-  await waitFor(() => expect(screen.queryByTestId('carregando-vendas')).toBeNull());
-  return userEvent.setup();
-}
-
-const loaded = () => waitFor(() => expect(screen.queryByTestId('carregando-vendas')).toBeNull());
-/** The sales the list holds, drawn or not yet (it draws the first ones first). */
-const cardIds = (): number[] =>
-  screen.queryByTestId('lista-vendas')?.props.data.map((venda: { id: number }) => venda.id) ?? [];
 const isSelected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 const card = (id: number) => within(screen.getByTestId(`venda-card-${id}`));
 const colorOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style).color;
-
-/**
- * Lets every answer already sent reach the screen, for a test that waits for nothing to change.
- * The route tree runs on jest's fake clock, so the turns are moved on by hand.
- */
-async function settle() {
-  for (let turn = 0; turn < 5; turn++) await act(() => jest.advanceTimersByTimeAsync(20));
-}
 
 describe('VendaHistoryScreen', () => {
   it('loads the first page of every sale and draws each card', async () => {
@@ -260,201 +224,6 @@ describe('loads that fail', () => {
     expect(cardIds()).toEqual([60]);
     expect(isSelected('Canceladas')).toBe(true);
     expect(screen.queryByTestId('carregando-vendas')).toBeNull();
-  });
-});
-
-/** Picks a day for a row of the filters dialog through the picker's typed input. */
-async function pickDay(user: ReturnType<typeof userEvent.setup>, row: string, digits: string) {
-  await user.press(screen.getByLabelText(new RegExp(`^${row}: `)));
-  await user.press(await screen.findByLabelText('Digite a data'));
-  const input = screen.getByTestId('text-input-outlined');
-  await user.clear(input);
-  await user.type(input, digits);
-  await user.press(screen.getByText('Salvar'));
-  await screen.findByText('Filtros');
-}
-
-describe('the filters dialog', () => {
-  it('sends the range chosen from the first page, with the status in force, and shows it when it opens again', async () => {
-    const requests = recordRequests();
-    servePages(sales(1, 45));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Pagas'));
-    await loaded();
-    await user.press(screen.getByLabelText('Carregar mais'));
-    await waitFor(() => expect(cardIds()[0]).toBe(31));
-
-    await user.press(screen.getByLabelText('Filtros'));
-    expect(screen.getByLabelText('De: Selecionar')).toBeTruthy();
-    expect(screen.getByLabelText('Até: Selecionar')).toBeTruthy();
-    await pickDay(user, 'De', '05032024');
-    await pickDay(user, 'Até', '10032024');
-    expect(screen.getByLabelText('De: 05/03/2024')).toBeTruthy();
-    await user.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(historyQueries(requests)).toHaveLength(4));
-    await loaded();
-
-    expect(historyQueries(requests)[3]).toEqual([
-      ['limit', '30'],
-      ['offset', '0'],
-      ['status', 'paga'],
-      ['de', '2024-03-05'],
-      ['ate', '2024-03-10'],
-    ]);
-    await user.press(screen.getByLabelText('Filtros'));
-    expect(screen.getByLabelText('De: 05/03/2024')).toBeTruthy();
-    expect(screen.getByLabelText('Até: 10/03/2024')).toBeTruthy();
-  });
-
-  it('"Limpar" drops both dates and reloads the first page', async () => {
-    const requests = recordRequests();
-    servePages(sales(1, 45));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Filtros'));
-    await pickDay(user, 'De', '05032024');
-    await pickDay(user, 'Até', '10032024');
-    await user.press(screen.getByText('Aplicar'));
-    await loaded();
-    await user.press(screen.getByLabelText('Carregar mais'));
-    await waitFor(() => expect(cardIds()[0]).toBe(31));
-
-    await user.press(screen.getByLabelText('Filtros'));
-    await user.press(screen.getByText('Limpar'));
-    await waitFor(() => expect(historyQueries(requests)).toHaveLength(4));
-    expect(historyQueries(requests)[3]).toEqual([
-      ['limit', '30'],
-      ['offset', '0'],
-    ]);
-    await loaded();
-    await user.press(screen.getByLabelText('Filtros'));
-    expect(screen.getByLabelText('De: Selecionar')).toBeTruthy();
-    expect(screen.getByLabelText('Até: Selecionar')).toBeTruthy();
-  });
-
-  it('refuses a range whose "De" falls after "Até", keeping the dialog open with the days typed', async () => {
-    const requests = recordRequests();
-    servePages(sales(1, 3));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Filtros'));
-    await pickDay(user, 'De', '10032024');
-    await pickDay(user, 'Até', '05032024');
-    await user.press(screen.getByText('Aplicar'));
-
-    expect(screen.getByText(REVERSED_RANGE_TEXT)).toBeTruthy();
-    expect(screen.getByLabelText('De: 10/03/2024')).toBeTruthy();
-    expect(screen.getByLabelText('Até: 05/03/2024')).toBeTruthy();
-    await settle();
-    expect(historyQueries(requests)).toHaveLength(1);
-
-    // Mended, the range goes, and the refusal is gone as soon as a day changes.
-    await pickDay(user, 'Até', '10032024');
-    expect(screen.queryByText(REVERSED_RANGE_TEXT)).toBeNull();
-    await user.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(historyQueries(requests)).toHaveLength(2));
-    expect(historyQueries(requests)[1]).toEqual([
-      ['limit', '30'],
-      ['offset', '0'],
-      ['de', '2024-03-10'],
-      ['ate', '2024-03-10'],
-    ]);
-  });
-
-  it.each([
-    [
-      'both days',
-      [
-        ['De', '05032024'],
-        ['Até', '10032024'],
-      ],
-      '05/03/2024 a 10/03/2024',
-    ],
-    ['the first day', [['De', '05032024']], 'De 05/03/2024'],
-    ['the last day', [['Até', '10032024']], 'Até 10/03/2024'],
-  ])(
-    'shows the range in force beside the chips with %s; its cross drops it and reloads page 1',
-    async (_case, days, shown) => {
-      const requests = recordRequests();
-      servePages(sales(1, 45));
-      const user = await openHistory();
-      expect(screen.queryByTestId('filtro-datas')).toBeNull();
-      await user.press(screen.getByLabelText('Pagas'));
-      await loaded();
-      await user.press(screen.getByLabelText('Filtros'));
-      for (const [row, digits] of days) await pickDay(user, row, digits);
-      await user.press(screen.getByText('Aplicar'));
-      await loaded();
-      expect(within(screen.getByTestId('filtro-datas')).getByText(shown)).toBeTruthy();
-      await user.press(screen.getByLabelText('Carregar mais'));
-      await waitFor(() => expect(cardIds()[0]).toBe(31));
-
-      await user.press(screen.getByLabelText('Limpar datas'));
-      await waitFor(() => expect(historyQueries(requests)).toHaveLength(5));
-      expect(historyQueries(requests)[4]).toEqual([
-        ['limit', '30'],
-        ['offset', '0'],
-        ['status', 'paga'],
-      ]);
-      expect(screen.queryByTestId('filtro-datas')).toBeNull();
-      await loaded();
-      await user.press(screen.getByLabelText('Filtros'));
-      expect(screen.getByLabelText('De: Selecionar')).toBeTruthy();
-      expect(screen.getByLabelText('Até: Selecionar')).toBeTruthy();
-    },
-  );
-
-  it('"Cancelar" keeps the filters in force and does not reload', async () => {
-    const requests = recordRequests();
-    servePages(sales(1, 3));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Filtros'));
-    await pickDay(user, 'De', '05032024');
-    await user.press(screen.getByText('Aplicar'));
-    await loaded();
-
-    await user.press(screen.getByLabelText('Filtros'));
-    await pickDay(user, 'De', '07032024');
-    await user.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Filtros')).toBeNull());
-    await settle();
-    expect(historyQueries(requests)).toHaveLength(2);
-
-    await user.press(screen.getByLabelText('Filtros'));
-    expect(screen.getByLabelText('De: 05/03/2024')).toBeTruthy();
-  });
-
-  it('a picker closed without a choice leaves the row as it was', async () => {
-    servePages(sales(1, 3));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Filtros'));
-    await pickDay(user, 'De', '05032024');
-
-    await user.press(screen.getByLabelText('De: 05/03/2024'));
-    await user.press(await screen.findByLabelText('Fechar'));
-    expect(await screen.findByLabelText('De: 05/03/2024')).toBeTruthy();
-  });
-
-  it("the picker opens on the row's date, or on today, and offers 1 January 2020 to today plus 365 days", async () => {
-    servePages(sales(1, 3));
-    const user = await openHistory();
-    await user.press(screen.getByLabelText('Filtros'));
-    await user.press(screen.getByLabelText('Até: Selecionar'));
-    await user.press(await screen.findByLabelText('Digite a data'));
-    const input = () => screen.getByTestId('text-input-outlined');
-    expect(input().props.value).toBe(filterDayLabel(new Date()));
-
-    const { startDate, endDate } = filterDateRange();
-    const bounds = `Deve estar entre ${filterDayLabel(startDate)} - ${filterDayLabel(endDate)}`;
-    await user.clear(input());
-    await user.type(input(), '31122019');
-    expect(screen.getByText(bounds)).toBeTruthy();
-    await user.clear(input());
-    await user.type(input(), filterDayLabel(endDate).replaceAll('/', ''));
-    expect(screen.queryByText(bounds)).toBeNull();
-    await user.press(screen.getByText('Salvar'));
-
-    await user.press(await screen.findByLabelText(`Até: ${filterDayLabel(endDate)}`));
-    await user.press(await screen.findByLabelText('Digite a data'));
-    expect(input().props.value).toBe(filterDayLabel(endDate));
   });
 });
 
