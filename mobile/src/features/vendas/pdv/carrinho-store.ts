@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { createKeyedListeners } from '@/core/keyed-listeners';
 import { Carrinho, CarrinhoItem, carrinhoTotalCentavos, ProdutoEstoque } from '@/core/models/venda-model';
 import { addCarrinho, alterarQtd, removeCarrinho } from './carrinho';
 import type { Quantidades } from './quantidades';
@@ -45,10 +46,10 @@ export function createCarrinhoStore(): CarrinhoStore {
   let total = 0;
   let travado = false;
   const listeners = new Set<Listener>();
-  const linhaListeners = new Map<number, Set<Listener>>();
+  const linhaListeners = createKeyedListeners();
 
   function tell(changed: Iterable<number>) {
-    for (const id of changed) linhaListeners.get(id)?.forEach((listener) => listener());
+    for (const id of changed) linhaListeners.tell(id);
     listeners.forEach((listener) => listener());
   }
 
@@ -71,13 +72,7 @@ export function createCarrinhoStore(): CarrinhoStore {
   }
 
   function subscribeLinha(produtoId: number, listener: Listener) {
-    const forProduct = linhaListeners.get(produtoId) ?? new Set<Listener>();
-    forProduct.add(listener);
-    linhaListeners.set(produtoId, forProduct);
-    return () => {
-      forProduct.delete(listener);
-      if (forProduct.size === 0) linhaListeners.delete(produtoId);
-    };
+    return linhaListeners.add(produtoId, listener);
   }
 
   return {
