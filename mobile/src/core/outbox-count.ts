@@ -1,31 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { createValueStore, useValueStore } from './value-store';
 
 // How many of the logged-in user's notes and photos wait on this device for the server. The
 // outbox itself comes with the pages after the first screen; this count is all the rest of the
 // app (the connection banner, the logout question) needs of it, so it lives down here.
 
-let count = 0;
-const listeners = new Set<() => void>();
+const count = createValueStore(0);
 
 /** Told by the outbox whenever the number of its waiting items changes (0 when nobody is logged in). */
 export function setOutboxCount(next: number): void {
-  if (next === count) return;
-  count = next;
-  listeners.forEach((listener) => listener());
+  count.set(next);
 }
 
-export function subscribeOutboxCount(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export const outboxCount = (): number => count;
+export const outboxCount = (): number => count.get();
 
 /** The waiting count, redrawn whenever it changes. */
 export function useOutboxCount(): number {
-  return useSyncExternalStore(subscribeOutboxCount, outboxCount, outboxCount);
+  return useValueStore(count);
 }
 
 /** "1 item aguardando envio", "2 itens aguardando envio". */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createValueStore, useValueStore } from './value-store';
 
 // After a login, what the user waits for is the order list's first cards. The shell around
 // the list then holds back its own pieces (the navigation bar, the user menu, the page's bar
@@ -7,15 +7,12 @@ import { useSyncExternalStore } from 'react';
 // hold has lasted this long, so the bar never waits on the list's answer for long.
 export const SHELL_HOLD_LIMIT_MS = 1500;
 
-let held = false;
+const held = createValueStore(false);
 let limit: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
 
 function change(next: boolean): void {
   clearTimeout(limit);
-  if (next === held) return;
-  held = next;
-  listeners.forEach((listener) => listener());
+  held.set(next);
 }
 
 /** The shell drawn next holds back its own pieces until `releaseShell`, or the limit. */
@@ -29,16 +26,7 @@ export function releaseShell(): void {
   change(false);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const isHeld = () => held;
-
 /** True while the shell holds back its own pieces. */
 export function useShellHeld(): boolean {
-  return useSyncExternalStore(subscribe, isHeld, isHeld);
+  return useValueStore(held);
 }
